@@ -8,3 +8,10 @@ jest.mock('./src/platform/kvStore', () => ({
 jest.mock('./src/platform/settings', () => ({
   buildSettings: jest.requireActual('./src/platform/testing/fakes').testSettings,
 }));
+
+// Quiet test output; tests that check a log line spy on console themselves. DEBUG_LOGS=1 shows them.
+if (!process.env.DEBUG_LOGS) {
+  for (const level of ['log', 'info', 'debug', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation(() => undefined);
+  }
+}

@@ -1,0 +1,247 @@
+import axios, { AxiosHeaders, type AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
+
+import { FETCH_METADATA_HEADERS } from '../platform/fetchMetadata';
+import { API_CONFIG } from './config';
+import { handleSessionExpired, handleSessionIdentityMismatch } from './sessionExpiry';
+import { getValidUserToken, getWso2AccessToken, logoutWso2, refreshWso2UserToken } from './tokenManager';
+
+export interface RestEnvelope<T = unknown> {
+  success?: boolean;
+  data?: T;
+  message?: string;
+  error?: string | { message?: string; data?: { name?: string; message?: string } };
+  code?: number;
+  [key: string]: unknown;
+}
+
+export interface RequestOptions {
+  params?: Record<string, string | number | boolean | null | undefined>;
+  data?: unknown;
+  headers?: Record<string, string>;
+  timeout?: number;
+  signal?: AbortSignal;
+}
+
+type ReplayableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+
+const SESSION_EXPIRED_BODY_MESSAGE = 'Odoo session expired in stateless response';
+const IDENTITY_MISMATCH_TEXT = 'session user does not match the used apikey';
+
+function serializeParams(params: Record<string, unknown>): string {
+  return Object.entries(params)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+const http = axios.create({
+  baseURL: API_CONFIG.BASE_URL,
+  timeout: API_CONFIG.TIMEOUT,
+  headers: { ...API_CONFIG.HEADERS },
+  withCredentials: false,
+  paramsSerializer: { serialize: serializeParams },
+});
+
+/** The underlying axios instance; tests swap its adapter. Callers use `apiClient`. */
+export const apiHttp = http;
+
+function stripBearer(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  return value.replace(/^\s*bearer\s*/i, '').trim();
+}
+
+export function getRequestBearerToken(config: AxiosRequestConfig | undefined): string | null {
+  const headers = AxiosHeaders.from((config?.headers ?? {}) as Record<string, string>);
+  const token = stripBearer(headers.get('Authorization'));
+  return token || null;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+http.interceptors.request.use(async (config) => {
+  try {
+    let token = stripBearer(config.headers.get('Authorization'));
+    if (!token) token = (await getValidUserToken()) ?? '';
+    config.headers.delete('Authorization');
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    config.headers.set('X-Requested-With', 'XMLHttpRequest');
+    for (const [name, value] of Object.entries(FETCH_METADATA_HEADERS)) config.headers.set(name, value);
+  } catch (error) {
+    console.error('[API Service] Error in request interceptor:', messageOf(error));
+  }
+  return config;
+});
+
+export function isOdooSessionExpired(body: unknown): boolean {
+  if (body === null || body === undefined || body === '') return false;
+  if (typeof body !== 'object') return false;
+  const envelope = body as RestEnvelope;
+  const { error } = envelope;
+  if (error && typeof error === 'object') {
+    const text = error.data?.name || error.message;
+    if (typeof text === 'string' && (text.includes('SessionExpired') || text.includes('session_expired'))) return true;
+  }
+  if (error === 'session_expired') return true;
+  const hasError =
+    error !== undefined &&
+    error !== null &&
+    error !== '' &&
+    !(typeof error === 'object' && Object.keys(error).length === 0);
+  return envelope.code === 401 && hasError;
+}
+
+export function isWso2IdentityMismatch(error: AxiosError): boolean {
+  if (error.response?.status !== 403) return false;
+  const body = error.response.data;
+  let text: string;
+  try {
+    text = typeof body === 'string' ? body : JSON.stringify(body) ?? '';
+  } catch {
+    return false;
+  }
+  return text.toLowerCase().includes(IDENTITY_MISMATCH_TEXT);
+}
+
+async function isCurrentSessionRequest(config: AxiosRequestConfig | undefined): Promise<boolean> {
+  const requestToken = getRequestBearerToken(config);
+  if (!requestToken) return true;
+  const stored = await getWso2AccessToken();
+  return !stored || stored === requestToken;
+}
+
+export function shouldSkipSessionExpiryOn401(url: string | undefined): boolean {
+  const path = url ?? '';
+  return path.includes('/web/signup/') || path.includes('/web/reset_password');
+}
+
+// Refresh lock: while one refresh runs, further 401s wait for its outcome instead of starting their own.
+let refreshLocked = false;
+let refreshWaiters: ((token: string | null) => void)[] = [];
+
+export async function runWithRefreshLock(refresh: () => Promise<string | null>): Promise<string | null> {
+  if (refreshLocked) return new Promise((resolve) => refreshWaiters.push(resolve));
+  refreshLocked = true;
+  const waiters = () => {
+    const list = refreshWaiters;
+    refreshWaiters = [];
+    refreshLocked = false;
+    return list;
+  };
+  try {
+    const token = await refresh();
+    for (const waiter of waiters()) waiter(token);
+    return token;
+  } catch (error) {
+    for (const waiter of waiters()) waiter(null);
+    throw error;
+  }
+}
+
+// The 401s that shared one failed refresh also share one session end.
+let sessionEnding: Promise<void> | null = null;
+
+function endSessionOnce(): Promise<void> {
+  if (!sessionEnding) {
+    sessionEnding = (async () => {
+      try {
+        await logoutWso2();
+        await handleSessionExpired();
+      } catch {
+        console.warn('[API Service] handleSessionExpired failed');
+      } finally {
+        sessionEnding = null;
+      }
+    })();
+  }
+  return sessionEnding;
+}
+
+http.interceptors.response.use(
+  (response) => {
+    const body = response.data;
+    if (isOdooSessionExpired(body)) {
+      console.warn('[API Service] Phát hiện Odoo session_expired trong stateless response body.');
+      handleSessionExpired().catch(() => undefined);
+      throw new Error(SESSION_EXPIRED_BODY_MESSAGE);
+    }
+    // Callers get the body itself, not the response object.
+    return body;
+  },
+  async (error: AxiosError) => {
+    const config = error.config as ReplayableConfig | undefined;
+    const status = error.response?.status;
+
+    if (isWso2IdentityMismatch(error)) {
+      if (await isCurrentSessionRequest(config)) {
+        console.warn('[API Service] WSO2 identity/API key mismatch; clearing local auth state.');
+        await handleSessionIdentityMismatch().catch(() => undefined);
+      } else {
+        console.warn('[API Service] Ignoring identity mismatch from an obsolete request token.');
+      }
+      throw error;
+    }
+
+    if (status === 401 && config && !shouldSkipSessionExpiryOn401(config.url) && !config._retry) {
+      config._retry = true;
+      let fresh: string | null = null;
+      try {
+        fresh = await runWithRefreshLock(refreshWso2UserToken);
+      } catch (refreshError) {
+        console.warn('[API Service] Tự động làm mới User Token thất bại:', messageOf(refreshError));
+      }
+      if (fresh) {
+        config.headers.set('Authorization', `Bearer ${fresh}`);
+        return http.request(config);
+      }
+      await endSessionOnce();
+    }
+    throw error;
+  },
+);
+
+export interface ApiClient {
+  get<T = any>(url: string, config?: AxiosRequestConfig): Promise<T>;
+  delete<T = any>(url: string, config?: AxiosRequestConfig): Promise<T>;
+  post<T = any>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<T>;
+  put<T = any>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<T>;
+  patch<T = any>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<T>;
+  request<T = any>(config: AxiosRequestConfig): Promise<T>;
+}
+
+/** The one HTTP client of the gateway API. Every call resolves to the response body. */
+export const apiClient: ApiClient = {
+  get: (url, config) => http.get(url, config) as Promise<any>,
+  delete: (url, config) => http.delete(url, config) as Promise<any>,
+  post: (url, data, config) => http.post(url, data, config) as Promise<any>,
+  put: (url, data, config) => http.put(url, data, config) as Promise<any>,
+  patch: (url, data, config) => http.patch(url, data, config) as Promise<any>,
+  request: (config) => http.request(config) as Promise<any>,
+};
+
+function refusalMessage(body: RestEnvelope): string {
+  if (body.message) return body.message;
+  if (typeof body.error === 'string' && body.error) return body.error;
+  if (body.error && typeof body.error === 'object' && body.error.message) return body.error.message;
+  return 'Yêu cầu không thành công.';
+}
+
+/** Sends a request and gives the whole body; a body with `success` false becomes a failure. */
+export async function restResult<T = RestEnvelope>(method: string, path: string, options: RequestOptions = {}): Promise<T> {
+  const body = await apiClient.request<T>({ ...options, method, url: path });
+  if (body !== null && typeof body === 'object' && (body as RestEnvelope).success === false) {
+    throw new Error(refusalMessage(body as RestEnvelope));
+  }
+  return body;
+}
+
+/** Like `restResult`, but gives the body's own `data` member when it has one. */
+export async function restData<T = any>(method: string, path: string, options: RequestOptions = {}): Promise<T> {
+  const body = await restResult<unknown>(method, path, options);
+  if (body === null) throw new TypeError('Phản hồi rỗng từ máy chủ');
+  if (typeof body === 'object' && Object.prototype.hasOwnProperty.call(body, 'data')) {
+    return (body as RestEnvelope<T>).data as T;
+  }
+  return body as T;
+}

@@ -1,0 +1,84 @@
+import { deviceEvents } from '../platform/deviceEvents';
+import { kvStore } from '../platform/kvStore';
+import { getValidUserToken, logoutWso2 } from './tokenManager';
+
+export const LOGIN_NOTICE_KEY = '_login_notice';
+export const LOGIN_NOTICE_SESSION_EXPIRED = 'session_expired';
+export const SESSION_EXPIRED_EVENT = 'SESSION_EXPIRED';
+
+// "department_id" and "_company_current" go too, so the next user never sees the last one's.
+export const AUTH_STATE_KEYS = ['odoo_id', 'partner_id', 'user', 'employee_id', 'department_id', '_company_current'];
+
+type Cleanup = () => Promise<void>;
+
+let cleanupSlot: Cleanup | null = null;
+let busy = false;
+
+export function registerSessionExpiredCleanup(cleanup: Cleanup): void {
+  cleanupSlot = cleanup;
+}
+
+export function unregisterSessionExpiredCleanup(): void {
+  cleanupSlot = null;
+}
+
+export function isSessionExpiredHandling(): boolean {
+  return busy;
+}
+
+export async function clearAuthState(): Promise<void> {
+  try {
+    await kvStore.multiRemove(AUTH_STATE_KEYS);
+  } catch (error) {
+    console.warn('[sessionExpiredHandler] clearAuthState error:', (error as Error)?.message);
+  }
+}
+
+async function isSessionTrulyExpired(): Promise<boolean> {
+  try {
+    return (await getValidUserToken()) === null;
+  } catch {
+    return false;
+  }
+}
+
+async function endSession(): Promise<void> {
+  if (cleanupSlot) {
+    await cleanupSlot();
+    return;
+  }
+  await logoutWso2();
+  await clearAuthState();
+  try {
+    await kvStore.setItem(LOGIN_NOTICE_KEY, LOGIN_NOTICE_SESSION_EXPIRED);
+  } catch {
+    // The notice is a courtesy; the session ends without it.
+  }
+  deviceEvents.emit(SESSION_EXPIRED_EVENT);
+}
+
+async function runOnce(checkValidity: boolean): Promise<void> {
+  if (busy) return;
+  busy = true;
+  try {
+    if (checkValidity && !(await isSessionTrulyExpired())) {
+      console.log('[SessionExpired] Session still valid via HTTP, skipping logout');
+      return;
+    }
+    await endSession();
+  } catch (error) {
+    console.warn('[SessionExpired] cleanup failed:', (error as Error)?.message);
+  } finally {
+    busy = false;
+  }
+}
+
+/** Ends the session unless a valid token can still be had. Never fails. */
+export function handleSessionExpired(): Promise<void> {
+  return runOnce(true);
+}
+
+/** The gateway says the token belongs to someone else: end the session without asking. */
+export function handleSessionIdentityMismatch(): Promise<void> {
+  return runOnce(false);
+}
