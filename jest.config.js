@@ -19,6 +19,8 @@ module.exports = {
       roots: ['<rootDir>/integration'],
       testMatch: ['**/*.int.test.ts'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      globalSetup: '<rootDir>/integration/globalSetup.ts',
+      globalTeardown: '<rootDir>/integration/globalTeardown.ts',
       transformIgnorePatterns: [nativeModules],
     },
   ],

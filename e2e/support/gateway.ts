@@ -1,0 +1,106 @@
+// Starts the stand-in gateway as its own process, on a free port with a fresh database.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+export interface StartedGateway {
+  url: string;
+  stop(): Promise<void>;
+  control: GatewayControl;
+}
+
+export interface ForcedAnswer {
+  method?: string;
+  path: string;
+  times?: number;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+  kind?: 'session_expired' | 'identity_mismatch';
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query?: Record<string, string>;
+  bearer: null | { valid: boolean; sub?: string; jti?: string };
+  form?: { grant_type?: string; username?: string; client_id?: string; scope?: string };
+  issued?: { jti: string; sub: string };
+}
+
+export interface GatewayControl {
+  force(answer: ForcedAnswer): Promise<void>;
+  requests(): Promise<LoggedRequest[]>;
+  reset(): Promise<void>;
+  revoke(login: string, what?: { access?: boolean; refresh?: boolean }): Promise<void>;
+}
+
+export function controlOf(url: string): GatewayControl {
+  const post = async (route: string, body: unknown = {}) => {
+    const response = await fetch(`${url}/__test/${route}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`test control ${route} answered ${response.status}`);
+  };
+  return {
+    force: (answer) => post('force', answer),
+    reset: () => post('reset'),
+    revoke: (login, what = {}) => post('revoke', { login, ...what }),
+    requests: async () => {
+      const response = await fetch(`${url}/__test/requests`);
+      const body = (await response.json()) as LoggedRequest[] | { requests: LoggedRequest[] };
+      return Array.isArray(body) ? body : body.requests;
+    },
+  };
+}
+
+export async function startGateway(options: { webRoot?: string; env?: Record<string, string> } = {}): Promise<StartedGateway> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'gateway/src/main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      GATEWAY_PORT: '0',
+      GATEWAY_HOST: '127.0.0.1',
+      GATEWAY_DB: ':memory:',
+      GATEWAY_TEST_CONTROL: '1',
+      ...(options.webRoot ? { GATEWAY_WEB_ROOT: options.webRoot } : {}),
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  child.stderr?.on('data', (chunk) => {
+    errors += String(chunk);
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`gateway did not start in time\n${errors}`)), 30000);
+    child.stdout?.on('data', (chunk) => {
+      out += String(chunk);
+      const match = out.match(/listening on (http:\/\/\S+)/);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`gateway exited with ${code}\n${errors}`));
+    });
+  });
+  return {
+    url,
+    control: controlOf(url),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+        setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+      }),
+  };
+}

@@ -1,0 +1,5 @@
+import type { StartedGateway } from '../e2e/support/gateway';
+
+export default async function globalTeardown() {
+  await (globalThis as { __ARDLYN_GATEWAY__?: StartedGateway }).__ARDLYN_GATEWAY__?.stop();
+}
