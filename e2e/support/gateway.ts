@@ -2,6 +2,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+import axios from 'axios';
+
 const ROOT = path.resolve(__dirname, '..', '..');
 
 export interface StartedGateway {
@@ -22,6 +24,8 @@ export interface ForcedAnswer {
 }
 
 export interface LoggedRequest {
+  seq: number;
+  status?: number;
   method: string;
   path: string;
   query?: Record<string, string>;
@@ -35,25 +39,26 @@ export interface GatewayControl {
   requests(): Promise<LoggedRequest[]>;
   reset(): Promise<void>;
   revoke(login: string, what?: { access?: boolean; refresh?: boolean }): Promise<void>;
+  /** Moves the gateway's clock, to cross token lifetimes. */
+  clock(offsetSeconds: number): Promise<void>;
 }
+
+// Node's own HTTP client: the jest environment replaces the global fetch.
+const controlHttp = axios.create({ adapter: 'http', validateStatus: () => true });
 
 export function controlOf(url: string): GatewayControl {
   const post = async (route: string, body: unknown = {}) => {
-    const response = await fetch(`${url}/__test/${route}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`test control ${route} answered ${response.status}`);
+    const response = await controlHttp.post(`${url}/__test/${route}`, body);
+    if (response.status >= 300) throw new Error(`test control ${route} answered ${response.status}`);
   };
   return {
     force: (answer) => post('force', answer),
     reset: () => post('reset'),
     revoke: (login, what = {}) => post('revoke', { login, ...what }),
+    clock: (offsetSeconds) => post('clock', { offsetSeconds }),
     requests: async () => {
-      const response = await fetch(`${url}/__test/requests`);
-      const body = (await response.json()) as LoggedRequest[] | { requests: LoggedRequest[] };
-      return Array.isArray(body) ? body : body.requests;
+      const response = await controlHttp.get<{ requests: LoggedRequest[] }>(`${url}/__test/requests`);
+      return response.data.requests;
     },
   };
 }

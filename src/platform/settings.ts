@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { DEFAULT_CLIENT_ID, DEFAULT_ODOO_DB, readExtra, type BuildSettings } from './settings.types';
+import { DEFAULT_CLIENT_ID, DEFAULT_ODOO_DB, readExtra, readRuntimeVersion, type BuildSettings } from './settings.types';
 
 export type { BuildSettings } from './settings.types';
 
@@ -12,4 +12,7 @@ export const buildSettings: BuildSettings = {
   odooUrl: readExtra(extra, 'ODOO_URL'),
   odooDb: readExtra(extra, 'ODOO_DB') || DEFAULT_ODOO_DB,
   jitsiServerUrl: readExtra(extra, 'JITSI_SERVER_URL'),
+  makerSiteUrl: readExtra(extra, 'MAKER_SITE_URL'),
+  appVersion: (Constants.expoConfig?.version ?? '').trim(),
+  runtimeVersion: readRuntimeVersion(Constants.expoConfig?.runtimeVersion),
 };

@@ -103,4 +103,7 @@ export const testSettings = {
   odooUrl: 'https://odoo.test',
   odooDb: 'hr_main',
   jitsiServerUrl: 'https://meet.test',
+  makerSiteUrl: 'https://maker.test',
+  appVersion: '1.0.0',
+  runtimeVersion: '',
 };

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, beforeEach, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, type AppPage } from './support/browser';
+import { startGateway, type StartedGateway } from './support/gateway';
+
+const PASSWORD = 'Ardlyn@2026';
+const LOGIN = 'an.nguyen';
+const SPLASH = 'Quản lý nhân sự thông minh';
+const EXPIRED_NOTICE = 'Phiên đăng nhập đã hết hạn. Vui lòng đăng nhập lại.';
+
+let gateway: StartedGateway;
+let browser: Browser;
+const opened: AppPage[] = [];
+
+before(async () => {
+  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist') });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  for (const app of opened) assertNoSecretsLogged(app);
+  await browser?.close();
+  await gateway?.stop();
+});
+
+beforeEach(async () => {
+  await gateway.control.reset();
+});
+
+async function open(): Promise<AppPage> {
+  const app = await openApp(browser, gateway.url);
+  opened.push(app);
+  return app;
+}
+
+function assertNoSecretsLogged(app: AppPage) {
+  const text = app.consoleLines.join('\n');
+  assert.doesNotMatch(text, /eyJ[\w-]+\.[\w-]+/, 'a JWT appeared in the console');
+  assert.ok(!text.includes(PASSWORD), 'the password appeared in the console');
+  assert.ok(!text.includes('wrong-password'), 'a typed password appeared in the console');
+}
+
+async function passGates(page: Page) {
+  await page.getByText(SPLASH).waitFor({ timeout: 15000 });
+  await page.getByText('Bỏ qua').waitFor({ timeout: 10000 });
+  await page.getByText('Bỏ qua').click();
+  await page.getByText('Chào mừng trở lại').waitFor();
+}
+
+async function fillAndSubmit(page: Page, login: string, password: string) {
+  await page.getByTestId('login-username').fill(login);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+async function waitForTabs(page: Page, timeout = 15000) {
+  await page.getByText('Tổng quan').first().waitFor({ timeout });
+  await page.getByText('Khác').first().waitFor({ timeout });
+}
+
+function secureKeys(page: Page) {
+  return page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('ardlyn.secure.')));
+}
+
+test('a fresh browser shows the splash, the three onboarding slides and the login screen', async () => {
+  const { page, context } = await open();
+  await page.getByText(SPLASH).waitFor({ timeout: 15000 });
+  const shownAt = Date.now();
+  await page.getByText('Chấm Công Thông Minh').waitFor({ timeout: 10000 });
+  assert.ok(Date.now() - shownAt >= 2500, 'the splash should stay about 3 s');
+  for (const title of ['Quản Lý Nghỉ Phép', 'Xem Bảng Lương']) {
+    await page.getByText('Tiếp tục').click();
+    await page.getByText(title).waitFor();
+  }
+  await page.getByText('Bắt đầu ngay').click();
+  await page.getByText('Chào mừng trở lại').waitFor();
+  await context.close();
+});
+
+test('empty fields send nothing; a wrong password is refused and stores no token', async () => {
+  const { page, context } = await open();
+  await passGates(page);
+  await page.getByTestId('login-submit').click();
+  await page.getByText('Vui lòng nhập đầy đủ thông tin').waitFor();
+  assert.equal((await gateway.control.requests()).filter((r) => r.path === '/oauth2/token').length, 0);
+
+  await fillAndSubmit(page, LOGIN, 'wrong-password');
+  await page.getByText('Tài khoản hoặc mật khẩu không đúng.').waitFor();
+  assert.deepEqual(await secureKeys(page), []);
+  await context.close();
+});
+
+test('sign-in reaches the main tabs with one password grant and one profile call; a reload restores it without the splash', async () => {
+  const { page, context } = await open();
+  await passGates(page);
+  await fillAndSubmit(page, LOGIN, PASSWORD);
+  await waitForTabs(page);
+
+  const log = await gateway.control.requests();
+  const grants = log.filter((r) => r.path === '/oauth2/token');
+  const profiles = log.filter((r) => r.path === '/api/v1/employee/profile');
+  assert.equal(grants.length, 1);
+  assert.equal(grants[0].form?.grant_type, 'password');
+  assert.equal(grants[0].form?.username, `ERP/${LOGIN}`);
+  assert.equal(profiles.length, 1);
+  assert.equal(profiles[0].bearer?.valid, true);
+  assert.equal(profiles[0].bearer?.jti, grants[0].issued?.jti);
+
+  // Tokens are sealed in storage: nothing readable as a JWT.
+  const stored = await page.evaluate(() => JSON.stringify(localStorage));
+  assert.doesNotMatch(stored, /eyJ[\w-]+\.[\w-]+/);
+  assert.ok((await secureKeys(page)).includes('ardlyn.secure.wso2_user_token'));
+
+  await page.reload();
+  await waitForTabs(page, 2500);
+  assert.equal(await page.getByText(SPLASH).count(), 0);
+  await context.close();
+});
+
+test('a refused refresh after a 401 returns to the login screen with the notice once; remembered credentials are filled but cannot be revealed', async () => {
+  const { page, context } = await open();
+  await passGates(page);
+  await page.getByTestId('remember-me').click();
+  await fillAndSubmit(page, LOGIN, PASSWORD);
+  await waitForTabs(page);
+
+  await gateway.control.revoke(LOGIN, { access: true, refresh: true });
+  // The restore meets the 401, its refresh is refused, and the start goes on as one without a session.
+  await page.reload();
+  await passGates(page);
+  await page.getByText(EXPIRED_NOTICE).waitFor();
+  assert.equal(await page.getByTestId('login-username').inputValue(), LOGIN);
+  assert.equal(await page.getByTestId('login-password').inputValue(), PASSWORD);
+  assert.equal(await page.getByTestId('login-password').getAttribute('type'), 'password');
+  await page.getByTestId('password-eye').click({ force: true });
+  assert.equal(await page.getByTestId('login-password').getAttribute('type'), 'password');
+
+  const log = await gateway.control.requests();
+  assert.equal(log.filter((r) => r.form?.grant_type === 'refresh_token').length, 1);
+
+  // The notice shows once.
+  await page.reload();
+  await passGates(page);
+  assert.equal(await page.getByText(EXPIRED_NOTICE).count(), 0);
+  await context.close();
+});

@@ -1,0 +1,146 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AccessCheck } from '../auth/tokens';
+import type { UserRow } from '../db/hr';
+import type { GatewayContext } from '../context';
+import type { RequestLogEntry } from '../testControl/control';
+import { IDENTITY_MISMATCH, INVALID_CREDENTIALS, ODOO_SESSION_EXPIRED } from './replies';
+
+export const API_PREFIX = '/api/v1';
+export const TEST_PREFIX = '/__test';
+
+export interface AuthedRequestUser {
+  user: UserRow;
+  sub: string;
+  jti: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    bearerCheck: AccessCheck | null;
+    logEntry: RequestLogEntry | null;
+    authed: AuthedRequestUser | null;
+  }
+  interface FastifyContextConfig {
+    /** Under the API prefix a bearer token is required unless a route says "optional". */
+    bearer?: 'required' | 'optional';
+  }
+}
+
+export function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+export function isUnder(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (!header) return null;
+  const match = /^Bearer\s+(.+)$/i.exec(header.trim());
+  return match ? match[1].trim() : '';
+}
+
+function sendInvalidCredentials(reply: FastifyReply) {
+  return reply
+    .code(401)
+    .header('WWW-Authenticate', 'Bearer realm="Ardlyn", error="invalid_token"')
+    .send(INVALID_CREDENTIALS);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function flattenQuery(query: unknown): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {};
+  if (query && typeof query === 'object') {
+    for (const [k, v] of Object.entries(query as Record<string, unknown>)) {
+      out[k] = Array.isArray(v) ? v.map(String) : String(v);
+    }
+  }
+  return out;
+}
+
+/**
+ * Request hooks in the order they must run: the test log first (it sees every request),
+ * then forced answers (which stand in for everything behind them), then the bearer check.
+ */
+export function installPipeline(app: FastifyInstance, ctx: GatewayContext): void {
+  app.decorateRequest('bearerCheck', null);
+  app.decorateRequest('logEntry', null);
+  app.decorateRequest('authed', null);
+
+  app.addHook('onRequest', async (request) => {
+    const token = bearerToken(request);
+    if (token !== null) {
+      request.bearerCheck = token
+        ? await ctx.tokens.verifyAccess(token)
+        : { valid: false, reason: 'malformed', sub: null, jti: null };
+    }
+    const path = pathOf(request.url);
+    if (ctx.control && !isUnder(path, TEST_PREFIX)) {
+      const check = request.bearerCheck;
+      request.logEntry = ctx.control.record({
+        method: request.method,
+        path,
+        query: flattenQuery(request.query),
+        at: new Date(ctx.nowMs()).toISOString(),
+        bearer: check
+          ? { valid: check.valid, sub: check.sub, jti: check.jti, ...(check.valid ? {} : { reason: check.reason }) }
+          : null,
+      });
+    }
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.logEntry) request.logEntry.status = reply.statusCode;
+  });
+
+  app.addHook('preValidation', async (request, reply) => {
+    const path = pathOf(request.url);
+
+    if (request.logEntry && path === '/oauth2/token' && request.body && typeof request.body === 'object') {
+      const body = request.body as Record<string, unknown>;
+      const form: NonNullable<RequestLogEntry['form']> = {};
+      for (const key of ['grant_type', 'username', 'client_id', 'scope'] as const) {
+        if (typeof body[key] === 'string') form[key] = body[key] as string;
+      }
+      request.logEntry.form = form;
+    }
+
+    const force = ctx.control && !isUnder(path, TEST_PREFIX) ? ctx.control.takeForce(request.method, path) : null;
+    if (force) {
+      if (request.logEntry) {
+        const answers = force.kind || force.status || force.body !== undefined;
+        request.logEntry.forced = force.drop ? 'drop' : answers ? 'answer' : 'delay';
+      }
+      if (force.delayMs) await sleep(force.delayMs);
+      if (force.drop) {
+        reply.hijack();
+        request.raw.socket.destroy();
+        if (request.logEntry) request.logEntry.status = 0;
+        return reply;
+      }
+      if (force.kind === 'session_expired') return reply.code(200).send(ODOO_SESSION_EXPIRED);
+      if (force.kind === 'identity_mismatch') return reply.code(403).send(IDENTITY_MISMATCH);
+      if (force.status || force.body !== undefined) {
+        reply.code(force.status ?? 200);
+        if (force.body === undefined) return reply.send();
+        if (typeof force.body === 'string') return reply.type('text/plain; charset=utf-8').send(force.body);
+        return reply.type('application/json; charset=utf-8').send(JSON.stringify(force.body));
+      }
+    }
+
+    if (!isUnder(path, API_PREFIX)) return;
+    const check = request.bearerCheck;
+    const optional = request.routeOptions.config?.bearer === 'optional';
+    if (!check && optional) return;
+    if (!check || !check.valid) return sendInvalidCredentials(reply);
+    request.authed = { user: check.user, sub: check.sub, jti: check.jti };
+  });
+}
+
+export function requireUser(request: FastifyRequest): AuthedRequestUser {
+  if (!request.authed) throw new Error('route reached without a checked bearer token');
+  return request.authed;
+}
