@@ -15,3 +15,7 @@ if (!process.env.DEBUG_LOGS) {
     jest.spyOn(console, level).mockImplementation(() => undefined);
   }
 }
+
+// Dialogs are recorded instead of drawn; tests read `shownDialogs` and answer with `pressDialogButton`
+// from src/platform/testing/dialogs.
+jest.mock('./src/platform/dialogs', () => jest.requireActual('./src/platform/testing/dialogs'));

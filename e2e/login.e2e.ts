@@ -56,9 +56,9 @@ async function fillAndSubmit(page: Page, login: string, password: string) {
   await page.getByTestId('login-submit').click();
 }
 
-async function waitForTabs(page: Page, timeout = 15000) {
-  await page.getByText('Tổng quan').first().waitFor({ timeout });
-  await page.getByText('Khác').first().waitFor({ timeout });
+async function waitForTabs(page: Page, timeout = 15000, selected = 'Tổng quan') {
+  await page.getByRole('tab', { name: 'Khác' }).waitFor({ timeout });
+  assert.equal(await page.getByRole('tab', { name: selected }).getAttribute('aria-selected'), 'true');
 }
 
 function secureKeys(page: Page) {
@@ -71,10 +71,15 @@ test('a fresh browser shows the splash, the three onboarding slides and the logi
   const shownAt = Date.now();
   await page.getByText('Chấm Công Thông Minh').waitFor({ timeout: 10000 });
   assert.ok(Date.now() - shownAt >= 2500, 'the splash should stay about 3 s');
-  for (const title of ['Quản Lý Nghỉ Phép', 'Xem Bảng Lương']) {
+  for (const slide of [1, 2]) {
     await page.getByText('Tiếp tục').click();
-    await page.getByText(title).waitFor();
+    // All slides sit side by side in the pager: wait until it has scrolled to this one.
+    await page.waitForFunction((wanted) => {
+      const pager = document.querySelector('[data-testid="welcome-pager"]') as HTMLElement | null;
+      return !!pager && Math.round(pager.scrollLeft / pager.clientWidth) === wanted;
+    }, slide);
   }
+  for (const title of ['Quản Lý Nghỉ Phép', 'Xem Bảng Lương']) await page.getByText(title).waitFor();
   await page.getByText('Bắt đầu ngay').click();
   await page.getByText('Chào mừng trở lại').waitFor();
   await context.close();
@@ -117,6 +122,10 @@ test('sign-in reaches the main tabs with one password grant and one profile call
   await page.reload();
   await waitForTabs(page, 2500);
   assert.equal(await page.getByText(SPLASH).count(), 0);
+
+  // The deep link's path on the page's own address opens the attendance tab.
+  await page.goto(`${gateway.url}/attendance`);
+  await waitForTabs(page, 5000, 'Chấm công');
   await context.close();
 });
 

@@ -21,7 +21,10 @@ ensure_chromium() {
   DEBIAN_FRONTEND=noninteractive as_root apt-get install -y -qq chromium >/dev/null
 }
 
+# build_web [e2e]: with "e2e", the build carries the hook the browser tests drive overlays through.
 build_web() {
+  local hooks=0
+  [ "${1:-}" = "e2e" ] && hooks=1
   echo "==> expo export --platform web"
-  (cd "$ROOT" && CI=1 npx expo export --platform web --output-dir dist >/dev/null)
+  (cd "$ROOT" && CI=1 EXPO_PUBLIC_E2E_HOOKS=$hooks npx expo export --platform web --output-dir dist --clear >/dev/null)
 }

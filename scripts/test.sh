@@ -59,7 +59,7 @@ count_jest .tmp/jest-app.json
 step "gateway tests" node_tests .tmp/gateway-tests.tap gateway/test/*.test.ts
 step "integration tests (app clients against the gateway)" npx jest --ci --selectProjects integration --runInBand --json --outputFile=.tmp/jest-integration.json
 count_jest .tmp/jest-integration.json
-step "web build" build_web
+step "web build" build_web e2e
 step "browser tests" node_tests .tmp/e2e.tap --test-concurrency=1 e2e/*.e2e.ts
 
 echo

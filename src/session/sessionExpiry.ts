@@ -14,6 +14,14 @@ type Cleanup = () => Promise<void>;
 let cleanupSlot: Cleanup | null = null;
 let busy = false;
 
+export function readLoginNotice(): Promise<string | null> {
+  return kvStore.getItem(LOGIN_NOTICE_KEY);
+}
+
+export function clearLoginNotice(): Promise<void> {
+  return kvStore.removeItem(LOGIN_NOTICE_KEY);
+}
+
 export function registerSessionExpiredCleanup(cleanup: Cleanup): void {
   cleanupSlot = cleanup;
 }

@@ -1,11 +1,41 @@
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { LogBox } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Placeholder root until the provider tree lands.
+import { ThemeProvider } from '../common/theme';
+import { DialogHost } from '../platform/dialogs';
+import { AuthProvider } from '../session/auth';
+import { CompanyProvider } from '../session/company';
+import AppNavigator from './AppNavigator';
+import { installE2eHooks } from './e2eHooks';
+import { ErrorBoundary } from './ErrorBoundary';
+import Toast from './Toast';
+
+installE2eHooks();
+
+if (__DEV__) {
+  // Noise from a second bundler instance during development.
+  LogBox.ignoreLogs(['is there any other instance running']);
+}
+
 export default function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Ardlyn</Text>
-    </View>
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <ErrorBoundary>
+          <AuthProvider>
+            <CompanyProvider>
+              <AppNavigator />
+              {/* The update prompt mounts here, above the navigator. */}
+              <Toast />
+              <DialogHost />
+              <StatusBar style="auto" />
+              {/* The over-the-air restart notice mounts here, last, above everything. */}
+            </CompanyProvider>
+          </AuthProvider>
+        </ErrorBoundary>
+      </ThemeProvider>
+    </SafeAreaProvider>
   );
 }

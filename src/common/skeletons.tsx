@@ -1,0 +1,107 @@
+import React, { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTheme } from './theme';
+
+const PULSE_MS = 1200;
+const PULSE_EASING = Easing.bezier(0.4, 0, 0.6, 1);
+
+export interface SkeletonProps {
+  width?: DimensionValue;
+  height?: DimensionValue;
+  borderRadius?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** One pulsing placeholder block; each runs its own pulse while it is shown. */
+export function Skeleton({ width, height, borderRadius = 8, style }: SkeletonProps) {
+  const { colors } = useTheme();
+  const [opacity] = useState(() => new Animated.Value(0.4));
+
+  useEffect(() => {
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 0.15, duration: PULSE_MS, easing: PULSE_EASING, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 0.4, duration: PULSE_MS, easing: PULSE_EASING, useNativeDriver: true }),
+      ]),
+    );
+    pulse.start();
+    return () => pulse.stop();
+  }, [opacity]);
+
+  return (
+    <Animated.View
+      testID="skeleton"
+      style={[{ width, height, borderRadius, backgroundColor: colors.skeleton.base, opacity }, style]}
+    />
+  );
+}
+
+interface ContainerProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function SkeletonRow({ children, style }: ContainerProps) {
+  return <View style={[styles.row, style]}>{children}</View>;
+}
+
+export function SkeletonCard({ children, style }: ContainerProps) {
+  const { colors } = useTheme();
+  return (
+    <View
+      testID="skeleton-card"
+      style={[styles.card, { backgroundColor: colors.bg.card, borderColor: colors.border.default }, style]}
+    >
+      {children}
+    </View>
+  );
+}
+
+export function SkeletonListItem({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <SkeletonCard style={[styles.listItem, style]}>
+      <Skeleton width={44} height={44} borderRadius={14} />
+      <View style={styles.listText}>
+        <Skeleton width="62%" height={14} />
+        <Skeleton width="42%" height={12} />
+      </View>
+    </SkeletonCard>
+  );
+}
+
+export function SkeletonTabHeader({ tabs = 3, style }: { tabs?: number; style?: StyleProp<ViewStyle> }) {
+  const count = Math.max(1, Math.floor(tabs));
+  const width = `${Math.floor(82 / count)}%` as DimensionValue;
+  return (
+    <View style={[styles.tabHeader, style]}>
+      {Array.from({ length: count }, (_, index) => (
+        <Skeleton key={index} width={width} height={34} borderRadius={17} />
+      ))}
+    </View>
+  );
+}
+
+export function SkeletonCardGrid({ count = 4, style }: { count?: number; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.grid, style]}>
+      {Array.from({ length: Math.max(0, Math.floor(count)) }, (_, index) => (
+        <SkeletonCard key={index} style={styles.gridCard}>
+          <Skeleton width={42} height={42} borderRadius={14} />
+          <Skeleton width="70%" height={13} />
+          <Skeleton width="50%" height={12} />
+        </SkeletonCard>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: { borderWidth: 1, borderRadius: 16, padding: 20, marginBottom: 16 },
+  listItem: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  listText: { flex: 1, gap: 10 },
+  tabHeader: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  gridCard: { width: '47%', gap: 12, marginBottom: 0 },
+});

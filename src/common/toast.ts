@@ -1,0 +1,31 @@
+import { deviceEvents } from '../platform/deviceEvents';
+
+export const SHOW_TOAST_EVENT = 'SHOW_TOAST';
+
+export type ToastType = 'info' | 'success' | 'warning' | 'error';
+
+export interface ToastPayload {
+  message: string;
+  type: ToastType;
+  duration?: number;
+}
+
+export const DEFAULT_TOAST_DURATION = 5000;
+
+/** Raises a toast on the app-wide host; an empty message raises nothing. */
+export function showToast(message: string, type: ToastType = 'info', duration: number = DEFAULT_TOAST_DURATION): void {
+  if (!message) return;
+  const payload: ToastPayload = { message, type, duration };
+  deviceEvents.emit(SHOW_TOAST_EVENT, payload);
+}
+
+// Where the user last left a dragged toast; lives for the process so a remounted host keeps it.
+let lastToastY: number | undefined;
+
+export function getLastToastY(): number | undefined {
+  return lastToastY;
+}
+
+export function setLastToastY(y: number | undefined): void {
+  lastToastY = y;
+}

@@ -1,0 +1,499 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { AppState } from 'react-native';
+
+import { deviceEvents } from '../platform/deviceEvents';
+import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
+import { apiHttp } from './apiClient';
+import { AuthProvider, useAuth, type AuthValue, type SessionUser } from './auth';
+import { authApi } from './authApi';
+import { __resetCredentialsForTests, getRecentUsernames } from './credentials';
+import { handleSessionExpired, SESSION_EXPIRED_EVENT } from './sessionExpiry';
+import { createFakeAdapter, makeJwt, type FakeReply, type FakeRequest } from './testing/fakeHttp';
+import * as tokenManager from './tokenManager';
+import { __resetTokenManagerForTests, EXPIRES_AT_KEY, REFRESH_TOKEN_KEY, TOKEN_KEY, tokenHttpClient } from './tokenManager';
+
+// The mapping itself is tested on its own; here it only has to show which context a failure went to.
+jest.mock('../common/errors', () => ({
+  parseError: (error: Error, context: string) => ({
+    userMessage: `${context}: ${error?.message}`,
+    debugInfo: String(error?.message),
+  }),
+}));
+
+const NOW = Date.UTC(2026, 0, 10, 8, 0, 0);
+const NOW_S = NOW / 1000;
+
+const CLAIMS = {
+  sub: 'ERP/jdoe',
+  odoo_id: 7,
+  odoo_login: 'jdoe',
+  odoo_email: 'jdoe@example.com',
+  odoo_employee_id: 12,
+  odoo_partner_id: 33,
+  odoo_company_id: 1,
+  odoo_lang: 'vi_VN',
+};
+const TOKEN = makeJwt(CLAIMS);
+const PROFILE = { success: true, data: { id: 12, name: 'Nguyễn Văn A', company_id: [1, 'ACME'] } };
+const EXPECTED_USER: SessionUser = {
+  uid: 7,
+  id: 7,
+  name: 'Nguyễn Văn A',
+  login: 'jdoe',
+  username: 'jdoe',
+  email: 'jdoe@example.com',
+  partner_id: 33,
+  employee_id: 12,
+  company_id: 1,
+  user_context: { lang: 'vi_VN', tz: '', uid: 7 },
+};
+
+type Handler = (request: FakeRequest) => FakeReply | Promise<FakeReply>;
+let apiSeen: FakeRequest[];
+let tokenSeen: FakeRequest[];
+
+function api(handler: Handler) {
+  apiSeen = [];
+  apiHttp.defaults.adapter = createFakeAdapter(handler, apiSeen);
+}
+function tokenEndpoint(handler: Handler) {
+  tokenSeen = [];
+  tokenHttpClient.defaults.adapter = createFakeAdapter(handler, tokenSeen);
+}
+const grantOf = (request: FakeRequest) => new URLSearchParams(String(request.rawBody)).get('grant_type');
+
+async function storeTokens(token: string, expiresAt: number) {
+  await memorySecureStore.setItem(TOKEN_KEY, token);
+  await memorySecureStore.setItem(REFRESH_TOKEN_KEY, 'r1');
+  await memorySecureStore.setItem(EXPIRES_AT_KEY, String(expiresAt));
+}
+
+let auth: AuthValue | null = null;
+function Probe() {
+  const value = useAuth();
+  React.useEffect(() => {
+    auth = value;
+  });
+  return null;
+}
+
+async function mountProvider() {
+  const view = render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(auth?.loading).toBe(false));
+  return view;
+}
+
+const current = () => auth as AuthValue;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  jest.setSystemTime(NOW);
+  __resetTokenManagerForTests();
+  __resetCredentialsForTests();
+  memorySecureStore.reset();
+  memoryKvStore.reset();
+  auth = null;
+  tokenEndpoint(() => ({ status: 400, data: { error: 'invalid_grant' } }));
+  api(() => ({ status: 200, data: PROFILE }));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('restore at launch', () => {
+  it('without a stored token ends logged out without any request', async () => {
+    await mountProvider();
+    expect(current().user).toBeNull();
+    expect(current().lastAuthAction).toBeNull();
+    expect(apiSeen).toHaveLength(0);
+    expect(tokenSeen).toHaveLength(0);
+  });
+
+  it('builds the user from the token claims and the profile, and stores the identity keys', async () => {
+    await storeTokens(TOKEN, NOW_S + 3600);
+    await memoryKvStore.setItem('_user_timezone', 'Asia/Ho_Chi_Minh');
+    await mountProvider();
+
+    expect(current().user).toEqual(EXPECTED_USER);
+    expect(current().lastAuthAction).toBeNull();
+    expect(apiSeen.map((r) => [r.method, r.url, r.headers.Authorization])).toEqual([
+      ['GET', 'https://gw.test/api/v1/employee/profile', `Bearer ${TOKEN}`],
+    ]);
+    expect(JSON.parse(memoryKvStore.data.get('user') as string)).toEqual(EXPECTED_USER);
+    expect(memoryKvStore.data.get('odoo_id')).toBe('7');
+    expect(memoryKvStore.data.get('partner_id')).toBe('33');
+    expect(memoryKvStore.data.get('employee_id')).toBe('12');
+  });
+
+  it('fills what the token lacks from the cached user', async () => {
+    const bare = makeJwt({ sub: 'ERP/jdoe' });
+    await storeTokens(bare, NOW_S + 3600);
+    await memoryKvStore.setItem('user', JSON.stringify({ ...EXPECTED_USER, uid: 9, login: 'cached', email: 'c@x.vn' }));
+    await mountProvider();
+    expect(current().user).toMatchObject({ uid: 9, id: 9, login: 'cached', email: 'c@x.vn', employee_id: 12, partner_id: null });
+    expect(memoryKvStore.data.get('odoo_id')).toBe('9');
+  });
+
+  it('opens offline with the cached user while the stored token has not run out', async () => {
+    const cached = { ...EXPECTED_USER, name: 'Từ bộ nhớ' };
+    await storeTokens(TOKEN, NOW_S + 3600);
+    await memoryKvStore.setItem('user', JSON.stringify(cached));
+    api(() => ({ network: true }));
+    await mountProvider();
+    expect(current().user).toEqual(cached);
+  });
+
+  it('opens offline on a time-out as well', async () => {
+    await storeTokens(TOKEN, NOW_S + 3600);
+    await memoryKvStore.setItem('user', JSON.stringify(EXPECTED_USER));
+    api(() => ({ timeout: true }));
+    await mountProvider();
+    expect(current().user).toEqual(EXPECTED_USER);
+  });
+
+  it('stays logged out offline once the stored expiry has passed, keeping the tokens', async () => {
+    await storeTokens(TOKEN, NOW_S - 10);
+    await memoryKvStore.setItem('user', JSON.stringify(EXPECTED_USER));
+    tokenEndpoint(() => ({ network: true }));
+    api(() => ({ network: true }));
+    await mountProvider();
+    expect(current().user).toBeNull();
+    expect(apiSeen).toHaveLength(0);
+    expect(memorySecureStore.data.get(TOKEN_KEY)).toBe(TOKEN);
+  });
+
+  it('stays logged out offline without a cached user, keeping the tokens', async () => {
+    await storeTokens(TOKEN, NOW_S + 3600);
+    api(() => ({ network: true }));
+    await mountProvider();
+    expect(current().user).toBeNull();
+    expect(memorySecureStore.data.get(TOKEN_KEY)).toBe(TOKEN);
+  });
+
+  it('ends the session with the notice when the token is refused and so is its refresh', async () => {
+    await storeTokens(TOKEN, NOW_S + 3600);
+    await memoryKvStore.setItem('user', JSON.stringify(EXPECTED_USER));
+    api(() => ({ status: 401, data: {} }));
+    const events = jest.fn();
+    const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, events);
+    await mountProvider();
+    subscription.remove();
+
+    expect(tokenSeen.map(grantOf)).toEqual(['refresh_token']);
+    expect(current().user).toBeNull();
+    expect(memoryKvStore.data.get('_login_notice')).toBe('session_expired');
+    expect(memoryKvStore.data.has('user')).toBe(false);
+    expect(memorySecureStore.data.has(TOKEN_KEY)).toBe(false);
+    expect(events).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts plainly logged out when a token near its expiry cannot be refreshed', async () => {
+    await storeTokens(TOKEN, NOW_S + 100);
+    jest.setSystemTime(NOW + 101_000);
+    await mountProvider();
+    expect(tokenSeen.map(grantOf)).toEqual(['refresh_token']);
+    expect(apiSeen).toHaveLength(0);
+    expect(current().user).toBeNull();
+    expect(memoryKvStore.data.has('_login_notice')).toBe(false);
+  });
+
+  it.each([
+    ['another HTTP status', { status: 500, data: { message: 'boom' } }],
+    ['a profile without id', { status: 200, data: { success: true, data: { name: 'x' } } }],
+    ['a refused envelope', { status: 200, data: { success: false, message: 'không' } }],
+  ])('is logged out after %s, with the tokens kept and no notice', async (_label, reply) => {
+    await storeTokens(TOKEN, NOW_S + 3600);
+    api(() => reply as FakeReply);
+    await mountProvider();
+    expect(current().user).toBeNull();
+    expect(memorySecureStore.data.get(TOKEN_KEY)).toBe(TOKEN);
+    expect(memoryKvStore.data.has('_login_notice')).toBe(false);
+  });
+
+  it('deletes the legacy plain credentials at start, even with remember-me on', async () => {
+    await memoryKvStore.setItem('_odoo_cred', '{"u":"old","p":"secret"}');
+    await memoryKvStore.setItem('_remember_me', 'true');
+    await mountProvider();
+    expect(memoryKvStore.data.has('_odoo_cred')).toBe(false);
+    expect(memoryKvStore.data.get('_remember_me')).toBe('true');
+  });
+});
+
+describe('sign-in', () => {
+  beforeEach(() => {
+    tokenEndpoint(() => ({ status: 200, data: { access_token: TOKEN, refresh_token: 'r1', expires_in: 3600 } }));
+  });
+
+  it('signs in, sends the new token with the profile call and stores the keys', async () => {
+    await memoryKvStore.setItem('_login_notice', 'session_expired');
+    await mountProvider();
+    let result: unknown;
+    await act(async () => {
+      result = await current().login('jdoe', 'pw');
+    });
+
+    expect(result).toEqual({ success: true, user: EXPECTED_USER });
+    expect(current().user).toEqual(EXPECTED_USER);
+    expect(current().lastAuthAction).toBe('login');
+    expect(apiSeen[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(memoryKvStore.data.get('odoo_id')).toBe('7');
+    expect(memoryKvStore.data.get('employee_id')).toBe('12');
+    expect(memoryKvStore.data.get('partner_id')).toBe('33');
+    expect(JSON.parse(memoryKvStore.data.get('user') as string)).toEqual(EXPECTED_USER);
+    expect(memoryKvStore.data.has('_login_notice')).toBe(false);
+  });
+
+  it('takes the typed name when the token carries no login or e-mail', async () => {
+    tokenEndpoint(() => ({ status: 200, data: { access_token: makeJwt({ odoo_id: 7 }), expires_in: 3600 } }));
+    await mountProvider();
+    await act(async () => {
+      await current().login('typed@x.vn', 'pw');
+    });
+    expect(current().user).toMatchObject({ login: 'typed@x.vn', username: 'typed@x.vn', email: 'typed@x.vn', employee_id: 12 });
+  });
+
+  it('fails in the profile stage when the profile lacks an id, and leaves no session keys', async () => {
+    await memoryKvStore.setItem('partner_id', '1');
+    api(() => ({ status: 200, data: { success: true, data: { name: 'Không có id' } } }));
+    await mountProvider();
+    let result: unknown;
+    await act(async () => {
+      result = await current().login('jdoe', 'pw');
+    });
+
+    expect(result).toEqual({
+      success: false,
+      error: 'profile: Không tìm thấy hồ sơ nhân viên cho tài khoản hiện tại.',
+    });
+    expect(current().user).toBeNull();
+    expect(current().lastAuthAction).toBeNull();
+    for (const key of [TOKEN_KEY, REFRESH_TOKEN_KEY, EXPIRES_AT_KEY]) expect(memorySecureStore.data.has(key)).toBe(false);
+    for (const key of ['user', 'odoo_id', 'partner_id', 'employee_id']) expect(memoryKvStore.data.has(key)).toBe(false);
+  });
+
+  it('maps a refused password grant in the login context', async () => {
+    tokenEndpoint(() => ({ status: 400, data: { error: 'invalid_grant', error_description: 'authentication failed' } }));
+    await mountProvider();
+    let result: unknown;
+    await act(async () => {
+      result = await current().login('jdoe', 'wrong');
+    });
+    expect(result).toEqual({ success: false, error: 'login: authentication failed' });
+    expect(apiSeen).toHaveLength(0);
+    expect(current().user).toBeNull();
+  });
+
+  it.each([
+    [true, { u: 'jdoe', p: 'pw' }],
+    [false, undefined],
+  ])('with remember %s replaces what was remembered before', async (remember, stored) => {
+    await memorySecureStore.setItem('_odoo_cred_secure', JSON.stringify({ u: 'old', p: 'old-pw' }));
+    await memoryKvStore.setItem('_odoo_cred', 'legacy');
+    await mountProvider();
+    await act(async () => {
+      await current().login('jdoe', 'pw', remember);
+    });
+    const raw = memorySecureStore.data.get('_odoo_cred_secure');
+    expect(raw === undefined ? undefined : JSON.parse(raw)).toEqual(stored);
+    expect(memoryKvStore.data.has('_odoo_cred')).toBe(false);
+  });
+
+  it('keeps the recent names trimmed, newest first and without duplicates', async () => {
+    await mountProvider();
+    for (const name of ['  alice  ', 'bob']) {
+      await act(async () => {
+        await current().login(name, 'pw');
+      });
+    }
+    expect(await getRecentUsernames()).toEqual(['bob', 'alice']);
+    await act(async () => {
+      await current().login('alice', 'pw');
+    });
+    expect(await getRecentUsernames()).toEqual(['alice', 'bob']);
+  });
+
+  it('never logs the password or a token', async () => {
+    await mountProvider();
+    await act(async () => {
+      await current().login('jdoe', 'S3cret-pw', true);
+    });
+    api(() => ({ status: 200, data: { success: true, data: { name: 'x' } } }));
+    await act(async () => {
+      await current().login('jdoe', 'S3cret-pw', true);
+    });
+    const logged = [console.log, console.warn, console.error]
+      .flatMap((fn) => (fn as jest.Mock).mock.calls)
+      .map((args) => args.map(String).join(' '))
+      .join('\n');
+    expect(logged).not.toContain('S3cret-pw');
+    expect(logged).not.toContain(TOKEN);
+  });
+});
+
+describe('sign-out and session end', () => {
+  beforeEach(() => {
+    tokenEndpoint(() => ({ status: 200, data: { access_token: TOKEN, refresh_token: 'r1', expires_in: 3600 } }));
+  });
+
+  async function signedIn(remember: boolean) {
+    await mountProvider();
+    await act(async () => {
+      await current().login('jdoe', 'pw', remember);
+    });
+    expect(current().user).not.toBeNull();
+  }
+
+  it.each([
+    ['true', true],
+    ['false', false],
+  ])('logout with remember-me "%s" keeps the remembered credentials: %s', async (rememberMe, kept) => {
+    await memoryKvStore.setItem('_remember_me', rememberMe);
+    await signedIn(true);
+    const events = jest.fn();
+    const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, events);
+    await act(async () => {
+      await current().logout();
+    });
+    subscription.remove();
+
+    expect(current().user).toBeNull();
+    expect(current().lastAuthAction).toBeNull();
+    expect(memorySecureStore.data.has('_odoo_cred_secure')).toBe(kept);
+    expect(memoryKvStore.data.has('_remember_me')).toBe(kept);
+    expect(memorySecureStore.data.has(TOKEN_KEY)).toBe(false);
+    expect(memoryKvStore.data.has('user')).toBe(false);
+    expect(memoryKvStore.data.has('_login_notice')).toBe(false);
+    expect(events).not.toHaveBeenCalled();
+  });
+
+  it('emits the session end while signed-in listeners are still mounted, then drops the user', async () => {
+    await memoryKvStore.setItem('_user_timezone', 'Asia/Ho_Chi_Minh');
+    const heard: string[] = [];
+    // Like the call provider: listens only while someone is signed in.
+    function SignedInListener() {
+      const value = useAuth();
+      const name = value?.user?.name;
+      React.useEffect(() => {
+        if (!name) return undefined;
+        const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, () => heard.push(name));
+        return () => subscription.remove();
+      }, [name]);
+      return null;
+    }
+    render(
+      <AuthProvider>
+        <Probe />
+        <SignedInListener />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(auth?.loading).toBe(false));
+    await act(async () => {
+      await current().login('jdoe', 'pw', true);
+    });
+    await tokenManager.logoutWso2();
+
+    // Real storage answers on a later task, so React may commit between the cleanup's steps.
+    jest.useRealTimers();
+    const setItem = memoryKvStore.setItem.bind(memoryKvStore);
+    jest.spyOn(memoryKvStore, 'setItem').mockImplementation(async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return setItem(key, value);
+    });
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      await handleSessionExpired();
+      await waitFor(() => expect(auth?.user).toBeNull());
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+
+    expect(heard).toEqual(['Nguyễn Văn A']);
+    expect(current().lastAuthAction).toBeNull();
+    expect(memoryKvStore.data.get('_login_notice')).toBe('session_expired');
+    expect(memoryKvStore.data.has('_user_timezone')).toBe(false);
+    expect(memoryKvStore.data.has('employee_id')).toBe(false);
+    expect(memorySecureStore.data.has('_odoo_cred_secure')).toBe(true);
+  });
+
+  it('still drops the user when the storage steps of the cleanup fail', async () => {
+    await signedIn(false);
+    await tokenManager.logoutWso2();
+    memoryKvStore.failNext('delete', 5);
+    memoryKvStore.failNext('set');
+    await act(async () => {
+      await handleSessionExpired();
+    });
+    expect(current().user).toBeNull();
+  });
+
+  it('hands the cleanup back when the provider goes away', async () => {
+    const view = await mountProvider();
+    view.unmount();
+    const events = jest.fn();
+    const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, events);
+    await handleSessionExpired();
+    subscription.remove();
+    // The fallback of the expiry routine ran instead: it emits too, and writes the notice.
+    expect(events).toHaveBeenCalledTimes(1);
+    expect(memoryKvStore.data.get('_login_notice')).toBe('session_expired');
+  });
+});
+
+describe('app state', () => {
+  it('forgets the cached token expiry whenever the app leaves the foreground', async () => {
+    let listener: ((state: string) => void) | undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      listener = handler as (state: string) => void;
+      return { remove: jest.fn() } as never;
+    });
+    const reset = jest.spyOn(tokenManager, 'resetUserTokenExpiryCache');
+    await mountProvider();
+    listener?.('active');
+    expect(reset).not.toHaveBeenCalled();
+    listener?.('background');
+    listener?.('inactive');
+    expect(reset).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useAuth', () => {
+  it('gives null outside the provider', () => {
+    render(<Probe />);
+    expect(auth).toBeNull();
+  });
+});
+
+describe('account calls without a screen', () => {
+  it.each([
+    ['sendOtp', () => authApi.sendOtp({ email: 'a@x.vn' }), '/web/signup/otp', { email: 'a@x.vn' }, 'Lỗi gửi OTP'],
+    ['verifyOtp', () => authApi.verifyOtp('1234'), '/web/signup/verify-otp', { otp: '1234' }, 'Lỗi xác thực OTP'],
+    [
+      'resetPassword',
+      () => authApi.resetPassword('jdoe'),
+      '/web/reset_password',
+      { login: 'jdoe', db: 'hr_main' },
+      'Lỗi đặt lại mật khẩu',
+    ],
+  ])('%s posts a JSON-RPC call and answers a failure when the body has no result', async (_name, call, path, params, message) => {
+    api(() => ({ status: 200, data: { jsonrpc: '2.0', result: { success: true, sent: 1 } } }));
+    await expect(call()).resolves.toEqual({ success: true, sent: 1 });
+    expect(apiSeen[0]).toMatchObject({
+      method: 'POST',
+      url: `https://gw.test/api/v1${path}`,
+      body: { jsonrpc: '2.0', method: 'call', params },
+    });
+    api(() => ({ status: 200, data: { jsonrpc: '2.0', error: { message: 'x' } } }));
+    await expect(call()).resolves.toEqual({ success: false, message });
+  });
+});

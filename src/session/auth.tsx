@@ -1,0 +1,298 @@
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
+
+import { clearUserTimezone, loadUserTimezone } from '../common/dates';
+import { parseError } from '../common/errors';
+import { deviceEvents } from '../platform/deviceEvents';
+import { kvStore } from '../platform/kvStore';
+import { authApi, type IdentityInput, type SessionUser } from './authApi';
+import {
+  clearCredentials,
+  isRememberMeEnabled,
+  purgeLegacyCredentials,
+  REMEMBER_ME_KEY,
+  saveCredentials,
+  saveRecentUsername,
+} from './credentials';
+import {
+  clearAuthState,
+  LOGIN_NOTICE_KEY,
+  LOGIN_NOTICE_SESSION_EXPIRED,
+  registerSessionExpiredCleanup,
+  SESSION_EXPIRED_EVENT,
+  unregisterSessionExpiredCleanup,
+} from './sessionExpiry';
+import {
+  getOdooIdentityFromToken,
+  getValidUserToken,
+  getWso2UserToken,
+  logoutWso2,
+  resetUserTokenExpiryCache,
+  type OdooIdentity,
+} from './tokenManager';
+
+export type { SessionUser } from './authApi';
+
+export type LoginResult = { success: true; user: SessionUser } | { success: false; error: string };
+
+export interface AuthValue {
+  user: SessionUser | null;
+  loading: boolean;
+  login: (username: string, password: string, remember?: boolean) => Promise<LoginResult>;
+  logout: () => Promise<void>;
+  lastAuthAction: 'login' | null;
+}
+
+interface AuthState {
+  user: SessionUser | null;
+  loading: boolean;
+  lastAuthAction: 'login' | null;
+}
+
+export const USER_KEY = 'user';
+export const LOGIN_NOT_STARTED_MESSAGE =
+  'Không thể bắt đầu phiên đăng nhập. Vui lòng kiểm tra kết nối mạng hoặc thử lại.';
+export const PROFILE_NOT_LINKED_MESSAGE =
+  'Đăng nhập thành công nhưng tài khoản chưa được liên kết với hồ sơ nhân viên. Vui lòng liên hệ HR hoặc quản trị viên.';
+
+const AuthContext = createContext<AuthValue | null>(null);
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function quietly(label: string, step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.warn(`[AuthContext] ${label} failed:`, messageOf(error));
+  }
+}
+
+/** No answer from the server at all: no connection or the time-out ran out. */
+function isTransportFailure(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const failure = error as { response?: unknown; isAxiosError?: boolean; code?: string };
+  if (failure.response) return false;
+  return failure.isAxiosError === true || failure.code === 'ERR_NETWORK' || failure.code === 'ECONNABORTED';
+}
+
+function httpStatusOf(error: unknown): number | undefined {
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+async function readCachedUser(): Promise<SessionUser | null> {
+  try {
+    const raw = await kvStore.getItem(USER_KEY);
+    if (!raw) return null;
+    const parsed: unknown = JSON.parse(raw);
+    return parsed && typeof parsed === 'object' ? (parsed as SessionUser) : null;
+  } catch {
+    return null;
+  }
+}
+
+function completeSession(session: SessionUser, identity: OdooIdentity, resolvedLine: string): SessionUser {
+  const patched: SessionUser = { ...session, user_context: { ...session.user_context } };
+  if (identity.uid) {
+    patched.uid = identity.uid;
+    patched.id = identity.uid;
+    patched.user_context.uid = identity.uid;
+    console.log(resolvedLine, identity.uid);
+  } else {
+    console.warn('[AuthContext] Warning: JWT claim odoo_id is missing!');
+  }
+  if (identity.login && !patched.login) {
+    patched.login = identity.login;
+    patched.username = identity.login;
+  }
+  if (!patched.name) patched.name = identity.login || patched.username || 'Thành viên';
+  if (identity.email && !patched.email) patched.email = identity.email;
+  return patched;
+}
+
+function partnerIdOf(identity: OdooIdentity, session: SessionUser): number | null {
+  if (identity.partnerId) return identity.partnerId;
+  const value: unknown = session.partner_id;
+  if (Array.isArray(value)) return typeof value[0] === 'number' ? value[0] : null;
+  return typeof value === 'number' && value ? value : null;
+}
+
+async function storeIdentityKeys(identity: OdooIdentity, session: SessionUser): Promise<void> {
+  const uid = identity.uid ?? session.uid;
+  if (uid !== null && uid !== undefined) await kvStore.setItem('odoo_id', String(uid));
+  const partnerId = partnerIdOf(identity, session);
+  if (partnerId) await kvStore.setItem('partner_id', String(partnerId));
+  const employeeId = identity.employeeId || session.employee_id;
+  if (employeeId) await kvStore.setItem('employee_id', String(employeeId));
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<AuthState>({ user: null, loading: true, lastAuthAction: null });
+
+  const dropUser = useCallback(() => {
+    setState((previous) => ({ ...previous, user: null, lastAuthAction: null }));
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+
+    // Emit before the user goes: listeners that live only while someone is signed in still hear it.
+    const sessionExpiredCleanup = async () => {
+      await quietly('logoutWso2', logoutWso2);
+      await quietly('clearUserTimezone', clearUserTimezone);
+      await quietly('clearAuthState', clearAuthState);
+      await quietly('login notice', () => kvStore.setItem(LOGIN_NOTICE_KEY, LOGIN_NOTICE_SESSION_EXPIRED));
+      deviceEvents.emit(SESSION_EXPIRED_EVENT);
+      if (active) dropUser();
+    };
+    registerSessionExpiredCleanup(sessionExpiredCleanup);
+    void purgeLegacyCredentials();
+
+    // The user, the flag and the end of loading change in one step, once the restore is over.
+    const restore = async (): Promise<SessionUser | null> => {
+      try {
+        const token = await getValidUserToken();
+        if (!token) return null;
+        const identity = getOdooIdentityFromToken(token);
+        const cached = await readCachedUser();
+        const input: IdentityInput = {
+          uid: identity.uid ?? cached?.uid ?? null,
+          login: identity.login || cached?.login || null,
+          email: identity.email || cached?.email || null,
+          employeeId: identity.employeeId,
+          partnerId: identity.partnerId,
+          companyId: identity.companyId,
+          lang: identity.lang,
+        };
+        const result = await authApi.getStatelessUser(input);
+        if (!result.success) {
+          await sessionExpiredCleanup();
+          return null;
+        }
+        const session = completeSession(result.session, identity, '[AuthContext] Resolved odoo_id from JWT claim:');
+        await kvStore.setItem(USER_KEY, JSON.stringify(session));
+        await storeIdentityKeys(identity, session);
+        await loadUserTimezone();
+        return session;
+      } catch (error) {
+        const status = httpStatusOf(error);
+        if (status === 401) return null;
+        if (isTransportFailure(error)) {
+          console.warn('[AuthContext] Không kết nối được server, dùng session cache');
+          const cached = await readCachedUser();
+          if (cached) await quietly('loadUserTimezone', loadUserTimezone);
+          return cached;
+        }
+        const reason = status !== undefined ? `HTTP ${status}` : messageOf(error) || 'unknown error';
+        console.warn(`[AuthContext] Không thể xác thực session: ${reason}`);
+        return null;
+      }
+    };
+    void restore().then((user) => {
+      if (active) setState({ user, loading: false, lastAuthAction: null });
+    });
+
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') resetUserTokenExpiryCache();
+    });
+
+    return () => {
+      active = false;
+      subscription.remove();
+      unregisterSessionExpiredCleanup();
+    };
+  }, [dropUser]);
+
+  const login = useCallback(
+    async (username: string, password: string, remember = false): Promise<LoginResult> => {
+      let stage: 'token' | 'profile' = 'token';
+      try {
+        console.log('[AuthContext] Đang xác thực với WSO2 Gateway (User Password Grant)...');
+        const tokens = await getWso2UserToken(username, password);
+        if (!tokens) return { success: false, error: LOGIN_NOT_STARTED_MESSAGE };
+
+        stage = 'profile';
+        console.log('[AuthContext] Lấy user info từ Odoo qua WSO2 Gateway (stateless)...');
+        const identity = getOdooIdentityFromToken(tokens.accessToken);
+        const { uid, login: claimLogin, partnerId, companyId, employeeId } = identity;
+        console.log(
+          '[AuthContext] JWT identity parsed:',
+          JSON.stringify({ uid, login: claimLogin, partnerId, companyId, employeeId }),
+        );
+        const result = await authApi.getStatelessUser(
+          {
+            uid: identity.uid,
+            login: identity.login || username,
+            email: identity.email || username,
+            employeeId: identity.employeeId,
+            partnerId: identity.partnerId,
+            companyId: identity.companyId,
+            lang: identity.lang,
+          },
+          tokens.accessToken,
+        );
+        if (!result.success) {
+          await logoutWso2();
+          await clearAuthState();
+          return { success: false, error: PROFILE_NOT_LINKED_MESSAGE };
+        }
+
+        const session = completeSession(result.session, identity, '[AuthContext] Login resolved odoo_id from JWT claim:');
+        await storeIdentityKeys(identity, session);
+        await kvStore.setItem(USER_KEY, JSON.stringify(session));
+        await saveRecentUsername(username);
+        await kvStore.removeItem(LOGIN_NOTICE_KEY);
+        setState((previous) => ({ ...previous, user: session, lastAuthAction: 'login' }));
+        if (remember) await saveCredentials(username, password);
+        else await clearCredentials();
+        console.log('[AuthContext] Đăng nhập thành công, uid:', session.uid);
+        return { success: true, user: session };
+      } catch (error) {
+        let message = 'Đăng nhập không thành công';
+        try {
+          const parsed = parseError(error, stage === 'token' ? 'login' : 'profile');
+          message = parsed.userMessage || message;
+          console.warn(`[AuthContext] Lỗi đăng nhập (${stage}): `, parsed.debugInfo);
+        } catch {
+          console.warn(`[AuthContext] Lỗi đăng nhập (${stage})`);
+        }
+        dropUser();
+        await quietly('logoutWso2', logoutWso2);
+        await quietly('clearAuthState', clearAuthState);
+        return { success: false, error: message };
+      }
+    },
+    [dropUser],
+  );
+
+  const logout = useCallback(async () => {
+    dropUser();
+    await quietly('logoutWso2', logoutWso2);
+    await quietly('clearAuthState', clearAuthState);
+    let remembered = false;
+    try {
+      remembered = await isRememberMeEnabled();
+    } catch {
+      // Unreadable choice: forget the credentials rather than keep them by accident.
+    }
+    if (!remembered) {
+      await quietly('remember-me', () => kvStore.removeItem(REMEMBER_ME_KEY));
+      await quietly('clearCredentials', clearCredentials);
+    }
+    await quietly('clearUserTimezone', clearUserTimezone);
+  }, [dropUser]);
+
+  const value = useMemo<AuthValue>(
+    () => ({ user: state.user, loading: state.loading, lastAuthAction: state.lastAuthAction, login, logout }),
+    [state, login, logout],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+/** The auth value; null outside `AuthProvider`. */
+export function useAuth(): AuthValue | null {
+  return useContext(AuthContext);
+}

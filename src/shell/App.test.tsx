@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Linking } from 'react-native';
+
+import { deviceOwnerAuth } from '../platform/biometrics';
+import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
+import { apiHttp } from '../session/apiClient';
+import { createFakeAdapter, makeJwt, type FakeRequest } from '../session/testing/fakeHttp';
+import {
+  __resetTokenManagerForTests,
+  EXPIRES_AT_KEY,
+  REFRESH_TOKEN_KEY,
+  TOKEN_KEY,
+  tokenHttpClient,
+} from '../session/tokenManager';
+import App from './App';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-linking', () => ({ createURL: (path: string) => `ardlyn://${path.replace(/^\//, '')}` }));
+jest.mock('../platform/biometrics', () => ({ deviceOwnerAuth: { getSupport: jest.fn(), authenticate: jest.fn() } }));
+
+// The first tab can be made to fail while it is drawn.
+let mockDashboardFails = false;
+jest.mock('./PlaceholderScreen', () => {
+  const actual = jest.requireActual('./PlaceholderScreen');
+  return {
+    ...actual,
+    placeholderFor: (title: string) => {
+      const Screen = actual.placeholderFor(title);
+      return function MaybeFailing() {
+        if (title === 'Tổng quan' && mockDashboardFails) throw new Error('draw failed');
+        return <Screen />;
+      };
+    },
+  };
+});
+
+const NOW = Date.UTC(2026, 0, 10, 8, 0, 0);
+const TOKEN = makeJwt({ odoo_id: 7, odoo_login: 'jdoe', odoo_employee_id: 12 });
+let profileCalls: FakeRequest[];
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  jest.setSystemTime(NOW);
+  __resetTokenManagerForTests();
+  memoryKvStore.reset();
+  memorySecureStore.reset();
+  mockDashboardFails = false;
+  profileCalls = [];
+  apiHttp.defaults.adapter = createFakeAdapter(
+    () => ({ status: 200, data: { success: true, data: { id: 12, name: 'Nguyễn Văn A' } } }),
+    profileCalls,
+  );
+  tokenHttpClient.defaults.adapter = createFakeAdapter(() => ({ status: 400, data: {} }));
+  (deviceOwnerAuth.getSupport as jest.Mock).mockResolvedValue({ hasHardware: true, isEnrolled: true, types: [], level: 3 });
+  (deviceOwnerAuth.authenticate as jest.Mock).mockResolvedValue({ success: false, error: 'user_cancel' });
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await memorySecureStore.setItem(TOKEN_KEY, TOKEN);
+  await memorySecureStore.setItem(REFRESH_TOKEN_KEY, 'r1');
+  await memorySecureStore.setItem(EXPIRES_AT_KEY, String(NOW / 1000 + 3600));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('App', () => {
+  it('starts logged out at the splash screen without a stored session', async () => {
+    memorySecureStore.reset();
+    render(<App />);
+    await settle();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  });
+
+  it('after a screen fails while drawn, "Thử lại" starts afresh: restore again, then the tabs', async () => {
+    mockDashboardFails = true;
+    render(<App />);
+    await settle();
+    expect(screen.getByText('Đã xảy ra lỗi')).toBeTruthy();
+    expect(profileCalls).toHaveLength(1);
+
+    mockDashboardFails = false;
+    fireEvent.press(screen.getByText('Thử lại'));
+    await settle();
+    expect(profileCalls).toHaveLength(2);
+    expect(screen.getAllByText('Tổng quan').length).toBeGreaterThan(0);
+  });
+
+  it('after the retry a restored session meets the app lock again', async () => {
+    await memoryKvStore.setItem('biometric_lock_enabled', 'true');
+    mockDashboardFails = true;
+    render(<App />);
+    await settle();
+    // Locked first: the failing tab is not drawn until the owner is confirmed.
+    expect(screen.getByText('Mở khóa Ardlyn')).toBeTruthy();
+    (deviceOwnerAuth.authenticate as jest.Mock).mockResolvedValue({ success: true });
+    fireEvent.press(screen.getByText('Xác thực'));
+    await settle();
+    expect(screen.getByText('Đã xảy ra lỗi')).toBeTruthy();
+
+    mockDashboardFails = false;
+    (deviceOwnerAuth.authenticate as jest.Mock).mockResolvedValue({ success: false, error: 'user_cancel' });
+    fireEvent.press(screen.getByText('Thử lại'));
+    await settle(400);
+    expect(screen.getByText('Mở khóa Ardlyn')).toBeTruthy();
+  });
+});
+

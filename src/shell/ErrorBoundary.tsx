@@ -1,0 +1,101 @@
+import { Ionicons } from '@expo/vector-icons';
+import React, { Component, useContext, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ThemeContext } from '../common/theme';
+
+interface Props {
+  children: ReactNode;
+}
+
+interface State {
+  hasError: boolean;
+  error: Error | null;
+}
+
+// Used when the failure left no theme to read.
+const FALLBACK = {
+  background: '#F5F7FB',
+  text: '#111827',
+  secondary: '#6B7280',
+  yellow: '#FF9F0A',
+  blue: '#0A84FF',
+};
+
+function useRetryColors() {
+  const theme = useContext(ThemeContext);
+  if (!theme) return FALLBACK;
+  const { colors } = theme;
+  return {
+    background: colors.bg.primary,
+    text: colors.text.primary,
+    secondary: colors.text.secondary,
+    yellow: colors.accent.yellow,
+    blue: colors.accent.blue,
+  };
+}
+
+function RetryScreen({ onRetry }: { onRetry: () => void }) {
+  const palette = useRetryColors();
+  return (
+    <View style={[styles.container, { backgroundColor: palette.background }]}>
+      <View style={styles.badge}>
+        <View style={[StyleSheet.absoluteFill, styles.badgeTint, { backgroundColor: palette.yellow }]} />
+        <Ionicons name="warning" size={44} color={palette.yellow} />
+      </View>
+      <Text style={[styles.title, { color: palette.text }]}>Đã xảy ra lỗi</Text>
+      <Text style={[styles.message, { color: palette.secondary }]}>
+        Ứng dụng gặp sự cố không mong muốn. Nhấn nút bên dưới để thử lại.
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.button, { backgroundColor: palette.blue, opacity: pressed ? 0.85 : 1 }]}
+      >
+        <Ionicons name="refresh" size={18} color="#FFFFFF" />
+        <Text style={styles.buttonLabel}>Thử lại</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Replaces everything below it with a retry screen when building it fails. */
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { hasError: false, error: null };
+
+  static getDerivedStateFromError(error: Error): State {
+    return { hasError: true, error };
+  }
+
+  componentDidCatch(error: Error, _info: ErrorInfo): void {
+    console.error('[ErrorBoundary] Caught error:', error?.message);
+  }
+
+  private retry = () => {
+    this.setState({ hasError: false, error: null });
+  };
+
+  render() {
+    if (this.state.hasError) return <RetryScreen onRetry={this.retry} />;
+    return this.props.children;
+  }
+}
+
+export default ErrorBoundary;
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  badge: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', marginBottom: 24 },
+  badgeTint: { borderRadius: 44, opacity: 0.15 },
+  title: { fontSize: 20, fontWeight: '700', marginBottom: 12, textAlign: 'center' },
+  message: { fontSize: 15, lineHeight: 22, textAlign: 'center', marginBottom: 28 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 28,
+    paddingVertical: 14,
+    borderRadius: 14,
+  },
+  buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});

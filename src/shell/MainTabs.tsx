@@ -1,0 +1,136 @@
+import { Ionicons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import React, { type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FaceCheckInProvider } from '../attendance/FaceCheckInProvider';
+import { hapticSelection } from '../common/haptics';
+import { useTheme } from '../common/theme';
+import { MAIN_TABS_ID, type MainTabParamList } from './navigationTypes';
+import { placeholderFor } from './PlaceholderScreen';
+import { TabGlassBackground } from './TabGlassBackground';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+interface TabSpec {
+  name: keyof MainTabParamList;
+  title: string;
+  icon: IconName;
+  iconInactive: IconName;
+  component: ComponentType;
+}
+
+// Tabs whose screens are not built yet show their title only.
+export const TABS: TabSpec[] = [
+  { name: 'Dashboard', title: 'Tổng quan', icon: 'grid', iconInactive: 'grid-outline', component: placeholderFor('Tổng quan') },
+  {
+    name: 'Attendance',
+    title: 'Chấm công',
+    icon: 'finger-print',
+    iconInactive: 'finger-print-outline',
+    component: placeholderFor('Chấm công'),
+  },
+  {
+    name: 'Discuss',
+    title: 'Thảo luận',
+    icon: 'chatbubbles',
+    iconInactive: 'chatbubbles-outline',
+    component: placeholderFor('Thảo luận'),
+  },
+  {
+    name: 'Employee',
+    title: 'Hồ sơ',
+    icon: 'person-circle',
+    iconInactive: 'person-circle-outline',
+    component: placeholderFor('Hồ sơ'),
+  },
+  { name: 'More', title: 'Khác', icon: 'apps', iconInactive: 'apps-outline', component: placeholderFor('Khác') },
+];
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+// The bar floats at a fixed distance from the bottom edge; the device inset is not added.
+const NO_BOTTOM_INSET = { bottom: 0 };
+
+function TabIcon({ spec, focused, color }: { spec: TabSpec; focused: boolean; color: string }) {
+  if (!focused) return <Ionicons name={spec.iconInactive} size={22} color={color} />;
+  return (
+    <View style={styles.pill}>
+      <Ionicons name={spec.icon} size={24} color={color} />
+    </View>
+  );
+}
+
+export function MainTabs() {
+  const { colors, isDark } = useTheme();
+  return (
+    <FaceCheckInProvider>
+      <Tab.Navigator
+        id={MAIN_TABS_ID}
+        initialRouteName="Dashboard"
+        safeAreaInsets={NO_BOTTOM_INSET}
+        screenListeners={{
+          // Every press ticks, the tab already shown included.
+          tabPress: () => {
+            void hapticSelection();
+          },
+        }}
+        screenOptions={{
+          headerShown: false,
+          lazy: true,
+          tabBarActiveTintColor: colors.tab.active,
+          tabBarInactiveTintColor: colors.tab.inactive,
+          tabBarLabelStyle: styles.label,
+          tabBarStyle: [styles.bar, { borderColor: isDark ? colors.border.default : 'rgba(255,255,255,0.62)' }],
+          tabBarBackground: () => <TabGlassBackground />,
+        }}
+      >
+        {TABS.map((spec) => (
+          <Tab.Screen
+            key={spec.name}
+            name={spec.name}
+            component={spec.component}
+            options={{
+              title: spec.title,
+              tabBarLabel: spec.title,
+              tabBarIcon: ({ focused, color }) => <TabIcon spec={spec} focused={focused} color={color} />,
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    </FaceCheckInProvider>
+  );
+}
+
+export default MainTabs;
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 20,
+    height: 80,
+    paddingTop: 10,
+    paddingBottom: 10,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderTopWidth: 1,
+    backgroundColor: 'transparent',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    overflow: 'hidden',
+  },
+  label: { fontSize: 10, fontWeight: '600' },
+  pill: {
+    width: 34,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(10,132,255,0.14)',
+  },
+});
