@@ -2,7 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import axios from 'axios';
+import { create as createHttpClient } from 'axios';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -44,7 +44,7 @@ export interface GatewayControl {
 }
 
 // Node's own HTTP client: the jest environment replaces the global fetch.
-const controlHttp = axios.create({ adapter: 'http', validateStatus: () => true });
+const controlHttp = createHttpClient({ adapter: 'http', validateStatus: () => true });
 
 export function controlOf(url: string): GatewayControl {
   const post = async (route: string, body: unknown = {}) => {

@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosHeaders, create as createHttpClient, type AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 
 import { FETCH_METADATA_HEADERS } from '../platform/fetchMetadata';
 import { API_CONFIG } from './config';
@@ -34,7 +34,7 @@ function serializeParams(params: Record<string, unknown>): string {
     .join('&');
 }
 
-const http = axios.create({
+const http = createHttpClient({
   baseURL: API_CONFIG.BASE_URL,
   timeout: API_CONFIG.TIMEOUT,
   headers: { ...API_CONFIG.HEADERS },

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create as createHttpClient } from 'axios';
 
 import { secureStore } from '../platform/secureStore';
 import { WSO2_CONFIG } from './config';
@@ -57,7 +57,7 @@ let refreshAllowed = true;
 let refreshInFlight: Promise<string | null> | null = null;
 let tokenWriteQueue: Promise<unknown> = Promise.resolve();
 
-const tokenHttp = axios.create({ timeout: TOKEN_REQUEST_TIMEOUT_MS });
+const tokenHttp = createHttpClient({ timeout: TOKEN_REQUEST_TIMEOUT_MS });
 
 /** The HTTP client of the token endpoint; tests swap its adapter. */
 export const tokenHttpClient = tokenHttp;

@@ -1,12 +1,12 @@
 // Draws the app's own placeholder artwork (logo, partner marks, onboarding backgrounds) as PNGs.
-// Run from the repo root: node src/assets/images/generate.mjs
+// Run from the repo root: node scripts/generate-images.mjs
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const OUT = dirname(fileURLToPath(import.meta.url));
+const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images');
 
 // ---- PNG encoding -------------------------------------------------------------------------
 
