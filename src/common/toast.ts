@@ -20,7 +20,8 @@ export function showToast(message: string, type: ToastType = 'info', duration: n
 }
 
 // Where the user last left a dragged toast; lives for the process so a remounted host keeps it.
-let lastToastY: number | undefined;
+// Exported as a live binding; only the host writes it, through setLastToastY.
+export let lastToastY: number | undefined;
 
 export function getLastToastY(): number | undefined {
   return lastToastY;

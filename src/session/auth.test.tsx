@@ -208,16 +208,31 @@ describe('restore at launch', () => {
   });
 
   it.each([
-    ['another HTTP status', { status: 500, data: { message: 'boom' } }],
-    ['a profile without id', { status: 200, data: { success: true, data: { name: 'x' } } }],
-    ['a refused envelope', { status: 200, data: { success: false, message: 'không' } }],
-  ])('is logged out after %s, with the tokens kept and no notice', async (_label, reply) => {
+    ['another HTTP status', { status: 500, data: { message: 'boom' } }, 'HTTP 500'],
+    [
+      'a profile without id',
+      { status: 200, data: { success: true, data: { name: 'x' } } },
+      'Không tìm thấy hồ sơ nhân viên cho tài khoản hiện tại.',
+    ],
+    ['a refused envelope', { status: 200, data: { success: false, message: 'không' } }, 'không'],
+  ])('is logged out after %s, with the tokens kept and no notice', async (_label, reply, reason) => {
     await storeTokens(TOKEN, NOW_S + 3600);
     api(() => reply as FakeReply);
     await mountProvider();
     expect(current().user).toBeNull();
     expect(memorySecureStore.data.get(TOKEN_KEY)).toBe(TOKEN);
     expect(memoryKvStore.data.has('_login_notice')).toBe(false);
+    expect(console.warn).toHaveBeenCalledWith(`[AuthContext] Không thể xác thực session: ${reason}`);
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['a record without a message', { code: 'E_STORE' }],
+  ])('logs "unknown error" for a failure carrying %s', async (_label, failure) => {
+    jest.spyOn(tokenManager, 'getValidUserToken').mockRejectedValueOnce(failure);
+    await mountProvider();
+    expect(current().user).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith('[AuthContext] Không thể xác thực session: unknown error');
   });
 
   it('deletes the legacy plain credentials at start, even with remember-me on', async () => {

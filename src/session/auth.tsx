@@ -61,6 +61,12 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The failure's own message, or empty text when it carries none. */
+function ownMessage(error: unknown): string {
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
 async function quietly(label: string, step: () => unknown): Promise<void> {
   try {
     await step();
@@ -185,7 +191,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           if (cached) await quietly('loadUserTimezone', loadUserTimezone);
           return cached;
         }
-        const reason = status !== undefined ? `HTTP ${status}` : messageOf(error) || 'unknown error';
+        const reason = status !== undefined ? `HTTP ${status}` : ownMessage(error) || 'unknown error';
         console.warn(`[AuthContext] Không thể xác thực session: ${reason}`);
         return null;
       }

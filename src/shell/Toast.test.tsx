@@ -3,7 +3,7 @@ import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { ThemeProvider, DarkTheme } from '../common/theme';
-import { SHOW_TOAST_EVENT, getLastToastY, setLastToastY, showToast } from '../common/toast';
+import { SHOW_TOAST_EVENT, getLastToastY, lastToastY, setLastToastY, showToast } from '../common/toast';
 import { memoryKvStore } from '../platform/testing/fakes';
 import { deviceEvents } from '../platform/deviceEvents';
 import Toast from './Toast';
@@ -151,6 +151,7 @@ describe('Toast host', () => {
     advance(260);
     expect(screen.getByText('Hai')).toBeTruthy();
     expect(getLastToastY()).toBe(3);
+    expect(lastToastY).toBe(3);
   });
 
   it('a released drag hides 4,000 ms after the release, whatever the duration left', () => {
@@ -251,6 +252,22 @@ describe('Toast looks', () => {
     });
     expect(screen.getByText('Lỗi tải dữ liệu')).toHaveStyle({ color: DarkTheme.text.primary });
     expect(screen.UNSAFE_getByProps({ name: 'alert-circle-outline', color: '#EF4444' })).toBeTruthy();
+  });
+
+  it.each([
+    ['0 hides at once', 0, 0],
+    ['1,500 stays 1,500 ms', 1500, 1500],
+    ['a text stays the default 5,000 ms', '1500', 5000],
+    ['Infinity stays the default 5,000 ms', Infinity, 5000],
+  ])('a payload duration of %s', (_label, duration, shownFor) => {
+    renderHost();
+    act(() => deviceEvents.emit(SHOW_TOAST_EVENT, { message: 'X', type: 'info', duration }));
+    if (shownFor > 0) {
+      advance(shownFor - 1);
+      expect(screen.getByText('X')).toBeTruthy();
+    }
+    advance(1 + 250);
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 
   it('a payload raised without a duration stays 5,000 ms', () => {

@@ -126,8 +126,11 @@ export default function Toast() {
         Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }),
         Animated.spring(slide, { toValue: 0, tension: 50, friction: 8, useNativeDriver: false }),
       ]).start();
+      // A zero duration hides at once; a non-number (or Infinity, which timers fire at once) is the default.
       const duration =
-        typeof payload.duration === 'number' && payload.duration > 0 ? payload.duration : DEFAULT_TOAST_DURATION;
+        typeof payload.duration === 'number' && Number.isFinite(payload.duration)
+          ? Math.max(0, payload.duration)
+          : DEFAULT_TOAST_DURATION;
       scheduleHide(duration);
     });
     return () => {
