@@ -21,6 +21,7 @@ before(async () => {
 });
 
 after(async () => {
+  assert.ok(opened.some((app) => app.issuedTokens.length >= 2), 'the runs should have been handed tokens');
   for (const app of opened) assertNoSecretsLogged(app);
   await browser?.close();
   await gateway?.stop();
@@ -41,6 +42,7 @@ function assertNoSecretsLogged(app: AppPage) {
   assert.doesNotMatch(text, /eyJ[\w-]+\.[\w-]+/, 'a JWT appeared in the console');
   assert.ok(!text.includes(PASSWORD), 'the password appeared in the console');
   assert.ok(!text.includes('wrong-password'), 'a typed password appeared in the console');
+  for (const token of app.issuedTokens) assert.ok(!text.includes(token), 'an issued token appeared in the console');
 }
 
 async function passGates(page: Page) {
@@ -119,9 +121,16 @@ test('sign-in reaches the main tabs with one password grant and one profile call
   assert.doesNotMatch(stored, /eyJ[\w-]+\.[\w-]+/);
   assert.ok((await secureKeys(page)).includes('ardlyn.secure.wso2_user_token'));
 
+  // Watch every render of the reloaded page for the splash text.
+  await page.addInitScript((splash) => {
+    const seen = window as unknown as { sawSplash?: boolean };
+    new MutationObserver(() => {
+      if (document.body?.innerText.includes(splash)) seen.sawSplash = true;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, SPLASH);
   await page.reload();
-  await waitForTabs(page, 2500);
-  assert.equal(await page.getByText(SPLASH).count(), 0);
+  await waitForTabs(page);
+  assert.equal(await page.evaluate(() => (window as unknown as { sawSplash?: boolean }).sawSplash ?? false), false);
 
   // The deep link's path on the page's own address opens the attendance tab.
   await page.goto(`${gateway.url}/attendance`);

@@ -38,6 +38,8 @@ export interface AppPage {
   /** Every console line and page error of this page, in order. */
   consoleLines: string[];
   pageErrors: string[];
+  /** Every access and refresh token the token endpoint handed this page. */
+  issuedTokens: string[];
 }
 
 export async function openApp(browser: Browser, url: string, options: { viewport?: { width: number; height: number } } = {}): Promise<AppPage> {
@@ -47,6 +49,16 @@ export async function openApp(browser: Browser, url: string, options: { viewport
   const pageErrors: string[] = [];
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  const issuedTokens: string[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/oauth2/token') || response.request().method() !== 'POST') return;
+    try {
+      const body = (await response.json()) as { access_token?: string; refresh_token?: string };
+      for (const token of [body.access_token, body.refresh_token]) if (token) issuedTokens.push(token);
+    } catch {
+      // an error answer carries no token
+    }
+  });
   await page.goto(url);
-  return { context, page, consoleLines, pageErrors };
+  return { context, page, consoleLines, pageErrors, issuedTokens };
 }
