@@ -1,5 +1,6 @@
 import { AxiosHeaders, create as createHttpClient, type AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 
+import { messageOf } from '../common/errorText';
 import { FETCH_METADATA_HEADERS } from '../platform/fetchMetadata';
 import { API_CONFIG } from './config';
 import { handleSessionExpired, handleSessionIdentityMismatch } from './sessionExpiry';
@@ -54,10 +55,6 @@ export function getRequestBearerToken(config: AxiosRequestConfig | undefined): s
   const headers = AxiosHeaders.from((config?.headers ?? {}) as Record<string, string>);
   const token = stripBearer(headers.get('Authorization'));
   return token || null;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 http.interceptors.request.use(async (config) => {

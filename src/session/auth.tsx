@@ -2,6 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useS
 import { AppState } from 'react-native';
 
 import { clearUserTimezone, loadUserTimezone } from '../common/dates';
+import { messageOf } from '../common/errorText';
 import { parseError } from '../common/errors';
 import { deviceEvents } from '../platform/deviceEvents';
 import { kvStore } from '../platform/kvStore';
@@ -56,10 +57,6 @@ export const PROFILE_NOT_LINKED_MESSAGE =
   'Đăng nhập thành công nhưng tài khoản chưa được liên kết với hồ sơ nhân viên. Vui lòng liên hệ HR hoặc quản trị viên.';
 
 const AuthContext = createContext<AuthValue | null>(null);
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The failure's own message, or empty text when it carries none. */
 function ownMessage(error: unknown): string {

@@ -1,5 +1,6 @@
 import { create as createHttpClient } from 'axios';
 
+import { messageOf } from '../common/errorText';
 import { secureStore } from '../platform/secureStore';
 import { WSO2_CONFIG } from './config';
 
@@ -63,10 +64,6 @@ const tokenHttp = createHttpClient({ timeout: TOKEN_REQUEST_TIMEOUT_MS });
 export const tokenHttpClient = tokenHttp;
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function hasWso2ClientConfig(): boolean {
   if (!WSO2_CONFIG.BASE_URL) {
