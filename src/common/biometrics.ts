@@ -65,17 +65,22 @@ export function getBiometricLabel(types: readonly BiometricKind[]): string {
   return 'Sinh trắc học';
 }
 
+// What both owner checks share: the device passcode is accepted beside biometrics.
+const OWNER_PROMPT_BASE = {
+  promptSubtitle: 'Xác thực để tiếp tục',
+  cancelLabel: 'Hủy',
+  fallbackLabel: 'Mật mã',
+  allowDeviceCredential: true,
+  allowWeakBiometrics: true,
+  requireConfirmation: true,
+} as const;
+
 /** One owner check for a chosen action; false without a prompt when the device cannot authenticate. */
 export async function verifyDeviceOwner(prompt?: string): Promise<boolean> {
   if (!canDeviceAuthenticate(await getBiometricSupport())) return false;
   const result = await deviceOwnerAuth.authenticate({
+    ...OWNER_PROMPT_BASE,
     promptMessage: prompt || 'Xác thực sinh trắc học',
-    promptSubtitle: 'Xác thực để tiếp tục',
-    cancelLabel: 'Hủy',
-    fallbackLabel: 'Mật mã',
-    allowDeviceCredential: true,
-    allowWeakBiometrics: true,
-    requireConfirmation: true,
   });
   return result.success;
 }
@@ -85,14 +90,9 @@ export async function authenticateDeviceOwner(): Promise<DeviceOwnerOutcome> {
   if (!(await getBiometricLockEnabled())) return { success: true, skipped: 'disabled' };
   if (!canDeviceAuthenticate(await getBiometricSupport())) return { success: true, skipped: 'unavailable' };
   const result = await deviceOwnerAuth.authenticate({
+    ...OWNER_PROMPT_BASE,
     promptMessage: 'Mở khóa Ardlyn',
-    promptSubtitle: 'Xác thực để tiếp tục',
     promptDescription: 'Dùng sinh trắc học hoặc mật mã thiết bị',
-    cancelLabel: 'Hủy',
-    fallbackLabel: 'Mật mã',
-    allowDeviceCredential: true,
-    allowWeakBiometrics: true,
-    requireConfirmation: true,
   });
   return result.success ? { success: true } : { success: false, error: result.error };
 }

@@ -23,65 +23,22 @@ function makeFailures() {
   };
 }
 
-export function createMemorySecureStore() {
+// The shared core: a map whose reads, writes and deletes can be told to fail.
+function createMemoryMap() {
   const data = new Map<string, string>();
   const failures = makeFailures();
-  const writes: { op: 'set' | 'delete'; key: string }[] = [];
-  const store: SecureStore & {
-    data: Map<string, string>;
-    writes: typeof writes;
-    failNext: (op: Op, times?: number) => void;
-    reset: () => void;
-  } = {
+  return {
     data,
-    writes,
     failNext: failures.failNext,
-    async getItem(key) {
+    async get(key: string) {
       failures.check('get');
       return data.has(key) ? (data.get(key) as string) : null;
     },
-    async setItem(key, value) {
-      failures.check('set');
-      writes.push({ op: 'set', key });
-      data.set(key, value);
-    },
-    async deleteItem(key) {
-      failures.check('delete');
-      writes.push({ op: 'delete', key });
-      data.delete(key);
-    },
-    reset() {
-      data.clear();
-      writes.length = 0;
-      failures.clear();
-    },
-  };
-  return store;
-}
-
-export function createMemoryKvStore() {
-  const data = new Map<string, string>();
-  const failures = makeFailures();
-  const store: KeyValueStore & {
-    data: Map<string, string>;
-    failNext: (op: Op, times?: number) => void;
-    reset: () => void;
-  } = {
-    data,
-    failNext: failures.failNext,
-    async getItem(key) {
-      failures.check('get');
-      return data.has(key) ? (data.get(key) as string) : null;
-    },
-    async setItem(key, value) {
+    async set(key: string, value: string) {
       failures.check('set');
       data.set(key, value);
     },
-    async removeItem(key) {
-      failures.check('delete');
-      data.delete(key);
-    },
-    async multiRemove(keys) {
+    async remove(keys: string[]) {
       failures.check('delete');
       for (const key of keys) data.delete(key);
     },
@@ -89,6 +46,52 @@ export function createMemoryKvStore() {
       data.clear();
       failures.clear();
     },
+  };
+}
+
+export function createMemorySecureStore() {
+  const map = createMemoryMap();
+  const writes: { op: 'set' | 'delete'; key: string }[] = [];
+  const store: SecureStore & {
+    data: Map<string, string>;
+    writes: typeof writes;
+    failNext: (op: Op, times?: number) => void;
+    reset: () => void;
+  } = {
+    data: map.data,
+    writes,
+    failNext: map.failNext,
+    getItem: (key) => map.get(key),
+    async setItem(key, value) {
+      await map.set(key, value);
+      writes.push({ op: 'set', key });
+    },
+    async deleteItem(key) {
+      await map.remove([key]);
+      writes.push({ op: 'delete', key });
+    },
+    reset() {
+      map.reset();
+      writes.length = 0;
+    },
+  };
+  return store;
+}
+
+export function createMemoryKvStore() {
+  const map = createMemoryMap();
+  const store: KeyValueStore & {
+    data: Map<string, string>;
+    failNext: (op: Op, times?: number) => void;
+    reset: () => void;
+  } = {
+    data: map.data,
+    failNext: map.failNext,
+    getItem: (key) => map.get(key),
+    setItem: (key, value) => map.set(key, value),
+    removeItem: (key) => map.remove([key]),
+    multiRemove: (keys) => map.remove(keys),
+    reset: map.reset,
   };
   return store;
 }
