@@ -29,6 +29,7 @@ function optionsFromEnv(): GatewayOptions {
     testControl: env.GATEWAY_TEST_CONTROL === '1',
     webRoot: textEnv('GATEWAY_WEB_ROOT'),
     demoPassword: textEnv('GATEWAY_DEMO_PASSWORD'),
+    seedLargeMonth: env.GATEWAY_SEED_LARGE_MONTH === '1',
   };
 }
 

@@ -5,12 +5,14 @@ import Fastify from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { TokenService } from './auth/tokens';
 import type { GatewayContext } from './context';
+import { seedLargeMonth } from './db/attendanceSeed';
 import { openDatabase, type Database } from './db/database';
 import { DEFAULT_DEMO_PASSWORD } from './db/seed';
 import { API_PREFIX, TEST_PREFIX, installPipeline } from './http/pipeline';
 import { authRoutes } from './routes/auth';
 import { employeeRoutes } from './routes/employee';
 import { oauthRoutes } from './routes/oauth';
+import { reportRoutes } from './routes/report';
 import { testControlRoutes } from './routes/testControl';
 import { registerWeb } from './routes/web';
 import { attachSocket } from './socket';
@@ -37,6 +39,8 @@ export interface GatewayOptions {
   demoPassword?: string;
   /** Clock in ms, for tests that cross token lifetimes. */
   now?: () => number;
+  /** Fills the previous calendar month with a few thousand attendance records (the export benchmark). */
+  seedLargeMonth?: boolean;
 }
 
 export interface RunningGateway {
@@ -76,7 +80,8 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Runni
   const baseNow = options.now ?? Date.now;
   const nowMs = () => baseNow() + (control?.clockOffsetMs ?? 0);
 
-  const db = await openDatabase(options.dbFile ?? ':memory:', options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  const db = await openDatabase(options.dbFile ?? ':memory:', options.demoPassword ?? DEFAULT_DEMO_PASSWORD, nowMs());
+  if (options.seedLargeMonth) seedLargeMonth(db, nowMs());
   let url = '';
   const tokens = new TokenService(db, {
     signingKey,
@@ -120,6 +125,7 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Runni
       async (api) => {
         await api.register(employeeRoutes(ctx));
         await api.register(authRoutes(ctx));
+        await api.register(reportRoutes(ctx));
       },
       { prefix: API_PREFIX },
     );

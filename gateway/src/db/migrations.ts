@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { REPORT_ATTENDANCE_MIGRATION } from './reportMigration';
 
 export interface Migration {
   version: number;
@@ -121,6 +122,7 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  REPORT_ATTENDANCE_MIGRATION,
 ];
 
 export function migrate(db: Database, migrations: readonly Migration[] = MIGRATIONS): number[] {
