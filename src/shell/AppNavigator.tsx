@@ -10,6 +10,7 @@ import * as Linking from 'expo-linking';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import AttendanceReportScreen from '../attendance/report/AttendanceReportScreen';
 import { CallProvider } from '../calls/CallProvider';
 import {
   BIOMETRIC_LOCK_SETTING_CHANGED,
@@ -41,11 +42,14 @@ export const linking: LinkingOptions<RootStackParamList> = {
   // createURL('/') is the page's own origin on the web and the app scheme on the device.
   prefixes: [Linking.createURL('/'), 'ardlyn://'],
   config: {
+    // A deep link to a stacked screen keeps the tabs beneath it, so going back lands there.
+    initialRouteName: 'Main',
     screens: {
       Main: {
         initialRouteName: 'Dashboard',
         screens: { Attendance: 'attendance' },
       },
+      AttendanceReport: 'attendance-report',
     },
   },
 };
@@ -105,6 +109,7 @@ function SignedInStack() {
   return (
     <RootStack.Navigator id={ROOT_STACK_ID} initialRouteName="Main" screenOptions={NO_HEADER}>
       <RootStack.Screen name="Main" component={MainTabs} />
+      <RootStack.Screen name="AttendanceReport" component={AttendanceReportScreen} options={{ title: 'Báo cáo chấm công' }} />
     </RootStack.Navigator>
   );
 }
