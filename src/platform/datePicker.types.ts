@@ -38,8 +38,10 @@ export function fromInputValue(text: string, mode: DatePickerMode = 'date'): Dat
     case 'date': {
       const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
       if (!match) return null;
-      const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-      return Number.isNaN(date.getTime()) ? null : date;
+      const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+      const date = new Date(y, m - 1, d);
+      // No rolling over: 2025-13-01 is no day.
+      return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d ? date : null;
     }
   }
 }
