@@ -13,22 +13,22 @@ export function reportFileName(dateFrom: string, dateTo: string): string {
   return `Bao_cao_cham_cong_${dateFrom}_den_${dateTo}.csv`;
 }
 
-// A spreadsheet runs a cell that starts with one of these as a formula.
-const FORMULA_START = /^[=+\-@\t\r]/;
+// A spreadsheet runs a cell that starts with one of these as a formula: = + - @ tab CR.
+const FORMULA_START = new Set([0x3d, 0x2b, 0x2d, 0x40, 0x09, 0x0d]);
 const NEEDS_QUOTES = /[",\r\n]/;
 
 function text(value: unknown): string {
   if (value === null || value === undefined || value === false) return '';
-  return String(value);
+  return typeof value === 'string' ? value : String(value);
 }
 
 /** Text from the server: never a formula. */
 function neutralize(value: string): string {
-  return FORMULA_START.test(value) ? `'${value}` : value;
+  return value.length > 0 && FORMULA_START.has(value.charCodeAt(0)) ? `'${value}` : value;
 }
 
 function quote(value: string): string {
-  return `"${value.replace(/"/g, '""')}"`;
+  return `"${value.includes('"') ? value.replace(/"/g, '""') : value}"`;
 }
 
 /** Always enclosed in quotes, also when empty. */
@@ -79,8 +79,9 @@ export function csvLine(record: AttendanceReportRecord): string {
 
 /** The whole file: mark, header, one line per record in the given order, every line ending in LF. */
 export function buildAttendanceCsv(records: readonly AttendanceReportRecord[]): string {
-  const lines = new Array<string>(records.length + 1);
-  lines[0] = CSV_HEADER;
+  const lines = new Array<string>(records.length + 2);
+  lines[0] = `${CSV_BOM}${CSV_HEADER}`;
   for (let i = 0; i < records.length; i += 1) lines[i + 1] = csvLine(records[i]);
-  return `${CSV_BOM}${lines.join('\n')}\n`;
+  lines[records.length + 1] = '';
+  return lines.join('\n');
 }
