@@ -37,7 +37,7 @@ build_android() {
   if ! (cd "$ROOT" && CI=1 EXPO_OFFLINE=1 EXPO_PUBLIC_E2E_HOOKS=0 npx expo export --platform android --output-dir "$out" --clear \
         > "$ROOT/.tmp/android-export.log" 2>&1); then
     # Metro's own message names the import that did not resolve.
-    grep -v '^\s*$' "$ROOT/.tmp/android-export.log" | tail -n 40
+    sed 's/\x1b\[[0-9;]*m//g' "$ROOT/.tmp/android-export.log" | grep -v '^\s*$' | tail -n 40
     return 1
   fi
   node "$ROOT/scripts/android-bundle-size.js" "$out"
