@@ -19,7 +19,7 @@ function rpcBody(params: Record<string, unknown>) {
   return object({
     jsonrpc: textSchema(8),
     method: textSchema(64),
-    id: { type: ['string', 'integer', 'null'], maxLength: 64 },
+    id: { anyOf: [textSchema(64), { type: 'integer' }, { type: 'null' }] },
     params: object(params),
   });
 }
