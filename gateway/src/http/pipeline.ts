@@ -60,7 +60,7 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1].trim() : '';
 }
 
-export function sendInvalidCredentials(reply: FastifyReply) {
+function sendInvalidCredentials(reply: FastifyReply) {
   return reply
     .code(401)
     .header('WWW-Authenticate', 'Bearer realm="Ardlyn", error="invalid_token"')
