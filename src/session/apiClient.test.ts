@@ -1,4 +1,5 @@
 import { deferred, fakeGateway, type FakeReply, type FakeRequest } from '../../test-support/fakeGateway';
+import { isCanceledLoad } from '../common/screenData';
 import { deviceEvents } from '../platform/deviceEvents';
 import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
 import { apiClient, getAuthHeaders, restData, restResult } from './apiClient';
@@ -324,6 +325,15 @@ describe('envelope readers', () => {
     gateway.answerApi(() => ({ status: 200, data: { success: true } }));
     await restResult('POST', '/attendance/x', { params: { a: 1 }, data: { b: 2 } });
     expect(gateway.apiRequests[0]).toMatchObject({ method: 'POST', url: 'https://gw.test/api/v1/attendance/x?a=1', body: { b: 2 } });
+  });
+
+  it('passes the signal on: an aborted load sends nothing and fails as canceled', async () => {
+    gateway.answerApi(() => ({ status: 200, data: { success: true } }));
+    const abort = new AbortController();
+    abort.abort();
+    const failure = await restData('GET', '/x', { signal: abort.signal }).catch((e) => e);
+    expect(isCanceledLoad(failure)).toBe(true);
+    expect(gateway.apiRequests).toHaveLength(0);
   });
 
   it('restData fails on a JSON null body', async () => {

@@ -205,6 +205,8 @@ http.interceptors.response.use(
   },
   async (error: AxiosError) => {
     const config = error.config as ReplayableConfig | undefined;
+    // Not an answer to this request (the refresh's own failure, passed on from preparation).
+    if (!config || !error.isAxiosError) throw error;
     const status = error.response?.status;
 
     if (isWso2IdentityMismatch(error)) {
@@ -217,7 +219,7 @@ http.interceptors.response.use(
       throw error;
     }
 
-    if (status === 401 && config && !shouldSkipSessionExpiryOn401(config.url) && !config._retry) {
+    if (status === 401 && !shouldSkipSessionExpiryOn401(config.url) && !config._retry) {
       config._retry = true;
       const sent = getRequestBearerToken(config);
       let outcome: RefreshOutcome | null = null;
