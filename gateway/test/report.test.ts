@@ -27,8 +27,9 @@ function insertAttendance(
 ) {
   gw.db
     .prepare(
-      `INSERT INTO hr_attendance (employee_id, check_in, check_out, worked_hours, company_id, check_in_location, check_out_location)
-       VALUES (?, ?, ?, ?, (SELECT company_id FROM hr_employee WHERE id = ?), ?, ?)`,
+      `INSERT INTO hr_attendance (employee_id, check_in, check_out, worked_hours, company_id,
+         checkout_status, check_in_method, check_out_method, check_in_location, check_out_location)
+       VALUES (?, ?, ?, ?, (SELECT company_id FROM hr_employee WHERE id = ?), ?, 'face', ?, ?, ?)`,
     )
     .run(
       employeeId,
@@ -36,6 +37,8 @@ function insertAttendance(
       outMinute === null ? null : odooUtc(day, outMinute),
       outMinute === null ? 0 : (outMinute - inMinute) / 60,
       employeeId,
+      outMinute === null ? 'open' : 'manual',
+      outMinute === null ? null : 'face',
       place,
       place,
     );

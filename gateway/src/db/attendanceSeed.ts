@@ -66,10 +66,11 @@ interface SeedEmployee {
 }
 
 function insertDays(db: Database, employees: SeedEmployee[], days: string[], dayIndexOf: (day: string) => number) {
+  // Closed by hand with a GPS punch, as most real days are.
   const insert = db.prepare(`INSERT INTO hr_attendance (
-      employee_id, check_in, check_out, worked_hours, company_id,
+      employee_id, check_in, check_out, worked_hours, company_id, checkout_status, check_in_method, check_out_method,
       check_in_location, check_out_location
-    ) VALUES (?, ?, ?, ?, ?, ?, ?)`);
+    ) VALUES (?, ?, ?, ?, ?, 'manual', 'gps', 'gps', ?, ?)`);
   let count = 0;
   for (const e of employees) {
     const places = e.company_id === 1 ? OFFICE_NORTH : OFFICE_SOUTH;

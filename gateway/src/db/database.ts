@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { migrate } from './migrations';
-import { seedDemoAttendance } from './attendanceSeed';
-import { isEmpty, seed } from './seed';
+import { seedDatabase } from './seed';
 
 export type { Database };
 
@@ -14,10 +13,7 @@ export async function openDatabase(file: string, demoPassword: string, nowMs: nu
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     migrate(db);
-    if (isEmpty(db)) {
-      await seed(db, demoPassword);
-      seedDemoAttendance(db, nowMs);
-    }
+    await seedDatabase(db, { demoPassword, nowMs });
     return db;
   } catch (err) {
     db.close();

@@ -1,7 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { localDateOf } from '../db/attendanceSeed';
-import type { GatewayContext } from '../context';
-import { hasSubordinates } from '../db/hr';
 import {
   registerReportFunctions,
   reportCounts,
@@ -10,35 +8,26 @@ import {
   reportRecords,
   type ReportFilter,
 } from '../db/report';
-import { requireUser } from '../http/pipeline';
+import { Refusal } from '../http/errors';
+import { isManager, requireUser } from '../http/guards';
+import { API_PREFIX } from '../http/pipeline';
+import { ok } from '../http/replies';
+import { DAY, RECORD_ID, integer, object, text } from '../http/schemas';
+import { defineArea } from './area';
 
-const DATE = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
-const ID = { type: 'integer', minimum: 1 } as const;
-const QUERY = { type: 'string', maxLength: 100 } as const;
 export const MAX_RANGE_DAYS = 366;
 export const MAX_PAGE_SIZE = 100;
+const MAX_QUERY = 100;
 
-const FILTER_PROPERTIES = { date_from: DATE, date_to: DATE, department_id: ID, employee_id: ID, query: QUERY } as const;
+const FILTER_PROPERTIES = { date_from: DAY, date_to: DAY, department_id: RECORD_ID, employee_id: RECORD_ID, query: text(MAX_QUERY) };
+const REQUIRED = ['date_from', 'date_to'] as const;
 
-const pageSchema = {
-  querystring: {
-    type: 'object',
-    required: ['date_from', 'date_to'],
-    properties: {
-      ...FILTER_PROPERTIES,
-      limit: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE, default: 15 },
-      offset: { type: 'integer', minimum: 0, default: 0 },
-    },
-  },
-} as const;
-
-const exportSchema = {
-  querystring: { type: 'object', required: ['date_from', 'date_to'], properties: FILTER_PROPERTIES },
-} as const;
-
-const employeesSchema = {
-  querystring: { type: 'object', properties: { query: QUERY } },
-} as const;
+const PAGE_QUERY = object(
+  { ...FILTER_PROPERTIES, limit: { ...integer(1, MAX_PAGE_SIZE), default: 15 }, offset: { ...integer(0), default: 0 } },
+  REQUIRED,
+);
+const EXPORT_QUERY = object(FILTER_PROPERTIES, REQUIRED);
+const EMPLOYEES_QUERY = object({ query: text(MAX_QUERY) });
 
 interface FilterQuery {
   date_from: string;
@@ -59,14 +48,14 @@ export const NOT_MANAGER = {
   message: 'Only managers can read the attendance report',
 } as const;
 
-function badFilter(reply: FastifyReply, error: string, message: string) {
-  return reply.code(400).send({ success: false, error, message });
+function badFilter(error: string, message: string): never {
+  throw new Refusal(400, { success: false, error, message });
 }
 
 /** A real calendar day: the pattern alone lets 2025-02-30 through. */
-function isCalendarDate(text: string): boolean {
-  const ms = Date.parse(`${text}T00:00:00Z`);
-  return Number.isFinite(ms) && new Date(ms).toISOString().slice(0, 10) === text;
+function isCalendarDate(day: string): boolean {
+  const ms = Date.parse(`${day}T00:00:00Z`);
+  return Number.isFinite(ms) && new Date(ms).toISOString().slice(0, 10) === day;
 }
 
 function daysBetween(from: string, to: string): number {
@@ -74,75 +63,58 @@ function daysBetween(from: string, to: string): number {
 }
 
 function searchText(value: string | undefined): string | null {
-  const text = (value ?? '').trim();
-  return text ? text : null;
+  const trimmed = (value ?? '').trim();
+  return trimmed ? trimmed : null;
 }
 
-export function reportRoutes(ctx: GatewayContext) {
-  registerReportFunctions(ctx.db);
-
-  function companyOf(request: FastifyRequest): number {
-    return requireUser(request).user.company_id;
+/** The filter of the request; a 400 when its range is not a valid one. */
+function filterOf(request: FastifyRequest, today: string): ReportFilter {
+  const q = request.query as FilterQuery;
+  if (!isCalendarDate(q.date_from) || !isCalendarDate(q.date_to)) {
+    badFilter('invalid_date', 'date_from and date_to must be calendar dates (YYYY-MM-DD)');
   }
-
-  /** Null with a 400 already sent when the range is not a valid one. */
-  function filterOf(request: FastifyRequest, reply: FastifyReply): ReportFilter | null {
-    const q = request.query as FilterQuery;
-    if (!isCalendarDate(q.date_from) || !isCalendarDate(q.date_to)) {
-      badFilter(reply, 'invalid_date', 'date_from and date_to must be calendar dates (YYYY-MM-DD)');
-      return null;
-    }
-    if (q.date_from > q.date_to) {
-      badFilter(reply, 'invalid_date_range', 'date_from must not be after date_to');
-      return null;
-    }
-    if (daysBetween(q.date_from, q.date_to) >= MAX_RANGE_DAYS) {
-      badFilter(reply, 'date_range_too_long', `the range may span at most ${MAX_RANGE_DAYS} days`);
-      return null;
-    }
-    return {
-      companyId: companyOf(request),
-      dateFrom: q.date_from,
-      dateTo: q.date_to,
-      today: localDateOf(ctx.nowMs()),
-      departmentId: q.department_id ?? null,
-      employeeId: q.employee_id ?? null,
-      query: searchText(q.query),
-    };
+  if (q.date_from > q.date_to) badFilter('invalid_date_range', 'date_from must not be after date_to');
+  if (daysBetween(q.date_from, q.date_to) >= MAX_RANGE_DAYS) {
+    badFilter('date_range_too_long', `the range may span at most ${MAX_RANGE_DAYS} days`);
   }
-
-  return async function register(app: FastifyInstance): Promise<void> {
-    // Before validation, so that a non-manager learns nothing about the filters either.
-    app.addHook('preValidation', async (request, reply) => {
-      const { user } = requireUser(request);
-      if (user.employee_id == null || !hasSubordinates(ctx.db, user.employee_id)) {
-        return reply.code(403).send(NOT_MANAGER);
-      }
-    });
-
-    app.get('/attendance/report', { schema: pageSchema }, async (request, reply) => {
-      const filter = filterOf(request, reply);
-      if (!filter) return reply;
-      const { limit, offset } = request.query as PageQuery;
-      const counts = reportCounts(ctx.db, filter);
-      const records = reportRecords(ctx.db, filter, { limit, offset });
-      return { success: true, data: { records, ...counts } };
-    });
-
-    app.get('/attendance/report/export', { schema: exportSchema }, async (request, reply) => {
-      const filter = filterOf(request, reply);
-      if (!filter) return reply;
-      return { success: true, data: reportRecords(ctx.db, filter) };
-    });
-
-    app.get('/attendance/report/departments', async (request) => ({
-      success: true,
-      data: reportDepartments(ctx.db, companyOf(request)),
-    }));
-
-    app.get('/attendance/report/employees', { schema: employeesSchema }, async (request) => {
-      const { query } = request.query as { query?: string };
-      return { success: true, data: reportEmployees(ctx.db, companyOf(request), searchText(query)) };
-    });
+  return {
+    companyId: requireUser(request).user.company_id,
+    dateFrom: q.date_from,
+    dateTo: q.date_to,
+    today,
+    departmentId: q.department_id ?? null,
+    employeeId: q.employee_id ?? null,
+    query: searchText(q.query),
   };
 }
+
+export const reportArea = defineArea({
+  name: 'report',
+  prefix: API_PREFIX,
+  routes(app, ctx) {
+    registerReportFunctions(ctx.db);
+
+    // Before validation, so that a non-manager learns nothing about the filters either.
+    app.addHook('preValidation', async (request) => {
+      requireUser(request);
+      if (!isManager(request)) throw new Refusal(403, NOT_MANAGER);
+    });
+
+    app.get('/attendance/report', { schema: { querystring: PAGE_QUERY } }, async (request) => {
+      const filter = filterOf(request, localDateOf(ctx.nowMs()));
+      const { limit, offset } = request.query as PageQuery;
+      return ok({ records: reportRecords(ctx.db, filter, { limit, offset }), ...reportCounts(ctx.db, filter) });
+    });
+
+    app.get('/attendance/report/export', { schema: { querystring: EXPORT_QUERY } }, async (request) =>
+      ok(reportRecords(ctx.db, filterOf(request, localDateOf(ctx.nowMs())))),
+    );
+
+    app.get('/attendance/report/departments', async (request) => ok(reportDepartments(ctx.db, requireUser(request).user.company_id)));
+
+    app.get('/attendance/report/employees', { schema: { querystring: EMPLOYEES_QUERY } }, async (request) => {
+      const { query } = request.query as { query?: string };
+      return ok(reportEmployees(ctx.db, requireUser(request).user.company_id, searchText(query)));
+    });
+  },
+});

@@ -11,8 +11,7 @@ import { deviceEvents } from '../../platform/deviceEvents';
 import { chooseDate } from '../../platform/testing/datePicker';
 import { pressDialogButton, resetDialogs, shownDialogs } from '../../platform/testing/dialogs';
 import { memoryFiles, memoryShareSheet } from '../../platform/testing/files';
-import { apiHttp } from '../../session/apiClient';
-import { createFakeAdapter, type FakeReply, type FakeRequest } from '../../session/testing/fakeHttp';
+import { deferred, fakeGateway, type FakeReply, type FakeRequest } from '../../../test-support/fakeGateway';
 import type { AttendanceReportRecord } from './attendanceReportApi';
 import AttendanceReportScreen from './AttendanceReportScreen';
 
@@ -72,6 +71,7 @@ const EMPLOYEES = [
   { id: 3, name: 'Lê Minh Châu', employee_code: '' },
 ];
 
+const gateway = fakeGateway();
 let seen: FakeRequest[];
 let handlers: {
   manager: () => FakeReply | Promise<FakeReply>;
@@ -98,8 +98,7 @@ beforeEach(() => {
     employees: () => ({ status: 200, data: { success: true, data: EMPLOYEES } }),
     export: () => ({ status: 200, data: { success: true, data: [record(1), record(2)] } }),
   };
-  seen = [];
-  apiHttp.defaults.adapter = createFakeAdapter((request) => {
+  gateway.answerApi((request) => {
     const query = queryOf(request.url);
     switch (pathOf(request.url)) {
       case '/employee/is-manager':
@@ -115,7 +114,8 @@ beforeEach(() => {
       default:
         return { status: 404, data: {} };
     }
-  }, seen);
+  });
+  seen = gateway.apiRequests;
 });
 
 afterEach(() => {
@@ -157,13 +157,7 @@ async function open() {
 const cards = () => screen.queryAllByTestId('report-record-card');
 const count = (id: string) => screen.getByTestId(id).props.children;
 
-function deferredReply() {
-  let resolve!: (reply: FakeReply) => void;
-  const promise = new Promise<FakeReply>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
+const deferredReply = () => deferred<FakeReply>();
 
 async function applyFromSheet(steps: () => Promise<void> | void) {
   fireEvent.press(screen.getByTestId('report-filter-button'));

@@ -1,13 +1,13 @@
-import { apiHttp } from '../../session/apiClient';
-import { createFakeAdapter, type FakeReply, type FakeRequest } from '../../session/testing/fakeHttp';
+import { fakeGateway, type FakeReply, type FakeRequest } from '../../../test-support/fakeGateway';
 import { attendanceReportApi, fetchIsManager, isManagerBody, toReportParams } from './attendanceReportApi';
 
 const BASE = 'https://gw.test/api/v1';
+const gateway = fakeGateway();
 let seen: FakeRequest[];
 
 function answer(handler: (request: FakeRequest) => FakeReply) {
-  seen = [];
-  apiHttp.defaults.adapter = createFakeAdapter(handler, seen);
+  gateway.answerApi(handler);
+  seen = gateway.apiRequests;
 }
 
 const FILTER = { dateFrom: '2025-12-10', dateTo: '2025-12-17', departmentId: null, employeeId: null, searchQuery: '' };
