@@ -297,18 +297,20 @@ describe('report page', () => {
   it('keeps the newest answer when loads overlap', async () => {
     handlers.report = pagedReport(40);
     await open();
-    const held = [deferredReply(), deferredReply()];
-    let n = 0;
-    handlers.report = () => held[n++].promise;
+    const held: Record<string, ReturnType<typeof deferredReply>> = { '15': deferredReply(), '30': deferredReply() };
+    handlers.report = (q) => held[q.offset].promise;
     fireEvent.press(screen.getByLabelText('Trang sau'));
+    await flush();
     fireEvent.press(screen.getByLabelText('Trang cuối'));
     await flush();
-    held[1].resolve(pagedReport(40)({ offset: '30', limit: '15' }) as FakeReply);
+    expect(reportRequests().map((q) => q.offset)).toEqual(['0', '15', '30']);
+    held['30'].resolve(pagedReport(40)({ offset: '30', limit: '15' }) as FakeReply);
     await flush();
-    held[0].resolve(pagedReport(40)({ offset: '15', limit: '15' }) as FakeReply);
+    held['15'].resolve(pagedReport(40)({ offset: '15', limit: '15' }) as FakeReply);
     await flush();
     expect(screen.getByText('3 / 3')).toBeTruthy();
     expect(within(cards()[0]).getByText('Nhân viên 31')).toBeTruthy();
+    expect(toasts).toEqual([]);
   });
 
   it('shows a failed pull-to-refresh as a toast and keeps the rows', async () => {

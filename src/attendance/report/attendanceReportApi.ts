@@ -115,8 +115,8 @@ export const attendanceReportApi = {
     return Array.isArray(data) ? (data as AttendanceReportRecord[]) : null;
   },
 
-  async getDepartments(): Promise<ReportDepartment[] | null> {
-    const data = await restData<unknown>('GET', REPORT_PATHS.DEPARTMENTS);
+  async getDepartments(options: RequestSignal = {}): Promise<ReportDepartment[] | null> {
+    const data = await restData<unknown>('GET', REPORT_PATHS.DEPARTMENTS, { signal: options.signal });
     return data === null || data === undefined ? null : listOf<ReportDepartment>(data);
   },
 

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { useDataScreen } from '../../common/dataScreen';
 import { handleAppError } from '../../common/errors';
-import { useScreenData } from '../../common/screenData';
+import type { LoadControl } from '../../common/screenData';
 import {
   attendanceReportApi,
   REPORT_PAGE_SIZE,
@@ -80,12 +81,10 @@ export function useAttendanceReport() {
   const [departments, setDepartments] = useState<ReportDepartment[]>([]);
   // The text of the search box: edited freely, applied on submit.
   const [searchText, setSearchText] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
 
   const pageRef = useRef(pageState);
   const appliedRef = useRef(applied);
   const departmentsRef = useRef(departments);
-  const latestLoad = useRef(0);
 
   const commit = useCallback((target: LoadTarget, next: ReportPageState, fetchedDepartments: ReportDepartment[] | null) => {
     pageRef.current = next;
@@ -99,21 +98,20 @@ export function useAttendanceReport() {
   }, []);
 
   const attempt = useCallback(
-    async (target: LoadTarget, silent: boolean) => {
-      const id = ++latestLoad.current;
+    async (target: LoadTarget, { signal, isCurrent }: LoadControl) => {
       const needDepartments = departmentsRef.current.length === 0;
       try {
         const [answer, fetchedDepartments] = await Promise.all([
-          attendanceReportApi.getReportData(toPageFilter(target)),
-          needDepartments ? attendanceReportApi.getDepartments() : Promise.resolve(null),
+          attendanceReportApi.getReportData(toPageFilter(target), { signal }),
+          needDepartments ? attendanceReportApi.getDepartments({ signal }) : Promise.resolve(null),
         ]);
-        if (id !== latestLoad.current) return;
+        if (!isCurrent()) return;
         commit(target, { ...answer, page: target.page }, fetchedDepartments);
       } catch (error) {
         // A superseded load's failure says nothing about what is on screen.
-        if (id !== latestLoad.current) return;
+        if (!isCurrent()) return;
         if (!sameFilters(target.filters, appliedRef.current)) setSearchText(appliedRef.current.search);
-        if (!silent && pageRef.current.records.length > 0) {
+        if (pageRef.current.records.length > 0) {
           // The rows stay, so does their filter; the overlay only covers an empty screen.
           handleAppError(error, 'report', { silent: true });
           return;
@@ -124,16 +122,17 @@ export function useAttendanceReport() {
     [commit],
   );
 
-  // The hook's retry reloads what is on screen.
-  const retryLoader = useCallback(
-    () => attempt({ filters: appliedRef.current, page: pageRef.current.page }, false),
+  // Opening the screen, the retry and pull-to-refresh load what is on screen; returning to the
+  // screen does not reload.
+  const onScreen = useCallback(
+    (control: LoadControl) => attempt({ filters: appliedRef.current, page: pageRef.current.page }, control),
     [attempt],
   );
-  const screen = useScreenData(retryLoader, { context: 'report' });
+  const screen = useDataScreen(onScreen, { context: 'report', reloadOnFocus: false });
   const { wrapAsync } = screen;
 
   const load = useCallback(
-    (target: LoadTarget, silent = false) => wrapAsync(() => attempt(target, silent), silent),
+    (target: LoadTarget) => wrapAsync((control) => attempt(target, control), false),
     [attempt, wrapAsync],
   );
 
@@ -148,20 +147,6 @@ export function useAttendanceReport() {
     [load],
   );
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await load({ filters: appliedRef.current, page: pageRef.current.page }, true);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [load]);
-
-  // Only when the screen opens; returning to it does not reload.
-  useEffect(() => {
-    void load({ filters: appliedRef.current, page: 1 });
-  }, [load]);
-
   const exportFilter = useCallback(() => toExportFilter(appliedRef.current), []);
 
   return useMemo(
@@ -172,17 +157,17 @@ export function useAttendanceReport() {
       departments,
       searchText,
       setSearchText,
-      refreshing,
+      refreshing: screen.refreshing,
       loading: screen.loading,
       error: screen.error,
       errorType: screen.errorType,
       retry: screen.retry,
       loadFirstPage,
       goToPage,
-      refresh,
+      refresh: screen.onRefresh,
       exportFilter,
     }),
-    [pageState, applied, departments, searchText, refreshing, screen, loadFirstPage, goToPage, refresh, exportFilter],
+    [pageState, applied, departments, searchText, screen, loadFirstPage, goToPage, exportFilter],
   );
 }
 
