@@ -19,3 +19,6 @@ if (!process.env.DEBUG_LOGS) {
 // Dialogs are recorded instead of drawn; tests read `shownDialogs` and answer with `pressDialogButton`
 // from src/platform/testing/dialogs.
 jest.mock('./src/platform/dialogs', () => jest.requireActual('./src/platform/testing/dialogs'));
+
+// Device capabilities of the check-in roads: in-memory fakes of the same interfaces.
+jest.mock('./src/platform/location', () => jest.requireActual('./src/platform/testing/location'));
