@@ -22,3 +22,7 @@ jest.mock('./src/platform/dialogs', () => jest.requireActual('./src/platform/tes
 
 // Device capabilities of the check-in roads: in-memory fakes of the same interfaces.
 jest.mock('./src/platform/location', () => jest.requireActual('./src/platform/testing/location'));
+jest.mock('./src/platform/systemCamera', () => jest.requireActual('./src/platform/testing/cameras'));
+jest.mock('./src/platform/imageCompressor', () => jest.requireActual('./src/platform/testing/cameras'));
+jest.mock('./src/platform/faceCamera', () => jest.requireActual('./src/platform/testing/cameras'));
+jest.mock('./src/platform/widget', () => jest.requireActual('./src/platform/testing/widget'));

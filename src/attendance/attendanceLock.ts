@@ -125,40 +125,41 @@ export function useAttendanceLock(): AttendanceLockState {
     ticker.current = null;
   }, []);
 
-  const refresh = useCallback(() => {
-    setSnapshot({
-      locked: isAttendanceLocked(),
-      processing: isAttendanceProcessing(),
-      sharedState: getSharedAttendanceState(),
-      cooldownSeconds: getCooldownRemaining(),
-    });
-    if (isInCooldown() && ticker.current === null) {
-      ticker.current = setInterval(() => {
-        const seconds = getCooldownRemaining();
-        if (seconds <= 0) {
-          stopTicker();
-          setSnapshot((current) => ({
-            ...current,
-            cooldownSeconds: 0,
-            locked: isAttendanceLocked(),
-            processing: isAttendanceProcessing(),
-          }));
-        } else {
-          setSnapshot((current) => (current.cooldownSeconds === seconds ? current : { ...current, cooldownSeconds: seconds }));
-        }
-      }, COOLDOWN_TICK_MS);
-    }
+  const startCountdown = useCallback(() => {
+    if (!isInCooldown() || ticker.current !== null) return;
+    ticker.current = setInterval(() => {
+      const seconds = getCooldownRemaining();
+      if (seconds <= 0) {
+        stopTicker();
+        setSnapshot((current) => ({
+          ...current,
+          cooldownSeconds: 0,
+          locked: isAttendanceLocked(),
+          processing: isAttendanceProcessing(),
+        }));
+      } else {
+        setSnapshot((current) => (current.cooldownSeconds === seconds ? current : { ...current, cooldownSeconds: seconds }));
+      }
+    }, COOLDOWN_TICK_MS);
   }, [stopTicker]);
 
   useEffect(() => {
-    const unsubscribe = subscribeAttendanceLock(refresh);
+    const unsubscribe = subscribeAttendanceLock(() => {
+      setSnapshot({
+        locked: isAttendanceLocked(),
+        processing: isAttendanceProcessing(),
+        sharedState: getSharedAttendanceState(),
+        cooldownSeconds: getCooldownRemaining(),
+      });
+      startCountdown();
+    });
     // A screen that arrives during a cool-down counts it down too, and learns when it ends.
-    refresh();
+    startCountdown();
     return () => {
       unsubscribe();
       stopTicker();
     };
-  }, [refresh, stopTicker]);
+  }, [startCountdown, stopTicker]);
 
   let message = '';
   if (snapshot.locked) {
