@@ -8,6 +8,7 @@ import type { GatewayContext } from './context';
 import { openDatabase, type Database } from './db/database';
 import { DEFAULT_DEMO_PASSWORD } from './db/seed';
 import { API_PREFIX, TEST_PREFIX, installPipeline } from './http/pipeline';
+import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
 import { employeeRoutes } from './routes/employee';
 import { oauthRoutes } from './routes/oauth';
@@ -120,6 +121,7 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Runni
       async (api) => {
         await api.register(employeeRoutes(ctx));
         await api.register(authRoutes(ctx));
+        await api.register(attendanceRoutes(ctx));
       },
       { prefix: API_PREFIX },
     );

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { ATTENDANCE_MIGRATION } from './attendance';
 
 export interface Migration {
   version: number;
@@ -121,6 +122,7 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  ATTENDANCE_MIGRATION,
 ];
 
 export function migrate(db: Database, migrations: readonly Migration[] = MIGRATIONS): number[] {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords';
+import { seedAttendance } from './attendance';
 import { avatarPng } from './avatar';
 
 export type DemoRole = 'manager' | 'employee' | 'no_employee';
@@ -154,5 +155,6 @@ export async function seed(db: Database, demoPassword: string): Promise<void> {
       if (p.employee?.managerEmployeeId) setManager.run(p.employee.managerEmployeeId, p.employee.id);
     }
     db.prepare('UPDATE hr_department SET manager_id = 1 WHERE id = 1').run();
+    seedAttendance(db, Date.now());
   })();
 }

@@ -35,15 +35,24 @@ function parseForce(input: unknown): ForceSpec | string {
     if (typeof b.drop !== 'boolean') return 'drop must be a boolean';
     spec.drop = b.drop;
   }
+  if (b.dropAnswer !== undefined) {
+    if (typeof b.dropAnswer !== 'boolean') return 'dropAnswer must be a boolean';
+    spec.dropAnswer = b.dropAnswer;
+  }
   if (b.kind !== undefined) {
     if (b.kind !== 'session_expired' && b.kind !== 'identity_mismatch') {
       return 'kind must be "session_expired" or "identity_mismatch"';
     }
     spec.kind = b.kind;
   }
-  const answers = [spec.drop, spec.kind !== undefined, spec.status !== undefined || spec.body !== undefined].filter(Boolean);
-  if (answers.length > 1) return 'give only one of drop, kind, status/body';
-  if (!answers.length && !spec.delayMs) return 'nothing to force: give status/body, kind, drop or delayMs';
+  const answers = [
+    spec.drop,
+    spec.dropAnswer,
+    spec.kind !== undefined,
+    spec.status !== undefined || spec.body !== undefined,
+  ].filter(Boolean);
+  if (answers.length > 1) return 'give only one of drop, dropAnswer, kind, status/body';
+  if (!answers.length && !spec.delayMs) return 'nothing to force: give status/body, kind, drop, dropAnswer or delayMs';
   return spec;
 }
 
