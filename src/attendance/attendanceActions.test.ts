@@ -121,6 +121,8 @@ describe('isNetworkError', () => {
     ['"Network Error" in capitals without a response', new Error('NETWORK ERROR while sending'), true],
     ['a failure envelope saying timeout', new Error('Upstream timeout'), true],
     ['failed to fetch', new Error('Failed to fetch'), true],
+    ['a connection reset after sending', { code: 'ECONNRESET', message: 'socket hang up' }, true],
+    ['a refused connection (nothing was sent)', { code: 'ECONNREFUSED', message: 'connect ECONNREFUSED' }, false],
     ['a failure envelope', new Error('Location outside allowed zone'), false],
     ['nothing', undefined, false],
   ])('%s: %p', (_label, error, expected) => {

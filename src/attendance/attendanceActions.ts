@@ -190,14 +190,18 @@ export function getCurrentPosition(strict = false): Promise<Position> {
   return strict ? strictPosition() : lenientPosition();
 }
 
+// A connection that broke after the request went out: the punch may have been recorded.
+const BROKEN_CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNABORTED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE']);
+const NETWORK_PHRASES = ['network error', 'timeout', 'failed to fetch', 'socket hang up'];
+
 /** No answer from the server: the request may or may not have reached it. */
 export function isNetworkError(error: unknown): boolean {
   if (!error || typeof error !== 'object') return false;
   const failure = error as { response?: unknown; code?: unknown; message?: unknown };
   if (failure.response) return false;
-  if (failure.code === 'ERR_NETWORK' || failure.code === 'ECONNABORTED') return true;
+  if (typeof failure.code === 'string' && BROKEN_CONNECTION_CODES.has(failure.code)) return true;
   const message = typeof failure.message === 'string' ? failure.message.toLowerCase() : '';
-  return message.includes('network error') || message.includes('timeout') || message.includes('failed to fetch');
+  return NETWORK_PHRASES.some((phrase) => message.includes(phrase));
 }
 
 export type ReconcileResult = { reconciled: true; newState: string } | { reconciled: false };
