@@ -38,6 +38,22 @@ export const cameraPermissions: CameraPermissions = {
   },
 };
 
+const NOT_READY_RETRY_MS = 100;
+const NOT_READY_ATTEMPTS = 30;
+
+// A freshly mounted stream reports ready before its first frame has arrived.
+async function takeFrame(camera: CameraView): Promise<string | undefined> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return (await camera.takePictureAsync({ base64: true, imageType: 'png' }))?.uri;
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (code !== 'ERR_CAMERA_NOT_READY' || attempt >= NOT_READY_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, NOT_READY_RETRY_MS));
+    }
+  }
+}
+
 function dataUrlSize(dataUrl: string): Promise<{ width: number; height: number }> {
   return new Promise((resolve, reject) => {
     const image = new Image();
@@ -60,8 +76,7 @@ export const FaceCameraView = forwardRef<FaceCameraHandle, FaceCameraViewProps>(
       },
       async takePicture({ quality }) {
         if (!camera.current) throw new Error('The camera is not mounted');
-        const frame = await camera.current.takePictureAsync({ base64: true, imageType: 'png' });
-        const uri = frame?.uri;
+        const uri = await takeFrame(camera.current);
         if (!uri) return { width: 0, height: 0 };
         const size = await dataUrlSize(uri);
         const target = parsePictureSize(pictureSize);

@@ -10,6 +10,7 @@ import * as Linking from 'expo-linking';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { WidgetData } from '../attendance/widgetData';
 import { CallProvider } from '../calls/CallProvider';
 import {
   BIOMETRIC_LOCK_SETTING_CHANGED,
@@ -170,6 +171,12 @@ export default function AppNavigator() {
       subscription.remove();
     };
   }, []);
+
+  // Nobody is signed in (a logout, a session end, no session at start): the home-screen widget
+  // must not go on showing the previous person's day.
+  useEffect(() => {
+    if (!loading && !user) void WidgetData.clearAttendanceSnapshot();
+  }, [loading, user]);
 
   const finishSplash = useCallback(() => setGates((current) => ({ ...current, showSplash: false })), []);
   const finishWelcome = useCallback(() => setGates((current) => ({ ...current, showWelcome: false })), []);
