@@ -10,7 +10,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
 import { FAKE_CAMERA_ARGS, launchBrowser, openApp, type AppPage } from './support/browser';
-import { startGateway, type StartedGateway } from './support/gateway';
+import { startGateway, type StartedGateway } from '../test-support/gateway';
 
 const PASSWORD = 'Ardlyn@2026';
 const LOGIN = 'an.nguyen';

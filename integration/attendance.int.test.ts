@@ -2,12 +2,12 @@
 // what the app believes.
 import BetterSqlite3 from 'better-sqlite3';
 
-import { controlOf } from '../e2e/support/gateway';
+import { controlOf } from '../test-support/gateway';
 import { performGpsCheckIn } from '../src/attendance/attendanceActions';
 import { attendanceApi } from '../src/attendance/attendanceApi';
 import { __resetAttendanceLockForTests, getSharedAttendanceState, setSharedAttendanceState } from '../src/attendance/attendanceLock';
-import { submitFaceAttendance } from '../src/attendance/faceSubmission';
-import { FACE_PHOTO_JPEG_BASE64 } from '../src/attendance/testing/facePhoto';
+import { submitFaceAttendance } from '../src/attendance/face/faceSubmission';
+import { FACE_PHOTO_JPEG_BASE64 } from '../test-support/facePhoto';
 import { memoryKvStore, memorySecureStore } from '../src/platform/testing/fakes';
 import { resetDialogs, shownDialogs } from '../src/platform/testing/dialogs';
 import { fakeLocation } from '../src/platform/testing/location';

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startGateway } from '../e2e/support/gateway';
+import { startGateway } from '../test-support/gateway';
 
 export default async function globalSetup() {
   // A database file, so tests can count what the gateway recorded.

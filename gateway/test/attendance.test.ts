@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { addFaceRegistration, decideFaceRegistration, localDayStart, odooUtc, SEED_DAYS } from '../src/db/attendance';
+import { addFaceRegistration, decideFaceRegistration, localDayStart, odooUtc } from '../src/db/attendance';
+import { SEED_DAYS } from '../src/db/seed/attendance';
 import { isJpeg, portraitJpeg } from '../src/db/jpeg';
 import type { RunningGateway } from '../src/server';
 import { api, control, login, requestLog, startGateway } from './helpers';
@@ -114,7 +115,7 @@ describe('attendance routes', () => {
       const before = count(employeeId);
       const res = await api(gw, '/attendance/check-in', { token: token(c.login), body: c.body });
       assert.equal(res.status, c.status);
-      assert.deepEqual(await res.json(), { success: false, error: c.message, message: c.message });
+      assert.deepEqual(await res.json(), { success: false, message: c.message });
       assert.equal(count(employeeId), before);
     });
   }
@@ -151,7 +152,7 @@ describe('attendance routes', () => {
       const before = { rows: count(3), photos: images(3) };
       const res = await api(gw, '/attendance/face-check-in-out', { token: token('chau.le'), body: { image_data: c.image(), ...HQ } });
       assert.equal(res.status, c.status);
-      assert.deepEqual(await res.json(), { success: false, error: c.message, message: c.message });
+      assert.deepEqual(await res.json(), { success: false, message: c.message });
       assert.deepEqual({ rows: count(3), photos: images(3) }, before);
     });
   }
@@ -177,7 +178,7 @@ describe('attendance routes', () => {
     const before = count(4);
     const refused = await api(gw, '/attendance/face-check-in-out', { token: token('dung.pham'), body: { image_data: PHOTO, ...HQ } });
     assert.equal(refused.status, 403);
-    assert.deepEqual(await refused.json(), { success: false, error: 'Face not registered or not approved', message: 'Face not registered or not approved' });
+    assert.deepEqual(await refused.json(), { success: false, message: 'Face not registered or not approved' });
     assert.equal(count(4), before);
     gw.db.prepare("UPDATE hr_face_registration SET active = 1 WHERE employee_id = 4 AND state = 'approved'").run();
 

@@ -7,9 +7,9 @@ import { fakeCompressor, fakeSystemCamera, photoOf } from '../platform/testing/c
 import { lastDialog, resetDialogs } from '../platform/testing/dialogs';
 import { fakeLocation } from '../platform/testing/location';
 import { __resetAttendanceLockForTests, getSharedAttendanceState, isAttendanceLocked } from './attendanceLock';
-import { FACE_CAPTURE_MAX_BYTES, getBase64ByteSize } from './faceCapture';
+import { FACE_CAPTURE_MAX_BYTES, getBase64ByteSize } from './face/faceCapture';
 import { FaceCheckInProvider, useFaceCheckIn, type FaceCheckInOptions } from './FaceCheckInProvider';
-import { fakeGateway, pathOf, signedIn, type FakeReply, type FakeRequest } from './testing/fakeGateway';
+import { answerApi, pathOf, signedIn, type FakeReply, type FakeRequest } from './testing/api';
 
 const FAKE_GPS = 'Chấm công thất bại: Không lấy được vị trí GPS thật. Có thể bạn đang dùng Fake GPS.';
 
@@ -80,7 +80,7 @@ beforeEach(async () => {
   resetDialogs();
   statusState = 'checked_out';
   faceReply = ok({ attendance_state: 'checked_in', result: { action: 'checked_in' } });
-  seen = fakeGateway((request) => {
+  seen = answerApi((request) => {
     if (pathOf(request) === '/attendance/status') return ok({ action_state: statusState });
     return typeof faceReply === 'function' ? faceReply() : faceReply;
   });
@@ -224,7 +224,7 @@ describe('outcomes', () => {
     ['an HTML page', { status: 200, data: '<html></html>' } as FakeReply],
   ])('after %s the state seen on the second read is the success', async (_label, reply) => {
     let reads = 0;
-    seen = fakeGateway((request) => {
+    seen = answerApi((request) => {
       if (pathOf(request) !== '/attendance/status') return reply;
       reads += 1;
       return ok({ action_state: reads >= 2 ? 'checked_in' : 'checked_out' });
@@ -262,7 +262,7 @@ describe('outcomes', () => {
   it('closing during the submission: the punch still lands and only onLateResult hears of it', async () => {
     let release!: () => void;
     faceReply = () => ok({ attendance_state: 'checked_in' });
-    seen = fakeGateway(async (request) => {
+    seen = answerApi(async (request) => {
       if (pathOf(request) === '/attendance/status') return ok({ action_state: statusState });
       await new Promise<void>((resolve) => (release = resolve));
       return (faceReply as () => FakeReply)();

@@ -1,10 +1,10 @@
 import React, { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FaceCheckInModal } from './FaceCheckInModal';
-import type { FaceCheckInResult, FaceCheckInSuccess, FaceCheckInUnconfirmed } from './faceSubmission';
+import { FaceCheckInModal } from './face/FaceCheckInModal';
+import type { FaceCheckInResult, FaceCheckInSuccess, FaceCheckInUnconfirmed } from './face/faceSubmission';
 
-export type { FaceCheckInFailure, FaceCheckInResult, FaceCheckInSuccess, FaceCheckInUnconfirmed } from './faceSubmission';
+export type { FaceCheckInFailure, FaceCheckInResult, FaceCheckInSuccess, FaceCheckInUnconfirmed } from './face/faceSubmission';
 
 export interface FaceCheckInOptions {
   /** The opener's current state; kept and handed to the layer. */

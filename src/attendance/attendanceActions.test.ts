@@ -22,7 +22,7 @@ import {
   isAttendanceLocked,
   setSharedAttendanceState,
 } from './attendanceLock';
-import { fakeGateway, pathOf, signedIn, type FakeReply, type FakeRequest } from './testing/fakeGateway';
+import { answerApi, pathOf, signedIn, type FakeReply, type FakeRequest } from './testing/api';
 
 jest.mock('../platform/appSettings', () => ({ openAppSettings: jest.fn(async () => undefined) }));
 
@@ -135,7 +135,7 @@ const STATUS = (action_state: string | undefined): FakeReply => ({ status: 200, 
 describe('reconcileAttendance', () => {
   it('stops at the first read that shows another state', async () => {
     const replies = [STATUS('checked_out'), STATUS('checked_in'), STATUS('checked_out')];
-    const seen = fakeGateway(() => replies.shift() as FakeReply);
+    const seen = answerApi(() => replies.shift() as FakeReply);
     await expect(settle(reconcileAttendance('checked_out'))).resolves.toEqual({ reconciled: true, newState: 'checked_in' });
     expect(seen.map(pathOf)).toEqual(['/attendance/status', '/attendance/status']);
     expect(Date.now() - Date.UTC(2026, 0, 10, 1, 0, 0)).toBeGreaterThanOrEqual(4000);
@@ -143,7 +143,7 @@ describe('reconcileAttendance', () => {
 
   it('gives up after three reads without a change, failed reads included, after at least 6 s', async () => {
     const replies: FakeReply[] = [{ network: true }, STATUS('checked_out'), { status: 502, data: 'Bad Gateway' }];
-    const seen = fakeGateway(() => replies.shift() as FakeReply);
+    const seen = answerApi(() => replies.shift() as FakeReply);
     const started = Date.now();
     await expect(settle(reconcileAttendance('checked_out'))).resolves.toEqual({ reconciled: false });
     expect(seen).toHaveLength(3);
@@ -151,7 +151,7 @@ describe('reconcileAttendance', () => {
   });
 
   it('a status without action_state ends the reads unreconciled', async () => {
-    const seen = fakeGateway(() => STATUS(undefined));
+    const seen = answerApi(() => STATUS(undefined));
     await expect(settle(reconcileAttendance('checked_out'))).resolves.toEqual({ reconciled: false });
     expect(seen).toHaveLength(1);
   });
@@ -163,7 +163,7 @@ describe('performGpsCheckIn', () => {
   let checkInReply: FakeReply | (() => FakeReply);
 
   function gateway() {
-    seen = fakeGateway((request) => {
+    seen = answerApi((request) => {
       if (pathOf(request) === '/attendance/status') return STATUS(statusState);
       return typeof checkInReply === 'function' ? checkInReply() : checkInReply;
     });

@@ -5,7 +5,7 @@ import {
   normalizeSummaryHistory,
   pathId,
 } from './attendanceApi';
-import { fakeGateway, pathOf, signedIn, type FakeRequest } from './testing/fakeGateway';
+import { answerApi, pathOf, signedIn, type FakeRequest } from './testing/api';
 
 beforeEach(signedIn);
 
@@ -82,7 +82,7 @@ describe('normalizeSummaryHistory', () => {
 describe('requests on the wire', () => {
   let seen: FakeRequest[];
   beforeEach(() => {
-    seen = fakeGateway(() => ({ status: 200, data: { success: true, data: { action: 'check_in' } } }));
+    seen = answerApi(() => ({ status: 200, data: { success: true, data: { action: 'check_in' } } }));
   });
 
   it.each([
@@ -120,22 +120,22 @@ describe('requests on the wire', () => {
   });
 
   it('explanation pages read data and total at body level, with empty defaults', async () => {
-    fakeGateway(() => ({ status: 200, data: { success: true, data: [{ id: 1 }], total: 11 } }));
+    answerApi(() => ({ status: 200, data: { success: true, data: [{ id: 1 }], total: 11 } }));
     await expect(attendanceApi.getExplanations()).resolves.toEqual({ data: [{ id: 1 }], total: 11 });
-    fakeGateway(() => ({ status: 200, data: { success: true } }));
+    answerApi(() => ({ status: 200, data: { success: true } }));
     await expect(attendanceApi.getPendingExplanations()).resolves.toEqual({ data: [], total: 0 });
   });
 
   it('createExplanation sends the reason untrimmed and gives the line id', async () => {
-    seen = fakeGateway(() => ({ status: 200, data: { success: true, line_id: 55 } }));
+    seen = answerApi(() => ({ status: 200, data: { success: true, line_id: 55 } }));
     await expect(attendanceApi.createExplanation(57, ' Kẹt xe ')).resolves.toEqual({ success: true, id: 55 });
     expect(seen[0].body).toEqual({ attendance_id: 57, reason: ' Kẹt xe ' });
-    fakeGateway(() => ({ status: 200, data: { success: true } }));
+    answerApi(() => ({ status: 200, data: { success: true } }));
     await expect(attendanceApi.createExplanation(57, 'x')).resolves.toEqual({ success: true });
   });
 
   it('a failure envelope fails with its message', async () => {
-    fakeGateway(() => ({ status: 200, data: { success: false, message: 'Location outside allowed zone' } }));
+    answerApi(() => ({ status: 200, data: { success: false, message: 'Location outside allowed zone' } }));
     await expect(attendanceApi.checkIn(1, 2)).rejects.toThrow('Location outside allowed zone');
   });
 

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 
-import { FaceCaptureModal } from '../attendance/FaceCaptureModal';
+import { FaceCaptureModal } from '../attendance/face/FaceCaptureModal';
 import { useFaceCheckIn } from '../attendance/FaceCheckInProvider';
 
 // Browser tests open the face layer and the capture modal through this handle, as the home and

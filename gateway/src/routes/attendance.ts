@@ -1,4 +1,3 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { GatewayContext } from '../context';
 import {
   activeFaceRegistration,
@@ -12,9 +11,14 @@ import {
   siteOfCompany,
   type AttendanceRow,
 } from '../db/attendance';
-import { decodeBase64, isJpeg } from '../db/jpeg';
 import type { UserRow } from '../db/hr';
-import { requireUser } from '../http/pipeline';
+import { decodeBase64, isJpeg } from '../db/jpeg';
+import { refuse } from '../http/errors';
+import { requireEmployee } from '../http/guards';
+import { API_PREFIX } from '../http/pipeline';
+import { ok } from '../http/replies';
+import { object, RECORD_ID, text } from '../http/schemas';
+import { defineArea } from './area';
 
 // Check-in and check-out by GPS or by face photo, today's state, and the face registration that
 // face check-in depends on. The server decides which punch a request is from the employee's open
@@ -34,47 +38,22 @@ const COLORS = {
   none: { light: '#64748B', dark: '#94A3B8' },
 } as const;
 
-const coordinate = { type: ['number', 'null'] } as const;
+const COORDINATE = { type: ['number', 'null'] } as const;
 
-const checkInSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      latitude: coordinate,
-      longitude: coordinate,
-      address: { type: ['string', 'null'], maxLength: 500 },
-    },
-  },
-} as const;
+const CHECK_IN_BODY = object({ latitude: COORDINATE, longitude: COORDINATE, address: { ...text(500), type: ['string', 'null'] } });
 
-const faceCheckInSchema = {
-  body: {
-    type: 'object',
-    required: ['image_data'],
-    properties: {
-      image_data: { type: 'string', minLength: 1 },
-      latitude: coordinate,
-      longitude: coordinate,
-    },
-  },
-} as const;
+// The length is bounded by the route's body limit; the decoded size is checked with its own text.
+const FACE_CHECK_IN_BODY = object(
+  { image_data: { type: 'string', minLength: 1 }, latitude: COORDINATE, longitude: COORDINATE },
+  ['image_data'],
+);
 
-const faceIdSchema = {
-  params: {
-    type: 'object',
-    required: ['faceId'],
-    properties: { faceId: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
-  },
-} as const;
+const FACE_ID_PARAMS = object({ faceId: RECORD_ID }, ['faceId']);
 
 interface PositionBody {
   latitude?: number | null;
   longitude?: number | null;
   address?: string | null;
-}
-
-function refuse(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).send({ success: false, error: message, message });
 }
 
 function distanceMetres(aLat: number, aLon: number, bLat: number, bLon: number): number {
@@ -89,18 +68,17 @@ const round2 = (hours: number) => Math.round(hours * 100) / 100;
 
 type Position = { latitude: number; longitude: number; address: string };
 
-/** The position of a punch, or the refusal to send. */
-function checkPosition(ctx: GatewayContext, user: UserRow, body: PositionBody): Position | { status: number; message: string } {
+/** The position of a punch; a missing or refused one throws the refusal. */
+function checkPosition(ctx: GatewayContext, user: UserRow, body: PositionBody): Position {
   const { latitude, longitude } = body;
-  if (typeof latitude !== 'number' || typeof longitude !== 'number') return { status: 400, message: 'GPS location is required' };
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') refuse(400, 'GPS location is required');
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
-    return { status: 400, message: 'Invalid GPS coordinates' };
+    refuse(400, 'Invalid GPS coordinates');
   }
   const site = siteOfCompany(ctx.db, user.company_id);
   if (site?.radius_m != null && site.latitude != null && site.longitude != null) {
-    if (distanceMetres(latitude, longitude, site.latitude, site.longitude) > site.radius_m) {
-      return { status: 200, message: 'Location outside allowed zone' };
-    }
+    // Odoo refuses a business rule with 200 and the envelope.
+    if (distanceMetres(latitude, longitude, site.latitude, site.longitude) > site.radius_m) refuse(200, 'Location outside allowed zone');
   }
   const address = typeof body.address === 'string' && body.address.trim() ? body.address.trim() : `${latitude.toFixed(6)}, ${longitude.toFixed(6)}`;
   return { latitude, longitude, address };
@@ -149,9 +127,7 @@ function punch(
     }
     const state = action === 'check_in' ? 'checked_in' : 'checked_out';
     return {
-      success: true,
-      message: action === 'check_in' ? 'Check-in thành công' : 'Check-out thành công',
-      data: {
+      ...ok({
         action,
         check_type: action,
         attendance_state: state,
@@ -160,7 +136,8 @@ function punch(
         check_in: row.check_in,
         check_out: row.check_out ?? false,
         worked_hours: row.worked_hours,
-      },
+      }),
+      message: action === 'check_in' ? 'Check-in thành công' : 'Check-out thành công',
     };
   })();
 }
@@ -191,77 +168,63 @@ function statusOf(ctx: GatewayContext, user: UserRow & { employee_id: number }) 
   };
 }
 
-function employeeOf(user: UserRow): (UserRow & { employee_id: number }) | null {
-  return user.employee_id != null ? (user as UserRow & { employee_id: number }) : null;
-}
+export const attendanceArea = defineArea({
+  name: 'attendance',
+  prefix: API_PREFIX,
+  routes(app, ctx) {
+    app.get('/attendance/status', async (request) => ok(statusOf(ctx, requireEmployee(request).user)));
 
-export function attendanceRoutes(ctx: GatewayContext) {
-  return async function register(app: FastifyInstance): Promise<void> {
-    app.get('/attendance/status', async (request, reply) => {
-      const user = employeeOf(requireUser(request).user);
-      if (!user) return refuse(reply, 404, 'Employee not found');
-      return { success: true, data: statusOf(ctx, user) };
+    app.post<{ Body: PositionBody }>('/attendance/check-in', { schema: { body: CHECK_IN_BODY } }, async (request) => {
+      const { user } = requireEmployee(request);
+      return punch(ctx, user, 'gps', checkPosition(ctx, user, request.body ?? {}));
     });
 
-    app.post('/attendance/check-in', { schema: checkInSchema }, async (request, reply) => {
-      const user = employeeOf(requireUser(request).user);
-      if (!user) return refuse(reply, 404, 'Employee not found');
-      const position = checkPosition(ctx, user, (request.body ?? {}) as PositionBody);
-      if ('status' in position) return refuse(reply, position.status, position.message);
-      return punch(ctx, user, 'gps', position);
-    });
+    app.post<{ Body: PositionBody & { image_data: string } }>(
+      '/attendance/face-check-in-out',
+      { schema: { body: FACE_CHECK_IN_BODY }, bodyLimit: FACE_BODY_LIMIT },
+      async (request) => {
+        const { user } = requireEmployee(request);
+        const photo = decodeBase64(request.body.image_data);
+        if (!photo || !isJpeg(photo)) refuse(400, 'Invalid image: a JPEG photo is required');
+        if (photo.length > FACE_IMAGE_MAX_BYTES) refuse(413, 'Image exceeds 700 KB');
+        if (!activeFaceRegistration(ctx.db, user.employee_id)) refuse(403, 'Face not registered or not approved');
+        return punch(ctx, user, 'face', checkPosition(ctx, user, request.body), photo);
+      },
+    );
 
-    app.post('/attendance/face-check-in-out', { schema: faceCheckInSchema, bodyLimit: FACE_BODY_LIMIT }, async (request, reply) => {
-      const user = employeeOf(requireUser(request).user);
-      if (!user) return refuse(reply, 404, 'Employee not found');
-      const body = request.body as PositionBody & { image_data: string };
-      const photo = decodeBase64(body.image_data);
-      if (!photo || !isJpeg(photo)) return refuse(reply, 400, 'Invalid image: a JPEG photo is required');
-      if (photo.length > FACE_IMAGE_MAX_BYTES) return refuse(reply, 413, 'Image exceeds 700 KB');
-      if (!activeFaceRegistration(ctx.db, user.employee_id)) return refuse(reply, 403, 'Face not registered or not approved');
-      const position = checkPosition(ctx, user, body);
-      if ('status' in position) return refuse(reply, position.status, position.message);
-      return punch(ctx, user, 'face', position, photo);
-    });
-
-    app.get('/attendance/face-registration/status', async (request, reply) => {
-      const user = employeeOf(requireUser(request).user);
-      if (!user) return refuse(reply, 404, 'Employee not found');
-      const latest = latestFaceRegistration(ctx.db, user.employee_id);
-      const active = activeFaceRegistration(ctx.db, user.employee_id);
+    app.get('/attendance/face-registration/status', async (request) => {
+      const { employeeId } = requireEmployee(request);
+      const latest = latestFaceRegistration(ctx.db, employeeId);
+      const active = activeFaceRegistration(ctx.db, employeeId);
       if (!latest) {
-        return {
-          success: true,
-          data: { found: false, state: 'none', has_image: false, has_registered_face: false, message: 'Bạn chưa đăng ký khuôn mặt.' },
-        };
+        return ok({ found: false, state: 'none', has_image: false, has_registered_face: false, message: 'Bạn chưa đăng ký khuôn mặt.' });
       }
       // The photo shown is the one in force; the state is that of the latest registration.
       const current = active ?? latest;
-      return {
-        success: true,
-        data: {
-          found: true,
-          face_id: current.id,
-          has_image: current.image.length > 0,
-          face_registration_state: latest.state,
-          state: latest.state,
-          has_registered_face: active !== undefined,
-          registered_date: localDisplay(latest.approved_date ?? latest.registered_date),
-          rejection_reason: latest.state === 'rejected' ? (latest.rejection_reason ?? '') : '',
-        },
-      };
+      return ok({
+        found: true,
+        face_id: current.id,
+        has_image: current.image.length > 0,
+        face_registration_state: latest.state,
+        state: latest.state,
+        has_registered_face: active !== undefined,
+        registered_date: localDisplay(latest.approved_date ?? latest.registered_date),
+        rejection_reason: latest.state === 'rejected' ? (latest.rejection_reason ?? '') : '',
+      });
     });
 
-    app.get('/attendance/face-registration/image/:faceId', { schema: faceIdSchema }, async (request, reply) => {
-      const user = employeeOf(requireUser(request).user);
-      if (!user) return refuse(reply, 404, 'Employee not found');
-      const { faceId } = request.params as { faceId: string };
-      const row = ctx.db
-        .prepare('SELECT image FROM hr_face_registration WHERE id = ? AND employee_id = ?')
-        .get(Number(faceId), user.employee_id) as { image: Buffer } | undefined;
-      // Another employee's registration answers exactly like one that does not exist.
-      if (!row) return refuse(reply, 404, 'Face registration not found');
-      return { success: true, data: row.image.toString('base64') };
-    });
-  };
-}
+    app.get<{ Params: { faceId: number } }>(
+      '/attendance/face-registration/image/:faceId',
+      { schema: { params: FACE_ID_PARAMS } },
+      async (request) => {
+        const { employeeId } = requireEmployee(request);
+        const row = ctx.db
+          .prepare('SELECT image FROM hr_face_registration WHERE id = ? AND employee_id = ?')
+          .get(request.params.faceId, employeeId) as { image: Buffer } | undefined;
+        // Another employee's registration answers exactly like one that does not exist.
+        if (!row) refuse(404, 'Không tìm thấy ảnh đăng ký khuôn mặt.');
+        return ok(row.image.toString('base64'));
+      },
+    );
+  },
+});

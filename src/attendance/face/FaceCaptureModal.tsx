@@ -4,9 +4,9 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { ActivityIndicator, AppState, BackHandler, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { messageOf } from '../common/errorText';
-import { openAppSettings } from '../platform/appSettings';
-import { cameraPermissions, FaceCameraView, type CameraPermission, type FaceCameraHandle } from '../platform/faceCamera';
+import { messageOf } from '../../common/errorText';
+import { openAppSettings } from '../../platform/appSettings';
+import { cameraPermissions, FaceCameraView, type CameraPermission, type FaceCameraHandle } from '../../platform/faceCamera';
 import {
   captureLimitMessage,
   FACE_CAPTURE_MAX_BYTES,

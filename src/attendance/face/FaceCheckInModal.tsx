@@ -3,9 +3,9 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showAlert } from '../platform/dialogs';
-import { systemCamera } from '../platform/systemCamera';
-import { isAttendanceLocked } from './attendanceLock';
+import { showAlert } from '../../platform/dialogs';
+import { systemCamera } from '../../platform/systemCamera';
+import { isAttendanceLocked } from '../attendanceLock';
 import { fitFacePhoto, SYSTEM_CAMERA_QUALITY } from './facePhoto';
 import {
   attendanceFailureText,

@@ -1,5 +1,5 @@
-import { parseError } from '../common/errors';
-import { attendanceApi, type AttendanceActionResponse } from './attendanceApi';
+import { parseError } from '../../common/errors';
+import { attendanceApi, type AttendanceActionResponse } from '../attendanceApi';
 import {
   actionOfAnswer,
   confirmPunch,
@@ -8,8 +8,8 @@ import {
   isKnownState,
   isNetworkError,
   oppositeState,
-} from './attendanceActions';
-import { getSharedAttendanceState, setSharedAttendanceState, withAttendanceLock } from './attendanceLock';
+} from '../attendanceActions';
+import { getSharedAttendanceState, setSharedAttendanceState, withAttendanceLock } from '../attendanceLock';
 
 export const FACE_UNCONFIRMED_MESSAGE = 'Không thể xác nhận kết quả chấm công. Vui lòng kiểm tra lại lịch sử.';
 export const FACE_FAILED_MESSAGE = 'Không thể xác minh hoặc lưu chấm công. Thử lại.';

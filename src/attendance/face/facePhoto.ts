@@ -1,5 +1,5 @@
-import { compressJpeg } from '../platform/imageCompressor';
-import type { SystemPhoto } from '../platform/systemCamera';
+import { compressJpeg } from '../../platform/imageCompressor';
+import type { SystemPhoto } from '../../platform/systemCamera';
 import {
   captureLimitMessage,
   FACE_CAPTURE_MAX_BYTES,

@@ -1,11 +1,10 @@
-// Points the shared HTTP client at a handler, with a valid stored token, so attendance code runs
+// The shared fake gateway behind the REST client, with a valid stored token, so attendance code runs
 // through the real client and envelope readers in tests.
+import { fakeGateway, type FakeHandler, type FakeRequest } from '../../../test-support/fakeGateway';
 import { memorySecureStore } from '../../platform/testing/fakes';
-import { apiHttp } from '../../session/apiClient';
-import { createFakeAdapter, type FakeHandler, type FakeRequest } from '../../session/testing/fakeHttp';
 import { __resetTokenManagerForTests, EXPIRES_AT_KEY, TOKEN_KEY } from '../../session/tokenManager';
 
-export type { FakeHandler, FakeReply, FakeRequest } from '../../session/testing/fakeHttp';
+export type { FakeHandler, FakeReply, FakeRequest } from '../../../test-support/fakeGateway';
 
 export async function signedIn(): Promise<void> {
   __resetTokenManagerForTests();
@@ -14,11 +13,9 @@ export async function signedIn(): Promise<void> {
   await memorySecureStore.setItem(EXPIRES_AT_KEY, String(Math.floor(Date.now() / 1000) + 3600));
 }
 
-/** Answers every request with the handler; gives the list the requests are recorded in. */
-export function fakeGateway(handler: FakeHandler): FakeRequest[] {
-  const seen: FakeRequest[] = [];
-  apiHttp.defaults.adapter = createFakeAdapter(handler, seen);
-  return seen;
+/** Answers every REST request with the handler; gives the list the requests are recorded in. */
+export function answerApi(handler: FakeHandler): FakeRequest[] {
+  return fakeGateway({ api: handler }).apiRequests;
 }
 
 /** The path and query of a recorded request, without the gateway base. */

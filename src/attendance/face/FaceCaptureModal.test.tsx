@@ -3,12 +3,12 @@ import React from 'react';
 import { AppState, DeviceEventEmitter, Text, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import * as appSettings from '../platform/appSettings';
-import { fakeFaceCamera, jpegBase64 } from '../platform/testing/cameras';
+import * as appSettings from '../../platform/appSettings';
+import { fakeFaceCamera, jpegBase64 } from '../../platform/testing/cameras';
 import { FACE_CAPTURE_MAX_BYTES } from './faceCapture';
 import { FaceCaptureModal, type FaceCaptureModalProps } from './FaceCaptureModal';
 
-jest.mock('../platform/appSettings', () => ({ openAppSettings: jest.fn(async () => undefined) }));
+jest.mock('../../platform/appSettings', () => ({ openAppSettings: jest.fn(async () => undefined) }));
 
 const PLACE = 'Đặt mặt trong vòng và giữ camera ổn định.';
 const SMALLER = 'Ảnh còn lớn. Đã giảm độ phân giải, vui lòng chụp lại.';
