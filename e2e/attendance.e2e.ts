@@ -193,3 +193,36 @@ test('the capture steps down picture size, then compression, then names the limi
   await page.getByTestId('face-capture-modal').waitFor({ state: 'detached' });
   await app.context.close();
 });
+
+test('the method chooser shows the name, the status badge in its server colour and both choices', async () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    const app = await signedIn(viewport);
+    const { page } = app;
+    const status = { action_state: 'checked_in', status_label: 'Đang làm việc', status_label_color: { light: '#16A34A', dark: '#4ADE80' } };
+    const chosen = hook(page, 'showMethodChooser', { employeeName: 'Nguyễn Văn An', attendanceStatus: status });
+    await page.getByText('Chọn phương thức chấm công').waitFor({ timeout: 10000 });
+    const badge = page.getByText('Đang làm việc');
+    assert.equal(await badge.evaluate((el) => getComputedStyle(el).color), 'rgb(22, 163, 74)');
+    // The dialog fades in: look at it once it is fully drawn.
+    await page.waitForFunction(() => {
+      let opacity = 1;
+      for (let el: Element | null = document.querySelector('[data-testid="check-in-method-modal"]'); el; el = el.parentElement) {
+        opacity *= Number(getComputedStyle(el).opacity);
+      }
+      return opacity === 1;
+    });
+    await page.screenshot({ path: path.join(SHOTS, `method-chooser-${viewport.width}.png`) });
+    await page.getByText('Tọa độ').click();
+    assert.deepEqual(await chosen, { outcome: 'gps' });
+
+    const unsafe = hook(page, 'showMethodChooser', { attendanceStatus: { ...status, status_label_color: { light: 'red; background: url(x)' } } });
+    await page.getByText('Nhân viên').waitFor();
+    assert.equal(await page.getByText('Đang làm việc').evaluate((el) => getComputedStyle(el).color), 'rgb(59, 130, 246)');
+    await page.getByTestId('check-in-method-dismiss').click();
+    assert.deepEqual(await unsafe, { outcome: 'closed' });
+    await app.context.close();
+  }
+});

@@ -1,5 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
+import type { AttendanceStatus } from '../attendance/attendanceApi';
+import { CheckInMethodModal } from '../attendance/CheckInMethodModal';
 import { FaceCaptureModal } from '../attendance/face/FaceCaptureModal';
 import { useFaceCheckIn } from '../attendance/FaceCheckInProvider';
 
@@ -8,6 +10,13 @@ import { useFaceCheckIn } from '../attendance/FaceCheckInProvider';
 
 type Hooks = Record<string, unknown>;
 type Outcome = Record<string, unknown>;
+
+interface ChooserRequest {
+  employeeName?: string;
+  attendanceStatus?: AttendanceStatus;
+  isCheckingFaceApproval?: boolean;
+  resolve: (outcome: Outcome) => void;
+}
 
 interface CaptureRequest {
   maxBytes?: number;
@@ -24,6 +33,7 @@ function hooks(): Hooks {
 function FaceHooks() {
   const { openFaceCheckIn } = useFaceCheckIn();
   const [capture, setCapture] = useState<CaptureRequest | null>(null);
+  const [chooser, setChooser] = useState<ChooserRequest | null>(null);
 
   useEffect(() => {
     const handle = hooks();
@@ -38,12 +48,33 @@ function FaceHooks() {
       );
     handle.openFaceCapture = (options: { maxBytes?: number; quality?: number } = {}) =>
       new Promise<Outcome>((resolve) => setCapture({ ...options, resolve }));
+    handle.showMethodChooser = (options: Omit<ChooserRequest, 'resolve'> = {}) =>
+      new Promise<Outcome>((resolve) => setChooser({ ...options, resolve }));
     return () => {
       delete handle.openFaceCheckIn;
       delete handle.openFaceCapture;
+      delete handle.showMethodChooser;
     };
   }, [openFaceCheckIn]);
 
+  const choose = (choice: string) => {
+    chooser?.resolve({ outcome: choice });
+    setChooser(null);
+  };
+
+  if (chooser) {
+    return (
+      <CheckInMethodModal
+        visible
+        employeeName={chooser.employeeName}
+        attendanceStatus={chooser.attendanceStatus}
+        isCheckingFaceApproval={chooser.isCheckingFaceApproval}
+        onClose={() => choose('closed')}
+        onSelectFace={() => choose('face')}
+        onSelectGPS={() => choose('gps')}
+      />
+    );
+  }
   if (!capture) return null;
   return (
     <FaceCaptureModal
