@@ -1,9 +1,23 @@
 import type { RouteArea } from './area';
 import { attendanceArea } from './attendance';
 import { authArea } from './auth';
+import { calendarArea } from './calendar';
+import { companyArea } from './company';
+import { dashboardArea } from './dashboard';
 import { employeeArea } from './employee';
+import { leaveArea } from './leave';
 import { oauthArea } from './oauth';
 import { reportArea } from './report';
 
 /** Every area of the wire, registered in this order; a new area is one import and one line here. */
-export const ROUTE_AREAS: readonly RouteArea[] = [oauthArea, authArea, employeeArea, attendanceArea, reportArea];
+export const ROUTE_AREAS: readonly RouteArea[] = [
+  oauthArea,
+  authArea,
+  employeeArea,
+  companyArea,
+  attendanceArea,
+  reportArea,
+  dashboardArea,
+  calendarArea,
+  leaveArea,
+];
