@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { FaceCheckInProvider } from '../attendance/FaceCheckInProvider';
 import { hapticSelection } from '../common/haptics';
 import { useTheme } from '../common/theme';
+import HomeScreen from '../home/HomeScreen';
 import { E2eFaceHooks } from './E2eFaceHooks';
 import { MAIN_TABS_ID, type MainTabParamList } from './navigationTypes';
 import { placeholderFor } from './PlaceholderScreen';
@@ -23,7 +24,7 @@ interface TabSpec {
 
 // Tabs whose screens are not built yet show their title only.
 export const TABS: TabSpec[] = [
-  { name: 'Dashboard', title: 'Tổng quan', icon: 'grid', iconInactive: 'grid-outline', component: placeholderFor('Tổng quan') },
+  { name: 'Dashboard', title: 'Tổng quan', icon: 'grid', iconInactive: 'grid-outline', component: HomeScreen },
   {
     name: 'Attendance',
     title: 'Chấm công',
