@@ -17,8 +17,8 @@ const CROSS_AREA_SERVICES = {
   home: { attendance: ['attendanceLock.*', 'FaceCheckInProvider.*', 'face/**'] },
   // The HR screens read leave and meetings through the home's clients.
   hr: { home: ['leaveApi.*', 'calendarApi.*'] },
-  // The chat starts calls through the call context.
-  discuss: { calls: ['CallProvider.*'] },
+  // The chat starts calls through the call context and asks the call service for meeting rooms.
+  discuss: { calls: ['CallProvider.*', 'jitsiCallService.*'] },
 };
 
 const layerMessage = 'breaks the layering of DESIGN.md (platform <- common <- session <- areas <- shell).';

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
-import { startGateway, type StartedGateway } from './support/gateway';
+import { startGateway, type StartedGateway } from '../test-support/gateway';
 
 const PASSWORD = 'Ardlyn@2026';
 const CSP_REFUSAL = /Content Security Policy|Refused to/i;

@@ -11,6 +11,7 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { CallProvider } from '../calls/CallProvider';
+import ChatScreen from '../discuss/ChatScreen';
 import {
   BIOMETRIC_LOCK_SETTING_CHANGED,
   canDeviceAuthenticate,
@@ -24,6 +25,7 @@ import { useAuth } from '../session/auth';
 import BiometricLockScreen from './BiometricLockScreen';
 import LoginScreen from './LoginScreen';
 import { MainTabs } from './MainTabs';
+import { navigationRef } from './navigationRef';
 import {
   ROOT_STACK_ID,
   type LoggedOutStackParamList,
@@ -108,6 +110,7 @@ function SignedInStack() {
   return (
     <RootStack.Navigator id={ROOT_STACK_ID} initialRouteName="Main" screenOptions={NO_HEADER}>
       <RootStack.Screen name="Main" component={MainTabs} />
+      <RootStack.Screen name="Chat" component={ChatScreen as never} />
     </RootStack.Navigator>
   );
 }
@@ -207,7 +210,7 @@ export default function AppNavigator() {
   }
 
   return (
-    <NavigationContainer theme={navigationTheme} linking={linking}>
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking}>
       {user ? (
         <CallProvider>
           <SignedInStack />
