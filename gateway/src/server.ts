@@ -59,7 +59,7 @@ export const DEFAULT_REFRESH_TTL_SECONDS = 30 * 24 * 3600;
 export const ODOO_DB = 'hr_main';
 
 const CORS_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
-const CORS_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With', 'ngrok-skip-browser-warning'];
+const CORS_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With', 'ngrok-skip-browser-warning', 'x-session-id'];
 
 function positiveInt(value: number | undefined, fallback: number, name: string): number {
   if (value === undefined) return fallback;

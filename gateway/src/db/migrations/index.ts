@@ -16,6 +16,7 @@
  */
 import type { Database } from 'better-sqlite3';
 import { CORE_MIGRATIONS } from './core';
+import { DISCUSS_MIGRATIONS } from './discuss';
 
 export interface Migration {
   version: number;
@@ -30,7 +31,10 @@ interface AreaMigrations {
   migrations: readonly Migration[];
 }
 
-const AREA_MIGRATIONS: readonly AreaMigrations[] = [{ area: 'core', first: 1, last: 99, migrations: CORE_MIGRATIONS }];
+const AREA_MIGRATIONS: readonly AreaMigrations[] = [
+  { area: 'core', first: 1, last: 99, migrations: CORE_MIGRATIONS },
+  { area: 'discuss', first: 500, last: 599, migrations: DISCUSS_MIGRATIONS },
+];
 
 function collect(areas: readonly AreaMigrations[]): Migration[] {
   const seen = new Set<number>();

@@ -7,6 +7,7 @@
  */
 import type { Database } from 'better-sqlite3';
 import { CORE_SEED } from './core';
+import { DISCUSS_SEED } from './discuss';
 
 export { DEFAULT_DEMO_PASSWORD, DEMO_LOGINS, type DemoLogin, type DemoRole } from './core';
 
@@ -23,7 +24,7 @@ export interface AreaSeed {
   seed(db: Database, settings: SeedSettings): void | Promise<void>;
 }
 
-const AREA_SEEDS: readonly AreaSeed[] = [CORE_SEED];
+const AREA_SEEDS: readonly AreaSeed[] = [CORE_SEED, DISCUSS_SEED];
 
 function isEmpty(db: Database, table: string): boolean {
   // Table names come from the seed modules above, never from outside.
