@@ -59,10 +59,13 @@ export interface ChatScreenProps {
   route: { params: { channel: Channel } };
 }
 
+// "unknown" (before the first report) counts as the foreground: the app is being looked at.
+const inForeground = (state: string | null | undefined) => state !== 'background' && state !== 'inactive';
+
 function useAppActive(): boolean {
-  const [active, setActive] = useState(AppState.currentState === 'active' || AppState.currentState == null);
+  const [active, setActive] = useState(inForeground(AppState.currentState));
   useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => setActive(state === 'active'));
+    const subscription = AppState.addEventListener('change', (state) => setActive(inForeground(state)));
     return () => subscription.remove();
   }, []);
   return active;

@@ -124,4 +124,20 @@ export function resetChatDevices(): void {
   fakeCacheDownloads.reset();
   fakeClipboard.reset();
   fakeImageSizes.reset();
+  fakeShareSheet.reset();
 }
+
+export const fakeShareSheet = {
+  available: true,
+  shares: [] as { file: SavedFile; options: unknown }[],
+  async isAvailable() {
+    return fakeShareSheet.available;
+  },
+  async shareFile(file: SavedFile, options: unknown) {
+    fakeShareSheet.shares.push({ file, options });
+  },
+  reset() {
+    fakeShareSheet.available = true;
+    fakeShareSheet.shares.length = 0;
+  },
+};
