@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import React from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '../common/theme';
@@ -102,6 +102,7 @@ export interface ChatInputProps {
 
 export function ChatInput({ channelName, text, sending, replyTarget, bottomInset, onChangeText, onSend, onPickDocument, onPickImage, onClearReply }: ChatInputProps) {
   const { colors } = useTheme();
+  const [focused, setFocused] = useState(false);
   const empty = text.trim().length === 0;
   const onKeyPress = (event: KeyPressEvent & { preventDefault?: () => void }) => {
     if (!isSendKey(event)) return;
@@ -130,11 +131,13 @@ export function ChatInput({ channelName, text, sending, replyTarget, bottomInset
         <Pressable onPress={onPickDocument} hitSlop={6} accessibilityRole="button" accessibilityLabel="Gửi tệp" testID="chat-pick-document">
           <Ionicons name="add-circle-outline" size={28} color={colors.accent.blue} />
         </Pressable>
-        <View style={[styles.field, { backgroundColor: colors.bg.elevated }]}>
+        <View style={[styles.field, { backgroundColor: colors.bg.elevated, borderColor: focused ? colors.accent.blue : 'transparent' }]}>
           <TextInput
             value={text}
             onChangeText={onChangeText}
             onKeyPress={onKeyPress}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             placeholder={`Nhắn tin tới ${channelName || 'cuộc trò chuyện'}...`}
             placeholderTextColor={colors.text.muted}
             multiline
@@ -187,7 +190,8 @@ const styles = StyleSheet.create({
   replyBody: { flex: 1 },
   replyTitle: { fontWeight: '700', fontSize: 13 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
-  textInput: { flex: 1, fontSize: 15, maxHeight: 120, minHeight: 24, paddingVertical: 4 },
+  field: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', borderRadius: 20, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
+  // The field's own border shows the focus.
+  textInput: { flex: 1, fontSize: 15, maxHeight: 120, minHeight: 24, paddingVertical: 4, outlineWidth: 0 },
   send: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });
