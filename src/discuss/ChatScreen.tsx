@@ -38,7 +38,7 @@ import {
 import { discussApi, getAttachmentUrl, MeetingLinkMessage, type Channel, type ChatAttachment, type Message } from './discussApi';
 import { FullScreenImageViewer } from './FullScreenImageViewer';
 import { MessageRow, type RowActions } from './MessageRow';
-import { FIRST_SCROLL_DELAY_MS, useConversation } from './useConversation';
+import { FIRST_SCROLL_DELAY_MS, MESSAGES_PER_READ, useConversation } from './useConversation';
 
 export const START_BANNER_BELOW = 20;
 const SCROLL_DELAY_MS = 100;
@@ -212,13 +212,15 @@ export default function ChatScreen({ navigation, route }: ChatScreenProps) {
     }
   }, []);
 
-  const joinMeeting = useCallback(
-    (room: string) => {
-      console.log('[ChatScreen] Clicked Meeting Link: ', room);
-      void joinJitsiMeeting(room);
-    },
-    [joinJitsiMeeting],
-  );
+  // Rows keep one set of actions: the call context's operations are read when used.
+  const joinRef = useRef(joinJitsiMeeting);
+  useLayoutEffect(() => {
+    joinRef.current = joinJitsiMeeting;
+  });
+  const joinMeeting = useCallback((room: string) => {
+    console.log('[ChatScreen] Clicked Meeting Link: ', room);
+    void joinRef.current(room);
+  }, []);
 
   const openViewer = useCallback((uri: string) => {
     const images: { id: number; uri: string }[] = [];
@@ -569,6 +571,8 @@ export default function ChatScreen({ navigation, route }: ChatScreenProps) {
         renderItem={renderItem}
         ListHeaderComponent={messages.length < START_BANNER_BELOW ? <ChatStart channel={channel} /> : null}
         onScrollToIndexFailed={onScrollToIndexFailed}
+        // The list never holds more than one re-read: all of it is drawn, so a jump reaches any message.
+        initialNumToRender={MESSAGES_PER_READ}
         contentContainerStyle={styles.listContent}
         testID="chat-list"
       />
