@@ -19,3 +19,21 @@ if (!process.env.DEBUG_LOGS) {
 // Dialogs are recorded instead of drawn; tests read `shownDialogs` and answer with `pressDialogButton`
 // from src/platform/testing/dialogs.
 jest.mock('./src/platform/dialogs', () => jest.requireActual('./src/platform/testing/dialogs'));
+
+// The report's device capabilities: the date picker, the document folder and the share sheet.
+jest.mock('./src/platform/datePicker', () => jest.requireActual('./src/platform/testing/datePicker'));
+jest.mock('./src/platform/fileSystem', () => ({
+  ...jest.requireActual('./src/platform/fileSystem.types'),
+  documentFiles: jest.requireActual('./src/platform/testing/files').memoryFiles,
+  // The chat's downloads and picked files.
+  cacheDownloads: jest.requireActual('./src/platform/testing/chatDevices').fakeCacheDownloads,
+  localFiles: jest.requireActual('./src/platform/testing/chatDevices').fakeLocalFiles,
+}));
+jest.mock('./src/platform/sharing', () => ({ shareSheet: jest.requireActual('./src/platform/testing/files').memoryShareSheet }));
+
+// Device capabilities of the check-in roads: in-memory fakes of the same interfaces.
+jest.mock('./src/platform/location', () => jest.requireActual('./src/platform/testing/location'));
+jest.mock('./src/platform/systemCamera', () => jest.requireActual('./src/platform/testing/cameras'));
+jest.mock('./src/platform/imageCompressor', () => jest.requireActual('./src/platform/testing/cameras'));
+jest.mock('./src/platform/faceCamera', () => jest.requireActual('./src/platform/testing/cameras'));
+jest.mock('./src/platform/widget', () => jest.requireActual('./src/platform/testing/widget'));
