@@ -12,8 +12,11 @@ import { getAttachmentUrl, type Channel, type Message } from './discussApi';
 /** The menu's quick reactions, in this order. */
 export const QUICK_REACTIONS = ['👍', '❤️', '😂', '😮', '😢', '🙏'] as const;
 
-/** Address of the outside avatar service drawn for pinned entries without a channel image. */
-export const AVATAR_SERVICE_URL = 'https://ui-avatars.com';
+/**
+ * Address of the outside avatar service drawn for pinned entries without a channel image; empty:
+ * none is asked (the page's security policy admits no outside pictures), the initial is drawn.
+ */
+export const AVATAR_SERVICE_URL = '';
 
 function Veil({ onClose, children, centred = true }: { onClose: () => void; children: React.ReactNode; centred?: boolean }) {
   return (
@@ -95,11 +98,17 @@ export function ReactionDetail({ detail, onClose }: { detail: { emoji: string; n
   );
 }
 
-/** The small avatar of pinned entries: the channel image, or the outside service's picture for "Admin". */
+/** The small avatar of pinned entries: the channel image, or the avatar service's picture for "Admin". */
 function ChannelMiniAvatar({ channel, size = 28 }: { channel: Channel; size?: number }) {
-  const image = channelImageUri(channel.image_128);
-  const uri = image ?? `${AVATAR_SERVICE_URL}/api/?name=Admin`;
-  return <Image source={{ uri }} style={{ width: size, height: size, borderRadius: size / 2 }} />;
+  const { colors } = useTheme();
+  const image = channelImageUri(channel.image_128) ?? (AVATAR_SERVICE_URL ? `${AVATAR_SERVICE_URL}/api/?name=Admin` : null);
+  const box = { width: size, height: size, borderRadius: size / 2 };
+  if (image) return <Image source={{ uri: image }} style={box} />;
+  return (
+    <View style={[box, styles.initialBox, { backgroundColor: colors.accent.blue }]}>
+      <Text style={styles.initial}>A</Text>
+    </View>
+  );
 }
 
 export interface PinnedDrawerProps {
@@ -338,4 +347,6 @@ const styles = StyleSheet.create({
   sendButton: { flexDirection: 'row', gap: 6 },
   buttonText: { color: '#FFFFFF', fontWeight: '700' },
   imageFrame: { height: 360, borderRadius: 12, overflow: 'hidden' },
+  initialBox: { alignItems: 'center', justifyContent: 'center' },
+  initial: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
 });

@@ -341,6 +341,17 @@ describe('files', () => {
   });
 });
 
+it('a stored session id goes with attachment requests in the x-session-id header, never in the address', async () => {
+  await memoryKvStore.setItem('session_id', 'abc def');
+  messages = [msg(1, { body: '', attachments: [{ id: 44, name: 'a.pdf', mimetype: 'application/pdf' }] })];
+  await renderChat();
+  fireEvent.press(screen.getByTestId('chat-file-row'));
+  await settle();
+  expect(fakeCacheDownloads.requests.map((r) => [r.url, r.headers])).toEqual([
+    [`${API_CONFIG.BASE_URL}/discuss/attachments/44`, { Authorization: 'Bearer tok', 'x-session-id': 'abc def' }],
+  ]);
+});
+
 describe('message actions', () => {
   it('offers the recall only on own messages, and recalls after the confirmation', async () => {
     messages = [msg(1), msg(2, { author_id: [15, 'Nguyễn Văn An'] })];
