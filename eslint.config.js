@@ -29,8 +29,8 @@ const CROSS_AREA_SERVICES = {
   },
   // The HR screens read leave and meetings through the home's clients.
   hr: { home: ['leaveApi.*', 'calendarApi.*'] },
-  // The chat starts calls through the call context and asks the call service for meeting rooms.
-  discuss: { calls: ['CallProvider.*', 'jitsiCallService.*'] },
+  // The chat starts calls through the call context.
+  discuss: { calls: ['CallProvider.*'] },
 };
 
 const layerMessage = 'breaks the layering of DESIGN.md (platform <- common <- session <- areas <- shell).';

@@ -24,6 +24,13 @@ const DEFAULT_CALL_CONTEXT: CallContextValue = {
 
 const CallContext = createContext<CallContextValue>(DEFAULT_CALL_CONTEXT);
 
+// The chat asks for meeting rooms through this module; until the call service is built none can be made.
+export const jitsiCallService = {
+  async createMeetingLink(): Promise<{ success?: boolean; roomName?: string }> {
+    throw new Error('Chưa thể tạo phòng họp trực tuyến.');
+  },
+};
+
 export function CallProvider({ children }: { children: ReactNode }) {
   return children;
 }

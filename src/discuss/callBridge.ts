@@ -1,3 +1,2 @@
-// The chat reaches the calls only through these two services.
-export { useCall } from '../calls/CallProvider';
-export { jitsiCallService } from '../calls/jitsiCallService';
+// The chat reaches the calls area only through its provider module (the call context and the meeting service).
+export { jitsiCallService, useCall } from '../calls/CallProvider';
