@@ -194,3 +194,30 @@ test('A reacts, pins (the drawer lists it) and recalls; B sees each change', asy
   await recalled.last().waitFor({ timeout: 8000 });
   assert.equal(await row(b.page, text).count(), 0);
 });
+
+/** Whether this gateway serves the meeting rooms (they come with the calls area). */
+async function meetingsServed(): Promise<boolean> {
+  const answer = await fetch(`${gateway.url}/api/v1/jitsi/meeting/create`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${await tokenOf('binh.tran')}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  return answer.status !== 404;
+}
+
+test('A starts a meeting link from the header; B\'s card joins the same room', async (t) => {
+  if (!(await meetingsServed())) {
+    t.skip('the gateway serves no meeting rooms yet');
+    return;
+  }
+  await a.page.getByTestId('chat-meeting-button').click();
+  await b.page.getByTestId('chat-meeting-card').last().waitFor({ timeout: 8000 });
+  const answer = await fetch(`${gateway.url}/api/v1/discuss/channels/${PROJECT}/messages?limit=1`, {
+    headers: { Authorization: `Bearer ${await tokenOf('chau.le')}` },
+  });
+  const [posted] = ((await answer.json()) as { data: { body: string }[] }).data;
+  const room = /erp:\/\/meet\/(\S+?)(?:<|$)/.exec(posted.body)?.[1];
+  assert.ok(room, posted.body);
+  await b.page.getByTestId('chat-meeting-card').last().click();
+  await b.page.locator(`iframe[src*="${room}"]`).waitFor({ timeout: 15000 });
+});
