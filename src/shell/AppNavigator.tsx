@@ -20,7 +20,7 @@ import {
 } from '../common/biometrics';
 import { useTheme } from '../common/theme';
 import { deviceEvents } from '../platform/deviceEvents';
-import { useAuth, type SessionUser } from '../session/auth';
+import { useAuth } from '../session/auth';
 import BiometricLockScreen from './BiometricLockScreen';
 import LoginScreen from './LoginScreen';
 import { MainTabs } from './MainTabs';
@@ -58,8 +58,11 @@ interface Gates {
   lockSettingLoaded: boolean;
   lockEnabled: boolean;
   unlocked: boolean;
-  /** The user the session-start rule last ran for, and whether a login in this process began that session. */
-  sessionUser: SessionUser | null;
+  /**
+   * The session the session-start rule last ran for (its `sessionId`, null while signed out), and
+   * whether a login in this process began it. A new user object of the same session changes nothing.
+   */
+  session: number | null;
   sessionByLogin: boolean;
 }
 
@@ -69,13 +72,13 @@ const INITIAL_GATES: Gates = {
   lockSettingLoaded: false,
   lockEnabled: false,
   unlocked: false,
-  sessionUser: null,
+  session: null,
   sessionByLogin: false,
 };
 
 /** A session begun by a login in this process opens unlocked; a restored one waits at the lock. */
-function sessionStartUnlocked(user: SessionUser | null, lockEnabled: boolean, lastAuthAction: 'login' | null): boolean {
-  if (!user) return false;
+function sessionStartUnlocked(session: number | null, lockEnabled: boolean, lastAuthAction: 'login' | null): boolean {
+  if (session === null) return false;
   if (!lockEnabled) return true;
   return lastAuthAction === 'login';
 }
@@ -123,17 +126,18 @@ export default function AppNavigator() {
   const user = auth?.user ?? null;
   const loading = auth?.loading ?? false;
   const lastAuthAction = auth?.lastAuthAction ?? null;
+  const session = user ? (auth?.sessionId ?? 0) : null;
 
   const [stored, setGates] = useState<Gates>(INITIAL_GATES);
 
   // Derived in render, so no frame ever shows a new session with the previous session's lock state.
   let gates = stored;
-  if (user !== gates.sessionUser) {
+  if (session !== gates.session) {
     gates = {
       ...gates,
-      sessionUser: user,
+      session,
       sessionByLogin: lastAuthAction === 'login',
-      unlocked: sessionStartUnlocked(user, gates.lockEnabled, lastAuthAction),
+      unlocked: sessionStartUnlocked(session, gates.lockEnabled, lastAuthAction),
     };
   }
   if (user && !loading && (gates.showSplash || gates.showWelcome)) {
@@ -151,7 +155,7 @@ export default function AppNavigator() {
           lockSettingLoaded: true,
           lockEnabled: inForce,
           unlocked: inForce
-            ? sessionStartUnlocked(current.sessionUser, true, current.sessionByLogin ? 'login' : null)
+            ? sessionStartUnlocked(current.session, true, current.sessionByLogin ? 'login' : null)
             : true,
         }));
       },

@@ -1,11 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { fakeGateway } from '../../test-support/fakeGateway';
 import { memorySecureStore } from '../platform/testing/fakes';
-import { apiHttp } from '../session/apiClient';
 import { BUILD_SETTINGS_PROBLEM } from '../session/config';
-import { createFakeAdapter, type FakeRequest } from '../session/testing/fakeHttp';
-import { tokenHttpClient } from '../session/tokenManager';
 import App from './App';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -18,9 +16,7 @@ jest.mock('../session/config', () => ({
 
 describe('a build whose settings cannot reach a gateway', () => {
   it('starts at the error screen and starts nothing else: no splash, no session restore, no request', async () => {
-    const requests: FakeRequest[] = [];
-    apiHttp.defaults.adapter = createFakeAdapter(() => ({ status: 200, data: {} }), requests);
-    tokenHttpClient.defaults.adapter = createFakeAdapter(() => ({ status: 200, data: {} }), requests);
+    const gateway = fakeGateway({ api: () => ({ status: 200, data: {} }), token: () => ({ status: 200, data: {} }) });
     await memorySecureStore.setItem('wso2_user_token', 'stored');
     const read = jest.spyOn(memorySecureStore, 'getItem');
 
@@ -30,6 +26,6 @@ describe('a build whose settings cannot reach a gateway', () => {
     expect(screen.getByText(BUILD_SETTINGS_PROBLEM as string)).toBeTruthy();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(read).not.toHaveBeenCalled();
-    expect(requests).toEqual([]);
+    expect([...gateway.apiRequests, ...gateway.tokenRequests]).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { migrate } from './migrations';
-import { isEmpty, seed } from './seed';
+import { seedDatabase } from './seed';
 
 export type { Database };
 
@@ -13,7 +13,7 @@ export async function openDatabase(file: string, demoPassword: string): Promise<
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     migrate(db);
-    if (isEmpty(db)) await seed(db, demoPassword);
+    await seedDatabase(db, { demoPassword });
     return db;
   } catch (err) {
     db.close();

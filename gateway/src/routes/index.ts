@@ -1,0 +1,7 @@
+import type { RouteArea } from './area';
+import { authArea } from './auth';
+import { employeeArea } from './employee';
+import { oauthArea } from './oauth';
+
+/** Every area of the wire, registered in this order; a new area is one import and one line here. */
+export const ROUTE_AREAS: readonly RouteArea[] = [oauthArea, authArea, employeeArea];
