@@ -15,6 +15,7 @@
  * A new area adds `migrations/<area>.ts` exporting its list and one line in AREA_MIGRATIONS.
  */
 import type { Database } from 'better-sqlite3';
+import { CALLS_MIGRATIONS } from './calls';
 import { CORE_MIGRATIONS } from './core';
 
 export interface Migration {
@@ -30,7 +31,10 @@ interface AreaMigrations {
   migrations: readonly Migration[];
 }
 
-const AREA_MIGRATIONS: readonly AreaMigrations[] = [{ area: 'core', first: 1, last: 99, migrations: CORE_MIGRATIONS }];
+const AREA_MIGRATIONS: readonly AreaMigrations[] = [
+  { area: 'core', first: 1, last: 99, migrations: CORE_MIGRATIONS },
+  { area: 'calls', first: 400, last: 499, migrations: CALLS_MIGRATIONS },
+];
 
 function collect(areas: readonly AreaMigrations[]): Migration[] {
   const seen = new Set<number>();

@@ -6,6 +6,7 @@
  * A new area adds `seed/<area>.ts` exporting an AreaSeed and one line in AREA_SEEDS.
  */
 import type { Database } from 'better-sqlite3';
+import { CALLS_SEED } from './calls';
 import { CORE_SEED } from './core';
 
 export { DEFAULT_DEMO_PASSWORD, DEMO_LOGINS, type DemoLogin, type DemoRole } from './core';
@@ -23,7 +24,7 @@ export interface AreaSeed {
   seed(db: Database, settings: SeedSettings): void | Promise<void>;
 }
 
-const AREA_SEEDS: readonly AreaSeed[] = [CORE_SEED];
+const AREA_SEEDS: readonly AreaSeed[] = [CORE_SEED, CALLS_SEED];
 
 function isEmpty(db: Database, table: string): boolean {
   // Table names come from the seed modules above, never from outside.
