@@ -19,3 +19,6 @@ if (!process.env.DEBUG_LOGS) {
 // Dialogs are recorded instead of drawn; tests read `shownDialogs` and answer with `pressDialogButton`
 // from src/platform/testing/dialogs.
 jest.mock('./src/platform/dialogs', () => jest.requireActual('./src/platform/testing/dialogs'));
+
+// The web view is a native view: tests play its page through src/platform/testing/webView.
+jest.mock('./src/platform/webView', () => jest.requireActual('./src/platform/testing/webView'));

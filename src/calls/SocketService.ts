@@ -7,7 +7,6 @@ import { handleSessionExpired, SESSION_EXPIRED_EVENT } from '../session/sessionE
 import { getOdooIdentityFromToken, getValidUserToken } from '../session/tokenManager';
 import { callHttp } from './callHttp';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type SocketHandler = (...args: any[]) => void;
 export type SocketFactory = (url: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
 

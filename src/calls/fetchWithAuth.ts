@@ -33,19 +33,22 @@ export async function fetchWithAuth(address: string, options: CallRequestOptions
   // The token goes only to the gateway's own origin.
   if (originOf(url) === originOf(API_CONFIG.BASE_URL)) Object.assign(headers, await getAuthHeaders());
 
+  const timeoutMs = options.timeoutMs ?? API_CONFIG.TIMEOUT;
   const controller = typeof AbortController === 'undefined' ? null : new AbortController();
-  const timer = controller ? setTimeout(() => controller.abort(), options.timeoutMs ?? API_CONFIG.TIMEOUT) : null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  // The race ends the wait even where the platform's request does not stop when aborted.
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(`timeout of ${timeoutMs}ms exceeded`));
+      controller?.abort();
+    }, timeoutMs);
+  });
   let response: Response;
   try {
-    response = await callHttp.request(url, {
-      method: options.method ?? 'GET',
-      headers,
-      body: options.body,
-      signal: controller?.signal,
-    });
-  } catch (error) {
-    if (controller?.signal.aborted) throw new Error(`timeout of ${options.timeoutMs ?? API_CONFIG.TIMEOUT}ms exceeded`);
-    throw error;
+    response = await Promise.race([
+      callHttp.request(url, { method: options.method ?? 'GET', headers, body: options.body, signal: controller?.signal }),
+      timeout,
+    ]);
   } finally {
     if (timer) clearTimeout(timer);
   }

@@ -3,6 +3,9 @@ import React, { createRef } from 'react';
 
 import { AppWebView, type AppWebViewHandle, type AppWebViewProps } from './webView';
 
+// The module itself, not the fake the other tests get.
+jest.unmock('./webView');
+
 const native: { props: Record<string, any>; injected: string[] } = { props: {}, injected: [] };
 
 jest.mock('react-native-webview', () => {

@@ -10,7 +10,8 @@ import * as Linking from 'expo-linking';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { CallProvider } from '../calls/CallProvider';
+import { CallProvider, useCallSessionBinding } from '../calls/CallProvider';
+import { JitsiCallScreen } from '../calls/JitsiCallScreen';
 import {
   BIOMETRIC_LOCK_SETTING_CHANGED,
   canDeviceAuthenticate,
@@ -108,6 +109,7 @@ function SignedInStack() {
   return (
     <RootStack.Navigator id={ROOT_STACK_ID} initialRouteName="Main" screenOptions={NO_HEADER}>
       <RootStack.Screen name="Main" component={MainTabs} />
+      <RootStack.Screen name="JitsiCall" component={JitsiCallScreen} options={{ title: 'Cuộc gọi', gestureEnabled: false }} />
     </RootStack.Navigator>
   );
 }
@@ -122,6 +124,8 @@ function SignedOutStack() {
 
 export default function AppNavigator() {
   const auth = useAuth();
+  // The call socket ends with the session even while the lock screen hides the call provider.
+  useCallSessionBinding();
   const { colors, isDark } = useTheme();
   const user = auth?.user ?? null;
   const loading = auth?.loading ?? false;
