@@ -17,7 +17,10 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium's stand-in camera and microphone, granted without asking: for the call pages. */
+export const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+export async function launchBrowser(options: { args?: string[] } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -28,6 +31,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.args ?? []),
     ],
   });
 }
@@ -42,8 +46,21 @@ export interface AppPage {
   issuedTokens: string[];
 }
 
-export async function openApp(browser: Browser, url: string, options: { viewport?: { width: number; height: number } } = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 860 } });
+export async function openApp(
+  browser: Browser,
+  url: string,
+  options: {
+    viewport?: { width: number; height: number };
+    permissions?: string[];
+    /** The page's clock is Playwright's (it runs on by itself; `context.clock.fastForward` jumps it). */
+    clock?: boolean;
+  } = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    ...(options.permissions ? { permissions: options.permissions } : {}),
+  });
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];

@@ -25,6 +25,16 @@ export class Realtime {
     this.io?.to(userRoom(uid)).emit(event, payload);
   }
 
+  /** Logins with an authenticated socket, and how many sockets each has (for the test control). */
+  async authenticatedUsers(): Promise<Record<string, number>> {
+    const counts: Record<string, number> = {};
+    for (const socket of (await this.io?.fetchSockets()) ?? []) {
+      const user = socket.data.user as SocketUser | undefined;
+      if (user) counts[user.login] = (counts[user.login] ?? 0) + 1;
+    }
+    return counts;
+  }
+
   /** Closes every socket of the user (the test control cuts a client off with it). */
   disconnectUser(uid: number): void {
     this.io?.in(userRoom(uid)).disconnectSockets(true);

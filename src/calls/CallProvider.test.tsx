@@ -41,6 +41,7 @@ async function start(): Promise<FakeSocket> {
   const socket = mockSockets.last();
   await act(() => socket.open());
   act(() => socket.fire('authenticated', {}));
+  await advance();
   return socket;
 }
 
@@ -207,6 +208,19 @@ describe('the REST check', () => {
     expect(checks()).toBe(first);
     await ringWith(socket);
     expect(checks()).toBe(first + 1);
+  });
+
+  it('asks once the socket is accepted, so a call pushed before that still shows', async () => {
+    renderCalls();
+    await advance();
+    const socket = mockSockets.last();
+    await act(() => socket.open());
+    server.state.incoming = [CALL];
+    push(socket, 'jitsi:incoming', CALL);
+    expect(screen.queryByTestId('incoming-call-overlay')).toBeNull();
+    act(() => socket.fire('authenticated', {}));
+    await advance();
+    expect(screen.getByText('Cuộc gọi video đến')).toBeTruthy();
   });
 
   it('hides a shown card that the list no longer holds, and replaces it with a different first call', async () => {

@@ -325,6 +325,12 @@ export function CallProvider({ children }: { children: ReactNode }) {
     };
   }, [signedIn, currentCallId, onIncoming, onEnded, onAnswered]);
 
+  // Pushes sent before the socket was accepted (just signed in, or back after a drop) were lost: ask for them.
+  useEffect(() => {
+    if (!signedIn) return undefined;
+    return socketService.onAuthenticated(() => void checkIncomingCalls(true));
+  }, [signedIn, checkIncomingCalls]);
+
   // One check at once on every change of the shown or current call, then one every 30 s while the socket is down.
   useEffect(() => {
     if (!signedIn) return undefined;
@@ -360,7 +366,10 @@ export function CallProvider({ children }: { children: ReactNode }) {
   );
 
   const logout = auth?.logout;
-  useEffect(() => installCallE2eHooks({ startJitsiCall, joinJitsiMeeting, signOut: logout }), [startJitsiCall, joinJitsiMeeting, logout]);
+  useEffect(
+    () => installCallE2eHooks({ startJitsiCall, joinJitsiMeeting, signOut: logout, currentCallId: () => currentRef.current }),
+    [startJitsiCall, joinJitsiMeeting, logout],
+  );
 
   return (
     <CallContext.Provider value={value}>

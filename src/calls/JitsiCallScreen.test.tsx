@@ -50,6 +50,7 @@ beforeEach(async () => {
   socket = mockSockets.last();
   await act(() => socket.open());
   act(() => socket.fire('authenticated', {}));
+  await advance();
 });
 
 afterEach(() => {

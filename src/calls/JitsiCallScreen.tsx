@@ -157,7 +157,7 @@ export function JitsiCallScreen() {
   useEffect(() => {
     if (!callId) return undefined;
     const onEnded = (payload: { callId?: unknown; reason?: unknown } | undefined) => {
-      if (readCallId(payload?.callId) !== callId) return;
+      if (ended.current || readCallId(payload?.callId) !== callId) return;
       console.log('[JitsiCallScreen] Cuộc gọi kết thúc bởi người kia:', typeof payload?.reason === 'string' ? payload.reason : '');
       void endCall();
     };

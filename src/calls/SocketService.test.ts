@@ -140,6 +140,20 @@ describe('connecting', () => {
     expect(got).toEqual([{ callId: 'c2' }]);
   });
 
+  it('tells its listeners of every accepted authentication, a reconnection’s too', async () => {
+    const accepted = jest.fn();
+    service.onAuthenticated(accepted);
+    const socket = await connectAndAuthenticate();
+    expect(service.authenticated).toBe(true);
+    socket.drop();
+    expect(service.authenticated).toBe(false);
+    await socket.open();
+    expect(service.authenticated).toBe(false);
+    socket.fire('authenticated', {});
+    expect(accepted).toHaveBeenCalledTimes(2);
+    expect(service.authenticated).toBe(true);
+  });
+
   it('reads the current token at a reconnection', async () => {
     const socket = await connectAndAuthenticate();
     const refreshed = await signInAs(7, 2);

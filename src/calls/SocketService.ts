@@ -42,6 +42,8 @@ export class SocketService {
   private authFailures = 0;
   private authRetry: ReturnType<typeof setTimeout> | null = null;
   private connecting: Promise<void> | null = null;
+  private authenticatedNow = false;
+  private readonly authenticatedListeners = new Set<() => void>();
 
   constructor(private readonly factory: SocketFactory = io) {
     // A session end closes the socket whoever else hears of it.
@@ -50,6 +52,20 @@ export class SocketService {
 
   get connected(): boolean {
     return this.socket?.connected === true;
+  }
+
+  /** Connected and accepted by the server: pushes reach the registry now. */
+  get authenticated(): boolean {
+    return this.connected && this.authenticatedNow;
+  }
+
+  /**
+   * Runs after every accepted authentication, a reconnection's included: pushes sent while the
+   * socket was down or not yet accepted are lost, so whoever needs them asks for them then.
+   */
+  onAuthenticated(listener: () => void): () => void {
+    this.authenticatedListeners.add(listener);
+    return () => this.authenticatedListeners.delete(listener);
   }
 
   /** Opens the socket unless one of this user is connected. Fails only when the token cannot be read. */
@@ -119,6 +135,7 @@ export class SocketService {
 
     opened.on('connect', () => {
       if (!current()) return;
+      this.authenticatedNow = false;
       if (!this.handshakeToken) {
         // The session this socket belonged to is over.
         console.log('[Socket] No token for this session any more, closing');
@@ -130,11 +147,23 @@ export class SocketService {
     opened.on('authenticated', () => {
       if (!current()) return;
       this.authFailures = 0;
+      this.authenticatedNow = true;
       this.clearAuthRetry();
       this._reattachListeners();
+      for (const listener of [...this.authenticatedListeners]) {
+        try {
+          listener();
+        } catch (error) {
+          console.warn('[Socket] Listener failed:', messageOf(error));
+        }
+      }
     });
     opened.on('auth_error', (payload: { message?: unknown } | undefined) => {
+      if (current()) this.authenticatedNow = false;
       void this.onAuthError(opened, payload);
+    });
+    opened.on('disconnect', () => {
+      if (current()) this.authenticatedNow = false;
     });
     opened.io.on('reconnect_failed', () => {
       if (current()) console.log('[Socket] Reconnection failed after max attempts');
@@ -261,6 +290,7 @@ export class SocketService {
     this.owner = null;
     this.handshakeToken = null;
     this.authFailures = 0;
+    this.authenticatedNow = false;
     if (!socket) return;
     socket.removeAllListeners();
     socket.io.removeAllListeners('reconnect_failed');

@@ -110,14 +110,14 @@ export const MEETING_SCRIPT = `(function () {
   document.getElementById('me').textContent = displayName;
   document.getElementById('avatar').textContent = initials(displayName);
 
-  function button(id, label, className) {
+  function button(id, text, label, className) {
     var b = document.createElement('button');
     b.type = 'button';
     b.id = id;
     b.className = 'toolbox-button' + (className ? ' ' + className : '');
     b.setAttribute('aria-label', label);
     b.title = label;
-    b.textContent = label.split(' ')[0];
+    b.textContent = text;
     return b;
   }
 
@@ -159,15 +159,15 @@ export const MEETING_SCRIPT = `(function () {
     toolbox.id = 'new-toolbox-container';
     toolbox.className = 'toolbox';
     toolbox.setAttribute('data-testid', 'toolbox');
-    var mic = button('toggle-mic', 'Tắt micro');
+    var mic = button('toggle-mic', 'Micro', 'Tắt micro');
     toggle(mic, 'audio', 'Tắt micro', 'Bật micro');
     toolbox.appendChild(mic);
     if (!videoMuted) {
-      var cam = button('toggle-camera', 'Tắt camera');
+      var cam = button('toggle-camera', 'Camera', 'Tắt camera');
       toggle(cam, 'video', 'Tắt camera', 'Bật camera');
       toolbox.appendChild(cam);
     }
-    var hangup = button('hangup', 'Rời cuộc họp', 'hangup-button');
+    var hangup = button('hangup', 'Rời', 'Rời cuộc họp', 'hangup-button');
     hangup.setAttribute('data-testid', 'toolbar.hangup');
     hangup.addEventListener('click', leave);
     toolbox.appendChild(hangup);

@@ -89,6 +89,9 @@ export function testControlRoutes(ctx: GatewayContext, control: TestControl) {
       return { ok: true };
     });
 
+    // Which users have authenticated sockets now, and how many each.
+    app.get('/sockets', async () => ({ users: await ctx.realtime.authenticatedUsers() }));
+
     // Moves the gateway's clock so that token lifetimes can be crossed without waiting.
     app.post<{ Body: { offsetSeconds: number } }>('/clock', { schema: { body: CLOCK_BODY } }, async (request) => {
       control.clockOffsetMs = request.body.offsetSeconds * 1000;
