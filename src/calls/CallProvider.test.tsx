@@ -189,13 +189,18 @@ describe('the ringing card', () => {
 });
 
 describe('the REST check', () => {
-  it('asks every 30 s while the socket is down and shows what it finds', async () => {
+  it.each([
+    ['down', false],
+    ['up but not accepted by the server', true],
+  ])('asks every 30 s while the socket is %s and shows what it finds', async (_name, open) => {
     renderCalls();
     await advance();
+    if (open) await act(() => mockSockets.last().open());
     const checks = () => server.sent('GET /jitsi/incoming').length;
     expect(checks()).toBe(1);
     server.state.incoming = [CALL];
     await advance(FALLBACK_CHECK_INTERVAL_MS);
+    expect(checks()).toBe(2);
     expect(screen.getByText('Cuộc gọi video đến')).toBeTruthy();
     expect(vibration.play).toHaveBeenCalledTimes(1);
   });

@@ -281,7 +281,8 @@ export function CallProvider({ children }: { children: ReactNode }) {
   const checkIncomingCalls = useCallback(
     async (forced: boolean) => {
       if (!signedInRef.current || currentRef.current) return;
-      if (!forced && socketService.connected) return;
+      // A socket the server has not accepted hears no pushes: the schedule carries on until it has.
+      if (!forced && socketService.authenticated) return;
       const seq = ++checkSeq.current;
       try {
         const { calls } = await jitsiCallService.getIncomingCalls();
