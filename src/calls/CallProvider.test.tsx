@@ -200,7 +200,8 @@ describe('the REST check', () => {
     expect(checks()).toBe(1);
     server.state.incoming = [CALL];
     await advance(FALLBACK_CHECK_INTERVAL_MS);
-    expect(checks()).toBe(2);
+    // The scheduled check, and the one at once after the card it found appeared.
+    expect(checks()).toBe(3);
     expect(screen.getByText('Cuộc gọi video đến')).toBeTruthy();
     expect(vibration.play).toHaveBeenCalledTimes(1);
   });
