@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { startGateway, type StartedGateway } from '../test-support/gateway';
-import { FAKE_MEDIA_ARGS, launchBrowser, openApp, type AppPage } from './support/browser';
+import { FAKE_CAMERA_ARGS, launchBrowser, openApp, type AppPage } from './support/browser';
 
 // An and Châu share the direct chat 1; Dũng is in no channel of An's.
 const A = { login: 'an.nguyen', name: 'Nguyễn Văn An' };
@@ -97,7 +97,7 @@ async function lastSeq(): Promise<number> {
 
 before(async () => {
   gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist') });
-  browser = await launchBrowser({ args: FAKE_MEDIA_ARGS });
+  browser = await launchBrowser({ args: FAKE_CAMERA_ARGS });
   const phone = { width: 390, height: 844 };
   [a, b] = await Promise.all([openApp(browser, gateway.url, { viewport: phone }), openApp(browser, gateway.url, { viewport: phone, clock: true })]);
   await Promise.all([signIn(a.page, A.login), signIn(b.page, B.login)]);

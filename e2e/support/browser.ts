@@ -17,8 +17,8 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** Chromium's stand-in camera and microphone, granted without asking: for the call pages. */
-export const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+/** Chromium's stand-in camera (and microphone): a generated test picture, with the permission prompt answered yes. */
+export const FAKE_CAMERA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 export async function launchBrowser(options: { args?: string[] } = {}): Promise<Browser> {
   return chromium.launch({
@@ -46,19 +46,20 @@ export interface AppPage {
   issuedTokens: string[];
 }
 
-export async function openApp(
-  browser: Browser,
-  url: string,
-  options: {
-    viewport?: { width: number; height: number };
-    permissions?: string[];
-    /** The page's clock is Playwright's (it runs on by itself; `context.clock.fastForward` jumps it). */
-    clock?: boolean;
-  } = {},
-): Promise<AppPage> {
+export interface OpenAppOptions {
+  viewport?: { width: number; height: number };
+  /** Browser permissions granted to the app's origin, such as "geolocation" and "camera". */
+  permissions?: string[];
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  /** The page's clock is Playwright's (it runs on by itself; `context.clock.fastForward` jumps it). */
+  clock?: boolean;
+}
+
+export async function openApp(browser: Browser, url: string, options: OpenAppOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 860 },
-    ...(options.permissions ? { permissions: options.permissions } : {}),
+    permissions: options.permissions,
+    geolocation: options.geolocation,
   });
   if (options.clock) await context.clock.install();
   const page = await context.newPage();

@@ -40,6 +40,7 @@ function optionsFromEnv(): GatewayOptions {
     },
     demoPassword: textEnv('GATEWAY_DEMO_PASSWORD'),
     meetingBaseUrl: textEnv('GATEWAY_MEETING_URL'),
+    seedLargeMonth: env.GATEWAY_SEED_LARGE_MONTH === '1',
   };
 }
 

@@ -5,6 +5,7 @@ import Fastify from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { TokenService } from './auth/tokens';
 import type { GatewayContext } from './context';
+import { seedLargeMonth } from './db/attendanceSeed';
 import { openDatabase, type Database } from './db/database';
 import { DEFAULT_DEMO_PASSWORD } from './db/seed';
 import { envelopeShape, errorHandler, frameworkErrors } from './http/errors';
@@ -45,6 +46,8 @@ export interface GatewayOptions {
   meetingBaseUrl?: string;
   /** Clock in ms, for tests that cross token lifetimes. */
   now?: () => number;
+  /** Fills the previous calendar month with a few thousand attendance records (the export benchmark). */
+  seedLargeMonth?: boolean;
 }
 
 export interface RunningGateway {
@@ -89,7 +92,8 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Runni
   const baseNow = options.now ?? Date.now;
   const nowMs = () => baseNow() + (control?.clockOffsetMs ?? 0);
 
-  const db = await openDatabase(options.dbFile ?? ':memory:', options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  const db = await openDatabase(options.dbFile ?? ':memory:', options.demoPassword ?? DEFAULT_DEMO_PASSWORD, nowMs());
+  if (options.seedLargeMonth) seedLargeMonth(db, nowMs());
   let url = '';
   const tokens = new TokenService(db, {
     signingKey,

@@ -10,6 +10,8 @@ import * as Linking from 'expo-linking';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import AttendanceReportScreen from '../attendance/report/AttendanceReportScreen';
+import { WidgetData } from '../attendance/widgetData';
 import { CallProvider, useCallSessionBinding } from '../calls/CallProvider';
 import { JitsiCallScreen } from '../calls/JitsiCallScreen';
 import {
@@ -42,11 +44,14 @@ export const linking: LinkingOptions<RootStackParamList> = {
   // createURL('/') is the page's own origin on the web and the app scheme on the device.
   prefixes: [Linking.createURL('/'), 'ardlyn://'],
   config: {
+    // A deep link to a stacked screen keeps the tabs beneath it, so going back lands there.
+    initialRouteName: 'Main',
     screens: {
       Main: {
         initialRouteName: 'Dashboard',
         screens: { Attendance: 'attendance' },
       },
+      AttendanceReport: 'attendance-report',
     },
   },
 };
@@ -109,6 +114,7 @@ function SignedInStack() {
   return (
     <RootStack.Navigator id={ROOT_STACK_ID} initialRouteName="Main" screenOptions={NO_HEADER}>
       <RootStack.Screen name="Main" component={MainTabs} />
+      <RootStack.Screen name="AttendanceReport" component={AttendanceReportScreen} options={{ title: 'Báo cáo chấm công' }} />
       <RootStack.Screen name="JitsiCall" component={JitsiCallScreen} options={{ title: 'Cuộc gọi', gestureEnabled: false }} />
     </RootStack.Navigator>
   );
@@ -178,6 +184,12 @@ export default function AppNavigator() {
       subscription.remove();
     };
   }, []);
+
+  // Nobody is signed in (a logout, a session end, no session at start): the home-screen widget
+  // must not go on showing the previous person's day.
+  useEffect(() => {
+    if (!loading && !user) void WidgetData.clearAttendanceSnapshot();
+  }, [loading, user]);
 
   const finishSplash = useCallback(() => setGates((current) => ({ ...current, showSplash: false })), []);
   const finishWelcome = useCallback(() => setGates((current) => ({ ...current, showWelcome: false })), []);

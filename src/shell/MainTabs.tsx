@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { FaceCheckInProvider } from '../attendance/FaceCheckInProvider';
 import { hapticSelection } from '../common/haptics';
 import { useTheme } from '../common/theme';
+import { E2eFaceHooks } from './E2eFaceHooks';
 import { MAIN_TABS_ID, type MainTabParamList } from './navigationTypes';
 import { placeholderFor } from './PlaceholderScreen';
 import { TabGlassBackground } from './TabGlassBackground';
@@ -98,6 +99,7 @@ export function MainTabs() {
           />
         ))}
       </Tab.Navigator>
+      <E2eFaceHooks />
     </FaceCheckInProvider>
   );
 }

@@ -15,8 +15,10 @@
  * A new area adds `migrations/<area>.ts` exporting its list and one line in AREA_MIGRATIONS.
  */
 import type { Database } from 'better-sqlite3';
+import { ATTENDANCE_MIGRATIONS } from './attendance';
 import { CALLS_MIGRATIONS } from './calls';
 import { CORE_MIGRATIONS } from './core';
+import { REPORT_MIGRATIONS } from './report';
 
 export interface Migration {
   version: number;
@@ -33,6 +35,8 @@ interface AreaMigrations {
 
 const AREA_MIGRATIONS: readonly AreaMigrations[] = [
   { area: 'core', first: 1, last: 99, migrations: CORE_MIGRATIONS },
+  { area: 'attendance', first: 100, last: 149, migrations: ATTENDANCE_MIGRATIONS },
+  { area: 'report', first: 150, last: 199, migrations: REPORT_MIGRATIONS },
   { area: 'calls', first: 400, last: 499, migrations: CALLS_MIGRATIONS },
 ];
 

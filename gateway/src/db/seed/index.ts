@@ -6,6 +6,7 @@
  * A new area adds `seed/<area>.ts` exporting an AreaSeed and one line in AREA_SEEDS.
  */
 import type { Database } from 'better-sqlite3';
+import { ATTENDANCE_SEED } from './attendance';
 import { CALLS_SEED } from './calls';
 import { CORE_SEED } from './core';
 
@@ -14,6 +15,8 @@ export { DEFAULT_DEMO_PASSWORD, DEMO_LOGINS, type DemoLogin, type DemoRole } fro
 export interface SeedSettings {
   /** Password of every seeded user. */
   demoPassword: string;
+  /** The gateway's clock (default: the real one); dated demo rows lie before it. */
+  nowMs?: number;
 }
 
 export interface AreaSeed {
@@ -24,7 +27,7 @@ export interface AreaSeed {
   seed(db: Database, settings: SeedSettings): void | Promise<void>;
 }
 
-const AREA_SEEDS: readonly AreaSeed[] = [CORE_SEED, CALLS_SEED];
+const AREA_SEEDS: readonly AreaSeed[] = [CORE_SEED, ATTENDANCE_SEED, CALLS_SEED];
 
 function isEmpty(db: Database, table: string): boolean {
   // Table names come from the seed modules above, never from outside.
