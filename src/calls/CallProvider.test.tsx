@@ -8,7 +8,14 @@ import { shownDialogs } from '../platform/testing/dialogs';
 import { vibration } from '../platform/vibration';
 import { SESSION_EXPIRED_EVENT } from '../session/sessionExpiry';
 import { __resetTokenManagerForTests } from '../session/tokenManager';
-import { FALLBACK_CHECK_INTERVAL_MS, INCOMING_CALL_TIMEOUT_MS, RING_VIBRATION, STUCK_CALL_TIMEOUT_MS, useCall } from './CallProvider';
+import {
+  FALLBACK_CHECK_INTERVAL_MS,
+  INCOMING_CALL_TIMEOUT_MS,
+  RING_VIBRATION,
+  STUCK_CALL_TIMEOUT_MS,
+  useCall,
+  useCallSessionBinding,
+} from './CallProvider';
 import type { SocketService } from './SocketService';
 import { fakeCallServer, ROOM_URL, type FakeCallServer } from './testing/callServer';
 import type { fakeSocketFactory, FakeSocket } from './testing/fakeSocket';
@@ -355,6 +362,25 @@ describe('the session', () => {
     screen.unmount();
     expect(socket.closed).toBe(false);
     expect(socket.count('jitsi:incoming')).toBe(0);
+  });
+
+  it.each([
+    ['signs out', () => (mockAuth.user = null)],
+    ['gives way to another session', () => (mockAuth.sessionId = 2)],
+  ])('closes the socket when the user %s, though no provider is on screen', async (_name, change) => {
+    function Navigator() {
+      useCallSessionBinding();
+      return <Text>lock screen</Text>;
+    }
+    const view = render(<Navigator />);
+    socketService.on('jitsi:incoming', jest.fn());
+    await act(() => socketService.connect());
+    const socket = mockSockets.last();
+    act(() => change());
+    view.rerender(<Navigator />);
+    expect(socket.closed).toBe(true);
+    expect(socketService.listeners.size).toBe(0);
+    mockAuth.sessionId = 1;
   });
 
   it('gives no call and operations that do nothing outside a provider', async () => {

@@ -32,7 +32,7 @@ describe('room address', () => {
     [true, 'false'],
   ])('builds the eleven keys on the configured server for a video call %p', (isVideoCall, videoMuted) => {
     expect(
-      buildRoomAddress({ roomName: 'ardlyn-7-room', callId: 'meeting_x_1', displayName: 'Lê Minh Châu', isVideoCall, serverUrl: 'https://meet.test' }),
+      buildRoomAddress({ roomName: 'ardlyn-7-room', callId: 'meeting_x_1', displayName: 'Lê Minh Châu', isVideoCall, serverUrl: 'https://meet.test/' }),
     ).toBe(
       'https://meet.test/ardlyn-7-room#config.prejoinPageEnabled=false&config.startWithAudioMuted=false' +
         `&config.startWithVideoMuted=${videoMuted}&config.disableDeepLinking=true&config.enableWelcomePage=false` +

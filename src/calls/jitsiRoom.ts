@@ -58,7 +58,8 @@ export function buildRoomAddress(input: RoomAddressInput): string {
     `config.callEndRedirect=${redirect}`,
     `userInfo.displayName=${quotedName(input.displayName)}`,
   ];
-  return `${input.serverUrl ?? JITSI_CONFIG.SERVER_URL}/${input.roomName ?? ''}#${items.join('&')}`;
+  const server = (input.serverUrl ?? JITSI_CONFIG.SERVER_URL).replace(/\/+$/, '');
+  return `${server}/${input.roomName ?? ''}#${items.join('&')}`;
 }
 
 function isLoopback(origin: string): boolean {
