@@ -20,6 +20,8 @@ if (!process.env.DEBUG_LOGS) {
 // from src/platform/testing/dialogs.
 jest.mock('./src/platform/dialogs', () => jest.requireActual('./src/platform/testing/dialogs'));
 
+// The web view is a native view: tests play its page through src/platform/testing/webView.
+jest.mock('./src/platform/webView', () => jest.requireActual('./src/platform/testing/webView'));
 // The report's device capabilities: the date picker, the document folder and the share sheet.
 jest.mock('./src/platform/datePicker', () => jest.requireActual('./src/platform/testing/datePicker'));
 jest.mock('./src/platform/fileSystem', () => ({

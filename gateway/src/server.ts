@@ -15,7 +15,7 @@ import { COMMON_SECURITY_HEADERS, NO_OTHER_ORIGINS, originOf, type AppOrigins } 
 import { ROUTE_AREAS } from './routes';
 import { testControlRoutes } from './routes/testControl';
 import { registerWeb } from './routes/web';
-import { attachSocket } from './socket';
+import { Realtime, attachSocket } from './socket';
 import { TestControl } from './testControl/control';
 
 export { DEMO_LOGINS, DEFAULT_DEMO_PASSWORD, type DemoLogin, type DemoRole } from './db/seed';
@@ -42,6 +42,8 @@ export interface GatewayOptions {
   appOrigins?: Partial<AppOrigins>;
   /** Password of every seeded user; used only when the database is seeded. */
   demoPassword?: string;
+  /** Address of the meeting pages the calls open; default "<the request's origin>/jitsi", served here. */
+  meetingBaseUrl?: string;
   /** Clock in ms, for tests that cross token lifetimes. */
   now?: () => number;
   /** Fills the previous calendar month with a few thousand attendance records (the export benchmark). */
@@ -107,6 +109,8 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Runni
     odooDb: ODOO_DB,
     nowMs,
     appOrigins,
+    realtime: new Realtime(),
+    meetingBaseUrl: (options.meetingBaseUrl ?? '').trim().replace(/\/+$/, ''),
     control,
   };
 
