@@ -4,7 +4,9 @@ import { authArea } from './auth';
 import { calendarArea } from './calendar';
 import { companyArea } from './company';
 import { dashboardArea } from './dashboard';
+import { discussArea } from './discuss';
 import { employeeArea } from './employee';
+import { jitsiArea, meetingPagesArea } from './jitsi';
 import { leaveArea } from './leave';
 import { oauthArea } from './oauth';
 import { reportArea } from './report';
@@ -20,4 +22,7 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   dashboardArea,
   calendarArea,
   leaveArea,
+  jitsiArea,
+  meetingPagesArea,
+  discussArea,
 ];

@@ -17,10 +17,12 @@
 import type { Database } from 'better-sqlite3';
 import { ATTENDANCE_MIGRATIONS } from './attendance';
 import { CALENDAR_MIGRATIONS } from './calendar';
+import { CALLS_MIGRATIONS } from './calls';
 import { CORE_MIGRATIONS } from './core';
 import { DASHBOARD_MIGRATIONS } from './dashboard';
 import { LEAVE_MIGRATIONS } from './leave';
 import { REPORT_MIGRATIONS } from './report';
+import { DISCUSS_MIGRATIONS } from './discuss';
 
 export interface Migration {
   version: number;
@@ -42,6 +44,8 @@ const AREA_MIGRATIONS: readonly AreaMigrations[] = [
   { area: 'dashboard', first: 200, last: 219, migrations: DASHBOARD_MIGRATIONS },
   { area: 'calendar', first: 220, last: 259, migrations: CALENDAR_MIGRATIONS },
   { area: 'leave', first: 260, last: 299, migrations: LEAVE_MIGRATIONS },
+  { area: 'calls', first: 400, last: 499, migrations: CALLS_MIGRATIONS },
+  { area: 'discuss', first: 500, last: 599, migrations: DISCUSS_MIGRATIONS },
 ];
 
 function collect(areas: readonly AreaMigrations[]): Migration[] {

@@ -8,8 +8,10 @@
 import type { Database } from 'better-sqlite3';
 import { ATTENDANCE_SEED } from './attendance';
 import { CALENDAR_SEED } from './calendar';
+import { CALLS_SEED } from './calls';
 import { CORE_SEED } from './core';
 import { DASHBOARD_SEED } from './dashboard';
+import { DISCUSS_SEED } from './discuss';
 import { LEAVE_SEED } from './leave';
 
 export { DEFAULT_DEMO_PASSWORD, DEMO_LOGINS, type DemoLogin, type DemoRole } from './core';
@@ -29,7 +31,15 @@ export interface AreaSeed {
   seed(db: Database, settings: SeedSettings): void | Promise<void>;
 }
 
-const AREA_SEEDS: readonly AreaSeed[] = [CORE_SEED, ATTENDANCE_SEED, DASHBOARD_SEED, CALENDAR_SEED, LEAVE_SEED];
+const AREA_SEEDS: readonly AreaSeed[] = [
+  CORE_SEED,
+  ATTENDANCE_SEED,
+  DASHBOARD_SEED,
+  CALENDAR_SEED,
+  LEAVE_SEED,
+  CALLS_SEED,
+  DISCUSS_SEED,
+];
 
 function isEmpty(db: Database, table: string): boolean {
   // Table names come from the seed modules above, never from outside.
