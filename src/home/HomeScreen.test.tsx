@@ -482,6 +482,30 @@ describe('the face road', () => {
     expect(screen.queryByTestId('face-check-in-layer')).toBeNull();
   });
 
+  it('a submission that outlives the layer still ends in a status read: the card never offers the punch it recorded', async () => {
+    const punch = deferred<FakeReply>();
+    handlers['/attendance/face-check-in-out'] = () => {
+      server = { state: 'checked_in', checkIn: '2026-01-12 03:00:00' };
+      return punch.promise;
+    };
+    await mount();
+    await tapCard();
+    fireEvent.press(screen.getByText('Khuôn mặt'));
+    await advance(1200);
+    expect(count('/attendance/face-check-in-out')).toBe(1);
+    fireEvent.press(screen.getByTestId('face-check-in-back'));
+    await flush();
+    expect(screen.queryByTestId('face-check-in-layer')).toBeNull();
+    const reads = count('/attendance/status');
+
+    punch.resolve(ok({ attendance_state: 'checked_in', result: { action: 'checked_in' } }));
+    await flush();
+    expect(count('/attendance/status')).toBe(reads + 1);
+    expect(dialogs()).toEqual([['Thành công', 'Check-in thành công!']]);
+    await advance(5000);
+    expect(screen.getByText('Check-out')).toBeTruthy();
+  });
+
   it('closing the chooser while the approval is read drops its answer', async () => {
     const approval = deferred<FakeReply>();
     handlers['/attendance/face-registration/status'] = () => approval.promise;
