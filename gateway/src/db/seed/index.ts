@@ -8,6 +8,7 @@
 import type { Database } from 'better-sqlite3';
 import { ATTENDANCE_SEED } from './attendance';
 import { CORE_SEED } from './core';
+import { EXPLANATION_SEED } from './explanations';
 
 export { DEFAULT_DEMO_PASSWORD, DEMO_LOGINS, type DemoLogin, type DemoRole } from './core';
 
@@ -26,7 +27,7 @@ export interface AreaSeed {
   seed(db: Database, settings: SeedSettings): void | Promise<void>;
 }
 
-const AREA_SEEDS: readonly AreaSeed[] = [CORE_SEED, ATTENDANCE_SEED];
+const AREA_SEEDS: readonly AreaSeed[] = [CORE_SEED, ATTENDANCE_SEED, EXPLANATION_SEED];
 
 function isEmpty(db: Database, table: string): boolean {
   // Table names come from the seed modules above, never from outside.
