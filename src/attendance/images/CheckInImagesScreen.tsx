@@ -152,6 +152,7 @@ export default function CheckInImagesScreen() {
       </View>
       <View style={styles.flex} onLayout={onLayout}>
         <FlatList
+          testID="check-in-images-list"
           data={rows}
           keyExtractor={(item) => String(item.id)}
           renderItem={renderItem}
