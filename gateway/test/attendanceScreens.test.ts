@@ -229,6 +229,22 @@ describe('attendance screen routes', () => {
       assert.equal(forbidden.body.success, false);
     });
 
+    it("a manager of part of the team reads only that part's submitted files", async () => {
+      // chau.le leads dung.pham for this case.
+      gw.db.prepare('UPDATE hr_employee SET parent_id = 3 WHERE id = 4').run();
+      try {
+        const chau = await login(gw, 'chau.le');
+        const res = await api(gw, '/attendance/explanations/pending?limit=50', { token: chau.access_token });
+        const body = (await res.json()) as Body;
+        assert.equal(res.status, 200);
+        const dungs = gw.db.prepare("SELECT id FROM hr_attendance_explanation WHERE state = 'submitted' AND employee_id = 4").all() as { id: number }[];
+        assert.deepEqual(body.data.map((f: { id: number }) => f.id).sort(), dungs.map((f) => f.id).sort());
+        assert.ok(body.data.every((f: { employee_id: [number, string] }) => f.employee_id[0] === 4), 'not her own, not the others');
+      } finally {
+        gw.db.prepare('UPDATE hr_employee SET parent_id = 1 WHERE id = 4').run();
+      }
+    });
+
     it('a new explanation lands as a line of the month\'s draft; its reasons are filled and it is submitted to the manager', async () => {
       clock += 60_000;
       const punch = await call('an.nguyen', '/attendance/check-in', { body: HQ });
