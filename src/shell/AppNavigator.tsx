@@ -15,7 +15,9 @@ import CheckInImagesScreen from '../attendance/images/CheckInImagesScreen';
 import FaceRegistrationScreen from '../attendance/registration/FaceRegistrationScreen';
 import AttendanceReportScreen from '../attendance/report/AttendanceReportScreen';
 import { WidgetData } from '../attendance/widgetData';
-import { CallProvider } from '../calls/CallProvider';
+import { CallProvider, useCallSessionBinding } from '../calls/CallProvider';
+import { JitsiCallScreen } from '../calls/JitsiCallScreen';
+import ChatScreen from '../discuss/ChatScreen';
 import {
   BIOMETRIC_LOCK_SETTING_CHANGED,
   canDeviceAuthenticate,
@@ -29,6 +31,7 @@ import { useAuth } from '../session/auth';
 import BiometricLockScreen from './BiometricLockScreen';
 import LoginScreen from './LoginScreen';
 import { MainTabs } from './MainTabs';
+import { navigationRef } from './navigationRef';
 import {
   ROOT_STACK_ID,
   type LoggedOutStackParamList,
@@ -123,6 +126,8 @@ function SignedInStack() {
       <RootStack.Screen name="Explanation" component={ExplanationScreen} options={{ title: 'Giải trình' }} />
       <RootStack.Screen name="FaceRegistration" component={FaceRegistrationScreen} options={{ title: 'Khuôn mặt chấm công' }} />
       <RootStack.Screen name="CheckInImages" component={CheckInImagesScreen} options={{ title: 'Ảnh chấm công' }} />
+      <RootStack.Screen name="JitsiCall" component={JitsiCallScreen} options={{ title: 'Cuộc gọi', gestureEnabled: false }} />
+      <RootStack.Screen name="Chat" component={ChatScreen as never} />
     </RootStack.Navigator>
   );
 }
@@ -137,6 +142,8 @@ function SignedOutStack() {
 
 export default function AppNavigator() {
   const auth = useAuth();
+  // The call socket ends with the session even while the lock screen hides the call provider.
+  useCallSessionBinding();
   const { colors, isDark } = useTheme();
   const user = auth?.user ?? null;
   const loading = auth?.loading ?? false;
@@ -228,7 +235,7 @@ export default function AppNavigator() {
   }
 
   return (
-    <NavigationContainer theme={navigationTheme} linking={linking}>
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking}>
       {user ? (
         <CallProvider>
           <SignedInStack />
