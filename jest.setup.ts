@@ -1,3 +1,8 @@
+// babel-jest lifts the jest.mock calls below above these imports, so the module reads the fakes.
+import { AxiosError } from 'axios';
+
+import { versionHttp } from './src/shell/updates/versionCheck';
+
 // Platform stores and settings are swapped for in-memory fakes of the same interfaces.
 jest.mock('./src/platform/secureStore', () => ({
   secureStore: jest.requireActual('./src/platform/testing/fakes').memorySecureStore,
@@ -31,3 +36,13 @@ jest.mock('./src/platform/systemCamera', () => jest.requireActual('./src/platfor
 jest.mock('./src/platform/imageCompressor', () => jest.requireActual('./src/platform/testing/cameras'));
 jest.mock('./src/platform/faceCamera', () => jest.requireActual('./src/platform/testing/cameras'));
 jest.mock('./src/platform/widget', () => jest.requireActual('./src/platform/testing/widget'));
+
+// The update paths: the over-the-air service, the installed version and the store opener.
+jest.mock('./src/platform/otaUpdates', () => jest.requireActual('./src/platform/testing/updates'));
+jest.mock('./src/platform/installedApp', () => jest.requireActual('./src/platform/testing/updates'));
+jest.mock('./src/platform/storePage', () => jest.requireActual('./src/platform/testing/updates'));
+
+// The version check has its own HTTP client: unless a test answers for it, it finds no network.
+versionHttp.defaults.adapter = async (config) => {
+  throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+};
