@@ -1,3 +1,4 @@
+import { appVersionArea, appVersionTestArea } from './appVersion';
 import type { RouteArea } from './area';
 import { attendanceArea } from './attendance';
 import { authArea } from './auth';
@@ -6,4 +7,12 @@ import { oauthArea } from './oauth';
 import { reportArea } from './report';
 
 /** Every area of the wire, registered in this order; a new area is one import and one line here. */
-export const ROUTE_AREAS: readonly RouteArea[] = [oauthArea, authArea, employeeArea, attendanceArea, reportArea];
+export const ROUTE_AREAS: readonly RouteArea[] = [
+  oauthArea,
+  authArea,
+  employeeArea,
+  attendanceArea,
+  reportArea,
+  appVersionArea,
+  appVersionTestArea,
+];

@@ -132,7 +132,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: '700', textAlign: 'center' },
   version: { marginTop: 6, fontSize: 14, fontWeight: '600', textAlign: 'center' },
   message: { marginTop: 12, fontSize: 15, lineHeight: 21, textAlign: 'center' },
-  notes: { marginTop: 14, maxHeight: NOTES_MAX_HEIGHT, borderRadius: 12 },
+  // A browser may focus the scroll box when the dialog traps focus; its ring would cut the rounded box.
+  notes: { marginTop: 14, maxHeight: NOTES_MAX_HEIGHT, borderRadius: 12, outlineWidth: 0 },
   notesContent: { paddingHorizontal: 14, paddingVertical: 10 },
   noteRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 3 },
   dot: { width: 6, height: 6, borderRadius: 3, marginTop: 7, marginRight: 10 },
