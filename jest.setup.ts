@@ -1,8 +1,3 @@
-// babel-jest lifts the jest.mock calls below above these imports, so the module reads the fakes.
-import { AxiosError } from 'axios';
-
-import { versionHttp } from './src/shell/updates/versionCheck';
-
 // Platform stores and settings are swapped for in-memory fakes of the same interfaces.
 jest.mock('./src/platform/secureStore', () => ({
   secureStore: jest.requireActual('./src/platform/testing/fakes').memorySecureStore,
@@ -42,7 +37,5 @@ jest.mock('./src/platform/otaUpdates', () => jest.requireActual('./src/platform/
 jest.mock('./src/platform/installedApp', () => jest.requireActual('./src/platform/testing/updates'));
 jest.mock('./src/platform/storePage', () => jest.requireActual('./src/platform/testing/updates'));
 
-// The version check has its own HTTP client: unless a test answers for it, it finds no network.
-versionHttp.defaults.adapter = async (config) => {
-  throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-};
+// The version check's own client goes out through this adapter: offline unless a test answers for it.
+jest.mock('./src/platform/cookielessHttp', () => jest.requireActual('./src/platform/testing/offlineHttp'));
