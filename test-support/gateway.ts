@@ -55,6 +55,10 @@ export interface GatewayControl {
   revoke(login: string, what?: { access?: boolean; refresh?: boolean }): Promise<void>;
   /** Moves the gateway's clock, to cross token lifetimes. */
   clock(offsetSeconds: number): Promise<void>;
+  /** Closes the user's sockets from the server side. */
+  disconnectSockets(login: string): Promise<void>;
+  /** Logins with an authenticated socket, and how many each has. */
+  sockets(): Promise<Record<string, number>>;
   /** Sets the store update policy of an app code and platform ("erp" and "android" unless given). */
   setVersionPolicy(policy: VersionPolicy): Promise<void>;
   removeVersionPolicy(appCode?: string, platform?: string): Promise<void>;
@@ -73,6 +77,8 @@ export function controlOf(url: string): GatewayControl {
     reset: () => post('reset'),
     revoke: (login, what = {}) => post('revoke', { login, ...what }),
     clock: (offsetSeconds) => post('clock', { offsetSeconds }),
+    disconnectSockets: (login) => post('sockets/disconnect', { login }),
+    sockets: async () => (await controlHttp.get<{ users: Record<string, number> }>(`${url}/__test/sockets`)).data.users,
     setVersionPolicy: (policy) => post('app-version-policy', { app_code: 'erp', platform: 'android', ...policy }),
     removeVersionPolicy: (appCode = 'erp', platform = 'android') =>
       post('app-version-policy/remove', { app_code: appCode, platform }),

@@ -12,7 +12,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import AttendanceReportScreen from '../attendance/report/AttendanceReportScreen';
 import { WidgetData } from '../attendance/widgetData';
-import { CallProvider } from '../calls/CallProvider';
+import { CallProvider, useCallSessionBinding } from '../calls/CallProvider';
+import { JitsiCallScreen } from '../calls/JitsiCallScreen';
+import ChatScreen from '../discuss/ChatScreen';
 import {
   BIOMETRIC_LOCK_SETTING_CHANGED,
   canDeviceAuthenticate,
@@ -26,6 +28,7 @@ import { useAuth } from '../session/auth';
 import BiometricLockScreen from './BiometricLockScreen';
 import LoginScreen from './LoginScreen';
 import { MainTabs } from './MainTabs';
+import { navigationRef } from './navigationRef';
 import {
   ROOT_STACK_ID,
   type LoggedOutStackParamList,
@@ -114,6 +117,8 @@ function SignedInStack() {
     <RootStack.Navigator id={ROOT_STACK_ID} initialRouteName="Main" screenOptions={NO_HEADER}>
       <RootStack.Screen name="Main" component={MainTabs} />
       <RootStack.Screen name="AttendanceReport" component={AttendanceReportScreen} options={{ title: 'Báo cáo chấm công' }} />
+      <RootStack.Screen name="JitsiCall" component={JitsiCallScreen} options={{ title: 'Cuộc gọi', gestureEnabled: false }} />
+      <RootStack.Screen name="Chat" component={ChatScreen as never} />
     </RootStack.Navigator>
   );
 }
@@ -128,6 +133,8 @@ function SignedOutStack() {
 
 export default function AppNavigator() {
   const auth = useAuth();
+  // The call socket ends with the session even while the lock screen hides the call provider.
+  useCallSessionBinding();
   const { colors, isDark } = useTheme();
   const user = auth?.user ?? null;
   const loading = auth?.loading ?? false;
@@ -219,7 +226,7 @@ export default function AppNavigator() {
   }
 
   return (
-    <NavigationContainer theme={navigationTheme} linking={linking}>
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking}>
       {user ? (
         <CallProvider>
           <SignedInStack />

@@ -2,7 +2,9 @@ import { appVersionArea, appVersionTestArea } from './appVersion';
 import type { RouteArea } from './area';
 import { attendanceArea } from './attendance';
 import { authArea } from './auth';
+import { discussArea } from './discuss';
 import { employeeArea } from './employee';
+import { jitsiArea, meetingPagesArea } from './jitsi';
 import { oauthArea } from './oauth';
 import { reportArea } from './report';
 
@@ -13,6 +15,9 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   employeeArea,
   attendanceArea,
   reportArea,
+  jitsiArea,
+  meetingPagesArea,
+  discussArea,
   appVersionArea,
   appVersionTestArea,
 ];
