@@ -6,6 +6,7 @@
  * A new area adds `seed/<area>.ts` exporting an AreaSeed and one line in AREA_SEEDS.
  */
 import type { Database } from 'better-sqlite3';
+import { APP_VERSION_SEED } from './appVersion';
 import { ATTENDANCE_SEED } from './attendance';
 import { CALLS_SEED } from './calls';
 import { CORE_SEED } from './core';
@@ -29,7 +30,7 @@ export interface AreaSeed {
   seed(db: Database, settings: SeedSettings): void | Promise<void>;
 }
 
-const AREA_SEEDS: readonly AreaSeed[] = [CORE_SEED, ATTENDANCE_SEED, EXPLANATION_SEED, CALLS_SEED, DISCUSS_SEED];
+const AREA_SEEDS: readonly AreaSeed[] = [CORE_SEED, ATTENDANCE_SEED, EXPLANATION_SEED, CALLS_SEED, DISCUSS_SEED, APP_VERSION_SEED];
 
 function isEmpty(db: Database, table: string): boolean {
   // Table names come from the seed modules above, never from outside.
