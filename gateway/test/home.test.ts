@@ -91,7 +91,11 @@ describe('company, dashboard, calendar and leave routes', () => {
       // an.nguyen and chau.le wait for her decision in the head office; ha.hoang is in the other company.
       assert.equal(summary.leaves_to_approve, 2);
       assert.ok(summary.leave_lines.length > 0);
-      for (const line of summary.expense_lines) assert.match(line.color, /^#[0-9A-F]{6}$/i);
+      for (const line of [...summary.expense_lines, ...summary.explanation_lines]) assert.match(line.color, /^#[0-9A-F]{6}$/i);
+      // The explanation files waiting for her are those the attendance area lists as pending.
+      const pending = (await call('binh.tran', '/attendance/explanations/pending?limit=50&offset=0')).body;
+      assert.equal(summary.explanation_count, pending.total);
+      assert.ok(summary.explanation_count > 0);
 
       const employee = (await call('an.nguyen', '/dashboard/data')).body.data[0];
       assert.equal(employee.leaves_to_approve, 0);

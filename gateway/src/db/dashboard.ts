@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { localDayStart, odooUtc, parseOdooUtc, EMPLOYEE_ZONE_OFFSET_MS } from './attendance';
+import { localDayStart, odooUtc, parseOdooUtc, pendingExplanationsFor, EMPLOYEE_ZONE_OFFSET_MS } from './attendance';
 import { localDateOf } from './attendanceSeed';
 import { companyById } from './company';
 import { employeesOnLeave, latestLeaves, LEAVE_STATE_LABELS } from './leave';
@@ -36,6 +36,43 @@ function vnd(amount: number): string {
   return String(Math.round(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
+const EXPLANATION_STATES: Record<string, { label: string; color: string }> = {
+  draft: { label: 'Nháp', color: '#94A3B8' },
+  submitted: { label: 'Chờ duyệt', color: '#F59E0B' },
+  approved: { label: 'Đã duyệt', color: '#10B981' },
+  partially_approved: { label: 'Duyệt một phần', color: '#3B82F6' },
+  refused: { label: 'Từ chối', color: '#EF4444' },
+};
+
+/** The submitted explanation files a manager has to decide, of the company's employees. */
+function explanationsToDecide(db: Database, managerId: number, companyId: number) {
+  const files = pendingExplanationsFor(db, managerId, 500, 0).rows;
+  const people = new Map(
+    (
+      db
+        .prepare(
+          `SELECT e.id, e.name, e.company_id, d.name AS department FROM hr_employee e
+           LEFT JOIN hr_department d ON d.id = e.department_id WHERE e.company_id = ?`,
+        )
+        .all(companyId) as { id: number; name: string; department: string | null }[]
+    ).map((p) => [p.id, p]),
+  );
+  return files.flatMap((file) => {
+    const person = people.get(file.employee_id);
+    if (!person) return [];
+    const state = EXPLANATION_STATES[file.state] ?? { label: file.state, color: '#94A3B8' };
+    return [
+      {
+        employee_name: person.name,
+        period: `${file.date_from.slice(5, 7)}/${file.date_from.slice(0, 4)}`,
+        department_name: person.department ?? '',
+        color: state.color,
+        state: state.label,
+      },
+    ];
+  });
+}
+
 export interface DashboardCaller {
   name: string;
   employeeId: number;
@@ -59,6 +96,7 @@ export function dashboardSummary(db: Database, caller: DashboardCaller, nowMs: n
   const month = today.slice(0, 7);
   const team = teamIds(db, employeeId);
   const inTeam = `IN (${placeholders(team.length)})`;
+  const explanations = explanationsToDecide(db, employeeId, companyId);
 
   const expenses = db
     .prepare(
@@ -108,9 +146,9 @@ export function dashboardSummary(db: Database, caller: DashboardCaller, nowMs: n
       month,
       month,
     ),
-    // Contract reviews, explanations and recruitment are other areas' records.
+    // Contract reviews and recruitment are other areas' records.
     contracts_to_review: 0,
-    explanation_count: 0,
+    explanation_count: explanations.length,
     job_applications: 0,
     leave_lines: latestLeaves(db, team, companyId, 5).map((l) => ({
       state_code: l.state,
@@ -119,7 +157,7 @@ export function dashboardSummary(db: Database, caller: DashboardCaller, nowMs: n
       request_date_from: dayDisplay(l.request_date_from),
       state: LEAVE_STATE_LABELS[l.state] ?? l.state,
     })),
-    explanation_lines: [],
+    explanation_lines: explanations.slice(0, 5),
     total_employees: count(db, 'SELECT COUNT(*) AS n FROM hr_employee WHERE company_id = ? AND active = 1', companyId),
     present_today: count(
       db,

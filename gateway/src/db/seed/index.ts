@@ -6,12 +6,14 @@
  * A new area adds `seed/<area>.ts` exporting an AreaSeed and one line in AREA_SEEDS.
  */
 import type { Database } from 'better-sqlite3';
+import { APP_VERSION_SEED } from './appVersion';
 import { ATTENDANCE_SEED } from './attendance';
 import { CALENDAR_SEED } from './calendar';
 import { CALLS_SEED } from './calls';
 import { CORE_SEED } from './core';
 import { DASHBOARD_SEED } from './dashboard';
 import { DISCUSS_SEED } from './discuss';
+import { EXPLANATION_SEED } from './explanations';
 import { LEAVE_SEED } from './leave';
 
 export { DEFAULT_DEMO_PASSWORD, DEMO_LOGINS, type DemoLogin, type DemoRole } from './core';
@@ -34,11 +36,13 @@ export interface AreaSeed {
 const AREA_SEEDS: readonly AreaSeed[] = [
   CORE_SEED,
   ATTENDANCE_SEED,
+  EXPLANATION_SEED,
   DASHBOARD_SEED,
   CALENDAR_SEED,
   LEAVE_SEED,
   CALLS_SEED,
   DISCUSS_SEED,
+  APP_VERSION_SEED,
 ];
 
 function isEmpty(db: Database, table: string): boolean {
