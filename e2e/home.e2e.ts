@@ -72,11 +72,11 @@ async function signedIn(login: Login, options: { viewport?: typeof PHONE; geoloc
   await page.getByTestId('login-username').fill(login);
   await page.getByTestId('login-password').fill(PASSWORD);
   await page.getByTestId('login-submit').click();
-  await page.getByTestId('attendance-card').waitFor({ timeout: 20000 });
+  await page.getByTestId('home-attendance-card').waitFor({ timeout: 20000 });
   return app;
 }
 
-const card = (page: Page) => page.getByTestId('attendance-card');
+const card = (page: Page) => page.getByTestId('home-attendance-card');
 
 /** The alert of the in-app dialog host: its title and message, then it is closed with "OK". */
 async function alertSays(page: Page, title: string, message: string) {
@@ -102,14 +102,14 @@ test('sign in, the card shows the day; "Tọa độ" checks in once and the card
   const { page } = app;
   await cardSettlesOn(page, 'Check-in');
   await card(page).getByText('Chưa check-in').waitFor();
-  assert.equal(await page.getByTestId('attendance-card-in').textContent(), '--:--');
+  assert.equal(await page.getByTestId('home-attendance-card-in').textContent(), '--:--');
   await page.screenshot({ path: path.join(SHOTS, 'home-390.png') });
 
   await openChooser(page);
   await page.screenshot({ path: path.join(SHOTS, 'home-chooser-390.png') });
   await page.getByTestId('check-in-method-gps').click();
   await alertSays(page, 'Thành công', 'Check-in thành công!');
-  assert.match((await page.getByTestId('attendance-card-in').textContent()) ?? '', /^\d{2}:\d{2}$/);
+  assert.match((await page.getByTestId('home-attendance-card-in').textContent()) ?? '', /^\d{2}:\d{2}$/);
   await cardSettlesOn(page, 'Check-out');
   await card(page).getByText('Đang làm việc').waitFor();
 

@@ -47,10 +47,10 @@ describe('AttendanceCard', () => {
     expect(colorOf('08:30')).toBe('#16A34A');
     expect(colorOf('--:--')).toBe('#94A3B8');
     expect(screen.getByText('01:30:00')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('attendance-card'));
+    fireEvent.press(screen.getByTestId('home-attendance-card'));
     expect(onCheckIn).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('attendance-card').props.accessibilityLabel).toBe('Check-out');
-    expect(screen.getByTestId('attendance-card').props.accessibilityHint).toBe('Chạm vào toàn bộ thẻ để thực hiện chấm công');
+    expect(screen.getByTestId('home-attendance-card').props.accessibilityLabel).toBe('Check-out');
+    expect(screen.getByTestId('home-attendance-card').props.accessibilityHint).toBe('Chạm vào toàn bộ thẻ để thực hiện chấm công');
   });
 
   it.each([
@@ -62,7 +62,7 @@ describe('AttendanceCard', () => {
     const onCheckIn = show(props as Partial<AttendanceCardProps>);
     expect(screen.getByText(first)).toBeTruthy();
     expect(screen.getByText(second)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('attendance-card'));
+    fireEvent.press(screen.getByTestId('home-attendance-card'));
     expect(onCheckIn).not.toHaveBeenCalled();
   });
 
@@ -70,6 +70,6 @@ describe('AttendanceCard', () => {
     show({ attendanceStatus: { action_state: 'checked_out', status_label_color: { light: 'red' } }, attendanceState: 'checked_out' });
     expect(screen.getByText('Đang tải thao tác chấm công')).toBeTruthy();
     expect(colorOf('Đang tải trạng thái chấm công')).toBe('#64748B');
-    expect(screen.getByTestId('attendance-card').props.accessibilityLabel).toBe('Chấm công');
+    expect(screen.getByTestId('home-attendance-card').props.accessibilityLabel).toBe('Chấm công');
   });
 });

@@ -106,7 +106,7 @@ export function AttendanceCard({
       accessibilityLabel={attendanceStatus?.action_label || 'Chấm công'}
       accessibilityHint="Chạm vào toàn bộ thẻ để thực hiện chấm công"
       accessibilityState={{ disabled, busy: isProcessing }}
-      testID="attendance-card"
+      testID="home-attendance-card"
       style={({ pressed }) => [
         styles.card,
         { backgroundColor: colors.bg.card, borderColor: colors.border.default },
@@ -114,12 +114,12 @@ export function AttendanceCard({
       ]}
     >
       <Text style={[styles.title, { color: colors.text.primary }]}>Chấm công hôm nay</Text>
-      <Text style={[styles.date, { color: colors.text.secondary }]} testID="attendance-card-date">
+      <Text style={[styles.date, { color: colors.text.secondary }]} testID="home-attendance-card-date">
         {capitalizeWords(todayDateLabel)}
       </Text>
 
       <Animated.View
-        testID="attendance-card-action"
+        testID="home-attendance-card-action"
         style={[
           styles.action,
           { backgroundColor: `${look.tint}14`, borderColor: `${look.tint}33`, transform: [{ scale }] },
@@ -138,18 +138,18 @@ export function AttendanceCard({
           </Text>
         </View>
         {look.end === 'spinner' ? (
-          <ActivityIndicator size="small" color={look.tint} testID="attendance-card-spinner" />
+          <ActivityIndicator size="small" color={look.tint} testID="home-attendance-card-spinner" />
         ) : (
           <Ionicons name={look.end} size={22} color={look.tint} />
         )}
       </Animated.View>
 
       <View style={styles.columns}>
-        <TimeColumn label="Vào" value={checkInDisplay} color={hasTodayCheckIn ? colors.accent.green : colors.text.muted} testID="attendance-card-in" />
+        <TimeColumn label="Vào" value={checkInDisplay} color={hasTodayCheckIn ? colors.accent.green : colors.text.muted} testID="home-attendance-card-in" />
         <View style={[styles.separator, { backgroundColor: colors.border.default }]} />
-        <TimeColumn label="Ra" value={checkOutDisplay} color={hasTodayCheckOut ? colors.accent.red : colors.text.muted} testID="attendance-card-out" />
+        <TimeColumn label="Ra" value={checkOutDisplay} color={hasTodayCheckOut ? colors.accent.red : colors.text.muted} testID="home-attendance-card-out" />
         <View style={[styles.separator, { backgroundColor: colors.border.default }]} />
-        <TimeColumn label="Tổng" value={totalHoursDisplay} color={colors.text.primary} testID="attendance-card-total" />
+        <TimeColumn label="Tổng" value={totalHoursDisplay} color={colors.text.primary} testID="home-attendance-card-total" />
       </View>
     </Pressable>
   );

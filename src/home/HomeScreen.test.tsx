@@ -157,7 +157,7 @@ const paths = () => seen.map((request) => pathOf(request).split('?')[0]);
 const count = (path: string) => paths().filter((p) => p === path).length;
 const dialogs = () => shownDialogs.map((d) => [d.title, d.message]);
 const snapshots = () => widgetCalls.filter((c) => c.method === 'updateSnapshot').map((c) => JSON.parse(c.json ?? '{}'));
-const card = () => screen.getByTestId('attendance-card');
+const card = () => screen.getByTestId('home-attendance-card');
 const pullToRefresh = async () => {
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
@@ -342,7 +342,7 @@ describe('the GPS road', () => {
     await flush();
     expect(count('/attendance/check-in')).toBe(1);
     expect(dialogs()).toEqual([['Thành công', 'Check-in thành công!']]);
-    expect(screen.getByTestId('attendance-card-in').props.children).toBe('10:00');
+    expect(screen.getByTestId('home-attendance-card-in').props.children).toBe('10:00');
     expect(screen.getByText('Chấm công thành công')).toBeTruthy();
     expect(screen.getByText('Vui lòng đợi 5 giây trước khi thực hiện tiếp...')).toBeTruthy();
 
