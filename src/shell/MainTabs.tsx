@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FaceCheckInProvider } from '../attendance/FaceCheckInProvider';
 import { hapticSelection } from '../common/haptics';
+import DiscussScreen from '../discuss/DiscussScreen';
 import { useTheme } from '../common/theme';
 import { E2eFaceHooks } from './E2eFaceHooks';
 import { MAIN_TABS_ID, type MainTabParamList } from './navigationTypes';
@@ -36,7 +37,7 @@ export const TABS: TabSpec[] = [
     title: 'Thảo luận',
     icon: 'chatbubbles',
     iconInactive: 'chatbubbles-outline',
-    component: placeholderFor('Thảo luận'),
+    component: DiscussScreen,
   },
   {
     name: 'Employee',
