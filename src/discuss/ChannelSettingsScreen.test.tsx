@@ -108,17 +108,48 @@ afterEach(() => {
 });
 
 describe('opening', () => {
-  it("shows the parameter's values and the members, without reading the channel again", async () => {
+  it("shows the parameter's values and the members", async () => {
     await open();
     expect(screen.getByTestId('settings-name').props.value).toBe('Dự án A');
     expect(screen.getByTestId('settings-description').props.value).toBe('Kênh dự án');
     expect(screen.getByText('Xanh lá')).toBeTruthy();
     expect(screen.getByText('Thành viên (2)')).toBeTruthy();
     expect(within(screen.getByTestId('settings-member-16')).getByText('Không có email')).toBeTruthy();
-    expect(sent(/^GET \/discuss\/channels\/7$/)).toHaveLength(0);
+  });
+
+  it('takes a newer record into the untouched fields, so a save never puts an old name back', async () => {
+    const held = deferred<FakeReply>();
+    routes.push((r) => (r.method === 'GET' && pathOf(r) === '/discuss/channels/7' ? held.promise : undefined));
+    await open();
+    fireEvent.changeText(screen.getByTestId('settings-description'), 'Mô tả mới');
+    held.resolve(envelope({ ...CHANNEL, name: 'Dự án B', description: 'Khác', color: 1 }));
+    await settle();
+    expect(screen.getByTestId('settings-name').props.value).toBe('Dự án B');
+    expect(screen.getByTestId('settings-description').props.value).toBe('Mô tả mới');
+    expect(screen.getByText('Xanh dương')).toBeTruthy();
+    press('settings-save');
+    await settle();
+    expect(sent(/^PATCH \/discuss\/channels\/7$/).map((r) => r.body)).toEqual([{ name: 'Dự án B', description: 'Mô tả mới' }]);
+    expect(notices()).toEqual(['đã thay đổi mô tả nhóm']);
+  });
+
+  it('a read answered after a save has begun changes nothing', async () => {
+    const held = deferred<FakeReply>();
+    routes.push((r) => (r.method === 'GET' && pathOf(r) === '/discuss/channels/7' ? held.promise : undefined));
+    await open();
+    fireEvent.changeText(screen.getByTestId('settings-name'), 'Dự án C');
+    press('settings-save');
+    await settle();
+    held.resolve(envelope({ ...CHANNEL, name: 'Dự án A' }));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('settings-name'), 'Dự án D');
+    press('settings-save');
+    await settle();
+    expect(notices()).toEqual(['đã thay đổi tên nhóm từ "Dự án A" thành "Dự án C"', 'đã thay đổi tên nhóm từ "Dự án C" thành "Dự án D"']);
   });
 
   it('a channel without colour or description opens on colour 0 and an empty description', async () => {
+    routes.push((r) => (r.method === 'GET' && pathOf(r) === '/discuss/channels/7' ? envelope({ id: 7, name: 'A', description: false, color: false }) : undefined));
     await open({ id: 7, name: 'A' });
     expect(screen.getByTestId('settings-description').props.value).toBe('');
     expect(screen.getByTestId('settings-color-0').props.accessibilityState.checked).toBe(true);
@@ -239,7 +270,8 @@ describe('the logo', () => {
     await settle();
     expect(fakePhotoPicker.calls).toEqual([{ quality: 0.7, allowsEditing: true, aspect: [1, 1] }]);
     expect(sent(/^PATCH \/discuss\/channels\/7\/image$/).map((r) => r.body)).toEqual([{ image: 'QUJD' }]);
-    expect(sent(/^GET \/discuss\/channels\/7$/)).toHaveLength(1);
+    // Once as the page opens, once after the upload.
+    expect(sent(/^GET \/discuss\/channels\/7$/)).toHaveLength(2);
     expect(dialogs()).toEqual([['Thành công', 'Đã cập nhật logo nhóm']]);
     expect(notices()).toEqual(['đã thay đổi ảnh đại diện của nhóm']);
     expect(screen.getByLabelText('Ảnh kênh').props.source).toEqual({ uri: 'data:image/png;base64,bmV3' });

@@ -70,6 +70,7 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
   const [memberWork, setMemberWork] = useState(1);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const changed = useRef(false);
   const [images, setImages] = useState<ChatAttachment[]>([]);
   const [files, setFiles] = useState<ChatAttachment[]>([]);
   const [filesOpen, setFilesOpen] = useState(true);
@@ -141,7 +142,23 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
     [channelId],
   );
 
+  // The parameter is the conversation's copy, which may predate the last save: a save from it
+  // would put an old name back. The page reads the record once and takes it into the fields the
+  // user has not touched yet.
   useEffect(() => {
+    const start = storedSettings(initial);
+    discussApi.getChannelInfo(channelId).then(
+      (fresh) => {
+        // A save or logo change begun meanwhile knows better than this read.
+        if (!mounted.current || changed.current || !fresh || typeof fresh !== 'object' || fresh.id !== channelId) return;
+        const stored = storedSettings(fresh);
+        setChannel(fresh);
+        setNameText((typed) => (typed === start.name ? stored.name : typed));
+        setDescriptionText((typed) => (typed === start.description ? stored.description : typed));
+        setChosenColor((chosen) => (chosen === start.color ? stored.color : chosen));
+      },
+      (error: unknown) => console.warn('[ChannelSettings] channel record unavailable:', messageOf(error)),
+    );
     void fetchMembers();
     void loadAttachments();
     refreshHeaders().catch((error) => console.warn('[ChannelSettings] attachment credentials unavailable:', messageOf(error)));
@@ -160,6 +177,7 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
   const beginBusy = () => {
     if (busyRef.current) return false;
     busyRef.current = true;
+    changed.current = true;
     setBusy(true);
     return true;
   };
