@@ -13,6 +13,7 @@ import { ConfigErrorScreen } from './ConfigErrorScreen';
 import { installE2eHooks } from './e2eHooks';
 import { ErrorBoundary } from './ErrorBoundary';
 import Toast from './Toast';
+import { OtaRestartNotice, StoreUpdatePrompt } from './updates/UpdateChecks';
 
 installE2eHooks();
 
@@ -30,11 +31,11 @@ export default function App() {
           <AuthProvider>
             <CompanyProvider>
               <AppNavigator />
-              {/* The update prompt mounts here, above the navigator. */}
+              <StoreUpdatePrompt />
               <Toast />
               <DialogHost />
               <StatusBar style="auto" />
-              {/* The over-the-air restart notice mounts here, last, above everything. */}
+              <OtaRestartNotice />
             </CompanyProvider>
           </AuthProvider>
         </ErrorBoundary>

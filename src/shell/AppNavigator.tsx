@@ -10,6 +10,9 @@ import * as Linking from 'expo-linking';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import ExplanationScreen from '../attendance/explanation/ExplanationScreen';
+import CheckInImagesScreen from '../attendance/images/CheckInImagesScreen';
+import FaceRegistrationScreen from '../attendance/registration/FaceRegistrationScreen';
 import AttendanceReportScreen from '../attendance/report/AttendanceReportScreen';
 import { WidgetData } from '../attendance/widgetData';
 import { CallProvider, useCallSessionBinding } from '../calls/CallProvider';
@@ -55,6 +58,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
         screens: { Attendance: 'attendance' },
       },
       AttendanceReport: 'attendance-report',
+      Explanation: 'explanation',
+      FaceRegistration: 'face-registration',
+      CheckInImages: 'check-in-images',
     },
   },
 };
@@ -118,6 +124,9 @@ function SignedInStack() {
     <RootStack.Navigator id={ROOT_STACK_ID} initialRouteName="Main" screenOptions={NO_HEADER}>
       <RootStack.Screen name="Main" component={MainTabs} />
       <RootStack.Screen name="AttendanceReport" component={AttendanceReportScreen} options={{ title: 'Báo cáo chấm công' }} />
+      <RootStack.Screen name="Explanation" component={ExplanationScreen} options={{ title: 'Giải trình' }} />
+      <RootStack.Screen name="FaceRegistration" component={FaceRegistrationScreen} options={{ title: 'Khuôn mặt chấm công' }} />
+      <RootStack.Screen name="CheckInImages" component={CheckInImagesScreen} options={{ title: 'Ảnh chấm công' }} />
       <RootStack.Screen name="JitsiCall" component={JitsiCallScreen} options={{ title: 'Cuộc gọi', gestureEnabled: false }} />
       <RootStack.Screen name="Chat" component={ChatScreen as never} />
       <RootStack.Screen name="ChannelSettings" component={ChannelSettingsScreen as never} options={{ title: 'Cài đặt kênh' }} />

@@ -4,6 +4,7 @@ import React, { type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FaceCheckInProvider } from '../attendance/FaceCheckInProvider';
+import AttendanceScreen from '../attendance/history/AttendanceScreen';
 import { hapticSelection } from '../common/haptics';
 import DiscussScreen from '../discuss/DiscussScreen';
 import { useTheme } from '../common/theme';
@@ -30,7 +31,7 @@ export const TABS: TabSpec[] = [
     title: 'Chấm công',
     icon: 'finger-print',
     iconInactive: 'finger-print-outline',
-    component: placeholderFor('Chấm công'),
+    component: AttendanceScreen,
   },
   {
     name: 'Discuss',
