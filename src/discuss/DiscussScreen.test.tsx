@@ -37,7 +37,10 @@ const CHANNELS: Channel[] = [
   { id: 1, name: 'Thông báo chung', channel_type: 'channel', unread_count: 0, member_count: 0 },
 ];
 const DIRECT: Channel[] = [{ id: 3, name: 'bình nguyễn', channel_type: 'chat', unread_count: 99 }];
-const GROUPS: Channel[] = [{ id: 4, name: 'An và nhóm', channel_type: 'group' }, { id: 5, channel_type: 'group' } as Channel];
+const GROUPS: Channel[] = [
+  { id: 4, name: 'An và nhóm', channel_type: 'group', image_128: 'data:image/jpeg;base64,QUJD' },
+  { id: 5, channel_type: 'group' } as Channel,
+];
 
 function serve() {
   gateway.answerApi(async (request) => {
@@ -152,6 +155,8 @@ describe('the lists', () => {
     expect(within(screen.getByTestId('discuss-row-3')).getByText('B')).toBeTruthy();
     expect(within(screen.getByTestId('discuss-row-3')).getByText('99')).toBeTruthy();
     expect(screen.queryByTestId('discuss-row-5')).toBeTruthy();
+    // A complete data address is drawn as it is, not wrapped once more.
+    expect(within(screen.getByTestId('discuss-row-4')).getByLabelText('Ảnh kênh').props.source).toEqual({ uri: 'data:image/jpeg;base64,QUJD' });
   });
 
   it.each([
