@@ -17,6 +17,7 @@ import AttendanceReportScreen from '../attendance/report/AttendanceReportScreen'
 import { WidgetData } from '../attendance/widgetData';
 import { CallProvider, useCallSessionBinding } from '../calls/CallProvider';
 import { JitsiCallScreen } from '../calls/JitsiCallScreen';
+import ChannelSettingsScreen from '../discuss/ChannelSettingsScreen';
 import ChatScreen from '../discuss/ChatScreen';
 import {
   BIOMETRIC_LOCK_SETTING_CHANGED,
@@ -128,6 +129,7 @@ function SignedInStack() {
       <RootStack.Screen name="CheckInImages" component={CheckInImagesScreen} options={{ title: 'Ảnh chấm công' }} />
       <RootStack.Screen name="JitsiCall" component={JitsiCallScreen} options={{ title: 'Cuộc gọi', gestureEnabled: false }} />
       <RootStack.Screen name="Chat" component={ChatScreen as never} />
+      <RootStack.Screen name="ChannelSettings" component={ChannelSettingsScreen as never} options={{ title: 'Cài đặt kênh' }} />
     </RootStack.Navigator>
   );
 }

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { FaceCheckInProvider } from '../attendance/FaceCheckInProvider';
 import AttendanceScreen from '../attendance/history/AttendanceScreen';
 import { hapticSelection } from '../common/haptics';
+import DiscussScreen from '../discuss/DiscussScreen';
 import { useTheme } from '../common/theme';
 import HomeScreen from '../home/HomeScreen';
 import { E2eFaceHooks } from './E2eFaceHooks';
@@ -38,7 +39,7 @@ export const TABS: TabSpec[] = [
     title: 'Thảo luận',
     icon: 'chatbubbles',
     iconInactive: 'chatbubbles-outline',
-    component: placeholderFor('Thảo luận'),
+    component: DiscussScreen,
   },
   {
     name: 'Employee',
