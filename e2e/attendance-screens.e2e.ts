@@ -121,7 +121,9 @@ test('the history lists the check-in made through the face road, open and then f
   assert.equal(await first.getByTestId('attendance-open-dot').count(), 1);
   await page.screenshot({ path: path.join(SHOTS, 'attendance-history-390.png') });
 
-  // Checked out outside the app: the tab shows it the next time it comes into view.
+  // Checked out outside the app: the tab shows it the next time it comes into view. A minute on,
+  // since the gateway refuses a punch seconds after the last one.
+  await gateway.control.clock(60);
   const res = await fetch(`${gateway.url}/api/v1/attendance/check-in`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${await ownToken()}`, 'Content-Type': 'application/json' },

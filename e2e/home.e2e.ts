@@ -208,6 +208,34 @@ test('the answer is lost after the punch was recorded: the app reconciles to the
   await app.context.close();
 });
 
+test('the gateway records the check-out and drops the connection: one punch, whether or not Chromium sends it again', async () => {
+  const app = await signedIn('dung.pham');
+  const { page } = app;
+  await cardSettlesOn(page, 'Check-out');
+  assert.deepEqual(recordsOf('dung.pham').map((r) => r.check_out), [null], 'the check-in of the quick taps is open');
+  // Past the gateway's window after that check-in, however long the tests before took.
+  await gateway.control.clock(60);
+  const logged = (await gateway.control.requests()).length;
+  // A request on a kept-alive connection that breaks before the answer is one Chromium may send
+  // again by itself; the gateway refuses that repeat and the app reads the status.
+  await gateway.control.force({ method: 'POST', path: CHECK_IN_PATH, dropAnswer: true });
+  await card(page).click();
+  const confirm = page.getByRole('alert').filter({ hasText: 'Bạn có chắc muốn kết thúc ca làm việc?' });
+  await confirm.getByRole('button', { name: 'Kết thúc' }).click();
+  await page.getByTestId('check-in-method-gps').click();
+  await alertSays(page, 'Thành công', 'Check-out thành công!');
+  await cardSettlesOn(page, 'Check-in');
+  await card(page).getByText('Đã check-out').waitFor();
+
+  const sent = (await gateway.control.requests()).slice(logged).filter((r) => r.method === 'POST' && r.path === CHECK_IN_PATH);
+  const statuses = sent.map((r) => r.status);
+  assert.ok(['0', '0,409'].includes(statuses.join(',')), `the punch, then at most its refused repeat: ${statuses.join(',')}`);
+  const rows = recordsOf('dung.pham');
+  assert.equal(rows.length, 1, 'no new attendance from a repeat');
+  assert.notEqual(rows[0].check_out, null, 'checked out');
+  await app.context.close();
+});
+
 test('a "loc_error" answer shows the failure alert and changes nothing', async () => {
   const app = await signedIn('an.nguyen');
   const { page } = app;

@@ -1,5 +1,6 @@
 // The check-in roads against the real stand-in gateway: what the database holds afterwards, and
 // what the app believes.
+import { getAdapter, type AxiosAdapter } from 'axios';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { controlOf } from '../test-support/gateway';
@@ -60,12 +61,29 @@ async function signIn(login: Login) {
 
 const opposite = (state: string) => (state === 'checked_in' ? 'checked_out' : 'checked_in');
 
+/** Sends a request to `path` once more when its connection breaks before an answer, as Chromium and OkHttp do. */
+function resendingOnce(path: string): AxiosAdapter {
+  const http = getAdapter('http');
+  let resent = false;
+  return async (config) => {
+    try {
+      return await http(config);
+    } catch (error) {
+      if (resent || (error as { response?: unknown }).response || !config.url || !path.endsWith(config.url)) throw error;
+      resent = true;
+      return http(config);
+    }
+  };
+}
+
 beforeAll(() => {
   apiHttp.defaults.adapter = 'http';
   tokenHttpClient.defaults.adapter = 'http';
 });
 
 afterAll(() => db.close());
+
+let minutesOn = 0;
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
@@ -74,9 +92,15 @@ beforeEach(async () => {
   resetDialogs();
   apiHttp.defaults.timeout = 30000;
   await control.reset();
+  // A minute on per test: the gateway refuses a punch seconds after the employee's last one.
+  minutesOn += 1;
+  await control.clock(60 * minutesOn);
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  apiHttp.defaults.adapter = 'http';
+});
 
 function gps() {
   const successes: unknown[] = [];
@@ -117,13 +141,17 @@ it('a face check-in is recorded once, with its photo', async () => {
 });
 
 it.each([
-  ['GPS', 'chau.le' as Login, '/api/v1/attendance/check-in'],
-  ['face', 'dung.pham' as Login, '/api/v1/attendance/face-check-in-out'],
-])('%s: an answer dropped after the punch was recorded is reconciled to the new state, one record', async (road, login, path) => {
+  ['GPS', 'not sent again', 'chau.le' as Login, '/api/v1/attendance/check-in'],
+  ['face', 'not sent again', 'dung.pham' as Login, '/api/v1/attendance/face-check-in-out'],
+  ['GPS', 'sent again', 'chau.le' as Login, '/api/v1/attendance/check-in'],
+  ['face', 'sent again', 'dung.pham' as Login, '/api/v1/attendance/face-check-in-out'],
+])('%s, the request %s: an answer dropped after the punch was recorded is reconciled to the new state, one record', async (road, how, login, path) => {
+  const sentAgain = how === 'sent again';
   const before = await signIn(login);
   const punches = punchesOf(login);
   const rows = records(login);
   await control.force({ method: 'POST', path, dropAnswer: true });
+  if (sentAgain) apiHttp.defaults.adapter = resendingOnce(path);
   if (road === 'GPS') {
     const run = gps();
     await run.done;
@@ -137,7 +165,8 @@ it.each([
   expect(records(login)).toBe(before === 'checked_out' ? rows + 1 : rows);
   expect(getSharedAttendanceState()).toBe(opposite(before));
   const log = await control.requests();
-  expect(log.filter((r) => r.path === path)).toHaveLength(1);
+  // The request sent again is refused as a repeat; it records nothing.
+  expect(log.filter((r) => r.path === path).map((r) => r.status)).toEqual(sentAgain ? [0, 409] : [0]);
   expect(log.filter((r) => r.path === '/api/v1/attendance/status').length).toBeGreaterThanOrEqual(1);
 });
 

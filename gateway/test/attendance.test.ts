@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { addFaceRegistration, decideFaceRegistration, localDayStart, odooUtc } from '../src/db/attendance';
 import { SEED_DAYS } from '../src/db/seed/attendance';
 import { isJpeg, portraitJpeg } from '../src/db/jpeg';
+import { PUNCH_REPEATED_CODE, PUNCH_REPEATED_TEXT } from '../src/routes/attendance';
 import type { RunningGateway } from '../src/server';
 import { api, control, login, requestLog, startGateway } from './helpers';
 
@@ -241,16 +242,58 @@ describe('attendance routes', () => {
     }
   });
 
-  it('the test control can drop the answer after the punch is recorded', async () => {
+  it('the test control can drop the answer after the punch is recorded; the request sent again is refused', async () => {
     const before = count(2);
     const prior = (await status('an.nguyen')).action_state;
     await control(gw, '/force', { method: 'POST', path: '/api/v1/attendance/check-in', dropAnswer: true });
     await assert.rejects(api(gw, '/attendance/check-in', { token: token('an.nguyen'), body: { ...HQ } }), TypeError);
     assert.equal(count(2), prior === 'checked_out' ? before + 1 : before);
-    assert.notEqual((await status('an.nguyen')).action_state, prior);
-    const log = await requestLog(gw);
-    assert.deepEqual(log.filter((e) => e.path === '/api/v1/attendance/check-in').map((e) => [e.status, e.forced]), [[0, 'drop_answer']]);
+    const punched = (await status('an.nguyen')).action_state;
+    assert.notEqual(punched, prior);
+    // What a browser does with a request whose connection broke before the answer.
     const again = await api(gw, '/attendance/check-in', { token: token('an.nguyen'), body: { ...HQ } });
-    assert.equal(again.status, 200, 'the force is used up');
+    assert.equal(again.status, 409, 'the force is used up: the handler refused it');
+    assert.equal(count(2), prior === 'checked_out' ? before + 1 : before);
+    assert.equal((await status('an.nguyen')).action_state, punched);
+    const log = await requestLog(gw);
+    assert.deepEqual(
+      log.filter((e) => e.path === '/api/v1/attendance/check-in').map((e) => [e.status, e.forced]),
+      [
+        [0, 'drop_answer'],
+        [409, undefined],
+      ],
+    );
   });
+
+  const roads = [
+    { road: 'GPS', path: '/attendance/check-in', login: 'an.nguyen', employeeId: 2, body: { ...HQ, address: null } },
+    { road: 'face', path: '/attendance/face-check-in-out', login: 'chau.le', employeeId: 3, body: { image_data: PHOTO, ...HQ } },
+  ];
+  for (const c of roads) {
+    it(`${c.road}: a punch within 10 s of the last check-in or check-out is refused and records nothing`, async () => {
+      const punchAt = async (offsetSeconds: number) => {
+        await control(gw, '/clock', { offsetSeconds });
+        const res = await api(gw, c.path, { token: token(c.login), body: c.body });
+        return { status: res.status, body: (await res.json()) as { success: boolean; data?: { result: { action: string } } } };
+      };
+      const rows = () =>
+        gw.db.prepare('SELECT check_in, check_out FROM hr_attendance WHERE employee_id = ? AND check_in >= ?').all(c.employeeId, odooUtc(localDayStart(clock)));
+      const refusal = { status: 409, body: { success: false, message: PUNCH_REPEATED_TEXT, code: PUNCH_REPEATED_CODE } };
+
+      assert.equal((await punchAt(0)).body.data?.result.action, 'checked_in');
+      const photos = images(c.employeeId);
+      assert.deepEqual(await punchAt(9), refusal);
+      assert.equal(rows().length, 1);
+      assert.equal((rows()[0] as { check_out: string | null }).check_out, null, 'still open');
+      assert.equal(images(c.employeeId), photos);
+      assert.equal((await status(c.login)).action_state, 'checked_in');
+
+      const out = await punchAt(10);
+      assert.deepEqual([out.status, out.body.data?.result.action], [200, 'checked_out']);
+      // The window counts from the check-out as well.
+      assert.deepEqual(await punchAt(19), refusal);
+      assert.equal(rows().length, 1);
+      assert.equal((await status(c.login)).action_state, 'checked_out');
+    });
+  }
 });

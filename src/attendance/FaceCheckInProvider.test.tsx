@@ -12,6 +12,9 @@ import { FaceCheckInProvider, useFaceCheckIn, type FaceCheckInOptions } from './
 import { answerApi, pathOf, signedIn, type FakeReply, type FakeRequest } from './testing/api';
 
 const FAKE_GPS = 'Chấm công thất bại: Không lấy được vị trí GPS thật. Có thể bạn đang dùng Fake GPS.';
+const REPEAT_TEXT = 'Attendance was recorded moments ago, please try again after a while';
+/** The gateway's answer to a punch seconds after the last one: the resent request of a lost answer. */
+const REPEATED_PUNCH: FakeReply = { status: 409, data: { success: false, code: 'attendance_just_recorded', message: REPEAT_TEXT } };
 
 const handle: { open?: (options?: FaceCheckInOptions) => void } = {};
 function Opener() {
@@ -193,12 +196,17 @@ describe('outcomes', () => {
     expect(cb.onCheckInSuccess).not.toHaveBeenCalled();
   });
 
-  it('a refusal of the server shows its mapped text in the layer', async () => {
-    faceReply = { status: 403, data: { success: false, message: 'Face not registered or not approved' } };
+  it.each([
+    ['Face not registered or not approved', { status: 403, data: { success: false, message: 'Face not registered or not approved' } }, 'Không tìm thấy khuôn mặt đã đăng ký. Vui lòng đăng ký khuôn mặt trước.'],
+    // Without the code a 409 is an ordinary refusal: nothing says a punch landed.
+    ['a 409 with the repeat text but no code', { status: 409, data: { success: false, message: REPEAT_TEXT } }, 'Bạn vừa chấm công. Vui lòng đợi ít nhất 10 giây rồi thử lại.'],
+  ] as [string, FakeReply, string][])('a refusal of the server (%s) shows its mapped text in the layer', async (_label, reply, text) => {
+    faceReply = reply;
     await openLayer();
     await advance(300);
-    expect(screen.getByText('Không tìm thấy khuôn mặt đã đăng ký. Vui lòng đăng ký khuôn mặt trước.')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('CHỤP ẢNH')).toBeTruthy();
+    expect(seen.filter((r) => pathOf(r) === '/attendance/status')).toHaveLength(0);
   });
 
   it('a camera that cannot open shows the failure and starts no cool-down', async () => {
@@ -222,6 +230,7 @@ describe('outcomes', () => {
     ['a network failure', { network: true } as FakeReply],
     ['an answer without an action', { status: 200, data: { success: true } } as FakeReply],
     ['an HTML page', { status: 200, data: '<html></html>' } as FakeReply],
+    ['the refusal of a repeat of a punch just recorded', REPEATED_PUNCH],
   ])('after %s the state seen on the second read is the success', async (_label, reply) => {
     let reads = 0;
     seen = answerApi((request) => {
@@ -241,6 +250,7 @@ describe('outcomes', () => {
   it.each([
     ['a network failure', { network: true } as FakeReply],
     ['an unknown action', ok({ action: 'queued', message: 'Đã nhận' })],
+    ['the refusal of a repeat of a punch just recorded', REPEATED_PUNCH],
   ])('after %s with three unchanged reads the layer closes unconfirmed, offering no retry', async (_label, reply) => {
     faceReply = reply;
     const cb = await openLayer();

@@ -130,6 +130,10 @@ describe('isNetworkError', () => {
   });
 });
 
+const REPEAT_TEXT = 'Attendance was recorded moments ago, please try again after a while';
+/** The gateway's answer to a punch seconds after the last one: the resent request of a lost answer. */
+const REPEATED_PUNCH: FakeReply = { status: 409, data: { success: false, code: 'attendance_just_recorded', message: REPEAT_TEXT } };
+
 const STATUS = (action_state: string | undefined): FakeReply => ({ status: 200, data: { success: true, data: { action_state } } });
 
 describe('reconcileAttendance', () => {
@@ -232,6 +236,7 @@ describe('performGpsCheckIn', () => {
     ['{}', { status: 200, data: {} } as FakeReply],
     ['{"success":true}', { status: 200, data: { success: true } } as FakeReply],
     ['an unknown action', { status: 200, data: { success: true, data: { action: 'queued' } } } as FakeReply],
+    ['the refusal of a repeat of a punch just recorded', REPEATED_PUNCH],
   ])('after %s the status read that shows the new state becomes the success', async (_label, reply) => {
     checkInReply = () => {
       statusState = 'checked_in';
@@ -249,6 +254,7 @@ describe('performGpsCheckIn', () => {
   it.each([
     ['a network failure', { network: true } as FakeReply],
     ['an unknown action', { status: 200, data: { success: true } } as FakeReply],
+    ['the refusal of a repeat of a punch just recorded', REPEATED_PUNCH],
   ])('after %s with no change seen: "Không xác định", onUnconfirmed, a cool-down, never onSuccess', async (_label, reply) => {
     checkInReply = reply;
     const { onSuccess, onUnconfirmed, onEnd, done } = run();
@@ -265,11 +271,17 @@ describe('performGpsCheckIn', () => {
     expect(isAttendanceLocked()).toBe(true);
   });
 
-  it('an HTTP failure shows the mapped alert and starts no cool-down', async () => {
-    checkInReply = { status: 500, data: { message: 'boom' } };
+  it.each([
+    ['a 500', { status: 500, data: { message: 'boom' } }, 'Lỗi hệ thống phía máy chủ. Vui lòng thử lại sau ít phút.'],
+    // Only the status with the code means the punch landed; the text alone or another code does not.
+    ['a 409 with the text but no code', { status: 409, data: { success: false, message: REPEAT_TEXT } }, 'Bạn vừa chấm công. Vui lòng đợi ít nhất 10 giây rồi thử lại.'],
+    ['a 409 of another code', { status: 409, data: { success: false, code: 'state_changed' } }, 'Trạng thái chấm công vừa thay đổi. Vui lòng tải lại trước khi thao tác.'],
+    ['the code in a refusal envelope of 200', { status: 200, data: { ...(REPEATED_PUNCH.data as object), success: false } }, 'Bạn vừa chấm công. Vui lòng đợi ít nhất 10 giây rồi thử lại.'],
+  ] as [string, FakeReply, string][])('%s shows the mapped alert, reads no status and starts no cool-down', async (_label, reply, message) => {
+    checkInReply = reply;
     const { onSuccess, done } = run();
     await done;
-    expect(lastDialog()).toMatchObject({ title: 'Lỗi chấm công', message: 'Lỗi hệ thống phía máy chủ. Vui lòng thử lại sau ít phút.' });
+    expect(lastDialog()).toMatchObject({ title: 'Lỗi chấm công', message });
     expect(onSuccess).not.toHaveBeenCalled();
     expect(isAttendanceLocked()).toBe(false);
     expect(seen.filter((r) => pathOf(r) === '/attendance/status')).toHaveLength(0);

@@ -204,6 +204,20 @@ export function isNetworkError(error: unknown): boolean {
   return NETWORK_PHRASES.some((phrase) => message.includes(phrase));
 }
 
+/** The gateway's code for a punch refused because the employee's last one landed seconds ago. */
+export const PUNCH_REPEATED_CODE = 'attendance_just_recorded';
+
+/**
+ * The gateway refused the punch as a repeat of one it recorded moments ago: typically this very
+ * request, sent again by the platform after its first answer was lost. The outcome is that punch's.
+ */
+export function isRepeatedPunchRefusal(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const response = (error as { response?: { status?: unknown; data?: unknown } }).response;
+  const body = response?.data;
+  return response?.status === 409 && !!body && typeof body === 'object' && (body as { code?: unknown }).code === PUNCH_REPEATED_CODE;
+}
+
 export type ReconcileResult = { reconciled: true; newState: string } | { reconciled: false };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -289,8 +303,13 @@ export async function performGpsCheckIn(options: GpsCheckInOptions = {}): Promis
       try {
         answer = await attendanceApi.checkIn(position.latitude, position.longitude, position.address);
       } catch (error) {
-        if (!isNetworkError(error)) throw error;
-        console.warn('[GPS] Network error during check-in, reconciling...');
+        if (isRepeatedPunchRefusal(error)) {
+          console.warn('[GPS] A punch was recorded moments ago, reading the status...');
+        } else if (isNetworkError(error)) {
+          console.warn('[GPS] Network error during check-in, reconciling...');
+        } else {
+          throw error;
+        }
         await settleUnknown();
         return;
       }

@@ -72,6 +72,14 @@ export function openAttendance(db: Database, employeeId: number): AttendanceRow 
     | undefined;
 }
 
+/** When the employee last punched (the latest check-in or check-out), in ms; none without records. */
+export function lastPunchMs(db: Database, employeeId: number): number | undefined {
+  const row = db
+    .prepare("SELECT MAX(COALESCE(MAX(check_in), ''), COALESCE(MAX(check_out), '')) AS last FROM hr_attendance WHERE employee_id = ?")
+    .get(employeeId) as { last: string };
+  return row.last ? parseOdooUtc(row.last) : undefined;
+}
+
 export function attendancesBetween(db: Database, employeeId: number, fromUtc: string, toUtc: string): AttendanceRow[] {
   return db
     .prepare('SELECT * FROM hr_attendance WHERE employee_id = ? AND check_in >= ? AND check_in < ? ORDER BY check_in, id')

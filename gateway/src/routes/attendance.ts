@@ -5,6 +5,7 @@ import {
   attendancePage,
   attendancesBetween,
   faceRegistrations,
+  lastPunchMs,
   latestFaceRegistration,
   localDayStart,
   localDisplay,
@@ -18,22 +19,32 @@ import {
 } from '../db/attendance';
 import type { UserRow } from '../db/hr';
 import { decodeBase64, isJpeg } from '../db/jpeg';
-import { refuse } from '../http/errors';
+import { refuse, Refusal } from '../http/errors';
 import { requireEmployee } from '../http/guards';
 import { API_PREFIX } from '../http/pipeline';
-import { ok } from '../http/replies';
+import { ok, refusalBody } from '../http/replies';
 import { integer, object, RECORD_ID, text } from '../http/schemas';
 import { defineArea } from './area';
 import { registerExplanationRoutes } from './attendanceExplanations';
 
 // Check-in and check-out by GPS or by face photo, today's state, and the face registration that
 // face check-in depends on. The server decides which punch a request is from the employee's open
-// attendance, so a repeated request never makes a second punch of the same kind.
+// attendance, so a repeated request never makes a second punch of the same kind; one that comes
+// within seconds of the last punch is refused, since it would undo that punch.
 
 /** Largest decoded face photo accepted (700 KB). */
 export const FACE_IMAGE_MAX_BYTES = 700 * 1024;
 /** Body limit of the photo routes: that photo as base64 inside JSON, with room for line breaks. */
 export const FACE_BODY_LIMIT = 1024 * 1024;
+
+/**
+ * A punch this soon after the employee's last one is a resent request (a browser or OkHttp sends a
+ * request again when its kept-alive connection breaks before the answer), not a new tap.
+ */
+export const PUNCH_REPEAT_WINDOW_MS = 10_000;
+/** The refusal's code; the app reads it as "a punch landed moments ago" and reads the status. */
+export const PUNCH_REPEATED_CODE = 'attendance_just_recorded';
+export const PUNCH_REPEATED_TEXT = 'Attendance was recorded moments ago, please try again after a while';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -143,6 +154,10 @@ function punch(
   const { db } = ctx;
   return db.transaction(() => {
     const now = ctx.nowMs();
+    const last = lastPunchMs(db, user.employee_id);
+    if (last !== undefined && now >= last && now - last < PUNCH_REPEAT_WINDOW_MS) {
+      throw new Refusal(409, { ...refusalBody(PUNCH_REPEATED_TEXT), code: PUNCH_REPEATED_CODE });
+    }
     const open = openAttendance(db, user.employee_id);
     let row: AttendanceRow;
     let action: 'check_in' | 'check_out';

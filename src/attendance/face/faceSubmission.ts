@@ -7,6 +7,7 @@ import {
   getCurrentPosition,
   isKnownState,
   isNetworkError,
+  isRepeatedPunchRefusal,
   oppositeState,
 } from '../attendanceActions';
 import { getSharedAttendanceState, setSharedAttendanceState, withAttendanceLock } from '../attendanceLock';
@@ -67,7 +68,8 @@ export function submitFaceAttendance(photo: string, onProgress: (message: string
       try {
         answer = await attendanceApi.faceCheckIn(photo, position.latitude, position.longitude);
       } catch (error) {
-        if (isNetworkError(error)) return await settleUnknown();
+        // No answer, or the refusal of a repeat of a punch just recorded: the status tells.
+        if (isNetworkError(error) || isRepeatedPunchRefusal(error)) return await settleUnknown();
         throw error;
       }
       const action = actionOfAnswer(answer, true);
