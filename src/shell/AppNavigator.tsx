@@ -2,12 +2,10 @@ import {
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
-  type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as Linking from 'expo-linking';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { CallProvider } from '../calls/CallProvider';
@@ -18,39 +16,25 @@ import {
   getBiometricSupport,
   setBiometricLockEnabled,
 } from '../common/biometrics';
+import { ROOT_STACK_ID, type LoggedOutStackParamList } from '../common/routes';
 import { useTheme } from '../common/theme';
 import { deviceEvents } from '../platform/deviceEvents';
+import { APP_FONT_FAMILY } from '../platform/fonts';
 import { useAuth, type SessionUser } from '../session/auth';
-import BiometricLockScreen from './BiometricLockScreen';
-import LoginScreen from './LoginScreen';
-import { MainTabs } from './MainTabs';
-import {
-  ROOT_STACK_ID,
-  type LoggedOutStackParamList,
-  type RootStackParamList,
-} from './navigationTypes';
-import SplashScreen from './SplashScreen';
-import WelcomeScreen from './WelcomeScreen';
+import { lazyScreen } from './lazyScreen';
+import { documentTitle, linking } from './linking';
+import { SignedInStack } from './SignedInStack';
 
-export type { LoggedOutStackParamList, MainTabParamList, RootStackParamList } from './navigationTypes';
+// Screens a signed-in start on the web never shows are bundles of their own, loaded on demand.
+const SplashScreen = lazyScreen(() => import('./SplashScreen'));
+const WelcomeScreen = lazyScreen(() => import('./WelcomeScreen'));
+const LoginScreen = lazyScreen(() => import('./LoginScreen'));
+const BiometricLockScreen = lazyScreen(() => import('./BiometricLockScreen'));
 
-const RootStack = createNativeStackNavigator<RootStackParamList>();
 const LoggedOutStack = createNativeStackNavigator<LoggedOutStackParamList>();
 
-export const linking: LinkingOptions<RootStackParamList> = {
-  // createURL('/') is the page's own origin on the web and the app scheme on the device.
-  prefixes: [Linking.createURL('/'), 'ardlyn://'],
-  config: {
-    screens: {
-      Main: {
-        initialRouteName: 'Dashboard',
-        screens: { Attendance: 'attendance' },
-      },
-    },
-  },
-};
-
 const NO_HEADER = { headerShown: false } as const;
+const LOGIN_OPTIONS = { title: 'Đăng nhập' } as const;
 
 interface Gates {
   showSplash: boolean;
@@ -92,6 +76,16 @@ async function readLockInForce(): Promise<boolean> {
   return false;
 }
 
+/** The navigation layer's labels take the app's own font stack. */
+function withFontFamily(fonts: Theme['fonts'], fontFamily: string): Theme['fonts'] {
+  return {
+    regular: { ...fonts.regular, fontFamily },
+    medium: { ...fonts.medium, fontFamily },
+    bold: { ...fonts.bold, fontFamily },
+    heavy: { ...fonts.heavy, fontFamily },
+  };
+}
+
 function Spinner() {
   const { colors } = useTheme();
   return (
@@ -101,23 +95,15 @@ function Spinner() {
   );
 }
 
-function SignedInStack() {
-  return (
-    <RootStack.Navigator id={ROOT_STACK_ID} initialRouteName="Main" screenOptions={NO_HEADER}>
-      <RootStack.Screen name="Main" component={MainTabs} />
-    </RootStack.Navigator>
-  );
-}
-
 function SignedOutStack() {
   return (
     <LoggedOutStack.Navigator id={ROOT_STACK_ID} screenOptions={NO_HEADER}>
-      <LoggedOutStack.Screen name="Login" component={LoginScreen} />
+      <LoggedOutStack.Screen name="Login" component={LoginScreen} options={LOGIN_OPTIONS} />
     </LoggedOutStack.Navigator>
   );
 }
 
-export default function AppNavigator() {
+function StartGates() {
   const auth = useAuth();
   const { colors, isDark } = useTheme();
   const user = auth?.user ?? null;
@@ -179,10 +165,18 @@ export default function AppNavigator() {
     void logout?.();
   }, [logout]);
 
+  // A start without a session goes on to the onboarding and the login: fetch them during the splash.
+  useEffect(() => {
+    if (loading || user) return;
+    WelcomeScreen.preload();
+    LoginScreen.preload();
+  }, [loading, user]);
+
   const navigationTheme = useMemo<Theme>(() => {
     const base = isDark ? DarkTheme : DefaultTheme;
     return {
       ...base,
+      fonts: APP_FONT_FAMILY ? withFontFamily(base.fonts, APP_FONT_FAMILY) : base.fonts,
       colors: {
         ...base.colors,
         primary: colors.accent.blue,
@@ -203,7 +197,7 @@ export default function AppNavigator() {
   }
 
   return (
-    <NavigationContainer theme={navigationTheme} linking={linking}>
+    <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
       {user ? (
         <CallProvider>
           <SignedInStack />
@@ -212,6 +206,15 @@ export default function AppNavigator() {
         <SignedOutStack />
       )}
     </NavigationContainer>
+  );
+}
+
+/** The gates, with the spinner standing in while a screen's code loads. */
+export default function AppNavigator() {
+  return (
+    <Suspense fallback={<Spinner />}>
+      <StartGates />
+    </Suspense>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '../common/Icon';
 import React, { Component, useContext, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -41,7 +41,7 @@ function RetryScreen({ onRetry }: { onRetry: () => void }) {
     <View style={[styles.container, { backgroundColor: palette.background }]}>
       <View style={styles.badge}>
         <View style={[StyleSheet.absoluteFill, styles.badgeTint, { backgroundColor: palette.yellow }]} />
-        <Ionicons name="warning" size={44} color={palette.yellow} />
+        <Icon name="warning" size={44} color={palette.yellow} />
       </View>
       <Text style={[styles.title, { color: palette.text }]}>Đã xảy ra lỗi</Text>
       <Text style={[styles.message, { color: palette.secondary }]}>
@@ -52,7 +52,7 @@ function RetryScreen({ onRetry }: { onRetry: () => void }) {
         onPress={onRetry}
         style={({ pressed }) => [styles.button, { backgroundColor: palette.blue, opacity: pressed ? 0.85 : 1 }]}
       >
-        <Ionicons name="refresh" size={18} color="#FFFFFF" />
+        <Icon name="refresh" size={18} color="#FFFFFF" />
         <Text style={styles.buttonLabel}>Thử lại</Text>
       </Pressable>
     </View>

@@ -1,16 +1,16 @@
-import { Ionicons } from '@expo/vector-icons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Icon, type IconName } from '../common/Icon';
+import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import React, { type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FaceCheckInProvider } from '../attendance/FaceCheckInProvider';
 import { hapticSelection } from '../common/haptics';
 import { useTheme } from '../common/theme';
-import { MAIN_TABS_ID, type MainTabParamList } from './navigationTypes';
+import { MAIN_TABS_ID, type MainTabParamList } from '../common/routes';
 import { placeholderFor } from './PlaceholderScreen';
 import { TabGlassBackground } from './TabGlassBackground';
 
-type IconName = keyof typeof Ionicons.glyphMap;
 
 interface TabSpec {
   name: keyof MainTabParamList;
@@ -52,11 +52,17 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 // The bar floats at a fixed distance from the bottom edge; the device inset is not added.
 const NO_BOTTOM_INSET = { bottom: 0 };
 
+// Five labels share the bar: a tab keeps no side padding of its own, so every label is whole down
+// to a 320-wide window.
+function TabButton({ style, ...props }: BottomTabBarButtonProps) {
+  return <PlatformPressable {...props} style={[style, styles.button]} />;
+}
+
 function TabIcon({ spec, focused, color }: { spec: TabSpec; focused: boolean; color: string }) {
-  if (!focused) return <Ionicons name={spec.iconInactive} size={22} color={color} />;
+  if (!focused) return <Icon name={spec.iconInactive} size={22} color={color} />;
   return (
     <View style={styles.pill}>
-      <Ionicons name={spec.icon} size={24} color={color} />
+      <Icon name={spec.icon} size={24} color={color} />
     </View>
   );
 }
@@ -81,6 +87,7 @@ export function MainTabs() {
           tabBarActiveTintColor: colors.tab.active,
           tabBarInactiveTintColor: colors.tab.inactive,
           tabBarLabelStyle: styles.label,
+          tabBarButton: TabButton,
           tabBarStyle: [styles.bar, { borderColor: isDark ? colors.border.default : 'rgba(255,255,255,0.62)' }],
           tabBarBackground: () => <TabGlassBackground />,
         }}
@@ -125,6 +132,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   label: { fontSize: 10, fontWeight: '600' },
+  button: { paddingHorizontal: 0 },
   pill: {
     width: 34,
     height: 22,
