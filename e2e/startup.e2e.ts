@@ -181,6 +181,22 @@ test('the onboarding resized from 1280 to 390 px keeps the current slide fully v
   await context.close();
 });
 
+test('a start-up screen whose code cannot be fetched shows the retry screen, and "Thử lại" fetches it again', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  let refused = 0;
+  await page.route(/\/_expo\/static\/js\/web\/SplashScreen-[^/]*\.js$/, (route) => {
+    if (refused++ === 0) return route.abort('connectionfailed');
+    return route.continue();
+  });
+  await page.goto(gateway.url);
+  await page.getByText('Đã xảy ra lỗi').waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Thử lại' }).click();
+  await page.getByText(SPLASH).waitFor({ timeout: 15000 });
+  assert.equal(refused, 2);
+  await context.close();
+});
+
 test('the last slide keeps the dots and the button where they were', async () => {
   const { page, context } = await open(390);
   await toOnboarding(page);

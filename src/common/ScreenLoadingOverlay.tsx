@@ -1,11 +1,10 @@
-import { Icon, type IconName } from './Icon';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from './Icon';
 import type { ErrorType } from './errors';
 import { useTheme } from './theme';
-
 
 interface ErrorKindStyle {
   icon: IconName;

@@ -1,8 +1,8 @@
-import { Icon } from '../common/Icon';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Icon } from '../common/Icon';
 import { authenticateDeviceOwner, getBiometricLabel, getBiometricSupport, isCancelCode } from '../common/biometrics';
 import { LightTheme } from '../common/theme';
 import { showToast } from '../common/toast';

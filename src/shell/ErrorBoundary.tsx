@@ -1,8 +1,9 @@
-import { Icon } from '../common/Icon';
 import React, { Component, useContext, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../common/Icon';
 import { ThemeContext } from '../common/theme';
+import { forgetFailedScreenLoads } from './lazyScreen';
 
 interface Props {
   children: ReactNode;
@@ -72,6 +73,8 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   private retry = () => {
+    // Built anew as at launch, screens whose code failed to load included.
+    forgetFailedScreenLoads();
     this.setState({ hasError: false, error: null });
   };
 

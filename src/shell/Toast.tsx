@@ -1,8 +1,8 @@
-import { Icon, type IconName } from '../common/Icon';
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '../common/Icon';
 import { useTheme } from '../common/theme';
 import {
   DEFAULT_TOAST_DURATION,

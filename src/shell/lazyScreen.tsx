@@ -2,14 +2,26 @@ import React, { use, type ComponentType } from 'react';
 
 type ScreenModule<P> = { default: ComponentType<P> };
 
+// Loads that failed stay failed (so the error boundary shows, instead of endless new attempts)
+// until "Thử lại" asks for everything to be built anew.
+const failedLoads = new Set<() => void>();
+
+/** Lets every failed screen load try again; the error boundary's "Thử lại" calls it. */
+export function forgetFailedScreenLoads(): void {
+  for (const forget of failedLoads) forget();
+  failedLoads.clear();
+}
+
 /**
  * A screen loaded on first use; on the web its code is a bundle of its own, fetched only by a
- * start that shows it. `preload` fetches it ahead. A failed load reaches the error boundary, and
- * the next render ("Thử lại") tries again.
+ * start that shows it. `preload` fetches it ahead. A failed load reaches the error boundary.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>) {
   let loaded: ScreenModule<P> | null = null;
   let loading: Promise<ScreenModule<P>> | null = null;
+  const forget = () => {
+    loading = null;
+  };
 
   function preload(): Promise<ScreenModule<P>> {
     loading ??= load().then(
@@ -18,7 +30,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
         return module;
       },
       (error: unknown) => {
-        loading = null;
+        failedLoads.add(forget);
         throw error;
       },
     );
