@@ -1,8 +1,13 @@
-/** @type {import('jest').Config} */
+// A first test in a file pays for transforming what it imports; on a cold cache that alone took up
+// to 4.6 s on an idle machine (jest's default limit is 5 s), and a busy one is several times slower.
+const COLD_CACHE_TIMEOUT_MS = 60000;
+
 const nativeModules =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg))';
 
+/** @type {import('jest').Config} */
 module.exports = {
+  testTimeout: COLD_CACHE_TIMEOUT_MS,
   projects: [
     {
       displayName: 'app',

@@ -19,3 +19,8 @@ if (!process.env.DEBUG_LOGS) {
 // Dialogs are recorded instead of drawn; tests read `shownDialogs` and answer with `pressDialogButton`
 // from src/platform/testing/dialogs.
 jest.mock('./src/platform/dialogs', () => jest.requireActual('./src/platform/testing/dialogs'));
+
+// The report's device capabilities: the date picker, the document folder and the share sheet.
+jest.mock('./src/platform/datePicker', () => jest.requireActual('./src/platform/testing/datePicker'));
+jest.mock('./src/platform/fileSystem', () => ({ documentFiles: jest.requireActual('./src/platform/testing/files').memoryFiles }));
+jest.mock('./src/platform/sharing', () => ({ shareSheet: jest.requireActual('./src/platform/testing/files').memoryShareSheet }));

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, type AppPage } from './support/browser';
-import { startGateway, type StartedGateway } from './support/gateway';
+import { startGateway, type StartedGateway } from '../test-support/gateway';
 
 type Hooks = {
   showToast(message: string, type?: string, duration?: number): void;

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
-import { startGateway, type StartedGateway } from './support/gateway';
+import { startGateway, type StartedGateway } from '../test-support/gateway';
 
 let gateway: StartedGateway;
 let browser: Browser;

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { saveScreenshot } from './support/artifacts';
 import { launchBrowser, openApp, type AppPage } from './support/browser';
-import { startGateway, type StartedGateway } from './support/gateway';
+import { startGateway, type StartedGateway } from '../test-support/gateway';
 
 const PASSWORD = 'Ardlyn@2026';
 const LOGIN = 'an.nguyen';

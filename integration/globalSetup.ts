@@ -1,4 +1,4 @@
-import { startGateway } from '../e2e/support/gateway';
+import { startGateway } from '../test-support/gateway';
 
 export default async function globalSetup() {
   const gateway = await startGateway();

@@ -12,7 +12,7 @@ import {
   TOKEN_KEY,
   tokenHttpClient,
 } from '../src/session/tokenManager';
-import { controlOf } from '../e2e/support/gateway';
+import { controlOf } from '../test-support/gateway';
 
 const GATEWAY = process.env.ARDLYN_TEST_GATEWAY as string;
 const control = controlOf(GATEWAY);
@@ -96,7 +96,7 @@ it.each([
 ])('%s', async (_label, forced, message, tokensLeft) => {
   await signIn();
   await control.force({ method: 'GET', path: '/api/v1/employee/is-manager', ...forced });
-  const failure = await restData('GET', '/employee/is-manager').catch((e) => e);
+  const failure: any = await restData('GET', '/employee/is-manager').catch((e) => e);
   expect(failure.message).toContain(message);
   await new Promise(process.nextTick);
   expect(memorySecureStore.data.has(TOKEN_KEY)).toBe(tokensLeft === 1);
@@ -105,7 +105,7 @@ it.each([
 it('an answer slower than the time-out fails with ECONNABORTED', async () => {
   await signIn();
   await control.force({ method: 'GET', path: '/api/v1/employee/is-manager', delayMs: 2000 });
-  const failure = await restData('GET', '/employee/is-manager', { timeout: 150 }).catch((e) => e);
+  const failure: any = await restData('GET', '/employee/is-manager', { timeout: 150 }).catch((e) => e);
   expect(failure.code).toBe('ECONNABORTED');
   expect(failure.response).toBeUndefined();
 });

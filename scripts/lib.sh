@@ -28,3 +28,17 @@ build_web() {
   echo "==> expo export --platform web"
   (cd "$ROOT" && CI=1 EXPO_PUBLIC_E2E_HOOKS=$hooks npx expo export --platform web --output-dir dist --clear >/dev/null)
 }
+
+# build_android: the Hermes bytecode bundle a phone loads; prints its size, fails when Android cannot bundle.
+build_android() {
+  local out="$ROOT/.tmp/android-export"
+  echo "==> expo export --platform android"
+  rm -rf "$out"
+  if ! (cd "$ROOT" && CI=1 EXPO_OFFLINE=1 EXPO_PUBLIC_E2E_HOOKS=0 npx expo export --platform android --output-dir "$out" --clear \
+        > "$ROOT/.tmp/android-export.log" 2>&1); then
+    # Metro's own message names the import that did not resolve.
+    sed 's/\x1b\[[0-9;]*m//g' "$ROOT/.tmp/android-export.log" | grep -v '^\s*$' | tail -n 40
+    return 1
+  fi
+  node "$ROOT/scripts/android-bundle-size.js" "$out"
+}

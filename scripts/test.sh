@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Type check, lint, unit and component tests, gateway tests, integration and browser tests.
+# Type check, lint, unit and component tests, gateway tests, integration tests, the Android bundle and
+# native project, and browser tests.
 set -uo pipefail
 source "$(dirname "$0")/lib.sh"
 cd "$ROOT"
@@ -59,6 +60,8 @@ count_jest .tmp/jest-app.json
 step "gateway tests" node_tests .tmp/gateway-tests.tap gateway/test/*.test.ts
 step "integration tests (app clients against the gateway)" npx jest --ci --selectProjects integration --runInBand --json --outputFile=.tmp/jest-integration.json
 count_jest .tmp/jest-integration.json
+step "Android bundle" build_android
+step "Android native project" node_tests .tmp/android-project.tap build-checks/*.test.ts
 step "web build" build_web e2e
 step "browser tests" node_tests .tmp/e2e.tap --test-concurrency=1 e2e/*.e2e.ts
 

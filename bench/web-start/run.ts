@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/browser';
-import { startGateway, type StartedGateway } from '../../e2e/support/gateway';
+import { startGateway, type StartedGateway } from '../../test-support/gateway';
 import { breakdown, gzipBytes, type SizeRow } from './sourceMapSizes';
 
 const ROOT = path.resolve(__dirname, '..', '..');

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { TokenService } from './auth/tokens';
+import type { AppOrigins } from './http/securityHeaders';
 import type { TestControl } from './testControl/control';
 
 export interface GatewayContext {
@@ -9,6 +10,8 @@ export interface GatewayContext {
   odooDb: string;
   /** Current time in ms; moved by the test control's clock offset. */
   nowMs(): number;
+  /** Origins the web app may reach besides its own; pages build their security policy from them. */
+  appOrigins: AppOrigins;
   /** Present only when the test control is on. */
   control: TestControl | null;
 }

@@ -17,6 +17,11 @@ function textEnv(name: string): string | undefined {
   return raw === undefined || raw === '' ? undefined : raw;
 }
 
+/** A list of addresses separated by commas or spaces; empty: none. */
+function listEnv(name: string): string[] {
+  return (env[name] ?? '').split(/[\s,]+/).filter(Boolean);
+}
+
 function optionsFromEnv(): GatewayOptions {
   return {
     port: intEnv('GATEWAY_PORT') ?? 8080,
@@ -28,7 +33,13 @@ function optionsFromEnv(): GatewayOptions {
     clientId: textEnv('GATEWAY_CLIENT_ID'),
     testControl: env.GATEWAY_TEST_CONTROL === '1',
     webRoot: textEnv('GATEWAY_WEB_ROOT'),
+    appOrigins: {
+      gateway: listEnv('GATEWAY_CSP_GATEWAY_URL'),
+      odoo: listEnv('GATEWAY_CSP_ODOO_URL'),
+      meeting: listEnv('GATEWAY_CSP_MEETING_URL'),
+    },
     demoPassword: textEnv('GATEWAY_DEMO_PASSWORD'),
+    seedLargeMonth: env.GATEWAY_SEED_LARGE_MONTH === '1',
   };
 }
 

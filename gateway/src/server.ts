@@ -5,12 +5,14 @@ import Fastify from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { TokenService } from './auth/tokens';
 import type { GatewayContext } from './context';
+import { seedLargeMonth } from './db/attendanceSeed';
 import { openDatabase, type Database } from './db/database';
 import { DEFAULT_DEMO_PASSWORD } from './db/seed';
-import { API_PREFIX, TEST_PREFIX, installPipeline } from './http/pipeline';
-import { authRoutes } from './routes/auth';
-import { employeeRoutes } from './routes/employee';
-import { oauthRoutes } from './routes/oauth';
+import { envelopeShape, errorHandler, frameworkErrors } from './http/errors';
+import { DEFAULT_BODY_LIMIT } from './http/limits';
+import { TEST_PREFIX, installPipeline } from './http/pipeline';
+import { COMMON_SECURITY_HEADERS, NO_OTHER_ORIGINS, originOf, type AppOrigins } from './http/securityHeaders';
+import { ROUTE_AREAS } from './routes';
 import { testControlRoutes } from './routes/testControl';
 import { registerWeb } from './routes/web';
 import { attachSocket } from './socket';
@@ -33,10 +35,17 @@ export interface GatewayOptions {
   testControl?: boolean;
   /** Folder of the web build, served at "/". */
   webRoot?: string;
+  /**
+   * Addresses the web app reaches besides its own origin (gateway, Odoo, meeting server), admitted
+   * by the page's Content-Security-Policy; only their origins are used.
+   */
+  appOrigins?: Partial<AppOrigins>;
   /** Password of every seeded user; used only when the database is seeded. */
   demoPassword?: string;
   /** Clock in ms, for tests that cross token lifetimes. */
   now?: () => number;
+  /** Fills the previous calendar month with a few thousand attendance records (the export benchmark). */
+  seedLargeMonth?: boolean;
 }
 
 export interface RunningGateway {
@@ -72,11 +81,17 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Runni
   const signingKey = options.signingKey ?? randomBytes(32).toString('base64url');
   if (signingKey.length < 32) throw new Error('signingKey must be at least 32 characters');
 
+  const appOrigins: AppOrigins = {
+    gateway: (options.appOrigins?.gateway ?? NO_OTHER_ORIGINS.gateway).map(originOf),
+    odoo: (options.appOrigins?.odoo ?? NO_OTHER_ORIGINS.odoo).map(originOf),
+    meeting: (options.appOrigins?.meeting ?? NO_OTHER_ORIGINS.meeting).map(originOf),
+  };
   const control = options.testControl ? new TestControl() : null;
   const baseNow = options.now ?? Date.now;
   const nowMs = () => baseNow() + (control?.clockOffsetMs ?? 0);
 
-  const db = await openDatabase(options.dbFile ?? ':memory:', options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  const db = await openDatabase(options.dbFile ?? ':memory:', options.demoPassword ?? DEFAULT_DEMO_PASSWORD, nowMs());
+  if (options.seedLargeMonth) seedLargeMonth(db, nowMs());
   let url = '';
   const tokens = new TokenService(db, {
     signingKey,
@@ -91,11 +106,12 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Runni
     clientId: options.clientId ?? DEFAULT_CLIENT_ID,
     odooDb: ODOO_DB,
     nowMs,
+    appOrigins,
     control,
   };
 
   // No request logger: bodies and headers carry passwords and tokens.
-  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 25 * 1024 * 1024 });
+  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: DEFAULT_BODY_LIMIT, frameworkErrors });
   let io: SocketServer | null = null;
   try {
     await app.register(fastifyCors, {
@@ -106,25 +122,23 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Runni
       maxAge: 600,
     });
     await app.register(fastifyFormbody);
-    app.setErrorHandler((err: { statusCode?: number; message?: string; code?: string }, request, reply) => {
-      const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
-      if (status < 500) return reply.code(status).send({ error: err.code ?? 'bad_request', message: err.message });
-      // Only the route and the message: never the headers or the body.
-      console.error(`[Gateway] ${request.method} ${request.routeOptions.url ?? ''} failed: ${err.message}`);
-      return reply.code(status).send({ error: 'server_error', message: 'Internal Server Error' });
+    app.setErrorHandler(errorHandler(envelopeShape));
+    app.addHook('onRequest', async (_request, reply) => {
+      reply.headers(COMMON_SECURITY_HEADERS);
     });
     installPipeline(app, ctx);
 
-    await app.register(oauthRoutes(ctx));
-    await app.register(
-      async (api) => {
-        await api.register(employeeRoutes(ctx));
-        await api.register(authRoutes(ctx));
-      },
-      { prefix: API_PREFIX },
-    );
+    for (const area of ROUTE_AREAS) {
+      await app.register(
+        async (scope) => {
+          if (area.errorShape) scope.setErrorHandler(errorHandler(area.errorShape));
+          await area.routes(scope, ctx);
+        },
+        { prefix: area.prefix },
+      );
+    }
     if (control) await app.register(testControlRoutes(ctx, control), { prefix: TEST_PREFIX });
-    await registerWeb(app, options.webRoot);
+    await registerWeb(app, options.webRoot, appOrigins);
 
     io = attachSocket(app.server, ctx);
     await app.listen({ port: options.port ?? 0, host });

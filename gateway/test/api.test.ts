@@ -74,6 +74,60 @@ describe('bearer check on the API base', () => {
   });
 });
 
+describe('the bearer check keys on the route the router matched', () => {
+  let gw: RunningGateway;
+  let token: string;
+  before(async () => {
+    gw = await startGateway();
+    token = (await login(gw, 'an.nguyen')).access_token;
+  });
+  after(() => gw.close());
+
+  // Spellings of API addresses; each reaches (or misses) a route exactly as the plain one would.
+  const addresses: { raw: string; logged: string; withToken: number }[] = [
+    { raw: '/api/v1/employee/profile', logged: '/api/v1/employee/profile', withToken: 200 },
+    { raw: '/%61pi/v1/employee/profile', logged: '/api/v1/employee/profile', withToken: 200 },
+    { raw: '/api/v%31/employee/profile', logged: '/api/v1/employee/profile', withToken: 200 },
+    { raw: '/%61%70%69/%76%31/%65mployee/is-manager', logged: '/api/v1/employee/is-manager', withToken: 200 },
+    { raw: '/api/v1/employee/profile?x=%2F', logged: '/api/v1/employee/profile', withToken: 200 },
+    { raw: '/api/v1/employee/nope', logged: '/api/v1/employee/nope', withToken: 404 },
+    { raw: '/api/v%31/employee/nope', logged: '/api/v1/employee/nope', withToken: 404 },
+    { raw: '/api/v1/employee%2Fprofile', logged: '/api/v1/employee%2Fprofile', withToken: 404 },
+    { raw: '/api/v1/employee/profile/', logged: '/api/v1/employee/profile/', withToken: 404 },
+  ];
+  for (const a of addresses) {
+    it(`GET ${a.raw}: 401 without a token, ${a.withToken} with one, logged as ${a.logged}`, async () => {
+      await control(gw, '/reset', {});
+      const anonymous = await fetch(`${gw.url}${a.raw}`);
+      assert.equal(anonymous.status, 401);
+      assert.deepEqual(await anonymous.json(), INVALID_CREDENTIALS);
+      const authed = await fetch(`${gw.url}${a.raw}`, { headers: { Authorization: `Bearer ${token}` } });
+      assert.equal(authed.status, a.withToken);
+      assert.deepEqual(
+        (await requestLog(gw)).map((e) => [e.path, e.status]),
+        [
+          [a.logged, 401],
+          [a.logged, a.withToken],
+        ],
+      );
+    });
+  }
+
+  it('answers a malformed address 400 without repeating it', async () => {
+    const res = await fetch(`${gw.url}/api/v1/%zz-secret-looking-text`);
+    assert.equal(res.status, 400);
+    assert.doesNotMatch(await res.text(), /secret-looking/);
+  });
+
+  it('applies a force on the plain path to every spelling of it', async () => {
+    await control(gw, '/reset', {});
+    await control(gw, '/force', { path: '/api/v1/employee/profile', status: 503, times: 2 });
+    assert.equal((await fetch(`${gw.url}/%61pi/v1/employee/profile`)).status, 503);
+    assert.equal((await fetch(`${gw.url}/api/v%31/employee/profile`)).status, 503);
+    assert.equal((await fetch(`${gw.url}/%61pi/v1/employee/profile`)).status, 401);
+  });
+});
+
 describe('employee area', () => {
   let gw: RunningGateway;
   before(async () => {

@@ -3,9 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import { migrate } from '../src/db/migrations';
+import BetterSqlite3 from 'better-sqlite3';
+import { MIGRATIONS, migrate } from '../src/db/migrations';
+import { seedDatabase, type AreaSeed } from '../src/db/seed';
 import { DEMO_LOGINS } from '../src/server';
-import { login, refresh, startGateway } from './helpers';
+import { api, login, refresh, startGateway } from './helpers';
 
 describe('database', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ardlyn-db-'));
@@ -49,5 +51,68 @@ describe('database', () => {
     } finally {
       await gw.close();
     }
+  });
+
+  it('carries refresh tokens issued before token families over into a family of their own', async () => {
+    const dbFile = path.join(dir, 'old.sqlite');
+    const signingKey = 'b'.repeat(40);
+    const first = await startGateway({ dbFile, signingKey });
+    const pair = await login(first, 'chau.le');
+    await first.close();
+
+    // Back to the schema before families, as a database written before them is.
+    const back = new BetterSqlite3(dbFile);
+    back.exec(`DROP INDEX oauth_access_token_family; DROP INDEX oauth_refresh_token_family;
+      ALTER TABLE oauth_access_token DROP COLUMN family_id;
+      ALTER TABLE oauth_refresh_token DROP COLUMN family_id; ALTER TABLE oauth_refresh_token DROP COLUMN rotated_at;
+      DELETE FROM schema_migrations WHERE version = 4;`);
+    back.close();
+
+    const second = await startGateway({ dbFile, signingKey });
+    try {
+      const res = await refresh(second, pair.refresh_token);
+      assert.equal(res.status, 200);
+      const next = (await res.json()) as { access_token: string };
+      assert.equal((await api(second, '/employee/profile', { token: next.access_token })).status, 200);
+      // A replay of the carried-over token still ends what it was rotated into.
+      assert.equal((await refresh(second, pair.refresh_token)).status, 400);
+      assert.equal((await api(second, '/employee/profile', { token: next.access_token })).status, 401);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('seeds by area', () => {
+  const make = (name: string, tables: string[], log: string[]): AreaSeed => ({
+    area: name,
+    tables,
+    seed: (db) => {
+      log.push(name);
+      db.prepare(`INSERT INTO ${tables[0]} (note) VALUES (?)`).run(name);
+    },
+  });
+
+  it('runs each area in order while its own tables are empty, so a later area seeds into an old database', async () => {
+    const db = new BetterSqlite3(':memory:');
+    try {
+      db.exec('CREATE TABLE a_rows (note TEXT); CREATE TABLE b_rows (note TEXT); CREATE TABLE b_more (note TEXT);');
+      const log: string[] = [];
+      const a = make('a', ['a_rows'], log);
+      assert.deepEqual(await seedDatabase(db, { demoPassword: 'x' }, [a]), ['a']);
+      const b = make('b', ['b_rows', 'b_more'], log);
+      assert.deepEqual(await seedDatabase(db, { demoPassword: 'x' }, [a, b]), ['b']);
+      assert.deepEqual(await seedDatabase(db, { demoPassword: 'x' }, [a, b]), []);
+      assert.deepEqual(log, ['a', 'b']);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('keeps migration versions inside their area ranges', () => {
+    const versions = MIGRATIONS.map((m) => m.version);
+    assert.deepEqual(versions, [...versions].sort((x, y) => x - y));
+    assert.equal(new Set(versions).size, versions.length);
+    assert.deepEqual(versions.slice(0, 4), [1, 2, 3, 4]);
   });
 });

@@ -79,25 +79,25 @@ describe('password grant', () => {
       name: 'wrong password',
       fields: passwordFields('an.nguyen', 'wrong'),
       status: 400,
-      body: { error: 'invalid_grant', error_description: 'Authentication failed for ERP/an.nguyen' },
+      body: { error: 'invalid_grant', error_description: 'Authentication failed' },
     },
     {
       name: 'unknown login',
       fields: passwordFields('nobody'),
       status: 400,
-      body: { error: 'invalid_grant', error_description: 'Authentication failed for ERP/nobody' },
+      body: { error: 'invalid_grant', error_description: 'Authentication failed' },
     },
     {
       name: 'user name without the user-store prefix',
       fields: { ...passwordFields('an.nguyen'), username: 'an.nguyen' },
       status: 400,
-      body: { error: 'invalid_grant', error_description: 'Authentication failed for an.nguyen' },
+      body: { error: 'invalid_grant', error_description: 'Authentication failed' },
     },
     {
       name: 'another user store',
       fields: { ...passwordFields('an.nguyen'), username: 'PRIMARY/an.nguyen' },
       status: 400,
-      body: { error: 'invalid_grant', error_description: 'Authentication failed for PRIMARY/an.nguyen' },
+      body: { error: 'invalid_grant', error_description: 'Authentication failed' },
     },
     {
       name: 'wrong client',
@@ -170,6 +170,8 @@ describe('refresh grant', () => {
     assert.notEqual(second.access_token, first.access_token);
     assert.notEqual(second.refresh_token, first.refresh_token);
     assert.equal(jwtPayload(second.access_token).sub, 'ERP/chau.le');
+    assert.equal((await api(gw, '/employee/profile', { token: first.access_token })).status, 401);
+    assert.equal((await api(gw, '/employee/profile', { token: second.access_token })).status, 200);
 
     const reuse = await refresh(gw, first.refresh_token);
     assert.equal(reuse.status, 400);
@@ -177,9 +179,49 @@ describe('refresh grant', () => {
       error: 'invalid_grant',
       error_description: 'Persisted access token data not found',
     });
-    assert.equal((await api(gw, '/employee/profile', { token: first.access_token })).status, 401);
-    assert.equal((await api(gw, '/employee/profile', { token: second.access_token })).status, 200);
-    assert.equal((await refresh(gw, second.refresh_token)).status, 200);
+  });
+
+  // A refresh token copied by a thief: whoever uses it second (thief or owner) gives the theft away.
+  const replays: { name: string; rotations: number; replayed: number }[] = [
+    { name: 'the token just rotated', rotations: 1, replayed: 0 },
+    { name: 'the sign-in token two rotations back', rotations: 2, replayed: 0 },
+    { name: 'the previous of two rotations', rotations: 2, replayed: 1 },
+  ];
+  for (const c of replays) {
+    it(`revokes the whole sign-in when ${c.name} is presented again`, async () => {
+      const chain = [await login(gw, 'an.nguyen')];
+      const other = await login(gw, 'an.nguyen');
+      for (let i = 0; i < c.rotations; i++) {
+        const res = await refresh(gw, chain[i].refresh_token);
+        assert.equal(res.status, 200);
+        chain.push((await res.json()) as (typeof chain)[0]);
+      }
+      const latest = chain[c.rotations];
+
+      const replay = await refresh(gw, chain[c.replayed].refresh_token);
+      assert.equal(replay.status, 400);
+      assert.deepEqual(await replay.json(), {
+        error: 'invalid_grant',
+        error_description: 'Persisted access token data not found',
+      });
+
+      // Every descendant of that sign-in is dead, access tokens included.
+      assert.equal((await api(gw, '/employee/profile', { token: latest.access_token })).status, 401);
+      assert.equal((await refresh(gw, latest.refresh_token)).status, 400);
+      // Another sign-in of the same user is not touched.
+      assert.equal((await api(gw, '/employee/profile', { token: other.access_token })).status, 200);
+      assert.equal((await refresh(gw, other.refresh_token)).status, 200);
+    });
+  }
+
+  it('treats a token replayed after its family was revoked as refused, and a fresh sign-in as a new family', async () => {
+    const signIn = await login(gw, 'dung.pham');
+    const rotated = (await (await refresh(gw, signIn.refresh_token)).json()) as typeof signIn;
+    assert.equal((await refresh(gw, signIn.refresh_token)).status, 400);
+    assert.equal((await refresh(gw, signIn.refresh_token)).status, 400);
+    assert.equal((await refresh(gw, rotated.refresh_token)).status, 400);
+    const fresh = await login(gw, 'dung.pham');
+    assert.equal((await refresh(gw, fresh.refresh_token)).status, 200);
   });
 
   const refusals: { name: string; prepare: () => Promise<string>; description: string }[] = [

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { request as httpRequest } from 'node:http';
 import type { RunningGateway } from '../src/server';
 import { startGateway } from './helpers';
 
@@ -43,6 +45,22 @@ describe('CORS for the web build on another origin', () => {
   });
 });
 
+const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE_TEXT = `${'console.log("bundle line");\n'.repeat(400)}`;
+
+/** The raw answer, without fetch's own decompression. */
+function rawGet(url: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, any>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    httpRequest(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
 describe('web build', () => {
   let gw: RunningGateway;
   let root: string;
@@ -51,6 +69,12 @@ describe('web build', () => {
     fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Ardlyn</title><div id="root"></div>');
     fs.mkdirSync(path.join(root, '_expo'));
     fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log("app")');
+    fs.mkdirSync(path.join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+    fs.writeFileSync(path.join(root, ...BUNDLE.split('/')), BUNDLE_TEXT);
+    fs.mkdirSync(path.join(root, 'assets', 'images'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'assets', 'images', `logo.${'a1'.repeat(16)}@2x.png`), 'png');
+    fs.writeFileSync(path.join(root, 'assets', 'images', 'logo.png'), 'png');
+    fs.writeFileSync(path.join(root, 'favicon.ico'), 'ico');
     gw = await startGateway({ webRoot: root, testControl: false });
   });
   after(async () => {
@@ -77,6 +101,71 @@ describe('web build', () => {
     });
   }
 
+  const caching: [string, string][] = [
+    [`/${BUNDLE}`, 'public, max-age=31536000, immutable'],
+    [`/assets/images/logo.${'a1'.repeat(16)}@2x.png`, 'public, max-age=31536000, immutable'],
+    ['/assets/images/logo.png', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/attendance/history', 'no-cache'],
+  ];
+  for (const [urlPath, cacheControl] of caching) {
+    it(`caches ${urlPath} as "${cacheControl}"`, async () => {
+      const res = await fetch(`${gw.url}${urlPath}`);
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('cache-control'), cacheControl);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+    });
+  }
+
+  for (const [encoding, decode] of [
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const) {
+    it(`compresses the bundle and the page with ${encoding} when asked`, async () => {
+      const bundle = await rawGet(`${gw.url}/${BUNDLE}`, { 'Accept-Encoding': `${encoding}, deflate` });
+      assert.equal(bundle.headers['content-encoding'], encoding);
+      assert.ok(bundle.body.length < BUNDLE_TEXT.length / 4, `${bundle.body.length} bytes`);
+      assert.equal(decode(bundle.body).toString('utf8'), BUNDLE_TEXT);
+      assert.match(String(bundle.headers.vary), /accept-encoding/i);
+    });
+  }
+
+  it('sends the bundle plain to a client that asks for no compression', async () => {
+    const plain = await rawGet(`${gw.url}/${BUNDLE}`, {});
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body.toString('utf8'), BUNDLE_TEXT);
+  });
+
+  it('leaves the API answers uncompressed', async () => {
+    const res = await rawGet(`${gw.url}/api/v1/employee/profile`, { 'Accept-Encoding': 'br, gzip' });
+    assert.equal(res.status, 401);
+    assert.equal(res.headers['content-encoding'], undefined);
+  });
+
+  for (const urlPath of ['/', '/index.html', '/attendance']) {
+    it(`sends the app page ${urlPath} with its security policy`, async () => {
+      const res = await fetch(`${gw.url}${urlPath}`);
+      const csp = res.headers.get('content-security-policy') ?? '';
+      const directives = new Map(csp.split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+      assert.deepEqual(directives.get('frame-ancestors'), ["'none'"]);
+      assert.deepEqual(directives.get('script-src'), ["'self'"]);
+      assert.deepEqual(directives.get('connect-src'), ["'self'"]);
+      assert.deepEqual(directives.get('frame-src'), ["'self'"]);
+      assert.deepEqual(directives.get('object-src'), ["'none'"]);
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer');
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+    });
+  }
+
+  it('keeps files outside the web root out of reach', async () => {
+    for (const urlPath of ['/..%2f..%2fetc%2fpasswd', '/%2e%2e/%2e%2e/etc/passwd', '/_expo/../../package.json']) {
+      const res = await fetch(`${gw.url}${urlPath}`);
+      assert.ok(res.status === 404 || (await res.text()).includes('<title>Ardlyn</title>'), urlPath);
+    }
+  });
+
   it('refuses a web root without index.html', async () => {
     const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'ardlyn-empty-'));
     try {
@@ -85,4 +174,46 @@ describe('web build', () => {
       fs.rmSync(empty, { recursive: true, force: true });
     }
   });
+});
+
+describe('security policy with other origins configured', () => {
+  let gw: RunningGateway;
+  let root: string;
+  before(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'ardlyn-web-'));
+    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Ardlyn</title>');
+    gw = await startGateway({
+      webRoot: root,
+      testControl: false,
+      appOrigins: {
+        gateway: ['https://gw.example.vn/api/v1'],
+        odoo: ['https://erp.example.vn/web#x'],
+        meeting: ['https://meet.example.vn'],
+      },
+    });
+  });
+  after(async () => {
+    await gw.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it('admits the configured origins, by origin only, for requests and frames', async () => {
+    const csp = (await fetch(`${gw.url}/`)).headers.get('content-security-policy') ?? '';
+    const directives = new Map(csp.split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    assert.deepEqual(directives.get('connect-src'), [
+      "'self'",
+      'https://gw.example.vn',
+      'https://erp.example.vn',
+      'https://meet.example.vn',
+      'wss://gw.example.vn',
+    ]);
+    assert.deepEqual(directives.get('frame-src'), ["'self'", 'https://gw.example.vn', 'https://erp.example.vn', 'https://meet.example.vn']);
+    assert.deepEqual(directives.get('frame-ancestors'), ["'none'"]);
+  });
+
+  for (const bad of ['javascript:alert(1)', "https://x.vn; script-src 'unsafe-inline'", 'not an address']) {
+    it(`refuses to start with the origin setting ${JSON.stringify(bad)}`, async () => {
+      await assert.rejects(startGateway({ webRoot: root, appOrigins: { odoo: [bad] } }), /address/);
+    });
+  }
 });

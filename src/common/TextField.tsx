@@ -1,4 +1,4 @@
-import React, { useCallback, useContext, useId, useState, type ReactNode, type Ref } from 'react';
+import React, { useContext, useId, type ReactNode, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -10,9 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { NO_BROWSER_OUTLINE, useFieldFocus } from './fieldFocus';
 import { DarkTheme, LightTheme, ThemeContext, type ThemeColors } from './theme';
-
-type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   /** The visible label above the field; it is also the field's accessible name. */
@@ -44,23 +43,8 @@ export function TextField({
 }: TextFieldProps) {
   const theme = useContext(ThemeContext);
   const colors = fixedColors ?? theme?.colors ?? LightTheme;
-  const [focused, setFocused] = useState(false);
+  const focus = useFieldFocus({ onFocus, onBlur });
   const labelId = `field-label-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-
-  const handleFocus = useCallback(
-    (event: FocusEvent) => {
-      setFocused(true);
-      onFocus?.(event);
-    },
-    [onFocus],
-  );
-  const handleBlur = useCallback(
-    (event: FocusEvent) => {
-      setFocused(false);
-      onBlur?.(event);
-    },
-    [onBlur],
-  );
 
   const idleBorder = colors === DarkTheme ? colors.border.default : '#E2E8F0';
 
@@ -78,12 +62,12 @@ export function TextField({
           aria-labelledby={labelId}
           placeholderTextColor={colors.text.muted}
           {...input}
-          onFocus={handleFocus}
-          onBlur={handleBlur}
-          style={[styles.input, { color: colors.text.primary }]}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
+          style={[styles.input, NO_BROWSER_OUTLINE, { color: colors.text.primary }]}
         />
         {accessory}
-        {focused && (
+        {focus.focused && (
           <View
             pointerEvents="none"
             testID="text-field-focus"
@@ -109,8 +93,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingLeft: 14,
   },
-  // A solid outline of no width replaces the browser's own focus ring.
-  input: { flex: 1, height: '100%', fontSize: 16, outlineWidth: 0, outlineStyle: 'solid' },
+  input: { flex: 1, height: '100%', fontSize: 16 },
   // Drawn over the 1-wide border, so focusing moves nothing.
   focusRing: { position: 'absolute', top: -1, left: -1, right: -1, bottom: -1, borderRadius: RADIUS, borderWidth: 2 },
 });

@@ -1,6 +1,7 @@
 import { deviceOwnerAuth, type BiometricKind, type BiometricSupport } from '../platform/biometrics';
 import { kvStore } from '../platform/kvStore';
 import { secureStore } from '../platform/secureStore';
+import { PLAIN_KEYS, SECURE_KEYS } from './storageKeys';
 
 export type { BiometricKind, BiometricSupport } from '../platform/biometrics';
 
@@ -9,14 +10,14 @@ export interface LoginCredentials {
   password: string;
 }
 
-export const BIOMETRIC_LOCK_ENABLED_KEY = 'biometric_lock_enabled';
-export const BIOMETRIC_LOGIN_ENABLED_KEY = 'biometric_login_enabled';
+export const BIOMETRIC_LOCK_ENABLED_KEY = PLAIN_KEYS.biometricLockEnabled;
+export const BIOMETRIC_LOGIN_ENABLED_KEY = PLAIN_KEYS.biometricLoginEnabled;
 export const BIOMETRIC_LOCK_SETTING_CHANGED = 'BIOMETRIC_LOCK_SETTING_CHANGED';
 export const BIOMETRIC_LOGIN_SETTING_CHANGED = 'BIOMETRIC_LOGIN_SETTING_CHANGED';
 
-export const BIOMETRIC_LOGIN_CRED_KEY = '_biometric_login_cred';
+export const BIOMETRIC_LOGIN_CRED_KEY = SECURE_KEYS.biometricLoginCredentials;
 // Written beside the slot by builds that bound the slot to the device owner; removed at start.
-export const LEGACY_BIOMETRIC_LOGIN_CRED_SAVED_KEY = '_biometric_login_cred_saved';
+export const LEGACY_BIOMETRIC_LOGIN_CRED_SAVED_KEY = SECURE_KEYS.legacyBiometricLoginSaved;
 
 export type DeviceOwnerOutcome =
   | { success: true; skipped?: 'disabled' | 'unavailable' }

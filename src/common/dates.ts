@@ -1,10 +1,11 @@
 import { kvStore } from '../platform/kvStore';
+import { PLAIN_KEYS } from './storageKeys';
 
 // Odoo stores date-times as UTC text without a zone ("YYYY-MM-DD HH:mm:ss") and dates as
 // "YYYY-MM-DD". Everything shown to the user is built from Intl parts by hand, so the output
 // does not depend on the engine's vi-VN locale data (Hermes and Node differ there).
 
-export const USER_TIMEZONE_STORAGE_KEY = '_user_timezone';
+export const USER_TIMEZONE_STORAGE_KEY = PLAIN_KEYS.userTimezone;
 
 const LOCALE = 'vi-VN';
 

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { deviceEvents } from '../platform/deviceEvents';
 import * as errors from './errors';
 import type { ErrorContext } from './errors';
-import { useScreenData, type ScreenLoader } from './screenData';
+import { useScreenData, type LoadControl, type ScreenLoader } from './screenData';
 import { SHOW_TOAST_EVENT, type ToastPayload } from './toast';
 
 function deferred() {
@@ -195,6 +195,77 @@ describe('useScreenData', () => {
         await first;
       });
       expect(toasts).toEqual([]);
+    });
+  });
+
+  describe('a superseded load learns it', () => {
+    const canceled = () => Object.assign(new Error('canceled'), { name: 'CanceledError', code: 'ERR_CANCELED' });
+
+    // Like a request given the signal: it rejects as canceled when the signal aborts.
+    function request(control: LoadControl) {
+      const answer = deferred();
+      control.signal.addEventListener('abort', () => answer.reject(canceled()));
+      return answer;
+    }
+
+    it('a newer load aborts the older one; the older writes nothing and its cancel shows nothing', async () => {
+      const { result } = mount();
+      const records: string[] = [];
+      const controls: LoadControl[] = [];
+      const answers: ReturnType<typeof deferred>[] = [];
+      const loader = (name: string) => async (control: LoadControl) => {
+        controls.push(control);
+        const answer = request(control);
+        answers.push(answer);
+        await answer.promise;
+        if (control.isCurrent()) records.push(name);
+      };
+      let older!: Promise<void>;
+      act(() => {
+        older = result.current.wrapAsync(loader('older'));
+      });
+      let newer!: Promise<void>;
+      act(() => {
+        newer = result.current.wrapAsync(loader('newer'), true);
+      });
+      expect(controls.map((c) => [c.signal.aborted, c.isCurrent()])).toEqual([
+        [true, false],
+        [false, true],
+      ]);
+      await act(async () => {
+        answers[1].resolve();
+        await Promise.all([older, newer]);
+      });
+      expect(records).toEqual(['newer']);
+      expect(result.current).toMatchObject({ loading: false, error: null });
+      expect(toasts).toEqual([]);
+    });
+
+    it('leaving the screen aborts the running load', async () => {
+      const { result, unmount } = mount();
+      let control!: LoadControl;
+      let done!: Promise<void>;
+      act(() => {
+        done = result.current.wrapAsync(async (c) => {
+          control = c;
+          await request(c).promise;
+        });
+      });
+      unmount();
+      await done;
+      expect(control.signal.aborted).toBe(true);
+      expect(control.isCurrent()).toBe(false);
+      expect(toasts).toEqual([]);
+    });
+
+    it('a cancel of the current load itself ends the loading view without an error', async () => {
+      const { result } = mount();
+      await act(() =>
+        result.current.wrapAsync(async () => {
+          throw canceled();
+        }),
+      );
+      expect(result.current).toMatchObject({ loading: false, error: null });
     });
   });
 

@@ -3,7 +3,15 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { parseError, type ErrorContext, type ErrorType } from './errors';
 import { showToast } from './toast';
 
-export type ScreenLoader = () => Promise<unknown>;
+/** Handed to each load: how it learns that a newer load (or leaving the screen) superseded it. */
+export interface LoadControl {
+  /** Aborted once the load is superseded; pass it on as the request's `signal`. */
+  signal: AbortSignal;
+  /** False once the load is superseded: a loader that writes the screen's records checks it first. */
+  isCurrent: () => boolean;
+}
+
+export type ScreenLoader = (control: LoadControl) => Promise<unknown>;
 
 export interface ScreenDataOptions {
   context?: ErrorContext;
@@ -23,12 +31,21 @@ export interface ScreenDataState {
   wrapAsync: (load: ScreenLoader, silent?: boolean) => Promise<void>;
 }
 
+/** A request given up on purpose (axios' CanceledError, a fetch AbortError): nothing to show. */
+export function isCanceledLoad(error: unknown): boolean {
+  const failure = error as { code?: unknown; name?: unknown } | null | undefined;
+  return failure?.code === 'ERR_CANCELED' || failure?.name === 'CanceledError' || failure?.name === 'AbortError';
+}
+
 function messageOf(error: unknown): unknown {
   const message = (error as { message?: unknown } | null | undefined)?.message;
   return message ? message : error;
 }
 
-/** Loading and error state of a data screen. Of overlapping loads, the one started last decides. */
+/**
+ * Loading and error state of a data screen. Of overlapping loads, the one started last decides:
+ * an older one is aborted through its `signal` and its answer never reaches the state.
+ */
 export function useScreenData(loader?: ScreenLoader, options: ScreenDataOptions = {}): ScreenDataState {
   const context = options.context ?? 'general';
   const [loading, setLoading] = useState(true);
@@ -41,13 +58,15 @@ export function useScreenData(loader?: ScreenLoader, options: ScreenDataOptions 
     loaderRef.current = loader;
     contextRef.current = context;
   });
-  // Number of the load started last; an answer of an older one is dropped.
+  // Number of the load started last; an answer of an older one is dropped, and its request aborted.
   const latestLoad = useRef(0);
+  const latestAbort = useRef<AbortController | null>(null);
 
   useEffect(
     () => () => {
       // Loads still running when the screen leaves must not report into it.
       latestLoad.current += 1;
+      latestAbort.current?.abort();
     },
     [],
   );
@@ -88,14 +107,24 @@ export function useScreenData(loader?: ScreenLoader, options: ScreenDataOptions 
   const wrapAsync = useCallback(
     async (load: ScreenLoader, silent = false) => {
       const id = ++latestLoad.current;
+      latestAbort.current?.abort();
+      const abort = new AbortController();
+      latestAbort.current = abort;
+      const isCurrent = () => id === latestLoad.current;
       if (silent) setError(null);
       else startLoading();
       try {
-        await load();
-        if (id === latestLoad.current) finishLoading();
+        await load({ signal: abort.signal, isCurrent });
+        if (isCurrent()) finishLoading();
       } catch (failure) {
+        if (isCanceledLoad(failure)) {
+          if (isCurrent()) setLoading(false);
+          return;
+        }
         logFailure(failure);
-        if (id === latestLoad.current) applyError(failure, silent);
+        if (isCurrent()) applyError(failure, silent);
+      } finally {
+        if (latestAbort.current === abort) latestAbort.current = null;
       }
     },
     [applyError, finishLoading, logFailure, startLoading],

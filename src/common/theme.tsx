@@ -2,6 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import { useColorScheme } from 'react-native';
 
 import { kvStore } from '../platform/kvStore';
+import { PLAIN_KEYS } from './storageKeys';
 
 export interface ThemeColors {
   bg: { primary: string; card: string; elevated: string };
@@ -32,7 +33,7 @@ export const DarkTheme: ThemeColors = {
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
-export const THEME_MODE_KEY = '@app_theme_mode';
+export const THEME_MODE_KEY = PLAIN_KEYS.themeMode;
 
 const THEME_MODES: readonly ThemeMode[] = ['light', 'dark', 'system'];
 

@@ -71,23 +71,46 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
+/** The IV and ciphertext of a sealed text, or null when it is not one. */
+function readSealed(sealed: string): { iv: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> } | null {
+  const parts = sealed.split('.');
+  if (parts.length !== 2) return null;
+  try {
+    return { iv: fromBase64(parts[0]), data: fromBase64(parts[1]) };
+  } catch {
+    return null;
+  }
+}
+
+// AES-GCM reports a value that does not open under this key and key name as an OperationError.
+function isDecryptFailure(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'OperationError';
+}
+
 export const secureStore: SecureStore = {
   async getItem(key) {
     const sealed = localStorage.getItem(VALUE_PREFIX + key);
     if (sealed === null) return null;
-    const [ivText, dataText] = sealed.split('.');
-    try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(ivText), additionalData: encoder.encode(key) },
-        await getKey(),
-        fromBase64(dataText),
-      );
-      return decoder.decode(plain);
-    } catch {
-      // Sealed under a key that is gone (site data partly cleared) or tampered with: unusable.
-      localStorage.removeItem(VALUE_PREFIX + key);
-      return null;
+    // A failure to reach the key (IndexedDB blocked, private mode, quota) says nothing about the
+    // value: it is passed on and the value stays for the next read.
+    const masterKey = await getKey();
+    const parts = readSealed(sealed);
+    if (parts) {
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: parts.iv, additionalData: encoder.encode(key) },
+          masterKey,
+          parts.data,
+        );
+        return decoder.decode(plain);
+      } catch (error) {
+        if (!isDecryptFailure(error)) throw error;
+      }
     }
+    // Sealed under a key that is gone (site data partly cleared), under another key name, or
+    // tampered with: it can never be read, so it goes.
+    localStorage.removeItem(VALUE_PREFIX + key);
+    return null;
   },
   async setItem(key, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));

@@ -26,3 +26,33 @@ export function readExtra(extra: Record<string, unknown> | undefined, key: strin
 export function readRuntimeVersion(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
+
+/** The part of the build configuration (`Constants.expoConfig`) the settings come from. */
+export interface ExpoConfigLike {
+  version?: string;
+  runtimeVersion?: unknown;
+  extra?: Record<string, unknown>;
+}
+
+/** Addresses a target uses where the build leaves one empty. */
+export interface AddressFallbacks {
+  gatewayBaseUrl?: string;
+  odooUrl?: string;
+  jitsiServerUrl?: string;
+}
+
+/** Reads `expo.extra` of app.json one way for every target; only the fallbacks differ. */
+export function readBuildSettings(config: ExpoConfigLike | null | undefined, fallbacks: AddressFallbacks = {}): BuildSettings {
+  const extra = config?.extra;
+  return {
+    gatewayBaseUrl: readExtra(extra, 'WSO2_BASE_URL') || (fallbacks.gatewayBaseUrl ?? ''),
+    apiBaseUrlOverride: readExtra(extra, 'WSO2_API_BASE_URL'),
+    clientId: readExtra(extra, 'WSO2_CLIENT_ID') || DEFAULT_CLIENT_ID,
+    odooUrl: readExtra(extra, 'ODOO_URL') || (fallbacks.odooUrl ?? ''),
+    odooDb: readExtra(extra, 'ODOO_DB') || DEFAULT_ODOO_DB,
+    jitsiServerUrl: readExtra(extra, 'JITSI_SERVER_URL') || (fallbacks.jitsiServerUrl ?? ''),
+    makerSiteUrl: readExtra(extra, 'MAKER_SITE_URL'),
+    appVersion: (typeof config?.version === 'string' ? config.version : '').trim(),
+    runtimeVersion: readRuntimeVersion(config?.runtimeVersion),
+  };
+}

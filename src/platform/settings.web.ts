@@ -1,21 +1,12 @@
 import Constants from 'expo-constants';
-import { DEFAULT_CLIENT_ID, DEFAULT_ODOO_DB, readExtra, readRuntimeVersion, type BuildSettings } from './settings.types';
+import { readBuildSettings, type BuildSettings } from './settings.types';
 
 export type { BuildSettings } from './settings.types';
-
-const extra = Constants.expoConfig?.extra as Record<string, unknown> | undefined;
 
 // The web build is served by the gateway itself, so unset addresses mean "this page's origin".
 const origin = typeof window !== 'undefined' && window.location ? window.location.origin : '';
 
-export const buildSettings: BuildSettings = {
-  gatewayBaseUrl: readExtra(extra, 'WSO2_BASE_URL') || origin,
-  apiBaseUrlOverride: readExtra(extra, 'WSO2_API_BASE_URL'),
-  clientId: readExtra(extra, 'WSO2_CLIENT_ID') || DEFAULT_CLIENT_ID,
-  odooUrl: readExtra(extra, 'ODOO_URL') || (origin ? `${origin}/odoo` : ''),
-  odooDb: readExtra(extra, 'ODOO_DB') || DEFAULT_ODOO_DB,
-  jitsiServerUrl: readExtra(extra, 'JITSI_SERVER_URL') || (origin ? `${origin}/jitsi` : ''),
-  makerSiteUrl: readExtra(extra, 'MAKER_SITE_URL'),
-  appVersion: (Constants.expoConfig?.version ?? '').trim(),
-  runtimeVersion: readRuntimeVersion(Constants.expoConfig?.runtimeVersion),
-};
+export const buildSettings: BuildSettings = readBuildSettings(
+  Constants.expoConfig,
+  origin ? { gatewayBaseUrl: origin, odooUrl: `${origin}/odoo`, jitsiServerUrl: `${origin}/jitsi` } : {},
+);

@@ -4,7 +4,13 @@ import { messageOf } from '../common/errorText';
 import { FETCH_METADATA_HEADERS } from '../platform/fetchMetadata';
 import { API_CONFIG } from './config';
 import { handleSessionExpired, handleSessionIdentityMismatch } from './sessionExpiry';
-import { getValidUserToken, getWso2AccessToken, logoutWso2, refreshWso2UserToken } from './tokenManager';
+import {
+  getUsableUserToken,
+  getWso2AccessToken,
+  logoutWso2,
+  tokenAfterRejection,
+  type RefreshOutcome,
+} from './tokenManager';
 
 export interface RestEnvelope<T = unknown> {
   success?: boolean;
@@ -57,10 +63,30 @@ export function getRequestBearerToken(config: AxiosRequestConfig | undefined): s
   return token || null;
 }
 
+type SessionBearer = { token: string | null } | { failure: unknown };
+
+/**
+ * The bearer of the session by the one rule of both refresh paths: a refused refresh ends the
+ * session; a passing fault (no connection, time-out, 5xx, unreadable reply) fails the call with
+ * its own error and keeps the tokens. Fails only when reading the store fails.
+ */
+async function sessionBearer(): Promise<SessionBearer> {
+  const usable = await getUsableUserToken();
+  if (usable.token) return { token: usable.token };
+  if (usable.refresh?.kind === 'failed') return { failure: usable.refresh.error };
+  if (usable.refresh?.kind === 'refused') await endSessionOnce();
+  return { token: null };
+}
+
 http.interceptors.request.use(async (config) => {
+  let failure: { error: unknown } | null = null;
   try {
     let token = stripBearer(config.headers.get('Authorization'));
-    if (!token) token = (await getValidUserToken()) ?? '';
+    if (!token) {
+      const bearer = await sessionBearer();
+      if ('failure' in bearer) failure = { error: bearer.failure };
+      else token = bearer.token ?? '';
+    }
     config.headers.delete('Authorization');
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     config.headers.set('X-Requested-With', 'XMLHttpRequest');
@@ -68,8 +94,19 @@ http.interceptors.request.use(async (config) => {
   } catch (error) {
     console.error('[API Service] Error in request interceptor:', messageOf(error));
   }
+  if (failure) throw failure.error;
   return config;
 });
+
+/**
+ * The "Authorization" header for what the screens load outside `apiClient` (file downloads, web
+ * pages), with the token `apiClient` would send; empty without a session. Fails like a call would.
+ */
+export async function getAuthHeaders(): Promise<{ Authorization?: string }> {
+  const bearer = await sessionBearer();
+  if ('failure' in bearer) throw bearer.failure;
+  return bearer.token ? { Authorization: `Bearer ${bearer.token}` } : {};
+}
 
 export function isOdooSessionExpired(body: unknown): boolean {
   if (body === null || body === undefined || body === '') return false;
@@ -113,12 +150,12 @@ export function shouldSkipSessionExpiryOn401(url: string | undefined): boolean {
   return path.includes('/web/signup/') || path.includes('/web/reset_password');
 }
 
-// Refresh lock: while one refresh runs, further 401s wait for its outcome instead of starting their own.
+// Refresh lock: while one run goes on, further 401s wait for its outcome instead of starting their own.
 let refreshLocked = false;
-let refreshWaiters: ((token: string | null) => void)[] = [];
+let refreshWaiters: ((result: unknown) => void)[] = [];
 
-export async function runWithRefreshLock(refresh: () => Promise<string | null>): Promise<string | null> {
-  if (refreshLocked) return new Promise((resolve) => refreshWaiters.push(resolve));
+export async function runWithRefreshLock<T>(refresh: () => Promise<T>): Promise<T | null> {
+  if (refreshLocked) return new Promise<T | null>((resolve) => refreshWaiters.push(resolve as (result: unknown) => void));
   refreshLocked = true;
   const waiters = () => {
     const list = refreshWaiters;
@@ -127,16 +164,16 @@ export async function runWithRefreshLock(refresh: () => Promise<string | null>):
     return list;
   };
   try {
-    const token = await refresh();
-    for (const waiter of waiters()) waiter(token);
-    return token;
+    const result = await refresh();
+    for (const waiter of waiters()) waiter(result);
+    return result;
   } catch (error) {
     for (const waiter of waiters()) waiter(null);
     throw error;
   }
 }
 
-// The 401s that shared one failed refresh also share one session end.
+// The 401s that shared one refused refresh also share one session end.
 let sessionEnding: Promise<void> | null = null;
 
 function endSessionOnce(): Promise<void> {
@@ -168,6 +205,8 @@ http.interceptors.response.use(
   },
   async (error: AxiosError) => {
     const config = error.config as ReplayableConfig | undefined;
+    // Not an answer to this request (the refresh's own failure, passed on from preparation).
+    if (!config || !error.isAxiosError) throw error;
     const status = error.response?.status;
 
     if (isWso2IdentityMismatch(error)) {
@@ -180,19 +219,26 @@ http.interceptors.response.use(
       throw error;
     }
 
-    if (status === 401 && config && !shouldSkipSessionExpiryOn401(config.url) && !config._retry) {
+    if (status === 401 && !shouldSkipSessionExpiryOn401(config.url) && !config._retry) {
       config._retry = true;
-      let fresh: string | null = null;
+      const sent = getRequestBearerToken(config);
+      let outcome: RefreshOutcome | null = null;
       try {
-        fresh = await runWithRefreshLock(refreshWso2UserToken);
+        outcome = await runWithRefreshLock(() => tokenAfterRejection(sent));
       } catch (refreshError) {
         console.warn('[API Service] Tự động làm mới User Token thất bại:', messageOf(refreshError));
       }
-      if (fresh) {
-        config.headers.set('Authorization', `Bearer ${fresh}`);
+      if (outcome?.kind === 'token') {
+        config.headers.set('Authorization', `Bearer ${outcome.token}`);
         return http.request(config);
       }
-      await endSessionOnce();
+      if (outcome?.kind === 'failed') {
+        // A passing fault of the token endpoint: the call fails with it and the session stays.
+        console.warn('[API Service] Tự động làm mới User Token thất bại:', messageOf(outcome.error));
+        throw outcome.error;
+      }
+      // Only a refusal ends the session; a 401 of a session already gone (superseded) just fails.
+      if (outcome?.kind === 'refused') await endSessionOnce();
     }
     throw error;
   },
@@ -225,7 +271,7 @@ function refusalMessage(body: RestEnvelope): string {
 }
 
 /** Sends a request and gives the whole body; a body with `success` false becomes a failure. */
-export async function restResult<T = RestEnvelope>(method: string, path: string, options: RequestOptions = {}): Promise<T> {
+export async function restResult<T = unknown>(method: string, path: string, options: RequestOptions = {}): Promise<T> {
   const body = await apiClient.request<T>({ ...options, method, url: path });
   if (body !== null && typeof body === 'object' && (body as RestEnvelope).success === false) {
     throw new Error(refusalMessage(body as RestEnvelope));
@@ -234,7 +280,7 @@ export async function restResult<T = RestEnvelope>(method: string, path: string,
 }
 
 /** Like `restResult`, but gives the body's own `data` member when it has one. */
-export async function restData<T = any>(method: string, path: string, options: RequestOptions = {}): Promise<T> {
+export async function restData<T = unknown>(method: string, path: string, options: RequestOptions = {}): Promise<T> {
   const body = await restResult<unknown>(method, path, options);
   if (body === null) throw new TypeError('Phản hồi rỗng từ máy chủ');
   if (typeof body === 'object' && Object.prototype.hasOwnProperty.call(body, 'data')) {

@@ -1,17 +1,16 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { AppState } from 'react-native';
+import { AppState, Text } from 'react-native';
 
+import { fakeGateway, grantOf, makeJwt, type FakeReply } from '../../test-support/fakeGateway';
 import { deviceEvents } from '../platform/deviceEvents';
 import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
-import { apiHttp } from './apiClient';
-import { AuthProvider, useAuth, type AuthValue, type SessionUser } from './auth';
+import { AuthProvider, useAuth, useSessionUser, type AuthValue, type SessionUser } from './auth';
 import { authApi } from './authApi';
 import { __resetCredentialsForTests, getRecentUsernames } from './credentials';
 import { handleSessionExpired, SESSION_EXPIRED_EVENT } from './sessionExpiry';
-import { createFakeAdapter, makeJwt, type FakeReply, type FakeRequest } from './testing/fakeHttp';
 import * as tokenManager from './tokenManager';
-import { __resetTokenManagerForTests, EXPIRES_AT_KEY, REFRESH_TOKEN_KEY, TOKEN_KEY, tokenHttpClient } from './tokenManager';
+import { __resetTokenManagerForTests, EXPIRES_AT_KEY, REFRESH_TOKEN_KEY, TOKEN_KEY } from './tokenManager';
 
 // The mapping itself is tested on its own; here it only has to show which context a failure went to.
 jest.mock('../common/errors', () => ({
@@ -49,19 +48,7 @@ const EXPECTED_USER: SessionUser = {
   user_context: { lang: 'vi_VN', tz: '', uid: 7 },
 };
 
-type Handler = (request: FakeRequest) => FakeReply | Promise<FakeReply>;
-let apiSeen: FakeRequest[];
-let tokenSeen: FakeRequest[];
-
-function api(handler: Handler) {
-  apiSeen = [];
-  apiHttp.defaults.adapter = createFakeAdapter(handler, apiSeen);
-}
-function tokenEndpoint(handler: Handler) {
-  tokenSeen = [];
-  tokenHttpClient.defaults.adapter = createFakeAdapter(handler, tokenSeen);
-}
-const grantOf = (request: FakeRequest) => new URLSearchParams(String(request.rawBody)).get('grant_type');
+const gateway = fakeGateway();
 
 async function storeTokens(token: string, expiresAt: number) {
   await memorySecureStore.setItem(TOKEN_KEY, token);
@@ -98,8 +85,8 @@ beforeEach(() => {
   memorySecureStore.reset();
   memoryKvStore.reset();
   auth = null;
-  tokenEndpoint(() => ({ status: 400, data: { error: 'invalid_grant' } }));
-  api(() => ({ status: 200, data: PROFILE }));
+  gateway.answerToken(() => ({ status: 400, data: { error: 'invalid_grant' } }));
+  gateway.answerApi(() => ({ status: 200, data: PROFILE }));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -115,8 +102,8 @@ describe('restore at launch', () => {
     await mountProvider();
     expect(current().user).toBeNull();
     expect(current().lastAuthAction).toBeNull();
-    expect(apiSeen).toHaveLength(0);
-    expect(tokenSeen).toHaveLength(0);
+    expect(gateway.apiRequests).toHaveLength(0);
+    expect(gateway.tokenRequests).toHaveLength(0);
   });
 
   it('builds the user from the token claims and the profile, and stores the identity keys', async () => {
@@ -126,7 +113,7 @@ describe('restore at launch', () => {
 
     expect(current().user).toEqual(EXPECTED_USER);
     expect(current().lastAuthAction).toBeNull();
-    expect(apiSeen.map((r) => [r.method, r.url, r.headers.Authorization])).toEqual([
+    expect(gateway.apiRequests.map((r) => [r.method, r.url, r.headers.Authorization])).toEqual([
       ['GET', 'https://gw.test/api/v1/employee/profile', `Bearer ${TOKEN}`],
     ]);
     expect(JSON.parse(memoryKvStore.data.get('user') as string)).toEqual(EXPECTED_USER);
@@ -148,7 +135,7 @@ describe('restore at launch', () => {
     const cached = { ...EXPECTED_USER, name: 'Từ bộ nhớ' };
     await storeTokens(TOKEN, NOW_S + 3600);
     await memoryKvStore.setItem('user', JSON.stringify(cached));
-    api(() => ({ network: true }));
+    gateway.answerApi(() => ({ network: true }));
     await mountProvider();
     expect(current().user).toEqual(cached);
   });
@@ -156,7 +143,7 @@ describe('restore at launch', () => {
   it('opens offline on a time-out as well', async () => {
     await storeTokens(TOKEN, NOW_S + 3600);
     await memoryKvStore.setItem('user', JSON.stringify(EXPECTED_USER));
-    api(() => ({ timeout: true }));
+    gateway.answerApi(() => ({ timeout: true }));
     await mountProvider();
     expect(current().user).toEqual(EXPECTED_USER);
   });
@@ -164,17 +151,17 @@ describe('restore at launch', () => {
   it('stays logged out offline once the stored expiry has passed, keeping the tokens', async () => {
     await storeTokens(TOKEN, NOW_S - 10);
     await memoryKvStore.setItem('user', JSON.stringify(EXPECTED_USER));
-    tokenEndpoint(() => ({ network: true }));
-    api(() => ({ network: true }));
+    gateway.answerToken(() => ({ network: true }));
+    gateway.answerApi(() => ({ network: true }));
     await mountProvider();
     expect(current().user).toBeNull();
-    expect(apiSeen).toHaveLength(0);
+    expect(gateway.apiRequests).toHaveLength(0);
     expect(memorySecureStore.data.get(TOKEN_KEY)).toBe(TOKEN);
   });
 
   it('stays logged out offline without a cached user, keeping the tokens', async () => {
     await storeTokens(TOKEN, NOW_S + 3600);
-    api(() => ({ network: true }));
+    gateway.answerApi(() => ({ network: true }));
     await mountProvider();
     expect(current().user).toBeNull();
     expect(memorySecureStore.data.get(TOKEN_KEY)).toBe(TOKEN);
@@ -183,13 +170,13 @@ describe('restore at launch', () => {
   it('ends the session with the notice when the token is refused and so is its refresh', async () => {
     await storeTokens(TOKEN, NOW_S + 3600);
     await memoryKvStore.setItem('user', JSON.stringify(EXPECTED_USER));
-    api(() => ({ status: 401, data: {} }));
+    gateway.answerApi(() => ({ status: 401, data: {} }));
     const events = jest.fn();
     const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, events);
     await mountProvider();
     subscription.remove();
 
-    expect(tokenSeen.map(grantOf)).toEqual(['refresh_token']);
+    expect(gateway.tokenRequests.map(grantOf)).toEqual(['refresh_token']);
     expect(current().user).toBeNull();
     expect(memoryKvStore.data.get('_login_notice')).toBe('session_expired');
     expect(memoryKvStore.data.has('user')).toBe(false);
@@ -201,8 +188,8 @@ describe('restore at launch', () => {
     await storeTokens(TOKEN, NOW_S + 100);
     jest.setSystemTime(NOW + 101_000);
     await mountProvider();
-    expect(tokenSeen.map(grantOf)).toEqual(['refresh_token']);
-    expect(apiSeen).toHaveLength(0);
+    expect(gateway.tokenRequests.map(grantOf)).toEqual(['refresh_token']);
+    expect(gateway.apiRequests).toHaveLength(0);
     expect(current().user).toBeNull();
     expect(memoryKvStore.data.has('_login_notice')).toBe(false);
   });
@@ -217,7 +204,7 @@ describe('restore at launch', () => {
     ['a refused envelope', { status: 200, data: { success: false, message: 'không' } }, 'không'],
   ])('is logged out after %s, with the tokens kept and no notice', async (_label, reply, reason) => {
     await storeTokens(TOKEN, NOW_S + 3600);
-    api(() => reply as FakeReply);
+    gateway.answerApi(() => reply as FakeReply);
     await mountProvider();
     expect(current().user).toBeNull();
     expect(memorySecureStore.data.get(TOKEN_KEY)).toBe(TOKEN);
@@ -246,7 +233,7 @@ describe('restore at launch', () => {
 
 describe('sign-in', () => {
   beforeEach(() => {
-    tokenEndpoint(() => ({ status: 200, data: { access_token: TOKEN, refresh_token: 'r1', expires_in: 3600 } }));
+    gateway.answerToken(() => ({ status: 200, data: { access_token: TOKEN, refresh_token: 'r1', expires_in: 3600 } }));
   });
 
   it('signs in, sends the new token with the profile call and stores the keys', async () => {
@@ -260,7 +247,7 @@ describe('sign-in', () => {
     expect(result).toEqual({ success: true, user: EXPECTED_USER });
     expect(current().user).toEqual(EXPECTED_USER);
     expect(current().lastAuthAction).toBe('login');
-    expect(apiSeen[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(gateway.apiRequests[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
     expect(memoryKvStore.data.get('odoo_id')).toBe('7');
     expect(memoryKvStore.data.get('employee_id')).toBe('12');
     expect(memoryKvStore.data.get('partner_id')).toBe('33');
@@ -269,7 +256,7 @@ describe('sign-in', () => {
   });
 
   it('takes the typed name when the token carries no login or e-mail', async () => {
-    tokenEndpoint(() => ({ status: 200, data: { access_token: makeJwt({ odoo_id: 7 }), expires_in: 3600 } }));
+    gateway.answerToken(() => ({ status: 200, data: { access_token: makeJwt({ odoo_id: 7 }), expires_in: 3600 } }));
     await mountProvider();
     await act(async () => {
       await current().login('typed@x.vn', 'pw');
@@ -279,7 +266,7 @@ describe('sign-in', () => {
 
   it('fails in the profile stage when the profile lacks an id, and leaves no session keys', async () => {
     await memoryKvStore.setItem('partner_id', '1');
-    api(() => ({ status: 200, data: { success: true, data: { name: 'Không có id' } } }));
+    gateway.answerApi(() => ({ status: 200, data: { success: true, data: { name: 'Không có id' } } }));
     await mountProvider();
     let result: unknown;
     await act(async () => {
@@ -297,14 +284,14 @@ describe('sign-in', () => {
   });
 
   it('maps a refused password grant in the login context', async () => {
-    tokenEndpoint(() => ({ status: 400, data: { error: 'invalid_grant', error_description: 'authentication failed' } }));
+    gateway.answerToken(() => ({ status: 400, data: { error: 'invalid_grant', error_description: 'authentication failed' } }));
     await mountProvider();
     let result: unknown;
     await act(async () => {
       result = await current().login('jdoe', 'wrong');
     });
     expect(result).toEqual({ success: false, error: 'login: authentication failed' });
-    expect(apiSeen).toHaveLength(0);
+    expect(gateway.apiRequests).toHaveLength(0);
     expect(current().user).toBeNull();
   });
 
@@ -342,7 +329,7 @@ describe('sign-in', () => {
     await act(async () => {
       await current().login('jdoe', 'S3cret-pw', true);
     });
-    api(() => ({ status: 200, data: { success: true, data: { name: 'x' } } }));
+    gateway.answerApi(() => ({ status: 200, data: { success: true, data: { name: 'x' } } }));
     await act(async () => {
       await current().login('jdoe', 'S3cret-pw', true);
     });
@@ -357,7 +344,7 @@ describe('sign-in', () => {
 
 describe('sign-out and session end', () => {
   beforeEach(() => {
-    tokenEndpoint(() => ({ status: 200, data: { access_token: TOKEN, refresh_token: 'r1', expires_in: 3600 } }));
+    gateway.answerToken(() => ({ status: 200, data: { access_token: TOKEN, refresh_token: 'r1', expires_in: 3600 } }));
   });
 
   async function signedIn(remember: boolean) {
@@ -452,6 +439,46 @@ describe('sign-out and session end', () => {
     expect(current().user).toBeNull();
   });
 
+  it('announces the end of a session once, however often it is asked; a new sign-in is announced again', async () => {
+    await signedIn(false);
+    const events = jest.fn();
+    const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, events);
+    await tokenManager.logoutWso2();
+    for (let i = 0; i < 2; i += 1) {
+      await act(async () => {
+        await handleSessionExpired();
+      });
+      await memoryKvStore.removeItem('_login_notice');
+    }
+    expect(events).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      await current().login('jdoe', 'pw');
+    });
+    await tokenManager.logoutWso2();
+    await act(async () => {
+      await handleSessionExpired();
+    });
+    subscription.remove();
+    expect(events).toHaveBeenCalledTimes(2);
+    expect(memoryKvStore.data.get('_login_notice')).toBe('session_expired');
+  });
+
+  it('a session end after a logout announces nothing', async () => {
+    await signedIn(false);
+    await act(async () => {
+      await current().logout();
+    });
+    const events = jest.fn();
+    const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, events);
+    await act(async () => {
+      await handleSessionExpired();
+    });
+    subscription.remove();
+    expect(events).not.toHaveBeenCalled();
+    expect(memoryKvStore.data.has('_login_notice')).toBe(false);
+  });
+
   it('hands the cleanup back when the provider goes away', async () => {
     const view = await mountProvider();
     view.unmount();
@@ -487,7 +514,66 @@ describe('useAuth', () => {
     render(<Probe />);
     expect(auth).toBeNull();
   });
+
+  it('numbers each session: a restore and each sign-in begin a new one', async () => {
+    await storeTokens(TOKEN, NOW_S + 3600);
+    gateway.answerToken(() => ({ status: 200, data: { access_token: TOKEN, refresh_token: 'r1', expires_in: 3600 } }));
+    await mountProvider();
+    const restored = current().sessionId;
+    expect(current().user).not.toBeNull();
+    await act(async () => {
+      await current().logout();
+    });
+    await act(async () => {
+      await current().login('jdoe', 'pw');
+    });
+    const signedIn = current().sessionId;
+    await act(async () => {
+      await current().login('jdoe', 'pw');
+    });
+    expect(new Set([restored, signedIn, current().sessionId]).size).toBe(3);
+  });
 });
+
+describe('useSessionUser', () => {
+  function SessionName() {
+    return <Text>{useSessionUser().name}</Text>;
+  }
+
+  it('gives the signed-in user', async () => {
+    await storeTokens(TOKEN, NOW_S + 3600);
+    const view = render(
+      <AuthProvider>
+        <Probe />
+        {/* Drawn only once someone is signed in, as the screens under the tabs are. */}
+        <SignedInOnly>
+          <SessionName />
+        </SignedInOnly>
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(auth?.loading).toBe(false));
+    expect(view.getByText('Nguyễn Văn A')).toBeTruthy();
+  });
+
+  it.each([
+    ['outside the provider', false, 'useSessionUser needs AuthProvider'],
+    ['without a signed-in user', true, 'useSessionUser needs a signed-in session'],
+  ])('throws %s', async (_label, withProvider, message) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const tree = withProvider ? (
+      <AuthProvider>
+        <SessionName />
+      </AuthProvider>
+    ) : (
+      <SessionName />
+    );
+    expect(() => render(tree)).toThrow(message);
+  });
+});
+
+function SignedInOnly({ children }: { children: React.ReactNode }) {
+  return useAuth()?.user ? <>{children}</> : null;
+}
 
 describe('account calls without a screen', () => {
   it.each([
@@ -501,14 +587,14 @@ describe('account calls without a screen', () => {
       'Lỗi đặt lại mật khẩu',
     ],
   ])('%s posts a JSON-RPC call and answers a failure when the body has no result', async (_name, call, path, params, message) => {
-    api(() => ({ status: 200, data: { jsonrpc: '2.0', result: { success: true, sent: 1 } } }));
+    gateway.answerApi(() => ({ status: 200, data: { jsonrpc: '2.0', result: { success: true, sent: 1 } } }));
     await expect(call()).resolves.toEqual({ success: true, sent: 1 });
-    expect(apiSeen[0]).toMatchObject({
+    expect(gateway.apiRequests[0]).toMatchObject({
       method: 'POST',
       url: `https://gw.test/api/v1${path}`,
       body: { jsonrpc: '2.0', method: 'call', params },
     });
-    api(() => ({ status: 200, data: { jsonrpc: '2.0', error: { message: 'x' } } }));
+    gateway.answerApi(() => ({ status: 200, data: { jsonrpc: '2.0', error: { message: 'x' } } }));
     await expect(call()).resolves.toEqual({ success: false, message });
   });
 });

@@ -1,9 +1,10 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { clearUserTimezone, loadUserTimezone } from '../common/dates';
 import { messageOf } from '../common/errorText';
 import { parseError } from '../common/errors';
+import { PLAIN_KEYS } from '../common/storageKeys';
 import { deviceEvents } from '../platform/deviceEvents';
 import { kvStore } from '../platform/kvStore';
 import { authApi, type IdentityInput, type SessionUser } from './authApi';
@@ -42,15 +43,21 @@ export interface AuthValue {
   login: (username: string, password: string, remember?: boolean) => Promise<LoginResult>;
   logout: () => Promise<void>;
   lastAuthAction: 'login' | null;
+  /**
+   * Which sign-in or restore the current user belongs to: a new number for each, kept while the
+   * same session refreshes its user object. Decisions taken once per session key on it.
+   */
+  sessionId: number;
 }
 
 interface AuthState {
   user: SessionUser | null;
   loading: boolean;
   lastAuthAction: 'login' | null;
+  sessionId: number;
 }
 
-export const USER_KEY = 'user';
+export const USER_KEY = PLAIN_KEYS.user;
 export const LOGIN_NOT_STARTED_MESSAGE =
   'Không thể bắt đầu phiên đăng nhập. Vui lòng kiểm tra kết nối mạng hoặc thử lại.';
 export const PROFILE_NOT_LINKED_MESSAGE =
@@ -124,15 +131,18 @@ function partnerIdOf(identity: OdooIdentity, session: SessionUser): number | nul
 
 async function storeIdentityKeys(identity: OdooIdentity, session: SessionUser): Promise<void> {
   const uid = identity.uid ?? session.uid;
-  if (uid !== null && uid !== undefined) await kvStore.setItem('odoo_id', String(uid));
+  if (uid !== null && uid !== undefined) await kvStore.setItem(PLAIN_KEYS.odooId, String(uid));
   const partnerId = partnerIdOf(identity, session);
-  if (partnerId) await kvStore.setItem('partner_id', String(partnerId));
+  if (partnerId) await kvStore.setItem(PLAIN_KEYS.partnerId, String(partnerId));
   const employeeId = identity.employeeId || session.employee_id;
-  if (employeeId) await kvStore.setItem('employee_id', String(employeeId));
+  if (employeeId) await kvStore.setItem(PLAIN_KEYS.employeeId, String(employeeId));
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<AuthState>({ user: null, loading: true, lastAuthAction: null });
+  const [state, setState] = useState<AuthState>({ user: null, loading: true, lastAuthAction: null, sessionId: 0 });
+  // Whether a session (or the restore of one) is open: its end is announced once, however many
+  // late failures of the same session ask for it again.
+  const sessionOpen = useRef(true);
 
   const dropUser = useCallback(() => {
     setState((previous) => ({ ...previous, user: null, lastAuthAction: null }));
@@ -143,11 +153,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
     // Emit before the user goes: listeners that live only while someone is signed in still hear it.
     const sessionExpiredCleanup = async () => {
+      const announce = sessionOpen.current;
+      sessionOpen.current = false;
       await quietly('logoutWso2', logoutWso2);
       await quietly('clearUserTimezone', clearUserTimezone);
       await quietly('clearAuthState', clearAuthState);
-      await quietly('login notice', () => kvStore.setItem(LOGIN_NOTICE_KEY, LOGIN_NOTICE_SESSION_EXPIRED));
-      deviceEvents.emit(SESSION_EXPIRED_EVENT);
+      if (announce) {
+        await quietly('login notice', () => kvStore.setItem(LOGIN_NOTICE_KEY, LOGIN_NOTICE_SESSION_EXPIRED));
+        deviceEvents.emit(SESSION_EXPIRED_EVENT);
+      }
       if (active) dropUser();
     };
     registerSessionExpiredCleanup(sessionExpiredCleanup);
@@ -194,7 +208,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     };
     void restore().then((user) => {
-      if (active) setState({ user, loading: false, lastAuthAction: null });
+      if (!user) sessionOpen.current = false;
+      if (active) {
+        setState((previous) => ({
+          user,
+          loading: false,
+          lastAuthAction: null,
+          sessionId: user ? previous.sessionId + 1 : previous.sessionId,
+        }));
+      }
     });
 
     const subscription = AppState.addEventListener('change', (next) => {
@@ -247,7 +269,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         await kvStore.setItem(USER_KEY, JSON.stringify(session));
         await saveRecentUsername(username);
         await kvStore.removeItem(LOGIN_NOTICE_KEY);
-        setState((previous) => ({ ...previous, user: session, lastAuthAction: 'login' }));
+        sessionOpen.current = true;
+        setState((previous) => ({
+          ...previous,
+          user: session,
+          lastAuthAction: 'login',
+          sessionId: previous.sessionId + 1,
+        }));
         if (remember) await saveCredentials(username, password);
         else await clearCredentials();
         console.log('[AuthContext] Đăng nhập thành công, uid:', session.uid);
@@ -271,6 +299,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const logout = useCallback(async () => {
+    sessionOpen.current = false;
     dropUser();
     await quietly('logoutWso2', logoutWso2);
     await quietly('clearAuthState', clearAuthState);
@@ -288,7 +317,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [dropUser]);
 
   const value = useMemo<AuthValue>(
-    () => ({ user: state.user, loading: state.loading, lastAuthAction: state.lastAuthAction, login, logout }),
+    () => ({
+      user: state.user,
+      loading: state.loading,
+      lastAuthAction: state.lastAuthAction,
+      sessionId: state.sessionId,
+      login,
+      logout,
+    }),
     [state, login, logout],
   );
 
@@ -298,4 +334,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 /** The auth value; null outside `AuthProvider`. */
 export function useAuth(): AuthValue | null {
   return useContext(AuthContext);
+}
+
+/**
+ * The signed-in user, for the screens under the tabs (they exist only while someone is signed in).
+ * Throws outside `AuthProvider` or without a signed-in user, so a misplaced screen fails loudly.
+ */
+export function useSessionUser(): SessionUser {
+  const auth = useContext(AuthContext);
+  if (!auth) throw new Error('useSessionUser needs AuthProvider');
+  if (!auth.user) throw new Error('useSessionUser needs a signed-in session');
+  return auth.user;
 }

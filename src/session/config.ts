@@ -1,4 +1,4 @@
-import { buildSettings } from '../platform/settings';
+import { buildSettings, type BuildSettings } from '../platform/settings';
 
 /** Trims white space and drops every trailing "/". */
 export function normalizeBaseUrl(url: string | null | undefined): string {
@@ -13,6 +13,33 @@ export const WSO2_CONFIG = {
   TOKEN_URL: gatewayBase ? `${gatewayBase}/oauth2/token` : '',
   CLIENT_ID: buildSettings.clientId,
 } as const;
+
+const ABSOLUTE_ADDRESS = /^https?:\/\/[^\s/?#]+/i;
+
+/**
+ * Why this build cannot reach its gateway, in the words of the start-up error screen; null when it can.
+ * Without this check every request of such a build fails on its own as a vague network error.
+ */
+export function gatewaySettingsProblem(
+  settings: Pick<BuildSettings, 'gatewayBaseUrl' | 'apiBaseUrlOverride'> = buildSettings,
+): string | null {
+  const gateway = normalizeBaseUrl(settings.gatewayBaseUrl);
+  if (!gateway) {
+    return 'Bản cài đặt này chưa có địa chỉ máy chủ (WSO2_BASE_URL) nên không thể kết nối. Vui lòng liên hệ quản trị viên để nhận bản cài đặt đúng.';
+  }
+  for (const [key, value] of [
+    ['WSO2_BASE_URL', gateway],
+    ['WSO2_API_BASE_URL', normalizeBaseUrl(settings.apiBaseUrlOverride)],
+  ] as const) {
+    if (value && !ABSOLUTE_ADDRESS.test(value)) {
+      return `Địa chỉ máy chủ "${value}" (${key}) không hợp lệ: cần một địa chỉ đầy đủ, ví dụ https://api.congty.vn. Vui lòng liên hệ quản trị viên.`;
+    }
+  }
+  return null;
+}
+
+/** Set when this build's settings leave the app unable to work; the root then shows only the error screen. */
+export const BUILD_SETTINGS_PROBLEM = gatewaySettingsProblem();
 
 export const API_CONFIG = {
   BASE_URL: WSO2_CONFIG.API_BASE_URL,

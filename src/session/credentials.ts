@@ -1,4 +1,5 @@
 import { parseStoredCredentials, type LoginCredentials } from '../common/biometrics';
+import { PLAIN_KEYS, SECURE_KEYS } from '../common/storageKeys';
 import { kvStore } from '../platform/kvStore';
 import { secureStore } from '../platform/secureStore';
 
@@ -10,10 +11,10 @@ export {
   saveBiometricCredentials,
 } from '../common/biometrics';
 
-export const CREDENTIALS_KEY = '_odoo_cred_secure';
-export const LEGACY_CREDENTIALS_KEY = '_odoo_cred';
-export const REMEMBER_ME_KEY = '_remember_me';
-export const RECENT_USERS_KEY = '_odoo_recent_users';
+export const CREDENTIALS_KEY = SECURE_KEYS.credentials;
+export const LEGACY_CREDENTIALS_KEY = PLAIN_KEYS.legacyCredentials;
+export const REMEMBER_ME_KEY = PLAIN_KEYS.rememberMe;
+export const RECENT_USERS_KEY = PLAIN_KEYS.recentUsers;
 
 export async function saveCredentials(username: string, password: string): Promise<void> {
   await secureStore.setItem(CREDENTIALS_KEY, JSON.stringify({ u: username, p: password }));

@@ -1,3 +1,4 @@
+import { deferred, fakeGateway } from '../../test-support/fakeGateway';
 import { deviceEvents } from '../platform/deviceEvents';
 import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
 import {
@@ -9,8 +10,7 @@ import {
   SESSION_EXPIRED_EVENT,
   unregisterSessionExpiredCleanup,
 } from './sessionExpiry';
-import { createFakeAdapter, deferred } from './testing/fakeHttp';
-import { __resetTokenManagerForTests, EXPIRES_AT_KEY, TOKEN_KEY, tokenHttpClient } from './tokenManager';
+import { __resetTokenManagerForTests, EXPIRES_AT_KEY, TOKEN_KEY } from './tokenManager';
 
 const IDENTITY_KEYS = ['odoo_id', 'partner_id', 'user', 'employee_id', 'department_id', '_company_current'];
 
@@ -24,7 +24,8 @@ beforeEach(async () => {
   memorySecureStore.reset();
   memoryKvStore.reset();
   unregisterSessionExpiredCleanup();
-  tokenHttpClient.defaults.adapter = createFakeAdapter(() => ({ status: 400, data: { error: 'invalid_grant' } }));
+  // The token endpoint refuses every refresh.
+  fakeGateway();
   for (const key of IDENTITY_KEYS) await memoryKvStore.setItem(key, 'x');
 });
 

@@ -1,13 +1,21 @@
+import { PLAIN_KEYS } from '../common/storageKeys';
 import { deviceEvents } from '../platform/deviceEvents';
 import { kvStore } from '../platform/kvStore';
 import { getValidUserToken, logoutWso2 } from './tokenManager';
 
-export const LOGIN_NOTICE_KEY = '_login_notice';
+export const LOGIN_NOTICE_KEY = PLAIN_KEYS.loginNotice;
 export const LOGIN_NOTICE_SESSION_EXPIRED = 'session_expired';
 export const SESSION_EXPIRED_EVENT = 'SESSION_EXPIRED';
 
 // "department_id" and "_company_current" go too, so the next user never sees the last one's.
-export const AUTH_STATE_KEYS = ['odoo_id', 'partner_id', 'user', 'employee_id', 'department_id', '_company_current'];
+export const AUTH_STATE_KEYS = [
+  PLAIN_KEYS.odooId,
+  PLAIN_KEYS.partnerId,
+  PLAIN_KEYS.user,
+  PLAIN_KEYS.employeeId,
+  PLAIN_KEYS.departmentId,
+  PLAIN_KEYS.companyCurrent,
+];
 
 type Cleanup = () => Promise<void>;
 

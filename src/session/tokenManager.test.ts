@@ -1,5 +1,5 @@
+import { deferred, fakeGateway, makeJwt, type FakeReply } from '../../test-support/fakeGateway';
 import { memorySecureStore } from '../platform/testing/fakes';
-import { createFakeAdapter, deferred, makeJwt, type FakeHandler, type FakeReply, type FakeRequest } from './testing/fakeHttp';
 import {
   __resetTokenManagerForTests,
   EXPIRES_AT_KEY,
@@ -8,22 +8,19 @@ import {
   getValidUserToken,
   getWso2UserToken,
   logoutWso2,
+  refreshUserToken,
   refreshWso2UserToken,
+  tokenAfterRejection,
   REFRESH_TOKEN_KEY,
   resetUserTokenExpiryCache,
   runStorageMutation,
   TOKEN_KEY,
-  tokenHttpClient,
 } from './tokenManager';
 
 const NOW = Date.UTC(2026, 0, 10, 8, 0, 0);
 const nowS = NOW / 1000;
 
-let seen: FakeRequest[];
-function answer(handler: FakeHandler) {
-  seen = [];
-  tokenHttpClient.defaults.adapter = createFakeAdapter(handler, seen);
-}
+const gateway = fakeGateway();
 const reply = (data: unknown, status = 200): FakeReply => ({ status, data });
 
 async function storeSession({ expiresIn, token = 'old-access', refresh = 'old-refresh' }: { expiresIn: number | null; token?: string; refresh?: string }) {
@@ -37,7 +34,7 @@ beforeEach(() => {
   jest.setSystemTime(NOW);
   __resetTokenManagerForTests();
   memorySecureStore.reset();
-  answer(() => reply({ access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 3600 }));
+  gateway.answerToken(() => reply({ access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 3600 }));
 });
 
 afterEach(() => {
@@ -48,8 +45,8 @@ describe('password grant', () => {
   it('sends the exact form and headers, and stores the tokens with their expiry', async () => {
     const result = await getWso2UserToken('  ACME/jdoe ', "p@ss w!*'()");
     expect(result).toEqual({ accessToken: 'new-access', refreshToken: 'new-refresh' });
-    expect(seen).toHaveLength(1);
-    const [request] = seen;
+    expect(gateway.tokenRequests).toHaveLength(1);
+    const [request] = gateway.tokenRequests;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('https://gw.test/oauth2/token');
     expect(request.rawBody).toBe(
@@ -72,12 +69,12 @@ describe('password grant', () => {
     [' jdoe ', 'ERP%2Fjdoe'],
   ])('qualifies the user name %p as %p', async (typed, sent) => {
     await getWso2UserToken(typed, 'x');
-    expect(String(seen[0].rawBody)).toContain(`username=${sent}&`);
+    expect(String(gateway.tokenRequests[0].rawBody)).toContain(`username=${sent}&`);
   });
 
   it('without expires_in stores now + 3600, and without refresh_token drops the old one', async () => {
     await storeSession({ expiresIn: 100 });
-    answer(() => reply({ access_token: 'a2' }));
+    gateway.answerToken(() => reply({ access_token: 'a2' }));
     expect(await getWso2UserToken('jdoe', 'x')).toEqual({ accessToken: 'a2' });
     expect(memorySecureStore.data.get(EXPIRES_AT_KEY)).toBe(String(nowS + 3600));
     expect(memorySecureStore.data.has(REFRESH_TOKEN_KEY)).toBe(false);
@@ -90,7 +87,7 @@ describe('password grant', () => {
     [500, {}, 'HTTP 500'],
     [502, '<html>bad gateway</html>', 'oauth_error'],
   ])('a %p answer fails with GatewayTokenError carrying status and body', async (status, body, message) => {
-    answer(() => reply(body, status));
+    gateway.answerToken(() => reply(body, status));
     const failure = await getWso2UserToken('jdoe', 'x').catch((e) => e);
     expect(failure).toBeInstanceOf(GatewayTokenError);
     expect(failure.message).toBe(message);
@@ -100,14 +97,14 @@ describe('password grant', () => {
   });
 
   it('passes a transport failure on unchanged', async () => {
-    answer(() => ({ network: true }));
+    gateway.answerToken(() => ({ network: true }));
     await expect(getWso2UserToken('jdoe', 'x')).rejects.toMatchObject({ code: 'ERR_NETWORK' });
   });
 
   it('never logs the password', async () => {
     const logs = [console.log, console.warn, console.error] as jest.Mock[];
     await getWso2UserToken('jdoe', 'S3cret-Pw');
-    answer(() => reply({ error: 'invalid_grant' }, 400));
+    gateway.answerToken(() => reply({ error: 'invalid_grant' }, 400));
     await getWso2UserToken('jdoe', 'S3cret-Pw').catch(() => undefined);
     const printed = logs.flatMap((log) => log.mock.calls.flat()).map(String).join('\n');
     expect(printed).not.toContain('S3cret-Pw');
@@ -124,7 +121,7 @@ describe('valid token and the expiry margin', () => {
   ])('with the expiry %s (%p s) it sends %p refresh request(s)', async (_label, expiresIn, requests) => {
     await storeSession({ expiresIn });
     const token = await getValidUserToken();
-    expect(seen).toHaveLength(requests);
+    expect(gateway.tokenRequests).toHaveLength(requests);
     expect(token).toBe(requests ? 'new-access' : 'old-access');
   });
 
@@ -135,25 +132,25 @@ describe('valid token and the expiry margin', () => {
     await storeSession({ expiresIn: null });
     if (stored !== null) await memorySecureStore.setItem(EXPIRES_AT_KEY, stored);
     expect(await getValidUserToken()).toBe('new-access');
-    expect(seen).toHaveLength(1);
+    expect(gateway.tokenRequests).toHaveLength(1);
   });
 
   it('gives none without a stored token and sends nothing', async () => {
     expect(await getValidUserToken()).toBeNull();
-    expect(seen).toHaveLength(0);
+    expect(gateway.tokenRequests).toHaveLength(0);
   });
 
   it('two calls inside the margin share one refresh request', async () => {
     await storeSession({ expiresIn: 100 });
     const [a, b] = await Promise.all([getValidUserToken(), getValidUserToken()]);
     expect([a, b]).toEqual(['new-access', 'new-access']);
-    expect(seen).toHaveLength(1);
-    expect(String(seen[0].rawBody)).toBe('grant_type=refresh_token&refresh_token=old-refresh&client_id=hzq_tablet_test_93');
+    expect(gateway.tokenRequests).toHaveLength(1);
+    expect(String(gateway.tokenRequests[0].rawBody)).toBe('grant_type=refresh_token&refresh_token=old-refresh&client_id=hzq_tablet_test_93');
   });
 
   it('after a transport failure hands out the old token until its expiry passes, then none', async () => {
     await storeSession({ expiresIn: 100 });
-    answer(() => ({ network: true }));
+    gateway.answerToken(() => ({ network: true }));
     expect(await getValidUserToken()).toBe('old-access');
     jest.setSystemTime(NOW + 99_000);
     expect(await getValidUserToken()).toBe('old-access');
@@ -175,7 +172,7 @@ describe('valid token and the expiry margin', () => {
 describe('refresh grant', () => {
   it('keeps the stored refresh token when the reply has none', async () => {
     await storeSession({ expiresIn: 10 });
-    answer(() => reply({ access_token: 'a2', expires_in: 600 }));
+    gateway.answerToken(() => reply({ access_token: 'a2', expires_in: 600 }));
     expect(await refreshWso2UserToken()).toBe('a2');
     expect(memorySecureStore.data.get(REFRESH_TOKEN_KEY)).toBe('old-refresh');
     expect(memorySecureStore.data.get(EXPIRES_AT_KEY)).toBe(String(nowS + 600));
@@ -188,7 +185,7 @@ describe('refresh grant', () => {
     [503, true],
   ])('answered %p it gives none; tokens kept: %p', async (status, kept) => {
     await storeSession({ expiresIn: 10 });
-    answer(() => reply({ error: 'invalid_grant' }, status));
+    gateway.answerToken(() => reply({ error: 'invalid_grant' }, status));
     expect(await refreshWso2UserToken()).toBeNull();
     expect(memorySecureStore.data.has(TOKEN_KEY)).toBe(kept);
     expect(memorySecureStore.data.has(REFRESH_TOKEN_KEY)).toBe(kept);
@@ -197,13 +194,13 @@ describe('refresh grant', () => {
   it('gives none without a refresh token and sends nothing', async () => {
     await memorySecureStore.setItem(TOKEN_KEY, 'a');
     expect(await refreshWso2UserToken()).toBeNull();
-    expect(seen).toHaveLength(0);
+    expect(gateway.tokenRequests).toHaveLength(0);
   });
 
   it('a reply that lands after logoutWso2 writes nothing', async () => {
     await storeSession({ expiresIn: 10 });
     const held = deferred<FakeReply>();
-    answer(() => held.promise);
+    gateway.answerToken(() => held.promise);
     const pending = refreshWso2UserToken();
     await Promise.resolve();
     await logoutWso2();
@@ -215,7 +212,7 @@ describe('refresh grant', () => {
   it('a late 401 of an older sign-in deletes nothing of the newer one', async () => {
     await storeSession({ expiresIn: 10 });
     const held = deferred<FakeReply>();
-    answer((request) => (String(request.rawBody).startsWith('grant_type=refresh_token') ? held.promise : reply({ access_token: 'fresh', refresh_token: 'fresh-r' })));
+    gateway.answerToken((request) => (String(request.rawBody).startsWith('grant_type=refresh_token') ? held.promise : reply({ access_token: 'fresh', refresh_token: 'fresh-r' })));
     const pending = refreshWso2UserToken();
     await Promise.resolve();
     await getWso2UserToken('bob', 'x');
@@ -229,10 +226,77 @@ describe('refresh grant', () => {
     await logoutWso2();
     await storeSession({ expiresIn: 10 });
     expect(await refreshWso2UserToken()).toBeNull();
-    expect(seen).toHaveLength(0);
+    expect(gateway.tokenRequests).toHaveLength(0);
     await getWso2UserToken('jdoe', 'x');
     expect(await refreshWso2UserToken()).toBe('new-access');
-    expect(seen).toHaveLength(2);
+    expect(gateway.tokenRequests).toHaveLength(2);
+  });
+});
+
+describe('refresh outcomes', () => {
+  it.each([
+    ['a 400', reply({ error: 'invalid_grant' }, 400), 'refused', false],
+    ['a 401', reply({ error: 'invalid_client' }, 401), 'refused', false],
+    ['a 503', reply({ error: 'busy' }, 503), 'failed', true],
+    ['a 200 that is no token reply', reply('<html></html>'), 'failed', true],
+    ['no connection', { network: true } as FakeReply, 'failed', true],
+  ])('%s is %s; tokens kept: %p', async (_label, answer, kind, kept) => {
+    await storeSession({ expiresIn: 10 });
+    gateway.answerToken(() => answer);
+    expect(await refreshUserToken()).toMatchObject({ kind });
+    expect(memorySecureStore.data.has(REFRESH_TOKEN_KEY)).toBe(kept);
+  });
+
+  it('without a refresh token the refresh is refused without a request', async () => {
+    await memorySecureStore.setItem(TOKEN_KEY, 'a');
+    expect(await refreshUserToken()).toEqual({ kind: 'refused' });
+    expect(gateway.tokenRequests).toHaveLength(0);
+  });
+
+  it('after logoutWso2 it is superseded, not refused', async () => {
+    await storeSession({ expiresIn: 10 });
+    await logoutWso2();
+    expect(await refreshUserToken()).toEqual({ kind: 'superseded' });
+  });
+});
+
+describe('the token to replay a refused request with', () => {
+  it.each([
+    ['the stored token: one refresh', 'old-access', { kind: 'token', token: 'new-access' }, 1],
+    ['an older token: the stored one, no request', 'older-access', { kind: 'token', token: 'old-access' }, 0],
+    ['no token, with one stored: the stored one', null, { kind: 'token', token: 'old-access' }, 0],
+  ])('a request that carried %s', async (_label, sent, outcome, requests) => {
+    await storeSession({ expiresIn: 3600 });
+    expect(await tokenAfterRejection(sent)).toEqual(outcome);
+    expect(gateway.tokenRequests).toHaveLength(requests);
+  });
+
+  it('without a stored token the session is already gone: superseded, no request', async () => {
+    expect(await tokenAfterRejection('old-access')).toEqual({ kind: 'superseded' });
+    expect(gateway.tokenRequests).toHaveLength(0);
+  });
+
+  it('joins the refresh that runs, and one that ran while the store was read', async () => {
+    await storeSession({ expiresIn: 3600 });
+    const running = refreshUserToken();
+    expect(await tokenAfterRejection('old-access')).toEqual({ kind: 'token', token: 'new-access' });
+    await running;
+
+    // The read answers what was stored when it began, the refresh lands before the read returns.
+    await storeSession({ expiresIn: 3600, token: 'a1', refresh: 'r1' });
+    gateway.answerToken(() => reply({ access_token: 'a2', refresh_token: 'r2' }));
+    const held = deferred<void>();
+    const read = memorySecureStore.getItem.bind(memorySecureStore);
+    jest.spyOn(memorySecureStore, 'getItem').mockImplementationOnce(async (key) => {
+      const value = await read(key);
+      await held.promise;
+      return value;
+    });
+    const replay = tokenAfterRejection('a1');
+    await refreshUserToken();
+    held.resolve();
+    expect(await replay).toEqual({ kind: 'token', token: 'a2' });
+    expect(gateway.tokenRequests).toHaveLength(1);
   });
 });
 

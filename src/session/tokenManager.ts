@@ -1,12 +1,13 @@
-import { create as createHttpClient } from 'axios';
+import { AxiosError, create as createHttpClient } from 'axios';
 
 import { messageOf } from '../common/errorText';
+import { SECURE_KEYS } from '../common/storageKeys';
 import { secureStore } from '../platform/secureStore';
 import { WSO2_CONFIG } from './config';
 
-export const TOKEN_KEY = 'wso2_user_token';
-export const REFRESH_TOKEN_KEY = 'wso2_refresh_token';
-export const EXPIRES_AT_KEY = 'wso2_user_token_expires_at';
+export const TOKEN_KEY = SECURE_KEYS.accessToken;
+export const REFRESH_TOKEN_KEY = SECURE_KEYS.refreshToken;
+export const EXPIRES_AT_KEY = SECURE_KEYS.accessTokenExpiresAt;
 
 const EXPIRY_MARGIN_SECONDS = 300;
 const DEFAULT_LIFETIME_SECONDS = 3600;
@@ -24,6 +25,22 @@ interface GatewayErrorBody {
   error?: string;
   error_description?: string;
   description?: string;
+}
+
+/** What one refresh-token grant came to. */
+export type RefreshOutcome =
+  | { kind: 'token'; token: string }
+  /** The gateway refused the refresh token, or none is stored: the session is over. */
+  | { kind: 'refused' }
+  /** No usable answer (no connection, time-out, 5xx, unreadable reply): the tokens stay, the next call tries again. */
+  | { kind: 'failed'; error: unknown }
+  /** Signed out or signed in again while it ran: it belongs to no current session. */
+  | { kind: 'superseded' };
+
+/** The access token to send now, and, when a refresh was needed, what it came to. */
+export interface UsableToken {
+  token: string | null;
+  refresh?: RefreshOutcome;
 }
 
 export interface OdooIdentity {
@@ -55,7 +72,10 @@ export function createWso2HttpError(status: number, body: GatewayErrorBody): Gat
 let cachedExpiresAt: number | null = null;
 let tokenGeneration = 0;
 let refreshAllowed = true;
-let refreshInFlight: Promise<string | null> | null = null;
+let refreshInFlight: Promise<RefreshOutcome> | null = null;
+// Counts the refreshes started, so a 401 handler can tell that one began while it read the store.
+let refreshRuns = 0;
+let lastRefresh: Promise<RefreshOutcome> | null = null;
 let tokenWriteQueue: Promise<unknown> = Promise.resolve();
 
 const tokenHttp = createHttpClient({ timeout: TOKEN_REQUEST_TIMEOUT_MS });
@@ -113,6 +133,17 @@ async function postTokenRequest(fields: [string, string][]): Promise<TokenHttpRe
     }
   }
   return { status: response.status, body };
+}
+
+// The token request's config holds the refresh token in its body: a failure handed to callers must not carry it.
+function withoutRequest(error: unknown): unknown {
+  if (!(error instanceof AxiosError)) return error;
+  return new AxiosError(error.message, error.code);
+}
+
+// A 2xx answer that is no token reply (an HTML page of a proxy, say) is the server's fault, as a bad gateway.
+function unreadableReply(status: number): GatewayTokenError {
+  return createWso2HttpError(502, { error: 'invalid_response', error_description: `Unreadable token reply (HTTP ${status})` });
 }
 
 function readErrorBody(body: unknown): GatewayErrorBody {
@@ -205,13 +236,14 @@ export async function getWso2UserToken(
   }
 }
 
-async function executeRefreshWso2UserToken(generation: number): Promise<string | null> {
-  if (!hasWso2ClientConfig()) return null;
+async function executeRefreshWso2UserToken(generation: number): Promise<RefreshOutcome> {
+  if (!hasWso2ClientConfig()) return { kind: 'refused' };
+  const current = () => generation === tokenGeneration && refreshAllowed;
   try {
     const refreshToken = await secureStore.getItem(REFRESH_TOKEN_KEY);
     if (!refreshToken) {
       console.log('[WSO2 Auth] Không có Refresh Token để làm mới.');
-      return null;
+      return current() ? { kind: 'refused' } : { kind: 'superseded' };
     }
     const { status, body } = await postTokenRequest([
       ['grant_type', 'refresh_token'],
@@ -219,34 +251,73 @@ async function executeRefreshWso2UserToken(generation: number): Promise<string |
       ['client_id', WSO2_CONFIG.CLIENT_ID],
     ]);
     if (status >= 200 && status < 300) {
-      const reply = readReply(body);
+      let reply: GatewayTokenReply;
+      try {
+        reply = readReply(body);
+      } catch {
+        console.warn('[WSO2 Auth] Lỗi refresh token:', `unreadable reply (HTTP ${status})`);
+        return { kind: 'failed', error: unreadableReply(status) };
+      }
       const accepted = await persistUserToken(reply, generation);
-      if (!accepted) return null;
+      if (!accepted) return { kind: 'superseded' };
       console.log('[WSO2 Auth] Refresh User Token thành công.');
       _debugLogJwtClaims(reply.access_token);
-      return reply.access_token;
+      return { kind: 'token', token: reply.access_token };
     }
     console.warn('[WSO2 Auth] Refresh Token thất bại:', status);
-    if ((status === 400 || status === 401) && generation === tokenGeneration) {
+    if (status === 400 || status === 401) {
+      if (!current()) return { kind: 'superseded' };
       await clearStoredUserTokens(generation);
+      return { kind: 'refused' };
     }
-    return null;
+    return { kind: 'failed', error: createWso2HttpError(status, readErrorBody(body)) };
   } catch (error) {
     console.warn('[WSO2 Auth] Lỗi refresh token:', messageOf(error));
-    return null;
+    return { kind: 'failed', error: withoutRequest(error) };
   }
 }
 
-export function refreshWso2UserToken(): Promise<string | null> {
-  if (!refreshAllowed) return Promise.resolve(null);
+/** Single-flight refresh-token grant: callers while one runs share its outcome. Never fails. */
+export function refreshUserToken(): Promise<RefreshOutcome> {
+  if (!refreshAllowed) return Promise.resolve({ kind: 'superseded' });
   if (refreshInFlight) return refreshInFlight;
   const run = executeRefreshWso2UserToken(tokenGeneration);
   refreshInFlight = run;
+  lastRefresh = run;
+  refreshRuns += 1;
   const settle = () => {
     if (refreshInFlight === run) refreshInFlight = null;
   };
   run.then(settle, settle);
   return run;
+}
+
+export async function refreshWso2UserToken(): Promise<string | null> {
+  const outcome = await refreshUserToken();
+  return outcome.kind === 'token' ? outcome.token : null;
+}
+
+/**
+ * What to replay a request with after the gateway refused the token it carried. Only the request
+ * that carried the stored token earns a refresh (or joins the one running); one that carried an
+ * older token goes again with the stored one, so a burst of 401s costs a single grant. Without a
+ * stored token the session is already over: superseded. Never fails.
+ */
+export async function tokenAfterRejection(sent: string | null): Promise<RefreshOutcome> {
+  const runsBefore = refreshRuns;
+  const running = refreshInFlight;
+  let stored: string | null;
+  try {
+    stored = await secureStore.getItem(TOKEN_KEY);
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+  if (running) return running;
+  // A refresh that began while the store was read decides instead of what was read.
+  if (refreshRuns !== runsBefore && lastRefresh) return lastRefresh;
+  if (!stored) return { kind: 'superseded' };
+  if (stored !== sent) return { kind: 'token', token: stored };
+  return refreshUserToken();
 }
 
 export function isUserTokenExpiredSync(): boolean | null {
@@ -275,15 +346,23 @@ export function getCachedUserToken(): Promise<string | null> {
 
 export const getWso2AccessToken = getCachedUserToken;
 
-export async function getValidUserToken(): Promise<string | null> {
+/**
+ * The stored token, refreshed first within the margin of its expiry; after a failed refresh the old
+ * token stays usable until it has actually run out. Fails only when reading the store fails.
+ */
+export async function getUsableUserToken(): Promise<UsableToken> {
   const token = await secureStore.getItem(TOKEN_KEY);
-  if (!token) return null;
-  if (!(await isUserTokenExpired())) return token;
+  if (!token) return { token: null };
+  if (!(await isUserTokenExpired())) return { token };
   console.log('[WSO2 Auth] JWT sắp hết hạn, đang proactive refresh...');
-  const fresh = await refreshWso2UserToken();
-  if (fresh) return fresh;
-  if (cachedExpiresAt !== null && nowSeconds() < cachedExpiresAt) return token;
-  return null;
+  const refresh = await refreshUserToken();
+  if (refresh.kind === 'token') return { token: refresh.token, refresh };
+  if (cachedExpiresAt !== null && nowSeconds() < cachedExpiresAt) return { token, refresh };
+  return { token: null, refresh };
+}
+
+export async function getValidUserToken(): Promise<string | null> {
+  return (await getUsableUserToken()).token;
 }
 
 export function resetUserTokenExpiryCache(): void {
@@ -392,5 +471,7 @@ export function __resetTokenManagerForTests(): void {
   tokenGeneration = 0;
   refreshAllowed = true;
   refreshInFlight = null;
+  refreshRuns = 0;
+  lastRefresh = null;
   tokenWriteQueue = Promise.resolve();
 }

@@ -2,16 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
+import { fakeGateway, makeJwt, type FakeGateway } from '../../test-support/fakeGateway';
 import { deviceOwnerAuth } from '../platform/biometrics';
 import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
-import { apiHttp } from '../session/apiClient';
-import { createFakeAdapter, makeJwt, type FakeRequest } from '../session/testing/fakeHttp';
 import {
   __resetTokenManagerForTests,
   EXPIRES_AT_KEY,
   REFRESH_TOKEN_KEY,
   TOKEN_KEY,
-  tokenHttpClient,
 } from '../session/tokenManager';
 import App from './App';
 
@@ -37,7 +35,7 @@ jest.mock('./PlaceholderScreen', () => {
 
 const NOW = Date.UTC(2026, 0, 10, 8, 0, 0);
 const TOKEN = makeJwt({ odoo_id: 7, odoo_login: 'jdoe', odoo_employee_id: 12 });
-let profileCalls: FakeRequest[];
+let gateway: FakeGateway;
 
 async function settle(ms = 0) {
   await act(async () => {
@@ -52,12 +50,10 @@ beforeEach(async () => {
   memoryKvStore.reset();
   memorySecureStore.reset();
   mockDashboardFails = false;
-  profileCalls = [];
-  apiHttp.defaults.adapter = createFakeAdapter(
-    () => ({ status: 200, data: { success: true, data: { id: 12, name: 'Nguyễn Văn A' } } }),
-    profileCalls,
-  );
-  tokenHttpClient.defaults.adapter = createFakeAdapter(() => ({ status: 400, data: {} }));
+  gateway = fakeGateway({
+    api: () => ({ status: 200, data: { success: true, data: { id: 12, name: 'Nguyễn Văn A' } } }),
+    token: () => ({ status: 400, data: {} }),
+  });
   (deviceOwnerAuth.getSupport as jest.Mock).mockResolvedValue({ hasHardware: true, isEnrolled: true, types: [], level: 3 });
   (deviceOwnerAuth.authenticate as jest.Mock).mockResolvedValue({ success: false, error: 'user_cancel' });
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
@@ -87,12 +83,12 @@ describe('App', () => {
     render(<App />);
     await settle();
     expect(screen.getByText('Đã xảy ra lỗi')).toBeTruthy();
-    expect(profileCalls).toHaveLength(1);
+    expect(gateway.apiRequests).toHaveLength(1);
 
     mockDashboardFails = false;
     fireEvent.press(screen.getByText('Thử lại'));
     await settle();
-    expect(profileCalls).toHaveLength(2);
+    expect(gateway.apiRequests).toHaveLength(2);
     expect(screen.getAllByText('Tổng quan').length).toBeGreaterThan(0);
   });
 

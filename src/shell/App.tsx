@@ -9,7 +9,9 @@ import { AppFrame } from '../platform/appFrame';
 import { DialogHost } from '../platform/dialogs';
 import { AuthProvider } from '../session/auth';
 import { CompanyProvider } from '../session/company';
+import { BUILD_SETTINGS_PROBLEM } from '../session/config';
 import AppNavigator from './AppNavigator';
+import { ConfigErrorScreen } from './ConfigErrorScreen';
 import { installE2eHooks } from './e2eHooks';
 import { ErrorBoundary } from './ErrorBoundary';
 import Toast from './Toast';
@@ -33,6 +35,7 @@ function Frame({ children }: { children: ReactNode }) {
 }
 
 export default function App() {
+  if (BUILD_SETTINGS_PROBLEM) return <ConfigErrorScreen message={BUILD_SETTINGS_PROBLEM} />;
   return (
     <SafeAreaProvider>
       <ThemeProvider>

@@ -12,7 +12,7 @@ import AppNavigator from './AppNavigator';
 
 jest.mock('../session/auth', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
-  let value = { user: null, loading: true, lastAuthAction: null, login: jest.fn(), logout: jest.fn() };
+  let value = { user: null, loading: true, lastAuthAction: null, sessionId: 1, login: jest.fn(), logout: jest.fn() };
   const listeners = new Set<() => void>();
   return {
     useAuth: () =>
@@ -29,7 +29,7 @@ jest.mock('../session/auth', () => {
     },
     __getAuth: () => value,
     __resetAuth: () => {
-      value = { user: null, loading: true, lastAuthAction: null, login: jest.fn(), logout: jest.fn() };
+      value = { user: null, loading: true, lastAuthAction: null, sessionId: 1, login: jest.fn(), logout: jest.fn() };
     },
   };
 });
@@ -230,6 +230,20 @@ describe('start-up gates', () => {
     await setAuth({ user: null, lastAuthAction: null });
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(screen.getByText('login screen')).toBeTruthy();
+  });
+
+  it('a new user object of the same session never locks it; the next restored session does', async () => {
+    await memoryKvStore.setItem('biometric_lock_enabled', 'true');
+    renderNavigator();
+    await setAuth({ loading: false, user: USER });
+    fireEvent.press(screen.getByText('unlock'));
+    await flush();
+    await setAuth({ user: { ...USER, name: 'Nguyễn Văn B' } });
+    expect(screen.queryByText('lock screen')).toBeNull();
+    expect(showsMain()).toBe(true);
+
+    await setAuth({ user: { ...USER }, sessionId: 2 });
+    expect(screen.getByText('lock screen')).toBeTruthy();
   });
 
   it('"Đăng xuất" on the lock screen signs out through the auth value', async () => {

@@ -20,7 +20,7 @@ import { ROOT_STACK_ID, type LoggedOutStackParamList } from '../common/routes';
 import { useTheme } from '../common/theme';
 import { deviceEvents } from '../platform/deviceEvents';
 import { APP_FONT_FAMILY } from '../platform/fonts';
-import { useAuth, type SessionUser } from '../session/auth';
+import { useAuth } from '../session/auth';
 import { lazyScreen } from './lazyScreen';
 import { documentTitle, linking } from './linking';
 import { SignedInStack } from './SignedInStack';
@@ -42,8 +42,11 @@ interface Gates {
   lockSettingLoaded: boolean;
   lockEnabled: boolean;
   unlocked: boolean;
-  /** The user the session-start rule last ran for, and whether a login in this process began that session. */
-  sessionUser: SessionUser | null;
+  /**
+   * The session the session-start rule last ran for (its `sessionId`, null while signed out), and
+   * whether a login in this process began it. A new user object of the same session changes nothing.
+   */
+  session: number | null;
   sessionByLogin: boolean;
 }
 
@@ -53,13 +56,13 @@ const INITIAL_GATES: Gates = {
   lockSettingLoaded: false,
   lockEnabled: false,
   unlocked: false,
-  sessionUser: null,
+  session: null,
   sessionByLogin: false,
 };
 
 /** A session begun by a login in this process opens unlocked; a restored one waits at the lock. */
-function sessionStartUnlocked(user: SessionUser | null, lockEnabled: boolean, lastAuthAction: 'login' | null): boolean {
-  if (!user) return false;
+function sessionStartUnlocked(session: number | null, lockEnabled: boolean, lastAuthAction: 'login' | null): boolean {
+  if (session === null) return false;
   if (!lockEnabled) return true;
   return lastAuthAction === 'login';
 }
@@ -109,17 +112,18 @@ function StartGates() {
   const user = auth?.user ?? null;
   const loading = auth?.loading ?? false;
   const lastAuthAction = auth?.lastAuthAction ?? null;
+  const session = user ? (auth?.sessionId ?? 0) : null;
 
   const [stored, setGates] = useState<Gates>(INITIAL_GATES);
 
   // Derived in render, so no frame ever shows a new session with the previous session's lock state.
   let gates = stored;
-  if (user !== gates.sessionUser) {
+  if (session !== gates.session) {
     gates = {
       ...gates,
-      sessionUser: user,
+      session,
       sessionByLogin: lastAuthAction === 'login',
-      unlocked: sessionStartUnlocked(user, gates.lockEnabled, lastAuthAction),
+      unlocked: sessionStartUnlocked(session, gates.lockEnabled, lastAuthAction),
     };
   }
   if (user && !loading && (gates.showSplash || gates.showWelcome)) {
@@ -137,7 +141,7 @@ function StartGates() {
           lockSettingLoaded: true,
           lockEnabled: inForce,
           unlocked: inForce
-            ? sessionStartUnlocked(current.sessionUser, true, current.sessionByLogin ? 'login' : null)
+            ? sessionStartUnlocked(current.session, true, current.sessionByLogin ? 'login' : null)
             : true,
         }));
       },

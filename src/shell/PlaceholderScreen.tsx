@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../common/Icon';
@@ -53,10 +53,21 @@ export function stackPlaceholderFor(title: string) {
   return StackPlaceholder;
 }
 
+/** What a stacked screen shows while its code loads. */
+export function ScreenSpinner() {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.spinner, { backgroundColor: colors.bg.primary }]} testID="screen-spinner">
+      <ActivityIndicator size="large" color={colors.accent.blue} />
+    </View>
+  );
+}
+
 export default PlaceholderScreen;
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -2,8 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { ROOT_STACK_ID, type RootRouteName, type RootStackParamList } from '../common/routes';
+import { lazyScreen } from './lazyScreen';
 import { MainTabs } from './MainTabs';
-import { stackPlaceholderFor } from './PlaceholderScreen';
+import { ScreenSpinner, stackPlaceholderFor } from './PlaceholderScreen';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -43,7 +44,8 @@ const Calendar = placeholder('Calendar');
 const CheckInImages = placeholder('CheckInImages');
 const FaceRegistration = placeholder('FaceRegistration');
 const DashboardDetail = placeholder('DashboardDetail');
-const AttendanceReport = placeholder('AttendanceReport');
+// A manager's area of its own: on the web its code loads when the report first opens.
+const AttendanceReport = lazyScreen(() => import('../attendance/report/AttendanceReportScreen'), <ScreenSpinner />);
 const JitsiCall = placeholder('JitsiCall');
 const ApprovalCenter = placeholder('ApprovalCenter');
 

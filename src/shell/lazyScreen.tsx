@@ -1,4 +1,4 @@
-import React, { use, type ComponentType } from 'react';
+import React, { Suspense, use, type ComponentType, type ReactNode } from 'react';
 
 type ScreenModule<P> = { default: ComponentType<P> };
 
@@ -13,10 +13,12 @@ export function forgetFailedScreenLoads(): void {
 }
 
 /**
- * A screen loaded on first use; on the web its code is a bundle of its own, fetched only by a
- * start that shows it. `preload` fetches it ahead. A failed load reaches the error boundary.
+ * A screen loaded on first use; on the web its code is a bundle of its own, fetched only when the
+ * screen first shows. `preload` fetches it ahead. A failed load reaches the error boundary. With a
+ * `standIn`, the screen shows it while its code loads (a stacked screen keeps the app around it);
+ * without, the nearest Suspense boundary does.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>) {
+export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>, standIn?: ReactNode) {
   let loaded: ScreenModule<P> | null = null;
   let loading: Promise<ScreenModule<P>> | null = null;
   const forget = () => {
@@ -37,9 +39,18 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
     return loading;
   }
 
-  function LazyScreen(props: P) {
+  function Loaded(props: P) {
     const Screen = (loaded ?? use(preload())).default;
     return <Screen {...props} />;
+  }
+
+  function LazyScreen(props: P) {
+    if (standIn === undefined) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={standIn}>
+        <Loaded {...props} />
+      </Suspense>
+    );
   }
 
   return Object.assign(LazyScreen, {

@@ -31,7 +31,9 @@ describe('web addresses', () => {
   });
 
   it('opens what an address names, but no screen that needs a record', () => {
+    // A stacked screen opens above the tabs, so going back lands there.
     expect(toState('/leave?mode=approve')?.routes.map((route) => [route.name, route.params])).toEqual([
+      ['Main', undefined],
       ['Leave', { mode: 'approve' }],
     ]);
     // The deep link: the attendance tab above the home tab.

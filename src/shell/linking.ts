@@ -12,6 +12,9 @@ type AppRoutes = RootStackParamList & LoggedOutStackParamList;
 
 export const APP_NAME = 'Ardlyn';
 
+// A link to a stacked screen keeps the tabs beneath it, so going back lands there.
+const INITIAL_ROUTE = 'Main' as const;
+
 // The one deep link: "ardlyn://attendance" opens the attendance tab above the home tab.
 const DEEP_LINKS: PathConfigMap<AppRoutes> = {
   Main: { initialRouteName: 'Dashboard', screens: { Attendance: 'attendance' } },
@@ -86,7 +89,7 @@ function opensRecordScreen(state: State | undefined): boolean {
 export const linking: LinkingOptions<AppRoutes> = routesHaveAddresses
   ? {
       prefixes: [appLinkPrefix, 'ardlyn://'],
-      config: { screens: ADDRESSES },
+      config: { initialRouteName: INITIAL_ROUTE, screens: ADDRESSES },
       getPathFromState: (state, options) =>
         getPathFromState(withAddressParams(state as unknown as State) as unknown as PathState, options),
       getStateFromPath: (path, options) => {
@@ -96,7 +99,7 @@ export const linking: LinkingOptions<AppRoutes> = routesHaveAddresses
     }
   : {
       prefixes: [appLinkPrefix, 'ardlyn://'],
-      config: { screens: DEEP_LINKS },
+      config: { initialRouteName: INITIAL_ROUTE, screens: DEEP_LINKS },
     };
 
 /** The page title: the screen's own Vietnamese title. */

@@ -31,7 +31,8 @@ export type AccessCheck =
   | { valid: true; user: UserRow; sub: string; jti: string; claims: Record<string, unknown> }
   | { valid: false; reason: AccessRejection; sub: string | null; jti: string | null };
 
-export type RefreshFailure = 'not_found' | 'expired' | 'client_mismatch' | 'inactive_user';
+/** `reused`: a refresh token already rotated was presented again; its family is revoked. */
+export type RefreshFailure = 'not_found' | 'reused' | 'expired' | 'client_mismatch' | 'inactive_user';
 
 export const ERP_USER_STORE = 'ERP';
 
@@ -49,8 +50,10 @@ interface RefreshRow {
   client_id: string;
   scope: string;
   access_jti: string | null;
+  family_id: string;
   expires_at: number;
   revoked_at: number | null;
+  rotated_at: number | null;
 }
 
 export class TokenService {
@@ -74,12 +77,14 @@ export class TokenService {
     const jti = randomUUID();
     const refreshToken = randomBytes(32).toString('base64url');
     const sub = qualifiedSubject(user.login);
+    // A sign-in starts a family; each rotation carries it on.
+    const familyId = replacing?.family_id ?? randomUUID();
 
     this.db.transaction(() => {
       if (replacing) {
         const spent = this.db
-          .prepare('UPDATE oauth_refresh_token SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
-          .run(iat, replacing.id);
+          .prepare('UPDATE oauth_refresh_token SET revoked_at = ?, rotated_at = ? WHERE id = ? AND revoked_at IS NULL')
+          .run(iat, iat, replacing.id);
         if (spent.changes !== 1) throw new Error('refresh token already spent');
         // As the real gateway does, the access token bound to a used refresh token stops working.
         if (replacing.access_jti) {
@@ -89,14 +94,16 @@ export class TokenService {
         }
       }
       this.db
-        .prepare('INSERT INTO oauth_access_token (jti, user_id, client_id, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-        .run(jti, user.id, clientId, iat, exp);
+        .prepare(
+          'INSERT INTO oauth_access_token (jti, user_id, client_id, family_id, issued_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(jti, user.id, clientId, familyId, iat, exp);
       this.db
         .prepare(
-          `INSERT INTO oauth_refresh_token (token_hash, user_id, client_id, scope, access_jti, issued_at, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO oauth_refresh_token (token_hash, user_id, client_id, scope, access_jti, family_id, issued_at, expires_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(sha256(refreshToken), user.id, clientId, scope, jti, iat, iat + this.settings.refreshTtlSeconds);
+        .run(sha256(refreshToken), user.id, clientId, scope, jti, familyId, iat, iat + this.settings.refreshTtlSeconds);
       this.pruneExpired(iat);
     })();
 
@@ -136,18 +143,26 @@ export class TokenService {
     };
   }
 
-  /** Rotates a refresh token: the presented one is spent whether or not it was the last one issued. */
+  /**
+   * Rotates a refresh token. One that was rotated before is a replay (a copy in other hands, or the
+   * owner's copy after a thief used it): every token of its sign-in is revoked.
+   */
   async refresh(
     refreshToken: string,
     clientId: string,
   ): Promise<{ ok: true; issued: IssuedTokens } | { ok: false; reason: RefreshFailure }> {
     const row = this.db
       .prepare(
-        `SELECT id, user_id, client_id, scope, access_jti, expires_at, revoked_at
+        `SELECT id, user_id, client_id, scope, access_jti, family_id, expires_at, revoked_at, rotated_at
          FROM oauth_refresh_token WHERE token_hash = ?`,
       )
       .get(sha256(refreshToken)) as RefreshRow | undefined;
-    if (!row || row.revoked_at != null) return { ok: false, reason: 'not_found' };
+    if (!row) return { ok: false, reason: 'not_found' };
+    if (row.rotated_at != null) {
+      this.revokeFamily(row.family_id);
+      return { ok: false, reason: 'reused' };
+    }
+    if (row.revoked_at != null) return { ok: false, reason: 'not_found' };
     if (row.client_id !== clientId) return { ok: false, reason: 'client_mismatch' };
     if (row.expires_at <= this.nowSeconds()) return { ok: false, reason: 'expired' };
     const user = getUser(this.db, row.user_id);
@@ -210,6 +225,19 @@ export class TokenService {
           .run(now, userId, now).changes
       : 0;
     return { access, refresh };
+  }
+
+  /** Revokes every live token descended from one sign-in. */
+  revokeFamily(familyId: string): { access: number; refresh: number } {
+    const now = this.nowSeconds();
+    return this.db.transaction(() => ({
+      access: this.db
+        .prepare('UPDATE oauth_access_token SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL')
+        .run(now, familyId).changes,
+      refresh: this.db
+        .prepare('UPDATE oauth_refresh_token SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL')
+        .run(now, familyId).changes,
+    }))();
   }
 
   private pruneExpired(now: number): void {

@@ -19,6 +19,9 @@ declare module 'fastify' {
     bearerCheck: AccessCheck | null;
     logEntry: RequestLogEntry | null;
     authed: AuthedRequestUser | null;
+    /** The address as the router read it, without the query: what the log, forces and checks key on. */
+    routedPath: string;
+    gateway: GatewayContext;
   }
   interface FastifyContextConfig {
     /** Under the API prefix a bearer token is required unless a route says "optional". */
@@ -27,8 +30,23 @@ declare module 'fastify' {
 }
 
 export function pathOf(url: string): string {
-  const q = url.indexOf('?');
+  const q = url.search(/[?#]/);
   return q < 0 ? url : url.slice(0, q);
+}
+
+/**
+ * The path decoded the way the router decodes it ("/%61pi/v%31" is "/api/v1"), so that no
+ * spelling of an address reaches a route past the checks keyed on the plain one. Reserved
+ * characters ("%2F") stay encoded, as they do for the router.
+ */
+export function normalisedPath(url: string): string {
+  const path = pathOf(url);
+  if (!path.includes('%')) return path;
+  try {
+    return decodeURI(path.replace(/%25/g, '%2525'));
+  } catch {
+    return path;
+  }
 }
 
 export function isUnder(path: string, prefix: string): boolean {
@@ -69,15 +87,25 @@ export function installPipeline(app: FastifyInstance, ctx: GatewayContext): void
   app.decorateRequest('bearerCheck', null);
   app.decorateRequest('logEntry', null);
   app.decorateRequest('authed', null);
+  app.decorateRequest('routedPath', '');
+  app.decorateRequest('gateway', null as unknown as GatewayContext);
+
+  // The bearer rule belongs to the route: every route under the API base requires a token unless it says otherwise.
+  app.addHook('onRoute', (route) => {
+    if (!isUnder(route.url, API_PREFIX) || route.config?.bearer) return;
+    route.config = { ...route.config, bearer: 'required' };
+  });
 
   app.addHook('onRequest', async (request) => {
+    request.gateway = ctx;
+    request.routedPath = normalisedPath(request.url);
     const token = bearerToken(request);
     if (token !== null) {
       request.bearerCheck = token
         ? await ctx.tokens.verifyAccess(token)
         : { valid: false, reason: 'malformed', sub: null, jti: null };
     }
-    const path = pathOf(request.url);
+    const path = request.routedPath;
     if (ctx.control && !isUnder(path, TEST_PREFIX)) {
       const check = request.bearerCheck;
       request.logEntry = ctx.control.record({
@@ -97,7 +125,7 @@ export function installPipeline(app: FastifyInstance, ctx: GatewayContext): void
   });
 
   app.addHook('preValidation', async (request, reply) => {
-    const path = pathOf(request.url);
+    const path = request.routedPath;
 
     if (request.logEntry && path === '/oauth2/token' && request.body && typeof request.body === 'object') {
       const body = request.body as Record<string, unknown>;
@@ -131,16 +159,15 @@ export function installPipeline(app: FastifyInstance, ctx: GatewayContext): void
       }
     }
 
-    if (!isUnder(path, API_PREFIX)) return;
+    // A matched route carries its rule; an unmatched address under the API base still needs a token,
+    // so that probing for paths tells an anonymous caller nothing.
+    const rule = request.routeOptions.config?.bearer ?? (isUnder(path, API_PREFIX) ? 'required' : undefined);
+    if (!rule) return;
     const check = request.bearerCheck;
-    const optional = request.routeOptions.config?.bearer === 'optional';
-    if (!check && optional) return;
+    if (!check && rule === 'optional') return;
     if (!check || !check.valid) return sendInvalidCredentials(reply);
     request.authed = { user: check.user, sub: check.sub, jti: check.jti };
   });
 }
 
-export function requireUser(request: FastifyRequest): AuthedRequestUser {
-  if (!request.authed) throw new Error('route reached without a checked bearer token');
-  return request.authed;
-}
+export { requireUser } from './guards';

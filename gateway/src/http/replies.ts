@@ -1,5 +1,15 @@
 /** Bodies the way the real gateway and Odoo word them; the app maps some of these texts. */
 
+/** The success envelope of the REST base; `extra` carries the top-level members some answers add (`total`). */
+export function ok<T>(data: T, extra?: Record<string, unknown>): { success: true; data: T } {
+  return { success: true, data, ...extra };
+}
+
+/** The envelope refusal; the app shows `message` when it is a short Vietnamese text. */
+export function refusalBody(message: string): { success: false; message: string } {
+  return { success: false, message };
+}
+
 export const INVALID_CREDENTIALS = {
   code: '900901',
   message: 'Invalid Credentials',

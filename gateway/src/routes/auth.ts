@@ -1,49 +1,60 @@
 import { createHash, randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { GatewayContext } from '../context';
 import { findUserByLogin, findUserByLoginOrEmail } from '../db/hr';
+import { API_PREFIX } from '../http/pipeline';
 import { jsonRpcError, jsonRpcResult } from '../http/replies';
+import { object, text as textSchema } from '../http/schemas';
+import { defineArea } from './area';
 
 const OTP_TTL_SECONDS = 5 * 60;
 const OTP_MAX_FAILURES = 5;
 const USER_ERROR = 'odoo.exceptions.UserError';
 
-interface RpcCall {
-  id: unknown;
-  params: Record<string, unknown>;
+interface RpcCall<P> {
+  id?: string | number | null;
+  params?: P;
 }
 
-function readCall(request: FastifyRequest, reply: FastifyReply): RpcCall | null {
-  const body = request.body;
-  if (!body || typeof body !== 'object' || Array.isArray(body)) {
-    reply.code(400).send(jsonRpcError(null, 'werkzeug.exceptions.BadRequest', 'Invalid JSON-RPC request', 400));
-    return null;
-  }
-  const { id, params } = body as { id?: unknown; params?: unknown };
-  return {
-    id,
-    params: params && typeof params === 'object' && !Array.isArray(params) ? (params as Record<string, unknown>) : {},
-  };
+/** A JSON-RPC call whose params hold these members (others are let through, as Odoo does). */
+function rpcBody(params: Record<string, unknown>) {
+  return object({
+    jsonrpc: textSchema(8),
+    method: textSchema(64),
+    id: { anyOf: [textSchema(64), { type: 'integer' }, { type: 'null' }] },
+    params: object(params),
+  });
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
+// Reachable without a session; a token, when sent, must still be valid.
+const OPEN = { bearer: 'optional' as const };
+interface OtpParams {
+  email?: string;
+  login?: string;
+}
+const OTP_OPTIONS = {
+  config: OPEN,
+  schema: { body: rpcBody({ email: textSchema(254), login: textSchema(254), name: textSchema(256) }) },
+};
+const VERIFY_OPTIONS = { config: OPEN, schema: { body: rpcBody({ otp: textSchema(16) }) } };
+const RESET_OPTIONS = { config: OPEN, schema: { body: rpcBody({ login: textSchema(254), db: textSchema(64) }) } };
+
+function trimmed(value: string | undefined): string {
+  return value?.trim() ?? '';
 }
 
 const hashCode = (code: string) => createHash('sha256').update(code).digest('hex');
 
 /** Odoo's sign-up and password-reset controllers; reachable without a session. */
-export function authRoutes(ctx: GatewayContext) {
-  let failedVerifications = 0;
-  const nowSeconds = () => Math.floor(ctx.nowMs() / 1000);
+export const authArea = defineArea({
+  name: 'auth',
+  prefix: API_PREFIX,
+  errorShape: (status, message) => jsonRpcError(null, 'werkzeug.exceptions.BadRequest', message, status),
+  routes(app, ctx) {
+    let failedVerifications = 0;
+    const nowSeconds = () => Math.floor(ctx.nowMs() / 1000);
 
-  return async function register(app: FastifyInstance): Promise<void> {
-    const open = { config: { bearer: 'optional' as const } };
-
-    app.post('/web/signup/otp', open, async (request, reply) => {
-      const call = readCall(request, reply);
-      if (!call) return reply;
-      const target = text(call.params.email) || text(call.params.login);
+    app.post<{ Body: RpcCall<OtpParams> }>('/web/signup/otp', OTP_OPTIONS, async (request) => {
+      const call = { id: request.body.id, params: request.body.params ?? {} };
+      const target = trimmed(call.params.email) || trimmed(call.params.login);
       if (!target) {
         return jsonRpcResult(call.id, { success: false, message: 'Vui lòng nhập email.' });
       }
@@ -66,10 +77,9 @@ export function authRoutes(ctx: GatewayContext) {
       return jsonRpcResult(call.id, { success: true, message: 'Mã OTP đã được gửi.' });
     });
 
-    app.post('/web/signup/verify-otp', open, async (request, reply) => {
-      const call = readCall(request, reply);
-      if (!call) return reply;
-      const code = text(call.params.otp);
+    app.post<{ Body: RpcCall<{ otp?: string }> }>('/web/signup/verify-otp', VERIFY_OPTIONS, async (request) => {
+      const call = { id: request.body.id, params: request.body.params ?? {} };
+      const code = trimmed(call.params.otp);
       const now = nowSeconds();
       const row = /^\d{6}$/.test(code)
         ? (ctx.db
@@ -90,14 +100,13 @@ export function authRoutes(ctx: GatewayContext) {
       return jsonRpcResult(call.id, { success: true, message: 'Xác thực OTP thành công.', email: row.target });
     });
 
-    app.post('/web/reset_password', open, async (request, reply) => {
-      const call = readCall(request, reply);
-      if (!call) return reply;
-      const db = text(call.params.db);
+    app.post<{ Body: RpcCall<{ login?: string; db?: string }> }>('/web/reset_password', RESET_OPTIONS, async (request) => {
+      const call = { id: request.body.id, params: request.body.params ?? {} };
+      const db = trimmed(call.params.db);
       if (db && db !== ctx.odooDb) {
-        return jsonRpcError(call.id, 'odoo.exceptions.AccessDenied', `Cơ sở dữ liệu "${db}" không tồn tại.`);
+        return jsonRpcError(call.id, 'odoo.exceptions.AccessDenied', 'Cơ sở dữ liệu không tồn tại.');
       }
-      const login = text(call.params.login);
+      const login = trimmed(call.params.login);
       if (!login) {
         return jsonRpcError(call.id, USER_ERROR, 'Vui lòng nhập tên đăng nhập.');
       }
@@ -113,5 +122,5 @@ export function authRoutes(ctx: GatewayContext) {
         message: 'Hướng dẫn đặt lại mật khẩu đã được gửi tới email của bạn.',
       });
     });
-  };
-}
+  },
+});

@@ -1,24 +1,33 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { burnPasswordCheck, verifyPassword } from '../auth/passwords';
 import { ERP_USER_STORE, type IssuedTokens } from '../auth/tokens';
 import type { GatewayContext } from '../context';
 import { findUserByLogin } from '../db/hr';
 import { oauthError } from '../http/replies';
+import { object, text } from '../http/schemas';
+import { defineArea } from './area';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 type Form = Record<string, string>;
 
+// Each field once and bounded; a repeated field arrives as a list and fails "must be string".
+const TOKEN_FORM = {
+  ...object({
+    grant_type: text(64),
+    username: text(256),
+    password: text(1024),
+    client_id: text(256),
+    scope: text(1024),
+    refresh_token: text(512),
+  }),
+  additionalProperties: text(4096),
+};
+
 function readForm(request: FastifyRequest): Form | string {
   const type = String(request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   if (type !== FORM_TYPE) return `Content-Type must be ${FORM_TYPE}`;
-  const body = (request.body ?? {}) as Record<string, unknown>;
-  const form: Form = {};
-  for (const [key, value] of Object.entries(body)) {
-    if (Array.isArray(value)) return `Parameter ${key} is included more than once`;
-    form[key] = String(value);
-  }
-  return form;
+  return (request.body ?? {}) as Form;
 }
 
 function missing(form: Form, names: string[]): string[] {
@@ -30,9 +39,12 @@ function grantedScope(requested: string | undefined): string {
   return scopes.includes('openid') ? 'openid' : 'default';
 }
 
-export function oauthRoutes(ctx: GatewayContext) {
-  return async function register(app: FastifyInstance): Promise<void> {
-    app.post('/oauth2/token', async (request, reply) => {
+export const oauthArea = defineArea({
+  name: 'oauth',
+  prefix: '',
+  errorShape: (_status, description) => oauthError('invalid_request', description),
+  routes(app, ctx) {
+    app.post('/oauth2/token', { schema: { body: TOKEN_FORM } }, async (request, reply) => {
       reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
       const form = readForm(request);
       if (typeof form === 'string') return reply.code(400).send(oauthError('invalid_request', form));
@@ -52,8 +64,8 @@ export function oauthRoutes(ctx: GatewayContext) {
           return reply.code(400).send(oauthError('unsupported_grant_type', 'Unsupported grant_type value'));
       }
     });
-  };
-}
+  },
+});
 
 function sendIssued(request: FastifyRequest, reply: FastifyReply, issued: IssuedTokens) {
   if (request.logEntry) request.logEntry.issued = { jti: issued.jti, sub: issued.sub };
@@ -66,8 +78,8 @@ async function passwordGrant(ctx: GatewayContext, form: Form, request: FastifyRe
     return reply.code(400).send(oauthError('invalid_request', `Missing parameters: ${absent.join(', ')}`));
   }
   const username = form.username;
-  const failed = () =>
-    reply.code(400).send(oauthError('invalid_grant', `Authentication failed for ${username}`));
+  // The refusal never repeats the user name: an answer carries nothing of what was sent.
+  const failed = () => reply.code(400).send(oauthError('invalid_grant', 'Authentication failed'));
 
   // The user store domain is matched as the identity server does: case-insensitively.
   const slash = username.indexOf('/');

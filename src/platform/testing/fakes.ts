@@ -1,6 +1,6 @@
 // In-memory stand-ins of the platform stores, wired in by jest.setup.ts.
 import type { KeyValueStore } from '../kvStore';
-import type { SecureStore } from '../secureStore.types';
+import type { SecureStore, SecureStoreOptions } from '../secureStore.types';
 
 type Op = 'get' | 'set' | 'delete';
 
@@ -49,30 +49,49 @@ function createMemoryMap() {
   };
 }
 
+export interface SecureStoreCall {
+  op: 'get' | 'set' | 'delete';
+  key: string;
+  /** The options the caller gave, as given (the native store acts on them). */
+  options?: SecureStoreOptions;
+}
+
 export function createMemorySecureStore() {
   const map = createMemoryMap();
   const writes: { op: 'set' | 'delete'; key: string }[] = [];
+  const calls: SecureStoreCall[] = [];
+  const record = (op: SecureStoreCall['op'], key: string, options?: SecureStoreOptions) => {
+    calls.push(options === undefined ? { op, key } : { op, key, options });
+  };
   const store: SecureStore & {
     data: Map<string, string>;
     writes: typeof writes;
+    calls: SecureStoreCall[];
     failNext: (op: Op, times?: number) => void;
     reset: () => void;
   } = {
     data: map.data,
     writes,
+    calls,
     failNext: map.failNext,
-    getItem: (key) => map.get(key),
-    async setItem(key, value) {
+    getItem(key, options) {
+      record('get', key, options);
+      return map.get(key);
+    },
+    async setItem(key, value, options) {
+      record('set', key, options);
       await map.set(key, value);
       writes.push({ op: 'set', key });
     },
     async deleteItem(key) {
+      record('delete', key);
       await map.remove([key]);
       writes.push({ op: 'delete', key });
     },
     reset() {
       map.reset();
       writes.length = 0;
+      calls.length = 0;
     },
   };
   return store;

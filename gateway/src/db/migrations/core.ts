@@ -1,13 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import type { Migration } from './index';
 
-export interface Migration {
-  version: number;
-  name: string;
-  sql: string;
-}
-
-// Append only: a migration that has shipped is never edited, a change gets a new version.
-export const MIGRATIONS: readonly Migration[] = [
+/** Users, companies, employees, tokens and sign-up codes: versions 1–99. */
+export const CORE_MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
     name: 'hr_core',
@@ -121,26 +115,19 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 4,
+    name: 'oauth_token_family',
+    // Every token descends from one sign-in; a replayed refresh token ends the whole family.
+    sql: `
+      ALTER TABLE oauth_access_token ADD COLUMN family_id TEXT;
+      ALTER TABLE oauth_refresh_token ADD COLUMN family_id TEXT;
+      ALTER TABLE oauth_refresh_token ADD COLUMN rotated_at INTEGER;
+      UPDATE oauth_refresh_token SET family_id = 'legacy-' || id;
+      UPDATE oauth_access_token SET family_id =
+        (SELECT r.family_id FROM oauth_refresh_token r WHERE r.access_jti = oauth_access_token.jti);
+      CREATE INDEX oauth_access_token_family ON oauth_access_token(family_id);
+      CREATE INDEX oauth_refresh_token_family ON oauth_refresh_token(family_id);
+    `,
+  },
 ];
-
-export function migrate(db: Database, migrations: readonly Migration[] = MIGRATIONS): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at TEXT NOT NULL
-  )`);
-  const applied = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
-  );
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
-  const ran: number[] = [];
-  for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
-    if (applied.has(m.version)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      record.run(m.version, m.name, new Date().toISOString());
-    })();
-    ran.push(m.version);
-  }
-  return ran;
-}

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { hashPassword } from '../auth/passwords';
-import { avatarPng } from './avatar';
+import { hashPassword } from '../../auth/passwords';
+import { avatarPng } from '../avatar';
+import type { AreaSeed } from './index';
 
 export type DemoRole = 'manager' | 'employee' | 'no_employee';
 
@@ -111,11 +112,7 @@ export const DEMO_LOGINS: readonly DemoLogin[] = PEOPLE.map((p) => ({
 
 export const DEFAULT_DEMO_PASSWORD = 'Ardlyn@2026';
 
-export function isEmpty(db: Database): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM res_users').get() as { n: number }).n === 0;
-}
-
-export async function seed(db: Database, demoPassword: string): Promise<void> {
+async function seedCore(db: Database, demoPassword: string): Promise<void> {
   const hashes = await Promise.all(PEOPLE.map(() => hashPassword(demoPassword)));
   db.transaction(() => {
     const company = db.prepare('INSERT INTO res_company (id, name, parent_id) VALUES (?, ?, ?)');
@@ -156,3 +153,9 @@ export async function seed(db: Database, demoPassword: string): Promise<void> {
     db.prepare('UPDATE hr_department SET manager_id = 1 WHERE id = 1').run();
   })();
 }
+
+export const CORE_SEED: AreaSeed = {
+  area: 'core',
+  tables: ['res_company', 'res_partner', 'res_users', 'res_users_company', 'hr_department', 'hr_job', 'hr_employee'],
+  seed: (db, settings) => seedCore(db, settings.demoPassword),
+};

@@ -1,5 +1,9 @@
-// An axios adapter that answers from a handler, so client code runs its real interceptors in tests.
+// A gateway in the test process: axios adapters that answer from a handler, so the app's clients run
+// their real interceptors. Unit and component tests install it with `fakeGateway()`.
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+
+import { apiHttp } from '../src/session/apiClient';
+import { tokenHttpClient } from '../src/session/tokenManager';
 
 export interface FakeRequest {
   method: string;
@@ -65,6 +69,42 @@ export function createFakeAdapter(handler: FakeHandler, seen: FakeRequest[] = []
     return response;
   };
 }
+
+export interface FakeGateway {
+  /** What the REST API (`apiClient`) received since its handler was last set, in order. */
+  apiRequests: FakeRequest[];
+  /** What the token endpoint received since its handler was last set, in order. */
+  tokenRequests: FakeRequest[];
+  /** From now on the REST API answers with `handler`; the requests seen so far are forgotten. */
+  answerApi(handler: FakeHandler): void;
+  /** From now on the token endpoint answers with `handler`; the requests seen so far are forgotten. */
+  answerToken(handler: FakeHandler): void;
+}
+
+/**
+ * Puts a fake gateway behind the app's REST client and token endpoint. Without handlers the API
+ * answers 404 and the token endpoint refuses with 400, so a test says what it expects to be asked.
+ */
+export function fakeGateway(handlers: { api?: FakeHandler; token?: FakeHandler } = {}): FakeGateway {
+  const gateway: FakeGateway = {
+    apiRequests: [],
+    tokenRequests: [],
+    answerApi(handler) {
+      gateway.apiRequests = [];
+      apiHttp.defaults.adapter = createFakeAdapter(handler, gateway.apiRequests);
+    },
+    answerToken(handler) {
+      gateway.tokenRequests = [];
+      tokenHttpClient.defaults.adapter = createFakeAdapter(handler, gateway.tokenRequests);
+    },
+  };
+  gateway.answerApi(handlers.api ?? (() => ({ status: 404, data: {} })));
+  gateway.answerToken(handlers.token ?? (() => ({ status: 400, data: { error: 'invalid_grant' } })));
+  return gateway;
+}
+
+/** The grant type of a token-endpoint request. */
+export const grantOf = (request: FakeRequest) => new URLSearchParams(String(request.rawBody)).get('grant_type');
 
 /** A JWT-shaped text with the given claims; the app never checks the signature. */
 export function makeJwt(claims: Record<string, unknown>): string {

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { create as createHttpClient } from 'axios';
 
-const ROOT = path.resolve(__dirname, '..', '..');
+const ROOT = path.resolve(__dirname, '..');
 
 export interface StartedGateway {
   url: string;
