@@ -17,7 +17,8 @@ import { ErrorBoundary } from './ErrorBoundary';
 import Toast from './Toast';
 
 installE2eHooks();
-void removeLegacyQuickLoginMarker();
+// Once per start; a build that cannot start touches no store.
+if (!BUILD_SETTINGS_PROBLEM) void removeLegacyQuickLoginMarker();
 
 if (__DEV__) {
   // Noise from a second bundler instance during development.
