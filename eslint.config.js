@@ -13,8 +13,20 @@ const src = (folder) => `./src/${folder}`;
 // The allow-list of cross-area imports: user area -> provider area -> the provider's files (globs
 // under that area's folder). Widen it only when the design names a new service.
 const CROSS_AREA_SERVICES = {
-  // The home tab starts every check-in: the attendance lock and the face layer.
-  home: { attendance: ['attendanceLock.*', 'FaceCheckInProvider.*', 'face/**'] },
+  // The home tab starts every check-in: the attendance lock and the face layer; it also reads the
+  // status and the face approval through the attendance client, starts the GPS road, shows the
+  // method chooser and pushes the widget snapshot.
+  home: {
+    attendance: [
+      'attendanceLock.*',
+      'FaceCheckInProvider.*',
+      'face/**',
+      'attendanceApi.*',
+      'attendanceActions.*',
+      'CheckInMethodModal.*',
+      'widgetData.*',
+    ],
+  },
   // The HR screens read leave and meetings through the home's clients.
   hr: { home: ['leaveApi.*', 'calendarApi.*'] },
   // The chat starts calls through the call context.

@@ -24,3 +24,10 @@ jest.mock('./src/platform/dialogs', () => jest.requireActual('./src/platform/tes
 jest.mock('./src/platform/datePicker', () => jest.requireActual('./src/platform/testing/datePicker'));
 jest.mock('./src/platform/fileSystem', () => ({ documentFiles: jest.requireActual('./src/platform/testing/files').memoryFiles }));
 jest.mock('./src/platform/sharing', () => ({ shareSheet: jest.requireActual('./src/platform/testing/files').memoryShareSheet }));
+
+// Device capabilities of the check-in roads: in-memory fakes of the same interfaces.
+jest.mock('./src/platform/location', () => jest.requireActual('./src/platform/testing/location'));
+jest.mock('./src/platform/systemCamera', () => jest.requireActual('./src/platform/testing/cameras'));
+jest.mock('./src/platform/imageCompressor', () => jest.requireActual('./src/platform/testing/cameras'));
+jest.mock('./src/platform/faceCamera', () => jest.requireActual('./src/platform/testing/cameras'));
+jest.mock('./src/platform/widget', () => jest.requireActual('./src/platform/testing/widget'));

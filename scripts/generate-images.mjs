@@ -221,6 +221,40 @@ function onboarding(kind) {
   return c;
 }
 
+// Check-in method symbols: one opaque colour on transparency, tinted by the screen.
+function faceScanIcon() {
+  const s = 120;
+  const c = canvas(s, s);
+  const ink = solid('#000000');
+  const w = 8;
+  for (const [sx, sy] of [[-1, -1], [1, -1], [-1, 1], [1, 1]]) {
+    const x0 = s / 2 + sx * 48;
+    const y0 = s / 2 + sy * 48;
+    c.paint(union(segment(x0, y0, x0 - sx * 22, y0, w), segment(x0, y0, x0, y0 - sy * 22, w)), ink);
+  }
+  c.paint(circle(s / 2 - 15, s / 2 - 10, 6), ink);
+  c.paint(circle(s / 2 + 15, s / 2 - 10, 6), ink);
+  c.paint((x, y) => Math.max(ring(s / 2, s / 2 + 2, 22, 7)(x, y), s / 2 + 12 - y), ink);
+  return c;
+}
+
+function gpsIcon() {
+  const s = 120;
+  const c = canvas(s, s);
+  const cx = s / 2;
+  const head = circle(cx, 48, 30);
+  // A pin: the head and a point below it, with a hole in the head.
+  const point = (x, y) => {
+    if (y < 48) return 1e9;
+    const half = 26 * (1 - (y - 48) / 56);
+    return y > 104 ? y - 104 : Math.abs(x - cx) - half;
+  };
+  c.paint((x, y) => Math.max(union(head, point)(x, y), -circle(cx, 48, 12)(x, y)), solid('#000000'));
+  // A flat shadow under the point.
+  c.paint((x, y) => Math.hypot((x - cx) / 2.6, y - 110) - 5, solid('#000000', 0.45));
+  return c;
+}
+
 const files = {
   'app-logo.png': appLogo(),
   'partner-logo-1.png': partnerLogo(1),
@@ -229,6 +263,8 @@ const files = {
   'onboarding-attendance.png': onboarding('attendance'),
   'onboarding-leave.png': onboarding('leave'),
   'onboarding-payroll.png': onboarding('payroll'),
+  'checkin-face.png': faceScanIcon(),
+  'checkin-gps.png': gpsIcon(),
 };
 
 for (const [name, image] of Object.entries(files)) {

@@ -20,6 +20,8 @@ export interface ForcedAnswer {
   body?: unknown;
   delayMs?: number;
   drop?: boolean;
+  /** The request is handled (a punch is recorded), then the connection closes without the answer. */
+  dropAnswer?: boolean;
   kind?: 'session_expired' | 'identity_mismatch';
 }
 

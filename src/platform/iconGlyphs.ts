@@ -7,6 +7,8 @@ export const ICON_GLYPHS = {
   'apps-outline': 0xf122,
   'arrow-back': 0xf127,
   'calendar-outline': 0xf1d6,
+  camera: 0xf1db,
+  'camera-outline': 0xf1dc,
   chatbubbles: 0xf217,
   'chatbubbles-outline': 0xf218,
   checkbox: 0xf21a,

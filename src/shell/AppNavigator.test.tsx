@@ -7,6 +7,7 @@ import { ThemeProvider } from '../common/theme';
 import { deviceOwnerAuth } from '../platform/biometrics';
 import { deviceEvents } from '../platform/deviceEvents';
 import { memoryKvStore } from '../platform/testing/fakes';
+import { fakeWidgetModule, widgetCalls } from '../platform/testing/widget';
 import type { AuthValue, SessionUser } from '../session/auth';
 import AppNavigator from './AppNavigator';
 
@@ -230,6 +231,15 @@ describe('start-up gates', () => {
     await setAuth({ user: null, lastAuthAction: null });
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(screen.getByText('login screen')).toBeTruthy();
+  });
+
+  it('clears the widget snapshot when nobody is signed in any more, not while someone is', async () => {
+    fakeWidgetModule.reset();
+    renderNavigator();
+    await setAuth({ loading: false, user: USER });
+    expect(widgetCalls).toEqual([]);
+    await setAuth({ user: null, lastAuthAction: null });
+    expect(widgetCalls).toEqual([{ method: 'clearSnapshot' }]);
   });
 
   it('a new user object of the same session never locks it; the next restored session does', async () => {

@@ -8,6 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { WidgetData } from '../attendance/widgetData';
 import { CallProvider } from '../calls/CallProvider';
 import {
   BIOMETRIC_LOCK_SETTING_CHANGED,
@@ -160,6 +161,12 @@ function StartGates() {
       subscription.remove();
     };
   }, []);
+
+  // Nobody is signed in (a logout, a session end, no session at start): the home-screen widget
+  // must not go on showing the previous person's day.
+  useEffect(() => {
+    if (!loading && !user) void WidgetData.clearAttendanceSnapshot();
+  }, [loading, user]);
 
   const finishSplash = useCallback(() => setGates((current) => ({ ...current, showSplash: false })), []);
   const finishWelcome = useCallback(() => setGates((current) => ({ ...current, showWelcome: false })), []);

@@ -8,6 +8,7 @@ import { FaceCheckInProvider } from '../attendance/FaceCheckInProvider';
 import { hapticSelection } from '../common/haptics';
 import { useTheme } from '../common/theme';
 import { MAIN_TABS_ID, type MainTabParamList } from '../common/routes';
+import { E2eFaceHooks } from './E2eFaceHooks';
 import { placeholderFor } from './PlaceholderScreen';
 import { TabGlassBackground } from './TabGlassBackground';
 
@@ -105,6 +106,7 @@ export function MainTabs() {
           />
         ))}
       </Tab.Navigator>
+      <E2eFaceHooks />
     </FaceCheckInProvider>
   );
 }

@@ -94,18 +94,6 @@ function dayNumber(day: string): number {
   return Math.round(Date.parse(`${day}T00:00:00Z`) / DAY_MS);
 }
 
-/** Weekdays of the last `span` days before today (local); today stays free for real check-ins. */
-export function seedDemoAttendance(db: Database, nowMs: number, span = 45): number {
-  const today = localDateOf(nowMs);
-  const days: string[] = [];
-  for (let back = span; back >= 1; back -= 1) {
-    const day = addDays(today, -back);
-    if (isWeekday(day)) days.push(day);
-  }
-  const employees = db.prepare('SELECT id, company_id FROM hr_employee WHERE active = 1 ORDER BY id').all() as SeedEmployee[];
-  return db.transaction(() => insertDays(db, employees, days, dayNumber))();
-}
-
 const FAMILY = ['Nguyễn', 'Trần', 'Lê', 'Phạm', 'Hoàng', 'Huỳnh', 'Phan', 'Vũ', 'Võ', 'Đặng', 'Bùi', 'Đỗ', 'Hồ', 'Ngô', 'Dương', 'Lý'];
 const MIDDLE = ['Văn', 'Thị', 'Minh', 'Quốc', 'Thu', 'Ngọc', 'Đức', 'Thanh', 'Hữu', 'Gia'];
 const GIVEN = [

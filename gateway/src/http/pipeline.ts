@@ -19,6 +19,8 @@ declare module 'fastify' {
     bearerCheck: AccessCheck | null;
     logEntry: RequestLogEntry | null;
     authed: AuthedRequestUser | null;
+    /** Set by the test control: the answer is replaced by a closed connection. */
+    dropAnswer: boolean;
     /** The address as the router read it, without the query: what the log, forces and checks key on. */
     routedPath: string;
     gateway: GatewayContext;
@@ -87,6 +89,7 @@ export function installPipeline(app: FastifyInstance, ctx: GatewayContext): void
   app.decorateRequest('bearerCheck', null);
   app.decorateRequest('logEntry', null);
   app.decorateRequest('authed', null);
+  app.decorateRequest('dropAnswer', false);
   app.decorateRequest('routedPath', '');
   app.decorateRequest('gateway', null as unknown as GatewayContext);
 
@@ -120,8 +123,16 @@ export function installPipeline(app: FastifyInstance, ctx: GatewayContext): void
     }
   });
 
+  // The handler has done its work (a punch is recorded); the client never hears of it.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.dropAnswer) return payload;
+    if (request.logEntry) request.logEntry.status = 0;
+    request.raw.socket.destroy();
+    return payload;
+  });
+
   app.addHook('onResponse', async (request, reply) => {
-    if (request.logEntry) request.logEntry.status = reply.statusCode;
+    if (request.logEntry && !request.dropAnswer) request.logEntry.status = reply.statusCode;
   });
 
   app.addHook('preValidation', async (request, reply) => {
@@ -140,7 +151,7 @@ export function installPipeline(app: FastifyInstance, ctx: GatewayContext): void
     if (force) {
       if (request.logEntry) {
         const answers = force.kind || force.status || force.body !== undefined;
-        request.logEntry.forced = force.drop ? 'drop' : answers ? 'answer' : 'delay';
+        request.logEntry.forced = force.drop ? 'drop' : force.dropAnswer ? 'drop_answer' : answers ? 'answer' : 'delay';
       }
       if (force.delayMs) await sleep(force.delayMs);
       if (force.drop) {
@@ -149,6 +160,7 @@ export function installPipeline(app: FastifyInstance, ctx: GatewayContext): void
         if (request.logEntry) request.logEntry.status = 0;
         return reply;
       }
+      if (force.dropAnswer) request.dropAnswer = true;
       if (force.kind === 'session_expired') return reply.code(200).send(ODOO_SESSION_EXPIRED);
       if (force.kind === 'identity_mismatch') return reply.code(403).send(IDENTITY_MISMATCH);
       if (force.status || force.body !== undefined) {

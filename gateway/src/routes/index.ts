@@ -1,8 +1,9 @@
 import type { RouteArea } from './area';
+import { attendanceArea } from './attendance';
 import { authArea } from './auth';
 import { employeeArea } from './employee';
 import { oauthArea } from './oauth';
 import { reportArea } from './report';
 
 /** Every area of the wire, registered in this order; a new area is one import and one line here. */
-export const ROUTE_AREAS: readonly RouteArea[] = [oauthArea, authArea, employeeArea, reportArea];
+export const ROUTE_AREAS: readonly RouteArea[] = [oauthArea, authArea, employeeArea, attendanceArea, reportArea];

@@ -16,6 +16,7 @@ interface ForceBody {
   body?: unknown;
   delayMs?: number;
   drop?: boolean;
+  dropAnswer?: boolean;
   kind?: ForceKind;
 }
 
@@ -28,6 +29,7 @@ const FORCE_BODY = object(
     body: {},
     delayMs: { type: 'number', minimum: 0, maximum: 120_000 },
     drop: { type: 'boolean' },
+    dropAnswer: { type: 'boolean' },
     kind: { type: 'string', enum: ['session_expired', 'identity_mismatch'] },
   },
   ['path'],
@@ -40,9 +42,11 @@ const CLOCK_BODY = object({ offsetSeconds: { type: 'number' } }, ['offsetSeconds
 function toForce(b: ForceBody): ForceSpec | string {
   const spec: ForceSpec = { ...b, times: b.times ?? 1, method: b.method?.toUpperCase() };
   if (spec.method === undefined) delete spec.method;
-  const answers = [spec.drop, spec.kind !== undefined, spec.status !== undefined || spec.body !== undefined].filter(Boolean);
-  if (answers.length > 1) return 'give only one of drop, kind, status/body';
-  if (!answers.length && !spec.delayMs) return 'nothing to force: give status/body, kind, drop or delayMs';
+  const answers = [spec.drop, spec.dropAnswer, spec.kind !== undefined, spec.status !== undefined || spec.body !== undefined].filter(
+    Boolean,
+  );
+  if (answers.length > 1) return 'give only one of drop, dropAnswer, kind, status/body';
+  if (!answers.length && !spec.delayMs) return 'nothing to force: give status/body, kind, drop, dropAnswer or delayMs';
   return spec;
 }
 

@@ -8,6 +8,8 @@ export interface ForceSpec {
   body?: unknown;
   delayMs?: number;
   drop?: boolean;
+  /** The request is handled as usual, then the connection is closed instead of the answer. */
+  dropAnswer?: boolean;
   kind?: ForceKind;
 }
 
@@ -30,7 +32,7 @@ export interface RequestLogEntry {
   issued?: { jti: string; sub: string };
   /** Sign-up code generated for this request, so a test can play the user who read the mail. */
   otp?: string;
-  forced?: 'answer' | 'delay' | 'drop';
+  forced?: 'answer' | 'delay' | 'drop' | 'drop_answer';
   status?: number;
 }
 

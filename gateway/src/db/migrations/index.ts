@@ -15,6 +15,7 @@
  * A new area adds `migrations/<area>.ts` exporting its list and one line in AREA_MIGRATIONS.
  */
 import type { Database } from 'better-sqlite3';
+import { ATTENDANCE_MIGRATIONS } from './attendance';
 import { CORE_MIGRATIONS } from './core';
 import { REPORT_MIGRATIONS } from './report';
 
@@ -33,6 +34,7 @@ interface AreaMigrations {
 
 const AREA_MIGRATIONS: readonly AreaMigrations[] = [
   { area: 'core', first: 1, last: 99, migrations: CORE_MIGRATIONS },
+  { area: 'attendance', first: 100, last: 149, migrations: ATTENDANCE_MIGRATIONS },
   { area: 'report', first: 150, last: 199, migrations: REPORT_MIGRATIONS },
 ];
 

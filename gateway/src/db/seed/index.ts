@@ -6,8 +6,8 @@
  * A new area adds `seed/<area>.ts` exporting an AreaSeed and one line in AREA_SEEDS.
  */
 import type { Database } from 'better-sqlite3';
+import { ATTENDANCE_SEED } from './attendance';
 import { CORE_SEED } from './core';
-import { REPORT_SEED } from './report';
 
 export { DEFAULT_DEMO_PASSWORD, DEMO_LOGINS, type DemoLogin, type DemoRole } from './core';
 
@@ -26,7 +26,7 @@ export interface AreaSeed {
   seed(db: Database, settings: SeedSettings): void | Promise<void>;
 }
 
-const AREA_SEEDS: readonly AreaSeed[] = [CORE_SEED, REPORT_SEED];
+const AREA_SEEDS: readonly AreaSeed[] = [CORE_SEED, ATTENDANCE_SEED];
 
 function isEmpty(db: Database, table: string): boolean {
   // Table names come from the seed modules above, never from outside.

@@ -1,0 +1,230 @@
+import type { GatewayContext } from '../context';
+import {
+  activeFaceRegistration,
+  attendancesBetween,
+  latestFaceRegistration,
+  localDayStart,
+  localDisplay,
+  odooUtc,
+  openAttendance,
+  parseOdooUtc,
+  siteOfCompany,
+  type AttendanceRow,
+} from '../db/attendance';
+import type { UserRow } from '../db/hr';
+import { decodeBase64, isJpeg } from '../db/jpeg';
+import { refuse } from '../http/errors';
+import { requireEmployee } from '../http/guards';
+import { API_PREFIX } from '../http/pipeline';
+import { ok } from '../http/replies';
+import { object, RECORD_ID, text } from '../http/schemas';
+import { defineArea } from './area';
+
+// Check-in and check-out by GPS or by face photo, today's state, and the face registration that
+// face check-in depends on. The server decides which punch a request is from the employee's open
+// attendance, so a repeated request never makes a second punch of the same kind.
+
+/** Largest decoded face photo accepted (700 KB). */
+export const FACE_IMAGE_MAX_BYTES = 700 * 1024;
+/** Body limit of the photo routes: that photo as base64 inside JSON, with room for line breaks. */
+export const FACE_BODY_LIMIT = 1024 * 1024;
+
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+
+const COLORS = {
+  working: { light: '#16A34A', dark: '#4ADE80' },
+  done: { light: '#2563EB', dark: '#60A5FA' },
+  none: { light: '#64748B', dark: '#94A3B8' },
+} as const;
+
+const COORDINATE = { type: ['number', 'null'] } as const;
+
+const CHECK_IN_BODY = object({ latitude: COORDINATE, longitude: COORDINATE, address: { ...text(500), type: ['string', 'null'] } });
+
+// The length is bounded by the route's body limit; the decoded size is checked with its own text.
+const FACE_CHECK_IN_BODY = object(
+  { image_data: { type: 'string', minLength: 1 }, latitude: COORDINATE, longitude: COORDINATE },
+  ['image_data'],
+);
+
+const FACE_ID_PARAMS = object({ faceId: RECORD_ID }, ['faceId']);
+
+interface PositionBody {
+  latitude?: number | null;
+  longitude?: number | null;
+  address?: string | null;
+}
+
+function distanceMetres(aLat: number, aLon: number, bLat: number, bLon: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (bLat - aLat) * rad;
+  const dLon = (bLon - aLon) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
+}
+
+const round2 = (hours: number) => Math.round(hours * 100) / 100;
+
+type Position = { latitude: number; longitude: number; address: string };
+
+/** The position of a punch; a missing or refused one throws the refusal. */
+function checkPosition(ctx: GatewayContext, user: UserRow, body: PositionBody): Position {
+  const { latitude, longitude } = body;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') refuse(400, 'GPS location is required');
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    refuse(400, 'Invalid GPS coordinates');
+  }
+  const site = siteOfCompany(ctx.db, user.company_id);
+  if (site?.radius_m != null && site.latitude != null && site.longitude != null) {
+    // Odoo refuses a business rule with 200 and the envelope.
+    if (distanceMetres(latitude, longitude, site.latitude, site.longitude) > site.radius_m) refuse(200, 'Location outside allowed zone');
+  }
+  const address = typeof body.address === 'string' && body.address.trim() ? body.address.trim() : `${latitude.toFixed(6)}, ${longitude.toFixed(6)}`;
+  return { latitude, longitude, address };
+}
+
+/** Opens an attendance or closes the open one, in one transaction. */
+function punch(
+  ctx: GatewayContext,
+  user: UserRow & { employee_id: number },
+  method: 'gps' | 'face',
+  position: Position,
+  photo?: Buffer,
+) {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const now = ctx.nowMs();
+    const open = openAttendance(db, user.employee_id);
+    let row: AttendanceRow;
+    let action: 'check_in' | 'check_out';
+    if (open) {
+      action = 'check_out';
+      const worked = round2(Math.max(0, now - parseOdooUtc(open.check_in)) / HOUR_MS);
+      db.prepare(
+        `UPDATE hr_attendance SET check_out = ?, worked_hours = ?, checkout_status = 'manual', check_out_method = ?,
+           check_out_latitude = ?, check_out_longitude = ?, check_out_location = ? WHERE id = ?`,
+      ).run(odooUtc(now), worked, method, position.latitude, position.longitude, position.address, open.id);
+      row = db.prepare('SELECT * FROM hr_attendance WHERE id = ?').get(open.id) as AttendanceRow;
+    } else {
+      action = 'check_in';
+      const result = db
+        .prepare(
+          `INSERT INTO hr_attendance (employee_id, company_id, check_in, check_in_method, check_in_latitude, check_in_longitude, check_in_location)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user.employee_id, user.company_id, odooUtc(now), method, position.latitude, position.longitude, position.address);
+      row = db.prepare('SELECT * FROM hr_attendance WHERE id = ?').get(Number(result.lastInsertRowid)) as AttendanceRow;
+    }
+    if (photo) {
+      db.prepare('INSERT INTO hr_attendance_image (attendance_id, employee_id, check_type, capture_date, image) VALUES (?, ?, ?, ?, ?)').run(
+        row.id,
+        user.employee_id,
+        action,
+        odooUtc(now),
+        photo,
+      );
+    }
+    const state = action === 'check_in' ? 'checked_in' : 'checked_out';
+    return {
+      ...ok({
+        action,
+        check_type: action,
+        attendance_state: state,
+        result: { action: state, attendance_id: row.id },
+        attendance_id: row.id,
+        check_in: row.check_in,
+        check_out: row.check_out ?? false,
+        worked_hours: row.worked_hours,
+      }),
+      message: action === 'check_in' ? 'Check-in thành công' : 'Check-out thành công',
+    };
+  })();
+}
+
+function statusOf(ctx: GatewayContext, user: UserRow & { employee_id: number }) {
+  const now = ctx.nowMs();
+  const dayStart = localDayStart(now);
+  const today = attendancesBetween(ctx.db, user.employee_id, odooUtc(dayStart), odooUtc(dayStart + DAY_MS));
+  const open = openAttendance(ctx.db, user.employee_id);
+  const worked =
+    today.filter((a) => a.check_out !== null).reduce((sum, a) => sum + a.worked_hours, 0) +
+    (open ? Math.max(0, now - parseOdooUtc(open.check_in)) / HOUR_MS : 0);
+  const closedToday = today.filter((a) => a.check_out !== null);
+  const lastOut = closedToday.length ? closedToday[closedToday.length - 1].check_out : null;
+  const firstIn = open?.check_in ?? today[0]?.check_in ?? null;
+  const hasCheckOut = !open && lastOut !== null;
+  return {
+    action_state: open ? 'checked_in' : 'checked_out',
+    action_label: open ? 'Check-out' : 'Check-in',
+    status_label: open ? 'Đang làm việc' : hasCheckOut ? 'Đã check-out' : 'Chưa check-in',
+    status_label_color: open ? COLORS.working : hasCheckOut ? COLORS.done : COLORS.none,
+    has_check_in: firstIn !== null,
+    check_in: firstIn ?? false,
+    has_check_out: hasCheckOut,
+    check_out: hasCheckOut ? lastOut : false,
+    worked_hours: round2(worked),
+    timezone: user.tz,
+  };
+}
+
+export const attendanceArea = defineArea({
+  name: 'attendance',
+  prefix: API_PREFIX,
+  routes(app, ctx) {
+    app.get('/attendance/status', async (request) => ok(statusOf(ctx, requireEmployee(request).user)));
+
+    app.post<{ Body: PositionBody }>('/attendance/check-in', { schema: { body: CHECK_IN_BODY } }, async (request) => {
+      const { user } = requireEmployee(request);
+      return punch(ctx, user, 'gps', checkPosition(ctx, user, request.body ?? {}));
+    });
+
+    app.post<{ Body: PositionBody & { image_data: string } }>(
+      '/attendance/face-check-in-out',
+      { schema: { body: FACE_CHECK_IN_BODY }, bodyLimit: FACE_BODY_LIMIT },
+      async (request) => {
+        const { user } = requireEmployee(request);
+        const photo = decodeBase64(request.body.image_data);
+        if (!photo || !isJpeg(photo)) refuse(400, 'Invalid image: a JPEG photo is required');
+        if (photo.length > FACE_IMAGE_MAX_BYTES) refuse(413, 'Image exceeds 700 KB');
+        if (!activeFaceRegistration(ctx.db, user.employee_id)) refuse(403, 'Face not registered or not approved');
+        return punch(ctx, user, 'face', checkPosition(ctx, user, request.body), photo);
+      },
+    );
+
+    app.get('/attendance/face-registration/status', async (request) => {
+      const { employeeId } = requireEmployee(request);
+      const latest = latestFaceRegistration(ctx.db, employeeId);
+      const active = activeFaceRegistration(ctx.db, employeeId);
+      if (!latest) {
+        return ok({ found: false, state: 'none', has_image: false, has_registered_face: false, message: 'Bạn chưa đăng ký khuôn mặt.' });
+      }
+      // The photo shown is the one in force; the state is that of the latest registration.
+      const current = active ?? latest;
+      return ok({
+        found: true,
+        face_id: current.id,
+        has_image: current.image.length > 0,
+        face_registration_state: latest.state,
+        state: latest.state,
+        has_registered_face: active !== undefined,
+        registered_date: localDisplay(latest.approved_date ?? latest.registered_date),
+        rejection_reason: latest.state === 'rejected' ? (latest.rejection_reason ?? '') : '',
+      });
+    });
+
+    app.get<{ Params: { faceId: number } }>(
+      '/attendance/face-registration/image/:faceId',
+      { schema: { params: FACE_ID_PARAMS } },
+      async (request) => {
+        const { employeeId } = requireEmployee(request);
+        const row = ctx.db
+          .prepare('SELECT image FROM hr_face_registration WHERE id = ? AND employee_id = ?')
+          .get(request.params.faceId, employeeId) as { image: Buffer } | undefined;
+        // Another employee's registration answers exactly like one that does not exist.
+        if (!row) refuse(404, 'Không tìm thấy ảnh đăng ký khuôn mặt.');
+        return ok(row.image.toString('base64'));
+      },
+    );
+  },
+});

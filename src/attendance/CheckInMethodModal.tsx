@@ -1,0 +1,212 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { Icon } from '../common/Icon';
+import { serverColor } from '../common/serverColor';
+import { useTheme } from '../common/theme';
+import type { AttendanceStatus } from './attendanceApi';
+
+const faceIcon = require('../assets/images/checkin-face.png') as ImageSourcePropType;
+const gpsIcon = require('../assets/images/checkin-gps.png') as ImageSourcePropType;
+
+export interface CheckInMethodModalProps {
+  visible: boolean;
+  onClose: () => void;
+  onSelectFace: () => void;
+  onSelectGPS: () => void;
+  employeeName?: string;
+  attendanceStatus?: AttendanceStatus | null;
+  isCheckingFaceApproval?: boolean;
+}
+
+const FACE_TINT = '#E11D48';
+const GPS_TINT = '#059669';
+
+/** The dialog in which the employee chooses how to check in or out: by face or by GPS. */
+export function CheckInMethodModal({
+  visible,
+  onClose,
+  onSelectFace,
+  onSelectGPS,
+  employeeName,
+  attendanceStatus,
+  isCheckingFaceApproval = false,
+}: CheckInMethodModalProps) {
+  const { isDark, colors } = useTheme();
+  if (!visible) return null;
+
+  const name = employeeName ?? 'Nhân viên';
+  const badgeColor = attendanceStatus
+    ? serverColor(isDark ? attendanceStatus.status_label_color?.dark : attendanceStatus.status_label_color?.light, colors.accent.blue)
+    : undefined;
+  const disabled = isCheckingFaceApproval;
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.layer} testID="check-in-method-modal">
+        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Đóng" testID="check-in-method-backdrop" />
+        <View style={styles.card} accessibilityRole="alert">
+          <View style={styles.head}>
+            <Text style={styles.title} accessibilityRole="header">
+              Chấm công
+            </Text>
+            <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Đóng" testID="check-in-method-close">
+              <Icon name="close" size={24} color="#64748B" />
+            </Pressable>
+          </View>
+
+          <View style={styles.employee}>
+            <Icon name="person-circle-outline" size={22} color="#64748B" />
+            <Text style={styles.employeeName} numberOfLines={1}>
+              {name}
+            </Text>
+            {attendanceStatus ? (
+              <View style={styles.badge} testID="check-in-method-badge">
+                <Text style={[styles.badgeText, { color: badgeColor }]}>{attendanceStatus.status_label ?? ''}</Text>
+              </View>
+            ) : null}
+          </View>
+
+          <Text style={styles.prompt}>Chọn phương thức chấm công</Text>
+
+          <View style={styles.choices}>
+            <Pressable
+              onPress={onSelectFace}
+              disabled={disabled}
+              style={({ pressed }) => [styles.choice, disabled ? styles.dimmed : null, pressed ? styles.pressed : null]}
+              accessibilityRole="button"
+              accessibilityState={{ disabled, busy: isCheckingFaceApproval }}
+              testID="check-in-method-face"
+            >
+              <View style={styles.ribbon}>
+                <Icon name="checkmark" size={12} color="#ffffff" />
+                <Text style={styles.ribbonText}>KHUYÊN DÙNG</Text>
+              </View>
+              <View style={[styles.iconField, { backgroundColor: '#FFE4E6' }]}>
+                {isCheckingFaceApproval ? (
+                  <ActivityIndicator size="small" color={FACE_TINT} testID="check-in-method-face-spinner" />
+                ) : (
+                  <Image source={faceIcon} style={[styles.icon, { tintColor: FACE_TINT }]} />
+                )}
+              </View>
+              <Text style={styles.choiceName}>Khuôn mặt</Text>
+              <Text style={styles.choiceHint}>{isCheckingFaceApproval ? 'Đang kiểm tra phê duyệt...' : 'Nhận dạng & xác thực'}</Text>
+            </Pressable>
+
+            <Pressable
+              onPress={onSelectGPS}
+              disabled={disabled}
+              style={({ pressed }) => [styles.choice, disabled ? styles.dimmed : null, pressed ? styles.pressed : null]}
+              accessibilityRole="button"
+              accessibilityState={{ disabled }}
+              testID="check-in-method-gps"
+            >
+              <View style={[styles.iconField, { backgroundColor: '#D1FAE5' }]}>
+                <Image source={gpsIcon} style={[styles.icon, { tintColor: GPS_TINT }]} />
+              </View>
+              <Text style={styles.choiceName}>Tọa độ</Text>
+              <Text style={styles.choiceHint}>Chấm công qua GPS</Text>
+            </Pressable>
+          </View>
+
+          <Pressable
+            onPress={onClose}
+            style={({ pressed }) => [styles.closeButton, pressed ? styles.pressed : null]}
+            accessibilityRole="button"
+            testID="check-in-method-dismiss"
+          >
+            <Icon name="close-circle-outline" size={18} color="#334155" />
+            <Text style={styles.closeText}>Đóng</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export default CheckInMethodModal;
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  backdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    borderRadius: 24,
+    backgroundColor: '#ffffff',
+    padding: 20,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 10 },
+    elevation: 12,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 20, fontWeight: '700', color: '#0F172A' },
+  employee: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14 },
+  employeeName: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: '#1E293B' },
+  badge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3, backgroundColor: '#F1F5F9' },
+  badgeText: { fontSize: 12, fontWeight: '700' },
+  prompt: { marginTop: 16, fontSize: 14, color: '#64748B' },
+  choices: { flexDirection: 'row', gap: 12, marginTop: 14 },
+  choice: {
+    flex: 1,
+    alignItems: 'center',
+    paddingTop: 26,
+    paddingBottom: 16,
+    paddingHorizontal: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    backgroundColor: '#F8FAFC',
+    overflow: 'hidden',
+  },
+  dimmed: { opacity: 0.6 },
+  pressed: { opacity: 0.8 },
+  ribbon: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingVertical: 3,
+    backgroundColor: '#2563EB',
+  },
+  ribbonText: { color: '#ffffff', fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },
+  iconField: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 36, height: 36 },
+  choiceName: { marginTop: 10, fontSize: 15, fontWeight: '700', color: '#0F172A' },
+  choiceHint: { marginTop: 2, fontSize: 12, color: '#64748B', textAlign: 'center' },
+  closeButton: {
+    marginTop: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 12,
+    borderRadius: 14,
+    backgroundColor: '#F1F5F9',
+  },
+  closeText: { fontSize: 15, fontWeight: '600', color: '#334155' },
+});
