@@ -1,7 +1,7 @@
 import React, { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FaceCheckInModal } from './face/FaceCheckInModal';
+import { lazyComponent } from '../common/lazyComponent';
 import type { FaceCheckInResult, FaceCheckInSuccess, FaceCheckInUnconfirmed } from './face/faceSubmission';
 
 export type { FaceCheckInFailure, FaceCheckInResult, FaceCheckInSuccess, FaceCheckInUnconfirmed } from './face/faceSubmission';
@@ -32,6 +32,13 @@ export interface FaceCheckInValue {
 }
 
 const FaceCheckInContext = createContext<FaceCheckInValue | null>(null);
+
+// The layer (camera, capture, submission) loads when a face check-in first opens: on the web it is
+// a bundle of its own, kept out of the start.
+const FaceCheckInModal = lazyComponent(
+  () => import('./face/FaceCheckInModal').then((module) => ({ default: module.FaceCheckInModal })),
+  null,
+);
 
 /** Hosts the one face check-in layer above everything below it (the tabs and their bar). */
 export function FaceCheckInProvider({ children }: { children: ReactNode }) {

@@ -17,20 +17,20 @@ import {
   getBiometricSupport,
   setBiometricLockEnabled,
 } from '../common/biometrics';
+import { lazyComponent } from '../common/lazyComponent';
 import { ROOT_STACK_ID, type LoggedOutStackParamList } from '../common/routes';
 import { useTheme } from '../common/theme';
 import { deviceEvents } from '../platform/deviceEvents';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { useAuth } from '../session/auth';
-import { lazyScreen } from './lazyScreen';
 import { documentTitle, linking } from './linking';
 import { SignedInStack } from './SignedInStack';
 
 // Screens a signed-in start on the web never shows are bundles of their own, loaded on demand.
-const SplashScreen = lazyScreen(() => import('./SplashScreen'));
-const WelcomeScreen = lazyScreen(() => import('./WelcomeScreen'));
-const LoginScreen = lazyScreen(() => import('./LoginScreen'));
-const BiometricLockScreen = lazyScreen(() => import('./BiometricLockScreen'));
+const SplashScreen = lazyComponent(() => import('./SplashScreen'));
+const WelcomeScreen = lazyComponent(() => import('./WelcomeScreen'));
+const LoginScreen = lazyComponent(() => import('./LoginScreen'));
+const BiometricLockScreen = lazyComponent(() => import('./BiometricLockScreen'));
 
 const LoggedOutStack = createNativeStackNavigator<LoggedOutStackParamList>();
 

@@ -2,8 +2,8 @@ import React, { Component, useContext, type ErrorInfo, type ReactNode } from 're
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../common/Icon';
+import { forgetFailedLoads } from '../common/lazyComponent';
 import { ThemeContext } from '../common/theme';
-import { forgetFailedScreenLoads } from './lazyScreen';
 
 interface Props {
   children: ReactNode;
@@ -74,7 +74,7 @@ export class ErrorBoundary extends Component<Props, State> {
 
   private retry = () => {
     // Built anew as at launch, screens whose code failed to load included.
-    forgetFailedScreenLoads();
+    forgetFailedLoads();
     this.setState({ hasError: false, error: null });
   };
 

@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { lazyComponent } from '../common/lazyComponent';
 import { ROOT_STACK_ID, type RootRouteName, type RootStackParamList } from '../common/routes';
-import { lazyScreen } from './lazyScreen';
 import { MainTabs } from './MainTabs';
 import { ScreenSpinner, stackPlaceholderFor } from './PlaceholderScreen';
 
@@ -45,7 +45,7 @@ const CheckInImages = placeholder('CheckInImages');
 const FaceRegistration = placeholder('FaceRegistration');
 const DashboardDetail = placeholder('DashboardDetail');
 // A manager's area of its own: on the web its code loads when the report first opens.
-const AttendanceReport = lazyScreen(() => import('../attendance/report/AttendanceReportScreen'), <ScreenSpinner />);
+const AttendanceReport = lazyComponent(() => import('../attendance/report/AttendanceReportScreen'), <ScreenSpinner />);
 const JitsiCall = placeholder('JitsiCall');
 const ApprovalCenter = placeholder('ApprovalCenter');
 

@@ -1,31 +1,31 @@
 import React, { Suspense, use, type ComponentType, type ReactNode } from 'react';
 
-type ScreenModule<P> = { default: ComponentType<P> };
+type ComponentModule<P> = { default: ComponentType<P> };
 
 // Loads that failed stay failed (so the error boundary shows, instead of endless new attempts)
 // until "Thử lại" asks for everything to be built anew.
 const failedLoads = new Set<() => void>();
 
-/** Lets every failed screen load try again; the error boundary's "Thử lại" calls it. */
-export function forgetFailedScreenLoads(): void {
+/** Lets every failed load try again; the root error boundary's "Thử lại" calls it. */
+export function forgetFailedLoads(): void {
   for (const forget of failedLoads) forget();
   failedLoads.clear();
 }
 
 /**
- * A screen loaded on first use; on the web its code is a bundle of its own, fetched only when the
- * screen first shows. `preload` fetches it ahead. A failed load reaches the error boundary. With a
- * `standIn`, the screen shows it while its code loads (a stacked screen keeps the app around it);
- * without, the nearest Suspense boundary does.
+ * A screen or layer loaded on first use: on the web its code is a bundle of its own, fetched only
+ * when it first shows, so a start that never shows it never loads it. `preload` fetches it ahead.
+ * A failed load reaches the error boundary. With a `standIn`, it shows that while its code loads
+ * (a stacked screen keeps the app around it); without, the nearest Suspense boundary does.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>, standIn?: ReactNode) {
-  let loaded: ScreenModule<P> | null = null;
-  let loading: Promise<ScreenModule<P>> | null = null;
+export function lazyComponent<P extends object>(load: () => Promise<ComponentModule<P>>, standIn?: ReactNode) {
+  let loaded: ComponentModule<P> | null = null;
+  let loading: Promise<ComponentModule<P>> | null = null;
   const forget = () => {
     loading = null;
   };
 
-  function preload(): Promise<ScreenModule<P>> {
+  function preload(): Promise<ComponentModule<P>> {
     loading ??= load().then(
       (module) => {
         loaded = module;
@@ -44,7 +44,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
     return <Screen {...props} />;
   }
 
-  function LazyScreen(props: P) {
+  function LazyComponent(props: P) {
     if (standIn === undefined) return <Loaded {...props} />;
     return (
       <Suspense fallback={standIn}>
@@ -53,7 +53,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
     );
   }
 
-  return Object.assign(LazyScreen, {
+  return Object.assign(LazyComponent, {
     preload: () => {
       preload().catch(() => undefined);
     },

@@ -1,9 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { Suspense, useState } from 'react';
+import React, { Component, Suspense, useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ErrorBoundary } from './ErrorBoundary';
-import { lazyScreen } from './lazyScreen';
+import { forgetFailedLoads, lazyComponent } from './lazyComponent';
+
+// Stands for the root error boundary: "Thử lại" forgets failed loads and builds anew.
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    if (!this.state.failed) return this.props.children;
+    const retry = () => {
+      forgetFailedLoads();
+      this.setState({ failed: false });
+    };
+    return (
+      <Pressable onPress={retry}>
+        <Text>Thử lại</Text>
+      </Pressable>
+    );
+  }
+}
 
 function Hello({ name }: { name: string }) {
   return <Text>hello {name}</Text>;
@@ -26,11 +45,11 @@ function deferred() {
 function Host({ Screen }: { Screen: React.ComponentType<{ name: string }> }) {
   const [shown, setShown] = useState(false);
   return (
-    <ErrorBoundary>
+    <Boundary>
       <Suspense fallback={<Text>loading</Text>}>
         {shown ? <Screen name="An" /> : <Pressable onPress={() => setShown(true)}><Text>open</Text></Pressable>}
       </Suspense>
-    </ErrorBoundary>
+    </Boundary>
   );
 }
 
@@ -64,11 +83,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('lazyScreen', () => {
+describe('lazyComponent', () => {
   it('shows the stand-in while the code loads, then the screen; a later mount loads nothing', async () => {
     const pending = deferred();
     const load = jest.fn(() => pending.promise);
-    const Screen = lazyScreen(load);
+    const Screen = lazyComponent(load);
     const first = await open(Screen);
     expect(screen.getByText('loading')).toBeTruthy();
 
@@ -84,7 +103,7 @@ describe('lazyScreen', () => {
 
   it('a screen fetched ahead shows at once, without the stand-in', async () => {
     const load = jest.fn(() => Promise.resolve(MODULE));
-    const Screen = lazyScreen(load);
+    const Screen = lazyComponent(load);
     Screen.preload();
     await flush();
     render(<Host Screen={Screen} />);
@@ -94,14 +113,14 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed load reaches the error boundary, and "Thử lại" loads again', async () => {
+  it('a failed load reaches the error boundary once, and "Thử lại" loads again', async () => {
     const load = jest
       .fn<Promise<Module>, []>()
       .mockRejectedValueOnce(new Error('chunk unreachable'))
       .mockResolvedValue(MODULE);
-    const Screen = lazyScreen(load);
+    const Screen = lazyComponent(load);
     await open(Screen);
-    expect(screen.getByText('Đã xảy ra lỗi')).toBeTruthy();
+    expect(screen.getByText('Thử lại')).toBeTruthy();
     // One attempt, not a new one on every render.
     expect(load).toHaveBeenCalledTimes(1);
 
