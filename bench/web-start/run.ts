@@ -100,29 +100,35 @@ function printModules(app: SizeRow[]) {
 interface StartRun {
   scriptMs: number;
   homeMs: number;
-  scripts: Map<string, number>;
+  /** Script files requested before the home tab showed, and those fetched ahead afterwards. */
+  scripts: Set<string>;
+  later: Set<string>;
 }
 
 /** One start in a fresh page of the context: script time and the time to the home tab. */
 async function measureStart(context: BrowserContext, url: string): Promise<StartRun> {
   const page = await context.newPage();
-  const scripts = new Map<string, number>();
-  const bodies: Promise<void>[] = [];
-  page.on('response', (response) => {
-    const address = response.url();
-    if (!/\/_expo\/static\/js\/.*\.js$/.test(address)) return;
-    bodies.push(response.body().then((body) => void scripts.set(path.basename(new URL(address).pathname), body.length)));
+  const requested: { name: string; at: number }[] = [];
+  page.on('request', (request) => {
+    const address = request.url();
+    if (/\/_expo\/static\/js\/.*\.js$/.test(address)) {
+      requested.push({ name: path.basename(new URL(address).pathname), at: Date.now() });
+    }
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(url);
   await homeTabShown(page);
+  const shownAt = Date.now();
   const homeMs = await page.evaluate(() => performance.now());
   const { metrics } = await cdp.send('Performance.getMetrics');
   const scriptMs = (metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0) * 1000;
-  await Promise.all(bodies);
+  // Code fetched ahead once the app is idle is not part of the start, but it is listed.
+  await page.waitForTimeout(1000);
   await page.close();
-  return { scriptMs, homeMs, scripts };
+  const scripts = new Set(requested.filter((entry) => entry.at <= shownAt).map((entry) => entry.name));
+  const later = new Set(requested.filter((entry) => !scripts.has(entry.name)).map((entry) => entry.name));
+  return { scriptMs, homeMs, scripts, later };
 }
 
 async function homeTabShown(page: Page) {
@@ -183,15 +189,22 @@ async function main() {
       floorRuns.push(await measureStart(floorContext, floorGateway.url));
     }
 
-    const loaded = (runs: StartRun[], build: Build) => fileSizes(build, new Set(runs[runs.length - 1].scripts.keys()));
+    // The union over the runs: a file any start needed counts.
+    const union = (runs: StartRun[], pick: (run: StartRun) => Set<string>) => new Set(runs.flatMap((run) => [...pick(run)]));
+    const loaded = (runs: StartRun[], build: Build) => fileSizes(build, union(runs, (run) => run.scripts));
     const appLoaded = loaded(appRuns, app);
     const floorLoaded = loaded(floorRuns, floor);
     const gzipRatio = appLoaded.gzip / floorLoaded.gzip;
     console.log('\nJavaScript a signed-in start loads (the files Chromium fetched)');
-    console.log(`app   ${kb(appLoaded.raw)} raw / ${kb(appLoaded.gzip)} gzip: ${[...appRuns[0].scripts.keys()].join(', ')}`);
+    console.log(`app   ${kb(appLoaded.raw)} raw / ${kb(appLoaded.gzip)} gzip: ${[...union(appRuns, (run) => run.scripts)].join(', ')}`);
+    const ahead = [...union(appRuns, (run) => run.later)].filter((name) => !union(appRuns, (run) => run.scripts).has(name));
+    if (ahead.length > 0) {
+      const aheadSizes = fileSizes(app, new Set(ahead));
+      console.log(`      fetched ahead after the home tab showed: ${ahead.join(', ')} (${kb(aheadSizes.gzip)} gzip)`);
+    }
     console.log(`floor ${kb(floorLoaded.raw)} raw / ${kb(floorLoaded.gzip)} gzip`);
     console.log(
-      `ratio ${ratio(appLoaded.raw, floorLoaded.raw)} raw, ${ratio(appLoaded.gzip, floorLoaded.gzip)} gzip ` +
+      `ratio ${ratio(appLoaded.raw, floorLoaded.raw)} raw, ${gzipRatio.toFixed(3)}× gzip ` +
         `(goal at most ${GOAL.toFixed(2)}× gzip: ${gzipRatio <= GOAL ? 'met' : 'NOT MET'})`,
     );
 

@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { lazyComponent } from '../common/lazyComponent';
@@ -33,8 +33,8 @@ export interface FaceCheckInValue {
 
 const FaceCheckInContext = createContext<FaceCheckInValue | null>(null);
 
-// The layer (camera, capture, submission) loads when a face check-in first opens: on the web it is
-// a bundle of its own, kept out of the start.
+// The layer (camera, capture, submission) is kept out of the start: on the web it is a bundle of
+// its own, fetched once the app is idle after the start, or when a face check-in opens first.
 const FaceCheckInModal = lazyComponent(
   () => import('./face/FaceCheckInModal').then((module) => ({ default: module.FaceCheckInModal })),
   null,
@@ -45,6 +45,8 @@ export function FaceCheckInProvider({ children }: { children: ReactNode }) {
   const [opening, setOpening] = useState<FaceCheckInOptions | null>(null);
   // The callbacks are forgotten synchronously at every close, before the opener's own one runs.
   const optionsRef = useRef<FaceCheckInOptions | null>(null);
+
+  useEffect(() => FaceCheckInModal.preloadWhenIdle(), []);
 
   const openFaceCheckIn = useCallback((options: FaceCheckInOptions = {}) => {
     optionsRef.current = options;

@@ -113,6 +113,22 @@ describe('lazyComponent', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('fetches ahead once the app is idle, and not at all when cancelled first', async () => {
+    const load = jest.fn(() => Promise.resolve(MODULE));
+    const Screen = lazyComponent(load);
+    Screen.preloadWhenIdle()();
+    await flush();
+    expect(load).not.toHaveBeenCalled();
+
+    Screen.preloadWhenIdle();
+    expect(load).not.toHaveBeenCalled();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    render(<Host Screen={Screen} />);
+    fireEvent.press(screen.getByText('open'));
+    expect(screen.getByText('hello An')).toBeTruthy();
+  });
+
   it('a failed load reaches the error boundary once, and "Thử lại" loads again', async () => {
     const load = jest
       .fn<Promise<Module>, []>()

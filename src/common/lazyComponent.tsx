@@ -53,9 +53,20 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentMod
     );
   }
 
+  const fetchAhead = () => {
+    preload().catch(() => undefined);
+  };
+
   return Object.assign(LazyComponent, {
-    preload: () => {
-      preload().catch(() => undefined);
+    preload: fetchAhead,
+    /** Fetches ahead once the app is idle (after the start has drawn); returns a cancel. */
+    preloadWhenIdle: (): (() => void) => {
+      if (typeof requestIdleCallback === 'function') {
+        const handle = requestIdleCallback(fetchAhead);
+        return () => cancelIdleCallback(handle);
+      }
+      const timer = setTimeout(fetchAhead, 0);
+      return () => clearTimeout(timer);
     },
   });
 }
