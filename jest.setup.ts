@@ -20,9 +20,17 @@ if (!process.env.DEBUG_LOGS) {
 // from src/platform/testing/dialogs.
 jest.mock('./src/platform/dialogs', () => jest.requireActual('./src/platform/testing/dialogs'));
 
+// The web view is a native view: tests play its page through src/platform/testing/webView.
+jest.mock('./src/platform/webView', () => jest.requireActual('./src/platform/testing/webView'));
 // The report's device capabilities: the date picker, the document folder and the share sheet.
 jest.mock('./src/platform/datePicker', () => jest.requireActual('./src/platform/testing/datePicker'));
-jest.mock('./src/platform/fileSystem', () => ({ documentFiles: jest.requireActual('./src/platform/testing/files').memoryFiles }));
+jest.mock('./src/platform/fileSystem', () => ({
+  ...jest.requireActual('./src/platform/fileSystem.types'),
+  documentFiles: jest.requireActual('./src/platform/testing/files').memoryFiles,
+  // The chat's downloads and picked files.
+  cacheDownloads: jest.requireActual('./src/platform/testing/chatDevices').fakeCacheDownloads,
+  localFiles: jest.requireActual('./src/platform/testing/chatDevices').fakeLocalFiles,
+}));
 jest.mock('./src/platform/sharing', () => ({ shareSheet: jest.requireActual('./src/platform/testing/files').memoryShareSheet }));
 
 // Device capabilities of the check-in roads: in-memory fakes of the same interfaces.

@@ -20,7 +20,9 @@ const PERMISSIONS: Record<string, string> = {
   'android.permission.INTERNET': 'the gateway, the Odoo and Jitsi pages',
   'android.permission.ACCESS_FINE_LOCATION': 'GPS check-in and the home tab position',
   'android.permission.ACCESS_COARSE_LOCATION': 'asked together with the fine location',
-  'android.permission.CAMERA': 'face check-in, face registration',
+  'android.permission.CAMERA': 'face check-in, face registration, video calls',
+  'android.permission.RECORD_AUDIO': 'voice and video calls, meeting rooms (the Jitsi page in the web view)',
+  'android.permission.MODIFY_AUDIO_SETTINGS': 'call audio routing of the web view during calls',
   'android.permission.USE_BIOMETRIC': 'app lock and quick login',
   'android.permission.USE_FINGERPRINT': 'app lock and quick login before Android 9',
   'android.permission.VIBRATE': 'haptic feedback',
@@ -35,6 +37,7 @@ const ATTENDANCE_LINK = 'ardlyn://attendance';
 const USAGE_TEXTS: Record<string, string> = {
   NSLocationWhenInUseUsageDescription: 'expo-location',
   NSCameraUsageDescription: 'expo-camera',
+  NSMicrophoneUsageDescription: 'expo-camera (calls)',
   NSFaceIDUsageDescription: 'expo-local-authentication (the biometric prompt)',
 };
 const VIETNAMESE = /[\u00C0-\u1EF9]/u;

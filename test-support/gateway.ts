@@ -43,6 +43,10 @@ export interface GatewayControl {
   revoke(login: string, what?: { access?: boolean; refresh?: boolean }): Promise<void>;
   /** Moves the gateway's clock, to cross token lifetimes. */
   clock(offsetSeconds: number): Promise<void>;
+  /** Closes the user's sockets from the server side. */
+  disconnectSockets(login: string): Promise<void>;
+  /** Logins with an authenticated socket, and how many each has. */
+  sockets(): Promise<Record<string, number>>;
 }
 
 // Node's own HTTP client: the jest environment replaces the global fetch.
@@ -58,6 +62,8 @@ export function controlOf(url: string): GatewayControl {
     reset: () => post('reset'),
     revoke: (login, what = {}) => post('revoke', { login, ...what }),
     clock: (offsetSeconds) => post('clock', { offsetSeconds }),
+    disconnectSockets: (login) => post('sockets/disconnect', { login }),
+    sockets: async () => (await controlHttp.get<{ users: Record<string, number> }>(`${url}/__test/sockets`)).data.users,
     requests: async () => {
       const response = await controlHttp.get<{ requests: LoggedRequest[] }>(`${url}/__test/requests`);
       return response.data.requests;

@@ -17,7 +17,7 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** Chromium's stand-in camera: a generated test picture, with the permission prompt answered yes. */
+/** Chromium's stand-in camera (and microphone): a generated test picture, with the permission prompt answered yes. */
 export const FAKE_CAMERA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 export async function launchBrowser(options: { args?: string[] } = {}): Promise<Browser> {
@@ -51,6 +51,8 @@ export interface OpenAppOptions {
   /** Browser permissions granted to the app's origin, such as "geolocation" and "camera". */
   permissions?: string[];
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  /** The page's clock is Playwright's (it runs on by itself; `context.clock.fastForward` jumps it). */
+  clock?: boolean;
 }
 
 export async function openApp(browser: Browser, url: string, options: OpenAppOptions = {}): Promise<AppPage> {
@@ -59,6 +61,7 @@ export async function openApp(browser: Browser, url: string, options: OpenAppOpt
     permissions: options.permissions,
     geolocation: options.geolocation,
   });
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];

@@ -39,6 +39,7 @@ function optionsFromEnv(): GatewayOptions {
       meeting: listEnv('GATEWAY_CSP_MEETING_URL'),
     },
     demoPassword: textEnv('GATEWAY_DEMO_PASSWORD'),
+    meetingBaseUrl: textEnv('GATEWAY_MEETING_URL'),
     seedLargeMonth: env.GATEWAY_SEED_LARGE_MONTH === '1',
   };
 }

@@ -15,7 +15,7 @@ import { COMMON_SECURITY_HEADERS, NO_OTHER_ORIGINS, originOf, type AppOrigins } 
 import { ROUTE_AREAS } from './routes';
 import { testControlRoutes } from './routes/testControl';
 import { registerWeb } from './routes/web';
-import { attachSocket } from './socket';
+import { Realtime, attachSocket } from './socket';
 import { TestControl } from './testControl/control';
 
 export { DEMO_LOGINS, DEFAULT_DEMO_PASSWORD, type DemoLogin, type DemoRole } from './db/seed';
@@ -42,6 +42,8 @@ export interface GatewayOptions {
   appOrigins?: Partial<AppOrigins>;
   /** Password of every seeded user; used only when the database is seeded. */
   demoPassword?: string;
+  /** Address of the meeting pages the calls open; default "<the request's origin>/jitsi", served here. */
+  meetingBaseUrl?: string;
   /** Clock in ms, for tests that cross token lifetimes. */
   now?: () => number;
   /** Fills the previous calendar month with a few thousand attendance records (the export benchmark). */
@@ -62,7 +64,7 @@ export const DEFAULT_REFRESH_TTL_SECONDS = 30 * 24 * 3600;
 export const ODOO_DB = 'hr_main';
 
 const CORS_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
-const CORS_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With', 'ngrok-skip-browser-warning'];
+const CORS_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With', 'ngrok-skip-browser-warning', 'x-session-id'];
 
 function positiveInt(value: number | undefined, fallback: number, name: string): number {
   if (value === undefined) return fallback;
@@ -107,6 +109,8 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Runni
     odooDb: ODOO_DB,
     nowMs,
     appOrigins,
+    realtime: new Realtime(),
+    meetingBaseUrl: (options.meetingBaseUrl ?? '').trim().replace(/\/+$/, ''),
     control,
   };
 

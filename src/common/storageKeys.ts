@@ -20,6 +20,8 @@ export const PLAIN_KEYS = {
   themeMode: '@app_theme_mode',
   biometricLockEnabled: 'biometric_lock_enabled',
   biometricLoginEnabled: 'biometric_login_enabled',
+  /** A session id for attachment requests; read by the chat, written by nothing in the app. */
+  sessionId: 'session_id',
 } as const;
 
 /** The secure store (`secureStore`): tokens and credentials, nowhere else. */

@@ -1,8 +1,23 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
-import { assertPlainFileName, type DocumentFiles } from './fileSystem.types';
+import {
+  assertPlainFileName,
+  DownloadError,
+  type CacheDownloads,
+  type DocumentFiles,
+  type LocalFiles,
+} from './fileSystem.types';
 
-export type { DocumentFiles, SavedFile, WriteOptions } from './fileSystem.types';
+export type {
+  CacheDownloads,
+  DocumentFiles,
+  DownloadRequest,
+  LocalFileInfo,
+  LocalFiles,
+  SavedFile,
+  WriteOptions,
+} from './fileSystem.types';
+export { DownloadError, plainFileName } from './fileSystem.types';
 
 export const documentFiles: DocumentFiles = {
   async writeText(name, text, { mimeType }) {
@@ -11,5 +26,67 @@ export const documentFiles: DocumentFiles = {
     file.create({ overwrite: true });
     file.write(text, { encoding: 'utf8' });
     return { uri: file.uri, name, mimeType };
+  },
+};
+
+const DOWNLOADS_FOLDER = 'downloads';
+let downloadCount = 0;
+
+function downloadsRoot(): Directory {
+  return new Directory(Paths.cache, DOWNLOADS_FOLDER);
+}
+
+function statusOf(error: unknown): number {
+  const match = /status:?\s*(\d{3})|HTTP (\d{3})/.exec((error as Error)?.message ?? '');
+  return match ? Number(match[1] ?? match[2]) : 0;
+}
+
+export const cacheDownloads: CacheDownloads = {
+  async download({ url, name, headers, mimeType }) {
+    assertPlainFileName(name);
+    downloadCount += 1;
+    const folder = new Directory(downloadsRoot(), `${Date.now()}-${downloadCount}`);
+    folder.create({ intermediates: true, idempotent: true });
+    try {
+      // The native download refuses an answer that is not 2xx.
+      const file = await File.downloadFileAsync(url, new File(folder, name), { headers });
+      return { uri: file.uri, name, mimeType: file.type || mimeType || 'application/octet-stream' };
+    } catch (error) {
+      try {
+        folder.delete();
+      } catch {
+        // Nothing was written.
+      }
+      throw new DownloadError(statusOf(error));
+    }
+  },
+  async clear() {
+    try {
+      const root = downloadsRoot();
+      if (root.exists) root.delete();
+    } catch (error) {
+      console.warn('[FileSystem] downloads not removed:', (error as Error)?.message);
+    }
+  },
+};
+
+export const localFiles: LocalFiles = {
+  async getInfo(uri) {
+    const info = Paths.info(uri);
+    if (!info.exists) return { exists: false, isDirectory: false };
+    if (info.isDirectory) return { exists: true, isDirectory: true };
+    const size = new File(uri).size;
+    return { exists: true, isDirectory: false, ...(typeof size === 'number' ? { size } : {}) };
+  },
+  readBase64: (uri) => new File(uri).base64(),
+  async readAsDataUrl(uri) {
+    const response = await fetch(uri);
+    const blob = await response.blob();
+    return new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('unreadable')));
+      reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+      reader.readAsDataURL(blob);
+    });
   },
 };

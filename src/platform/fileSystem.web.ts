@@ -1,6 +1,22 @@
-import { assertPlainFileName, type DocumentFiles, type SavedFile } from './fileSystem.types';
+import {
+  assertPlainFileName,
+  DownloadError,
+  type CacheDownloads,
+  type DocumentFiles,
+  type LocalFiles,
+  type SavedFile,
+} from './fileSystem.types';
 
-export type { DocumentFiles, SavedFile, WriteOptions } from './fileSystem.types';
+export type {
+  CacheDownloads,
+  DocumentFiles,
+  DownloadRequest,
+  LocalFileInfo,
+  LocalFiles,
+  SavedFile,
+  WriteOptions,
+} from './fileSystem.types';
+export { DownloadError, plainFileName } from './fileSystem.types';
 
 // A browser has no document folder of the app: each file lives as a blob for the page's life,
 // under an object URL that the share sheet offers as a download. A new file of the same name
@@ -17,5 +33,74 @@ export const documentFiles: DocumentFiles = {
     const saved: SavedFile = { uri: URL.createObjectURL(blob), name, mimeType };
     files.set(name, saved);
     return saved;
+  },
+};
+
+// The page's cache directory: each download is a blob of its own (its own "folder"), freed at clear().
+const downloads = new Set<string>();
+
+export const cacheDownloads: CacheDownloads = {
+  async download({ url, name, headers, mimeType }) {
+    assertPlainFileName(name);
+    let response: Response;
+    try {
+      response = await fetch(url, { headers, credentials: 'omit' });
+    } catch {
+      throw new DownloadError(0);
+    }
+    if (!response.ok) throw new DownloadError(response.status);
+    const blob = await response.blob();
+    const uri = URL.createObjectURL(blob);
+    downloads.add(uri);
+    return { uri, name, mimeType: blob.type || mimeType || 'application/octet-stream' };
+  },
+  async clear() {
+    for (const uri of downloads) URL.revokeObjectURL(uri);
+    downloads.clear();
+  },
+};
+
+// Files the pickers handed over, by their object URL, so their size and bytes are read from the File itself.
+const picked = new Map<string, Blob>();
+
+/** Called by the web pickers for each file they hand over. */
+export function registerPickedFile(uri: string, file: Blob): void {
+  picked.set(uri, file);
+}
+
+function readBlob(blob: Blob): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('unreadable')));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+async function blobOf(uri: string): Promise<Blob> {
+  const known = picked.get(uri);
+  if (known) return known;
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`unreadable: ${response.status}`);
+  return response.blob();
+}
+
+export const localFiles: LocalFiles = {
+  async getInfo(uri) {
+    const known = picked.get(uri);
+    if (known) return { exists: true, isDirectory: false, size: known.size };
+    try {
+      const blob = await blobOf(uri);
+      return { exists: true, isDirectory: false, size: blob.size };
+    } catch {
+      return { exists: false, isDirectory: false };
+    }
+  },
+  async readBase64(uri) {
+    const dataUrl = await readBlob(await blobOf(uri));
+    return dataUrl.slice(dataUrl.indexOf(',') + 1);
+  },
+  async readAsDataUrl(uri) {
+    return readBlob(await blobOf(uri));
   },
 };

@@ -6,6 +6,7 @@ import { messageOf } from '../common/errorText';
 import { parseError } from '../common/errors';
 import { PLAIN_KEYS } from '../common/storageKeys';
 import { deviceEvents } from '../platform/deviceEvents';
+import { cacheDownloads } from '../platform/fileSystem';
 import { kvStore } from '../platform/kvStore';
 import { authApi, type IdentityInput, type SessionUser } from './authApi';
 import {
@@ -158,6 +159,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await quietly('logoutWso2', logoutWso2);
       await quietly('clearUserTimezone', clearUserTimezone);
       await quietly('clearAuthState', clearAuthState);
+      await quietly('downloads', cacheDownloads.clear);
       if (announce) {
         await quietly('login notice', () => kvStore.setItem(LOGIN_NOTICE_KEY, LOGIN_NOTICE_SESSION_EXPIRED));
         deviceEvents.emit(SESSION_EXPIRED_EVENT);
@@ -314,6 +316,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await quietly('clearCredentials', clearCredentials);
     }
     await quietly('clearUserTimezone', clearUserTimezone);
+    // Files downloaded from chats belong to this user.
+    await quietly('downloads', cacheDownloads.clear);
   }, [dropUser]);
 
   const value = useMemo<AuthValue>(

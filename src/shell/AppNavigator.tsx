@@ -2,6 +2,7 @@ import {
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
+  type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -9,7 +10,7 @@ import React, { Suspense, useCallback, useEffect, useMemo, useState } from 'reac
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { WidgetData } from '../attendance/widgetData';
-import { CallProvider } from '../calls/CallProvider';
+import { CallProvider, useCallSessionBinding } from '../calls/CallProvider';
 import {
   BIOMETRIC_LOCK_SETTING_CHANGED,
   canDeviceAuthenticate,
@@ -18,13 +19,14 @@ import {
   setBiometricLockEnabled,
 } from '../common/biometrics';
 import { lazyComponent } from '../common/lazyComponent';
-import { ROOT_STACK_ID, type LoggedOutStackParamList } from '../common/routes';
+import { ROOT_STACK_ID, type LoggedOutStackParamList, type RootStackParamList } from '../common/routes';
 import { useTheme } from '../common/theme';
 import { deviceEvents } from '../platform/deviceEvents';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { useAuth } from '../session/auth';
 import { documentTitle, linking } from './linking';
 import { SignedInStack } from './SignedInStack';
+import { navigationRef } from './navigationRef';
 
 // Screens a signed-in start on the web never shows are bundles of their own, loaded on demand.
 const SplashScreen = lazyComponent(() => import('./SplashScreen'));
@@ -35,6 +37,8 @@ const BiometricLockScreen = lazyComponent(() => import('./BiometricLockScreen'))
 const LoggedOutStack = createNativeStackNavigator<LoggedOutStackParamList>();
 
 const NO_HEADER = { headerShown: false } as const;
+// The container holds either stack; its links name the routes of both.
+const containerLinking = linking as unknown as LinkingOptions<RootStackParamList>;
 const LOGIN_OPTIONS = { title: 'Đăng nhập' } as const;
 
 interface Gates {
@@ -109,6 +113,8 @@ function SignedOutStack() {
 
 function StartGates() {
   const auth = useAuth();
+  // The call socket ends with the session even while the lock screen hides the call provider.
+  useCallSessionBinding();
   const { colors, isDark } = useTheme();
   const user = auth?.user ?? null;
   const loading = auth?.loading ?? false;
@@ -208,7 +214,7 @@ function StartGates() {
   }
 
   return (
-    <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={containerLinking} documentTitle={documentTitle}>
       {user ? (
         <CallProvider>
           <SignedInStack />

@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect, type ComponentType } from 'react';
 
 import { lazyComponent } from '../common/lazyComponent';
-import { ROOT_STACK_ID, type RootRouteName, type RootStackParamList } from '../common/routes';
+import { ROOT_STACK_ID, type RootRouteName, type RootStackParamList, type RootStackScreenProps } from '../common/routes';
 import { MainTabs } from './MainTabs';
 import { ScreenSpinner, stackPlaceholderFor } from './PlaceholderScreen';
 
@@ -33,7 +33,10 @@ export const ROUTE_TITLES = {
 const placeholder = (name: keyof typeof ROUTE_TITLES) => stackPlaceholderFor(ROUTE_TITLES[name]);
 const Explanation = placeholder('Explanation');
 const Payroll = placeholder('Payroll');
-const Chat = placeholder('Chat');
+// The chat narrows the channel record it is given to its own `Channel`.
+const Chat = lazyComponent(() => import('../discuss/ChatScreen'), <ScreenSpinner />) as unknown as ComponentType<
+  RootStackScreenProps<'Chat'>
+>;
 const VideoCall = placeholder('VideoCall');
 const OutgoingCall = placeholder('OutgoingCall');
 const NativeCall = placeholder('NativeCall');
@@ -44,12 +47,17 @@ const Calendar = placeholder('Calendar');
 const CheckInImages = placeholder('CheckInImages');
 const FaceRegistration = placeholder('FaceRegistration');
 const DashboardDetail = placeholder('DashboardDetail');
-// A manager's area of its own: on the web its code loads when the report first opens.
+// Areas that are bundles of their own on the web, loaded when first opened.
 const AttendanceReport = lazyComponent(() => import('../attendance/report/AttendanceReportScreen'), <ScreenSpinner />);
-const JitsiCall = placeholder('JitsiCall');
+// A call can arrive at any moment, so its screen is fetched ahead once the app is idle.
+const JitsiCall = lazyComponent(
+  () => import('../calls/JitsiCallScreen').then((module) => ({ default: module.JitsiCallScreen })),
+  <ScreenSpinner />,
+);
 const ApprovalCenter = placeholder('ApprovalCenter');
 
 export function SignedInStack() {
+  useEffect(() => JitsiCall.preloadWhenIdle(), []);
   return (
     <RootStack.Navigator id={ROOT_STACK_ID} initialRouteName="Main" screenOptions={{ headerShown: false }}>
       <RootStack.Screen name="Main" component={MainTabs} />
@@ -67,7 +75,11 @@ export function SignedInStack() {
       <RootStack.Screen name="FaceRegistration" component={FaceRegistration} options={{ title: ROUTE_TITLES.FaceRegistration }} />
       <RootStack.Screen name="DashboardDetail" component={DashboardDetail} options={{ title: ROUTE_TITLES.DashboardDetail }} />
       <RootStack.Screen name="AttendanceReport" component={AttendanceReport} options={{ title: ROUTE_TITLES.AttendanceReport }} />
-      <RootStack.Screen name="JitsiCall" component={JitsiCall} options={{ title: ROUTE_TITLES.JitsiCall }} />
+      <RootStack.Screen
+        name="JitsiCall"
+        component={JitsiCall}
+        options={{ title: ROUTE_TITLES.JitsiCall, gestureEnabled: false }}
+      />
       <RootStack.Screen name="ApprovalCenter" component={ApprovalCenter} options={{ title: ROUTE_TITLES.ApprovalCenter }} />
     </RootStack.Navigator>
   );

@@ -1,9 +1,20 @@
 import type { RouteArea } from './area';
 import { attendanceArea } from './attendance';
 import { authArea } from './auth';
+import { discussArea } from './discuss';
 import { employeeArea } from './employee';
+import { jitsiArea, meetingPagesArea } from './jitsi';
 import { oauthArea } from './oauth';
 import { reportArea } from './report';
 
 /** Every area of the wire, registered in this order; a new area is one import and one line here. */
-export const ROUTE_AREAS: readonly RouteArea[] = [oauthArea, authArea, employeeArea, attendanceArea, reportArea];
+export const ROUTE_AREAS: readonly RouteArea[] = [
+  oauthArea,
+  authArea,
+  employeeArea,
+  attendanceArea,
+  reportArea,
+  jitsiArea,
+  meetingPagesArea,
+  discussArea,
+];

@@ -37,6 +37,7 @@ const FORCE_BODY = object(
 
 const REVOKE_BODY = object({ login: text(256), access: { type: 'boolean' }, refresh: { type: 'boolean' } }, ['login']);
 const CLOCK_BODY = object({ offsetSeconds: { type: 'number' } }, ['offsetSeconds']);
+const LOGIN_BODY = object({ login: text(256) }, ['login']);
 
 /** The one rule the schema cannot say: a force gives exactly one way of answering, or only a delay. */
 function toForce(b: ForceBody): ForceSpec | string {
@@ -83,6 +84,17 @@ export function testControlRoutes(ctx: GatewayContext, control: TestControl) {
         return { ok: true, revoked };
       },
     );
+
+    // Closes the user's sockets from the server side, as a dropped connection would end them.
+    app.post<{ Body: { login: string } }>('/sockets/disconnect', { schema: { body: LOGIN_BODY } }, async (request, reply) => {
+      const user = findUserByLogin(ctx.db, request.body.login);
+      if (!user) return reply.code(404).send({ error: 'no such user' });
+      ctx.realtime.disconnectUser(user.id);
+      return { ok: true };
+    });
+
+    // Which users have authenticated sockets now, and how many each.
+    app.get('/sockets', async () => ({ users: await ctx.realtime.authenticatedUsers() }));
 
     // Moves the gateway's clock so that token lifetimes can be crossed without waiting.
     app.post<{ Body: { offsetSeconds: number } }>('/clock', { schema: { body: CLOCK_BODY } }, async (request) => {

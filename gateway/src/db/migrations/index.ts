@@ -16,8 +16,10 @@
  */
 import type { Database } from 'better-sqlite3';
 import { ATTENDANCE_MIGRATIONS } from './attendance';
+import { CALLS_MIGRATIONS } from './calls';
 import { CORE_MIGRATIONS } from './core';
 import { REPORT_MIGRATIONS } from './report';
+import { DISCUSS_MIGRATIONS } from './discuss';
 
 export interface Migration {
   version: number;
@@ -36,6 +38,8 @@ const AREA_MIGRATIONS: readonly AreaMigrations[] = [
   { area: 'core', first: 1, last: 99, migrations: CORE_MIGRATIONS },
   { area: 'attendance', first: 100, last: 149, migrations: ATTENDANCE_MIGRATIONS },
   { area: 'report', first: 150, last: 199, migrations: REPORT_MIGRATIONS },
+  { area: 'calls', first: 400, last: 499, migrations: CALLS_MIGRATIONS },
+  { area: 'discuss', first: 500, last: 599, migrations: DISCUSS_MIGRATIONS },
 ];
 
 function collect(areas: readonly AreaMigrations[]): Migration[] {

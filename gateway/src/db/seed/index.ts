@@ -7,7 +7,9 @@
  */
 import type { Database } from 'better-sqlite3';
 import { ATTENDANCE_SEED } from './attendance';
+import { CALLS_SEED } from './calls';
 import { CORE_SEED } from './core';
+import { DISCUSS_SEED } from './discuss';
 
 export { DEFAULT_DEMO_PASSWORD, DEMO_LOGINS, type DemoLogin, type DemoRole } from './core';
 
@@ -26,7 +28,7 @@ export interface AreaSeed {
   seed(db: Database, settings: SeedSettings): void | Promise<void>;
 }
 
-const AREA_SEEDS: readonly AreaSeed[] = [CORE_SEED, ATTENDANCE_SEED];
+const AREA_SEEDS: readonly AreaSeed[] = [CORE_SEED, ATTENDANCE_SEED, CALLS_SEED, DISCUSS_SEED];
 
 function isEmpty(db: Database, table: string): boolean {
   // Table names come from the seed modules above, never from outside.

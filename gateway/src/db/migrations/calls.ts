@@ -1,0 +1,50 @@
+import type { Migration } from './index';
+
+/**
+ * Calls: versions 400–499. The calls ring the members of a discussion channel; until the discuss
+ * area keeps channels of its own, this area holds the channels and members it rings.
+ */
+export const CALLS_MIGRATIONS: readonly Migration[] = [
+  {
+    version: 400,
+    name: 'jitsi_calls',
+    sql: `
+      CREATE TABLE call_channel (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        -- 'chat' for a direct chat of two people, 'channel' or 'group' for more
+        channel_type TEXT NOT NULL CHECK (channel_type IN ('chat', 'channel', 'group'))
+      );
+      CREATE TABLE call_channel_member (
+        channel_id INTEGER NOT NULL REFERENCES call_channel(id),
+        partner_id INTEGER NOT NULL REFERENCES res_partner(id),
+        PRIMARY KEY (channel_id, partner_id)
+      );
+      CREATE TABLE jitsi_call (
+        id INTEGER PRIMARY KEY,
+        channel_id INTEGER NOT NULL REFERENCES call_channel(id),
+        caller_id INTEGER NOT NULL REFERENCES res_users(id),
+        room_name TEXT NOT NULL UNIQUE,
+        is_video INTEGER NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('ringing', 'connected', 'ended', 'rejected')),
+        created_at INTEGER NOT NULL,
+        answered_at INTEGER,
+        ended_at INTEGER,
+        end_reason TEXT
+      );
+      CREATE INDEX jitsi_call_channel ON jitsi_call(channel_id, status);
+      CREATE TABLE jitsi_call_member (
+        call_id INTEGER NOT NULL REFERENCES jitsi_call(id),
+        user_id INTEGER NOT NULL REFERENCES res_users(id),
+        state TEXT NOT NULL CHECK (state IN ('ringing', 'joined', 'declined', 'left')),
+        PRIMARY KEY (call_id, user_id)
+      );
+      CREATE INDEX jitsi_call_member_user ON jitsi_call_member(user_id, state);
+      CREATE TABLE jitsi_meeting (
+        room_name TEXT PRIMARY KEY,
+        created_by INTEGER NOT NULL REFERENCES res_users(id),
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
+];

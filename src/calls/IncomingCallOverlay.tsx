@@ -1,0 +1,166 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Icon } from '../common/Icon';
+import type { IncomingCall } from './callTypes';
+
+export const INCOMING_CALL_TIMEOUT_MS = 45_000;
+
+const GREEN = '#22C55E';
+const RED = '#EF4444';
+
+/** The first letters of the first two words, upper case; "?" without a name. */
+export function callInitials(name: string | null | undefined): string {
+  const words = (name ?? '').split(/\s+/).filter(Boolean);
+  const letters = words
+    .slice(0, 2)
+    .map((word) => Array.from(word)[0] ?? '')
+    .join('');
+  return letters ? letters.toUpperCase() : '?';
+}
+
+interface Props {
+  call: IncomingCall;
+  onAccept: () => void;
+  onReject: () => void;
+}
+
+/** The ringing card over every signed-in screen; it declines by itself after 45 s. */
+export function IncomingCallOverlay({ call, onAccept, onReject }: Props) {
+  const { width } = useWindowDimensions();
+  const [slide] = useState(() => new Animated.Value(-300));
+  const [wiggle] = useState(() => new Animated.Value(0));
+  const [pulse] = useState(() => new Animated.Value(1));
+  const latestReject = useRef(onReject);
+  useEffect(() => {
+    latestReject.current = onReject;
+  }, [onReject]);
+
+  // A replaced call record (a repeated push, another call) slides in and counts from the start again.
+  useEffect(() => {
+    slide.setValue(-300);
+    Animated.spring(slide, { toValue: 0, friction: 8, tension: 60, useNativeDriver: true }).start();
+    const expiry = setTimeout(() => latestReject.current(), INCOMING_CALL_TIMEOUT_MS);
+    return () => clearTimeout(expiry);
+  }, [call, slide]);
+
+  useEffect(() => {
+    const step = (toValue: number) => Animated.timing(wiggle, { toValue, duration: 150, easing: Easing.linear, useNativeDriver: true });
+    const loop = Animated.loop(Animated.sequence([step(1), step(-1), step(1), step(0), Animated.delay(600)]));
+    const beat = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 1.12, duration: 500, useNativeDriver: true }),
+        Animated.timing(pulse, { toValue: 1, duration: 500, useNativeDriver: true }),
+      ]),
+    );
+    loop.start();
+    beat.start();
+    return () => {
+      loop.stop();
+      beat.stop();
+    };
+  }, [wiggle, pulse]);
+
+  const rotate = wiggle.interpolate({ inputRange: [-1, 1], outputRange: ['-15deg', '15deg'] });
+  const icon = call.isVideo ? 'videocam' : 'call';
+  const title = call.isVideo ? 'Cuộc gọi video đến' : 'Cuộc gọi thoại đến';
+
+  return (
+    <View style={styles.backdrop} testID="incoming-call-overlay" accessibilityViewIsModal>
+      <Animated.View
+        style={[styles.card, { width: Math.min(width * 0.85, 360), transform: [{ translateY: slide }] }]}
+        accessibilityRole="alert"
+        accessibilityLabel={`${title}: ${call.channelName}`}
+      >
+        <View style={styles.avatar}>
+          <Text style={styles.initials}>{callInitials(call.channelName)}</Text>
+          <Animated.View style={[styles.badge, { transform: [{ rotate }] }]}>
+            <Icon name={icon} size={14} color="#FFFFFF" />
+          </Animated.View>
+        </View>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.name} numberOfLines={1}>
+          {call.channelName}
+        </Text>
+        <View style={styles.actions}>
+          <View style={styles.action}>
+            <Pressable
+              onPress={onReject}
+              style={[styles.round, { backgroundColor: RED }]}
+              accessibilityRole="button"
+              accessibilityLabel="Từ chối"
+              testID="incoming-call-reject"
+            >
+              <Icon name="close" size={30} color="#FFFFFF" />
+            </Pressable>
+            <Text style={styles.actionText}>Từ chối</Text>
+          </View>
+          <View style={styles.action}>
+            <Animated.View style={{ transform: [{ scale: pulse }] }}>
+              <Pressable
+                onPress={onAccept}
+                style={[styles.round, { backgroundColor: GREEN }]}
+                accessibilityRole="button"
+                accessibilityLabel="Nghe"
+                testID="incoming-call-accept"
+              >
+                <Icon name={icon} size={28} color="#FFFFFF" />
+              </Pressable>
+            </Animated.View>
+            <Text style={styles.actionText}>Nghe</Text>
+          </View>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    backgroundColor: '#1F2430',
+    borderRadius: 24,
+    paddingVertical: 28,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+  },
+  avatar: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: '#3B82F6',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  initials: { color: '#FFFFFF', fontSize: 32, fontWeight: '700' },
+  badge: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: GREEN,
+    borderWidth: 3,
+    borderColor: '#1F2430',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: '#CBD5E1', fontSize: 14, marginBottom: 6 },
+  name: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', maxWidth: '100%', marginBottom: 24 },
+  actions: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
+  action: { alignItems: 'center', minWidth: 96 },
+  round: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  actionText: { color: '#E2E8F0', fontSize: 13 },
+});

@@ -1,0 +1,158 @@
+import { fakeGateway } from '../../test-support/fakeGateway';
+import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
+import { registerSessionExpiredCleanup, unregisterSessionExpiredCleanup } from '../session/sessionExpiry';
+import { __resetTokenManagerForTests } from '../session/tokenManager';
+import { callHttp } from './callHttp';
+import { fetchWithAuth, SESSION_EXPIRED_MESSAGE } from './fetchWithAuth';
+import { jitsiCallService } from './jitsiCallService';
+import { signInAs } from './testing/fakeSocket';
+
+interface Sent {
+  url: string;
+  method?: string;
+  headers: Record<string, string>;
+  body?: unknown;
+}
+
+let sent: Sent[];
+let answer: (url: string) => Response | Promise<Response>;
+
+function json(status: number, body: unknown): Response {
+  return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
+}
+
+let token: string;
+
+beforeEach(async () => {
+  __resetTokenManagerForTests();
+  memorySecureStore.reset();
+  memoryKvStore.reset();
+  unregisterSessionExpiredCleanup();
+  fakeGateway();
+  token = await signInAs(7);
+  sent = [];
+  answer = () => json(200, { success: true });
+  callHttp.request = jest.fn(async (url: string, init: RequestInit) => {
+    sent.push({
+      url,
+      method: init.method,
+      headers: init.headers as Record<string, string>,
+      body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
+    });
+    return answer(url);
+  });
+});
+
+describe('fetchWithAuth', () => {
+  it('sends JSON with the bearer token to a path under the REST base; the caller may add headers', async () => {
+    await fetchWithAuth('/jitsi/incoming', { headers: { 'Content-Type': 'text/plain', 'X-Extra': '1' } });
+    expect(sent).toEqual([
+      {
+        url: 'https://gw.test/api/v1/jitsi/incoming',
+        method: 'GET',
+        headers: { 'Content-Type': 'text/plain', 'X-Extra': '1', Authorization: `Bearer ${token}` },
+        body: undefined,
+      },
+    ]);
+  });
+
+  it('sends the token to no other origin', async () => {
+    await fetchWithAuth('https://elsewhere.test/x');
+    await fetchWithAuth('https://gw.test/api/v1/jitsi/incoming');
+    expect(sent.map((s) => s.headers.Authorization)).toEqual([undefined, `Bearer ${token}`]);
+  });
+
+  it('hands other statuses back unread, and turns a 401 into the session check and "Session expired"', async () => {
+    answer = () => json(500, 'not json');
+    expect((await fetchWithAuth('/jitsi/incoming')).status).toBe(500);
+
+    const ended = jest.fn(async () => undefined);
+    registerSessionExpiredCleanup(ended);
+    answer = () => json(401, {});
+    // A token that can still be had keeps the session: only the failure comes back.
+    await expect(fetchWithAuth('/jitsi/incoming')).rejects.toThrow(SESSION_EXPIRED_MESSAGE);
+    expect(ended).not.toHaveBeenCalled();
+    memorySecureStore.reset();
+    await expect(fetchWithAuth('/jitsi/incoming')).rejects.toThrow(SESSION_EXPIRED_MESSAGE);
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up a request that does not answer in time', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    try {
+      callHttp.request = (_url, init) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('Aborted'))));
+      const pending = fetchWithAuth('/jitsi/hangup', { method: 'POST', timeoutMs: 5000 });
+      const failed = expect(pending).rejects.toThrow('timeout of 5000ms exceeded');
+      await jest.advanceTimersByTimeAsync(5000);
+      await failed;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('jitsiCallService', () => {
+  it.each([
+    ['HTTP 200 and success false', 200, { success: false, error: 'Cuộc gọi không tồn tại' }, 'Cuộc gọi không tồn tại'],
+    ['HTTP 500 with success true and no error', 500, { success: true }, 'Jitsi API failed (500)'],
+    ['HTTP 403 with an error', 403, { success: false, error: 'Bạn không có quyền với cuộc gọi này.' }, 'Bạn không có quyền với cuộc gọi này.'],
+    ['an error that is not text', 400, { success: false, error: { code: 1 } }, 'Jitsi API failed (400)'],
+    ['no success member', 200, { callId: 'c1' }, 'Jitsi API failed (200)'],
+  ])('rejects %s', async (_name, status, body, message) => {
+    answer = () => json(status, body);
+    await expect(jitsiCallService.rejectCall('c1')).rejects.toThrow(message);
+  });
+
+  it('rejects a body that is not JSON with the parse failure', async () => {
+    answer = () => json(200, '<html>');
+    await expect(jitsiCallService.getIncomingCalls()).rejects.toThrow(/not valid JSON/);
+  });
+
+  it('sends each operation as the wire has it', async () => {
+    answer = () => json(200, { success: true, callId: 'c1', calls: [], call: null, roomName: 'r' });
+    await jitsiCallService.startCall(7);
+    await jitsiCallService.startCall(7, false);
+    await jitsiCallService.answerCall('c1');
+    await jitsiCallService.rejectCall('c1');
+    await jitsiCallService.hangup('c1');
+    await jitsiCallService.getIncomingCalls();
+    await jitsiCallService.getChannelCall(7);
+    await jitsiCallService.getCallStatus('c/1?x');
+    await jitsiCallService.createMeetingLink();
+    await jitsiCallService.joinMeetingLink('room-1');
+    expect(sent.map((s) => [s.method, s.url.replace('https://gw.test/api/v1', ''), s.body])).toEqual([
+      ['POST', '/jitsi/start', { channelId: 7, isVideo: true }],
+      ['POST', '/jitsi/start', { channelId: 7, isVideo: false }],
+      ['POST', '/jitsi/answer', { callId: 'c1' }],
+      ['POST', '/jitsi/reject', { callId: 'c1' }],
+      ['POST', '/jitsi/hangup', { callId: 'c1' }],
+      ['GET', '/jitsi/incoming', undefined],
+      ['GET', '/jitsi/channel/7', undefined],
+      // A call id never changes the path it is put in.
+      ['GET', '/jitsi/status/c%2F1%3Fx', undefined],
+      ['POST', '/jitsi/meeting/create', undefined],
+      ['POST', '/jitsi/meeting/join', { roomName: 'room-1' }],
+    ]);
+    expect(sent.every((s) => s.headers['Content-Type'] === 'application/json')).toBe(true);
+  });
+
+  it('reads every call id as text', async () => {
+    answer = (url) =>
+      url.endsWith('/start')
+        ? json(200, { success: true, callId: 42, isExisting: 'yes', status: 'ringing' })
+        : url.endsWith('/incoming')
+          ? json(200, { success: true, calls: [{ callId: 43, channelId: '7', channelName: 'A', isVideo: true }, { channelId: 1 }] })
+          : json(200, { success: true, call: { callId: 44, status: 'connected' } });
+    expect(await jitsiCallService.startCall(7)).toMatchObject({ callId: '42', isExisting: false, status: 'ringing' });
+    expect((await jitsiCallService.getIncomingCalls()).calls).toEqual([
+      { callId: '43', channelId: 7, channelName: 'A', isVideo: true, roomName: '', jitsiUrl: '' },
+    ]);
+    expect((await jitsiCallService.getCallStatus('44')).call).toEqual({ callId: '44', status: 'connected' });
+  });
+
+  it('treats a list answer without calls as empty', async () => {
+    answer = () => json(200, { success: true });
+    expect((await jitsiCallService.getIncomingCalls()).calls).toEqual([]);
+  });
+});

@@ -1,0 +1,197 @@
+import React, { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Icon, type IconName } from '../common/Icon';
+import { useTheme } from '../common/theme';
+import { isSendKey, type KeyPressEvent } from '../platform/keyboard';
+import { authorName, channelImageUri, initialOf, stripHtml } from './chatText';
+import type { Channel, Message } from './discussApi';
+
+/** The channel's face: its image, or its initial ("D" without a name) on the accent blue. */
+export function ChannelAvatar({ channel, size, rounded }: { channel: Channel; size: number; rounded: number }) {
+  const { colors } = useTheme();
+  const image = channelImageUri(channel.image_128);
+  const box = { width: size, height: size, borderRadius: rounded };
+  if (image) return <Image source={{ uri: image }} style={box} accessibilityLabel="Ảnh kênh" />;
+  return (
+    <View style={[box, styles.initialBox, { backgroundColor: colors.accent.blue }]}>
+      <Text style={[styles.initial, { fontSize: size * 0.42 }]}>{initialOf(channel.name)}</Text>
+    </View>
+  );
+}
+
+function RoundButton({ icon, color, onPress, label, testID, iconColor = '#FFFFFF' }: { icon: IconName; color?: string; onPress: () => void; label: string; testID: string; iconColor?: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.round, color ? { backgroundColor: color } : null]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={4}
+    >
+      <Icon name={icon} size={18} color={iconColor} />
+    </Pressable>
+  );
+}
+
+export interface ChatHeaderProps {
+  channel: Channel;
+  onBack: () => void;
+  onMeeting: () => void;
+  onVideo: () => void;
+  onVoice: () => void;
+  onPins: () => void;
+  onSettings: () => void;
+}
+
+export function ChatHeader({ channel, onBack, onMeeting, onVideo, onVoice, onPins, onSettings }: ChatHeaderProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.header, { backgroundColor: colors.bg.card, borderBottomColor: colors.border.default }]}>
+      <Pressable onPress={onBack} hitSlop={8} accessibilityRole="button" accessibilityLabel="Quay lại" testID="chat-back">
+        <Icon name="chevron-back" size={26} color={colors.text.primary} />
+      </Pressable>
+      <View>
+        <ChannelAvatar channel={channel} size={36} rounded={10} />
+        <View style={[styles.onlineDot, { borderColor: colors.bg.card }]} />
+      </View>
+      <View style={styles.titleBox}>
+        <Text style={[styles.title, { color: colors.text.primary }]} numberOfLines={1} testID="chat-title">
+          {channel.name || 'Cuộc trò chuyện'}
+        </Text>
+        <Text style={[styles.subtitle, { color: colors.text.muted }]}>Thêm mô tả</Text>
+      </View>
+      <RoundButton icon="videocam-outline" color="#F59E0B" onPress={onMeeting} label="Tạo cuộc họp trực tuyến" testID="chat-meeting-button" />
+      <RoundButton icon="videocam" color="#10B981" onPress={onVideo} label="Gọi video" testID="chat-video-call" />
+      <RoundButton icon="call" color="#10B981" onPress={onVoice} label="Gọi thoại" testID="chat-voice-call" />
+      <RoundButton icon="pin-outline" onPress={onPins} label="Tin nhắn đã ghim" testID="chat-pins" iconColor={colors.text.primary} />
+      <RoundButton icon="ellipsis-vertical" onPress={onSettings} label="Cài đặt kênh" testID="chat-settings" iconColor={colors.text.primary} />
+    </View>
+  );
+}
+
+export function ChatStart({ channel }: { channel: Channel }) {
+  const { colors } = useTheme();
+  const name = channel.name || '';
+  const line =
+    channel.channel_type === 'chat'
+      ? `Đây là phần bắt đầu cuộc trò chuyện với ${name || 'người dùng này'}.`
+      : 'Đây là phần bắt đầu của cuộc trò chuyện.';
+  return (
+    <View style={styles.start} testID="chat-start">
+      <ChannelAvatar channel={channel} size={100} rounded={50} />
+      <Text style={[styles.startName, { color: colors.text.primary }]}>{name || 'Cuộc trò chuyện'}</Text>
+      <Text style={[styles.startLine, { color: colors.text.secondary }]}>{line}</Text>
+    </View>
+  );
+}
+
+export interface ChatInputProps {
+  channelName: string;
+  text: string;
+  sending: boolean;
+  replyTarget: Message | null;
+  bottomInset: number;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+  onPickDocument: () => void;
+  onPickImage: () => void;
+  onClearReply: () => void;
+}
+
+export function ChatInput({ channelName, text, sending, replyTarget, bottomInset, onChangeText, onSend, onPickDocument, onPickImage, onClearReply }: ChatInputProps) {
+  const { colors } = useTheme();
+  const [focused, setFocused] = useState(false);
+  const empty = text.trim().length === 0;
+  const onKeyPress = (event: KeyPressEvent & { preventDefault?: () => void }) => {
+    if (!isSendKey(event)) return;
+    event.preventDefault?.();
+    onSend();
+  };
+  return (
+    <View style={[styles.inputArea, { backgroundColor: colors.bg.card, borderTopColor: colors.border.default, paddingBottom: bottomInset || 10 }]}>
+      {replyTarget ? (
+        <View style={[styles.reply, { backgroundColor: colors.bg.elevated }]} testID="chat-reply-preview">
+          <View style={[styles.replyBar, { backgroundColor: colors.accent.blue }]} />
+          <View style={styles.replyBody}>
+            <Text style={[styles.replyTitle, { color: colors.accent.blue }]} numberOfLines={1}>
+              Trả lời {authorName(replyTarget.author_id)}
+            </Text>
+            <Text style={{ color: colors.text.secondary }} numberOfLines={2}>
+              {stripHtml(replyTarget.body)}
+            </Text>
+          </View>
+          <Pressable onPress={onClearReply} hitSlop={8} accessibilityLabel="Hủy trả lời" testID="chat-reply-clear">
+            <Icon name="close" size={18} color={colors.text.secondary} />
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.inputRow}>
+        <Pressable onPress={onPickDocument} hitSlop={6} accessibilityRole="button" accessibilityLabel="Gửi tệp" testID="chat-pick-document">
+          <Icon name="add-circle-outline" size={28} color={colors.accent.blue} />
+        </Pressable>
+        <View style={[styles.field, { backgroundColor: colors.bg.elevated, borderColor: focused ? colors.accent.blue : 'transparent' }]}>
+          <TextInput
+            value={text}
+            onChangeText={onChangeText}
+            onKeyPress={onKeyPress}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            placeholder={`Nhắn tin tới ${channelName || 'cuộc trò chuyện'}...`}
+            placeholderTextColor={colors.text.muted}
+            multiline
+            style={[styles.textInput, { color: colors.text.primary }]}
+            testID="chat-input"
+            accessibilityLabel="Tin nhắn"
+          />
+          <Pressable onPress={onPickImage} hitSlop={6} accessibilityRole="button" accessibilityLabel="Gửi ảnh" testID="chat-pick-image">
+            <Icon name="image-outline" size={22} color={colors.text.secondary} />
+          </Pressable>
+          <View accessibilityLabel="Biểu tượng cảm xúc">
+            <Icon name="happy-outline" size={22} color={colors.text.secondary} />
+          </View>
+        </View>
+        <Pressable
+          onPress={onSend}
+          disabled={empty || sending}
+          style={[styles.send, { opacity: empty ? 0.5 : 1 }]}
+          accessibilityRole="button"
+          accessibilityLabel="Gửi"
+          accessibilityState={{ disabled: empty || sending }}
+          testID="chat-send"
+        >
+          {sending ? (
+            <ActivityIndicator size="small" color={colors.accent.blue} />
+          ) : (
+            <Icon name="send" size={22} color={empty ? colors.text.muted : colors.accent.blue} />
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
+  initialBox: { alignItems: 'center', justifyContent: 'center' },
+  initial: { color: '#FFFFFF', fontWeight: '700' },
+  onlineDot: { position: 'absolute', right: -2, bottom: -2, width: 11, height: 11, borderRadius: 6, backgroundColor: '#22C55E', borderWidth: 2 },
+  titleBox: { flex: 1, minWidth: 0 },
+  title: { fontSize: 16, fontWeight: '700' },
+  subtitle: { fontSize: 12 },
+  round: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  start: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 24, gap: 8 },
+  startName: { fontSize: 18, fontWeight: '700' },
+  startLine: { textAlign: 'center' },
+  inputArea: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 10, paddingTop: 8 },
+  reply: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 10, padding: 8, marginBottom: 8 },
+  replyBar: { width: 3, alignSelf: 'stretch', borderRadius: 2 },
+  replyBody: { flex: 1 },
+  replyTitle: { fontWeight: '700', fontSize: 13 },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  field: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', borderRadius: 20, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
+  // The field's own border shows the focus.
+  textInput: { flex: 1, fontSize: 15, maxHeight: 120, minHeight: 24, paddingVertical: 4, outlineWidth: 0 },
+  send: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+});

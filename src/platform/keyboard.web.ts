@@ -1,0 +1,8 @@
+import type { KeyPressEvent } from './keyboard';
+
+export type { KeyPressEvent } from './keyboard';
+
+/** Enter sends; Shift+Enter starts a new line. */
+export function isSendKey(event: KeyPressEvent): boolean {
+  return event.nativeEvent.key === 'Enter' && !event.nativeEvent.shiftKey;
+}

@@ -1,0 +1,22 @@
+import { Vibration } from 'react-native';
+
+import type { VibrationMotor } from './vibration.types';
+
+export type { VibrationPattern } from './vibration.types';
+
+export const vibration: VibrationMotor = {
+  play(pattern) {
+    try {
+      Vibration.vibrate([...pattern], false);
+    } catch (error) {
+      console.warn('[Vibration] not played:', (error as Error)?.message);
+    }
+  },
+  stop() {
+    try {
+      Vibration.cancel();
+    } catch {
+      // nothing is playing
+    }
+  },
+};
