@@ -2,9 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Icon } from '../common/Icon';
-import type { IncomingCall } from './callTypes';
+import { INCOMING_CALL_TIMEOUT_MS, type IncomingCall } from './callTypes';
 
-export const INCOMING_CALL_TIMEOUT_MS = 45_000;
+export { INCOMING_CALL_TIMEOUT_MS } from './callTypes';
 
 const GREEN = '#22C55E';
 const RED = '#EF4444';
