@@ -27,8 +27,9 @@ const CROSS_AREA_SERVICES = {
       'widgetData.*',
     ],
   },
-  // The HR screens read leave and meetings through the home's clients.
-  hr: { home: ['leaveApi.*', 'calendarApi.*'] },
+  // The HR screens read leave and meetings through the home's clients, and the approval center
+  // the pending explanations through the attendance client.
+  hr: { home: ['leaveApi.*', 'calendarApi.*'], attendance: ['attendanceApi.*'] },
   // The chat starts calls through the call context.
   discuss: { calls: ['CallProvider.*'] },
 };

@@ -39,3 +39,11 @@ jest.mock('./src/platform/systemCamera', () => jest.requireActual('./src/platfor
 jest.mock('./src/platform/imageCompressor', () => jest.requireActual('./src/platform/testing/cameras'));
 jest.mock('./src/platform/faceCamera', () => jest.requireActual('./src/platform/testing/cameras'));
 jest.mock('./src/platform/widget', () => jest.requireActual('./src/platform/testing/widget'));
+
+// The update paths: the over-the-air service, the installed version and the store opener.
+jest.mock('./src/platform/otaUpdates', () => jest.requireActual('./src/platform/testing/updates'));
+jest.mock('./src/platform/installedApp', () => jest.requireActual('./src/platform/testing/updates'));
+jest.mock('./src/platform/storePage', () => jest.requireActual('./src/platform/testing/updates'));
+
+// The version check's own client goes out through this adapter: offline unless a test answers for it.
+jest.mock('./src/platform/cookielessHttp', () => jest.requireActual('./src/platform/testing/offlineHttp'));

@@ -214,8 +214,17 @@ function mainActivity(project: Project) {
 }
 
 const appJson = JSON.parse(readFileSync(path.join(ROOT, 'app.json'), 'utf8')) as {
-  expo: { version: string; android?: { versionCode?: number } };
+  expo: {
+    version: string;
+    android?: { versionCode?: number };
+    updates?: { codeSigningCertificate?: string; codeSigningMetadata?: Record<string, string> };
+  };
 };
+
+function metaData(project: Project, name: string): string | undefined {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(project.manifest) as { 'meta-data'?: { $: Attributes }[] };
+  return (application['meta-data'] ?? []).find((item) => item.$['android:name'] === name)?.$['android:value'];
+}
 
 describe('Android native project (expo prebuild, release manifest)', () => {
   let project: Project;
@@ -275,6 +284,18 @@ describe('Android native project (expo prebuild, release manifest)', () => {
       assert.match(project.styles.get('AppTheme') ?? '', /DayNight/);
       // The running app hears a system theme switch instead of being restarted by it.
       assert.ok((mainActivity(project).$['android:configChanges'] ?? '').split('|').includes('uiMode'));
+    }],
+    ['over-the-air updates: only signed ones, by the certificate in the repository (no private key beside it)', () => {
+      const certificatePath = appJson.expo.updates?.codeSigningCertificate;
+      assert.ok(certificatePath, 'expo.updates.codeSigningCertificate is not set: unsigned updates would be accepted');
+      const certificate = readFileSync(path.join(ROOT, certificatePath), 'utf8');
+      assert.match(certificate, /^-----BEGIN CERTIFICATE-----/);
+      assert.doesNotMatch(certificate, /PRIVATE KEY/);
+      assert.equal(metaData(project, 'expo.modules.updates.CODE_SIGNING_CERTIFICATE'), certificate);
+      assert.deepEqual(JSON.parse(metaData(project, 'expo.modules.updates.CODE_SIGNING_METADATA') ?? 'null'), { keyid: 'main', alg: 'rsa-v1_5-sha256' });
+      // An update is offered only to builds of the same app version.
+      assert.equal(metaData(project, 'expo.modules.updates.EXPO_RUNTIME_VERSION'), '@string/expo_runtime_version');
+      assert.equal(project.strings.get('expo_runtime_version'), appJson.expo.version);
     }],
     ['JavaScript engine: Hermes, the bytecode the bundle step builds', () => {
       assert.match(project.gradleProperties, /^hermesEnabled=true$/m);

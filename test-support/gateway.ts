@@ -36,6 +36,18 @@ export interface LoggedRequest {
   issued?: { jti: string; sub: string };
 }
 
+/** What the version check answers from, per app code and platform (see gateway/src/routes/appVersion.ts). */
+export interface VersionPolicy {
+  app_code?: string;
+  platform?: string;
+  latest_version: string;
+  /** An installed version below it must update; '' for none. */
+  min_version?: string;
+  store_url?: string;
+  message?: string;
+  release_notes?: string;
+}
+
 export interface GatewayControl {
   force(answer: ForcedAnswer): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
@@ -47,6 +59,9 @@ export interface GatewayControl {
   disconnectSockets(login: string): Promise<void>;
   /** Logins with an authenticated socket, and how many each has. */
   sockets(): Promise<Record<string, number>>;
+  /** Sets the store update policy of an app code and platform ("erp" and "android" unless given). */
+  setVersionPolicy(policy: VersionPolicy): Promise<void>;
+  removeVersionPolicy(appCode?: string, platform?: string): Promise<void>;
 }
 
 // Node's own HTTP client: the jest environment replaces the global fetch.
@@ -64,6 +79,9 @@ export function controlOf(url: string): GatewayControl {
     clock: (offsetSeconds) => post('clock', { offsetSeconds }),
     disconnectSockets: (login) => post('sockets/disconnect', { login }),
     sockets: async () => (await controlHttp.get<{ users: Record<string, number> }>(`${url}/__test/sockets`)).data.users,
+    setVersionPolicy: (policy) => post('app-version-policy', { app_code: 'erp', platform: 'android', ...policy }),
+    removeVersionPolicy: (appCode = 'erp', platform = 'android') =>
+      post('app-version-policy/remove', { app_code: appCode, platform }),
     requests: async () => {
       const response = await controlHttp.get<{ requests: LoggedRequest[] }>(`${url}/__test/requests`);
       return response.data.requests;

@@ -119,6 +119,18 @@ describe('requests on the wire', () => {
     expect(pathOf(seen[0])).toBe(path);
   });
 
+  it.each([
+    ['getHistory', (signal: AbortSignal) => attendanceApi.getHistory(undefined, undefined, { signal })],
+    ['getExplanations', (signal: AbortSignal) => attendanceApi.getExplanations(10, 0, { signal })],
+    ['getCheckInImages', (signal: AbortSignal) => attendanceApi.getCheckInImages(15, 0, { signal })],
+    ['getFaceRegistrationHistory', (signal: AbortSignal) => attendanceApi.getFaceRegistrationHistory({ signal })],
+  ] as const)('%s gives up when its load is superseded', async (_label, call) => {
+    const abort = new AbortController();
+    abort.abort();
+    await expect(call(abort.signal)).rejects.toMatchObject({ code: 'ERR_CANCELED' });
+    expect(seen).toHaveLength(0);
+  });
+
   it('explanation pages read data and total at body level, with empty defaults', async () => {
     answerApi(() => ({ status: 200, data: { success: true, data: [{ id: 1 }], total: 11 } }));
     await expect(attendanceApi.getExplanations()).resolves.toEqual({ data: [{ id: 1 }], total: 11 });

@@ -1,7 +1,11 @@
-import { restData, restResult, type RestEnvelope } from '../session/apiClient';
+import { restData, restResult, type RequestOptions, type RestEnvelope } from '../session/apiClient';
 
 // The one client of the gateway's "/attendance" area. Every operation sends one request and lets
-// every failure through as the shared client or the envelope readers raise it.
+// every failure through as the shared client or the envelope readers raise it. The reads take
+// request options last, so a screen can abort a load that a newer one superseded.
+
+/** What a read passes on to the request: an abort signal. */
+export type ReadOptions = Pick<RequestOptions, 'signal'>;
 
 export type AttendanceState = 'checked_in' | 'checked_out';
 
@@ -268,17 +272,17 @@ export const attendanceApi = {
       longitude: orNull(longitude),
     }),
 
-  getHistory: (limit = 50, offset = 0) =>
-    restData<AttendanceRecord[]>('GET', '/attendance/history', { params: { limit, offset } }),
+  getHistory: (limit = 50, offset = 0, options: ReadOptions = {}) =>
+    restData<AttendanceRecord[]>('GET', '/attendance/history', { ...options, params: { limit, offset } }),
 
-  getExplanations: async (limit = 10, offset = 0): Promise<Page<AttendanceExplanation>> =>
-    pageOf(await restResult<RestEnvelope>('GET', '/attendance/explanations', { params: { limit, offset } })),
+  getExplanations: async (limit = 10, offset = 0, options: ReadOptions = {}): Promise<Page<AttendanceExplanation>> =>
+    pageOf(await restResult<RestEnvelope>('GET', '/attendance/explanations', { ...options, params: { limit, offset } })),
 
-  getPendingExplanations: async (limit = 10, offset = 0): Promise<Page<AttendanceExplanation>> =>
-    pageOf(await restResult<RestEnvelope>('GET', '/attendance/explanations/pending', { params: { limit, offset } })),
+  getPendingExplanations: async (limit = 10, offset = 0, options: ReadOptions = {}): Promise<Page<AttendanceExplanation>> =>
+    pageOf(await restResult<RestEnvelope>('GET', '/attendance/explanations/pending', { ...options, params: { limit, offset } })),
 
-  getExplanationLines: async (explanationId: number) =>
-    restData<AttendanceExplanationLine[]>('GET', `/attendance/explanations/${pathId(explanationId)}/lines`),
+  getExplanationLines: async (explanationId: number, options: ReadOptions = {}) =>
+    restData<AttendanceExplanationLine[]>('GET', `/attendance/explanations/${pathId(explanationId)}/lines`, options),
 
   updateExplanationLine: async (explanationId: number, lineId: number, reason: string) =>
     restData<unknown>('PATCH', `/attendance/explanation/${pathId(explanationId)}/lines/${pathId(lineId)}`, {
@@ -296,8 +300,8 @@ export const attendanceApi = {
     return lineId === undefined || lineId === null ? { success: true } : { success: true, id: lineId as number };
   },
 
-  getCheckInImages: (limit = 20, offset = 0) =>
-    restData<CheckInImage[]>('GET', '/attendance/check-in-images', { params: { limit, offset } }),
+  getCheckInImages: (limit = 20, offset = 0, options: ReadOptions = {}) =>
+    restData<CheckInImage[]>('GET', '/attendance/check-in-images', { ...options, params: { limit, offset } }),
 
   selfRegisterFace: (photo: string) =>
     restResult<RestEnvelope>('POST', '/attendance/face-self-register', { data: { image_data: photo } }),
@@ -306,12 +310,14 @@ export const attendanceApi = {
 
   getFaceDescriptor: () => restData<unknown>('GET', '/attendance/face-descriptor'),
 
-  getFaceRegistrationStatus: () => restData<FaceRegistrationStatus>('GET', '/attendance/face-registration/status'),
+  getFaceRegistrationStatus: (options: ReadOptions = {}) =>
+    restData<FaceRegistrationStatus>('GET', '/attendance/face-registration/status', options),
 
-  getFaceRegistrationHistory: () => restData<FaceRegistrationEntry[]>('GET', '/attendance/face-registration/history'),
+  getFaceRegistrationHistory: (options: ReadOptions = {}) =>
+    restData<FaceRegistrationEntry[]>('GET', '/attendance/face-registration/history', options),
 
-  getFaceRegistrationImage: async (faceId: number) =>
-    restData<string>('GET', `/attendance/face-registration/image/${pathId(faceId)}`),
+  getFaceRegistrationImage: async (faceId: number, options: ReadOptions = {}) =>
+    restData<string>('GET', `/attendance/face-registration/image/${pathId(faceId)}`, options),
 
   normalizeSummaryHistory,
 };

@@ -16,6 +16,7 @@ describe('readBuildSettings', () => {
         ODOO_DB: 'prod',
         JITSI_SERVER_URL: 'https://meet.example.vn',
         MAKER_SITE_URL: 'https://maker.example.vn',
+        MAP_SERVICE_URL: 'https://maps.example.vn',
       },
     };
     const device = readBuildSettings(config);
@@ -27,6 +28,7 @@ describe('readBuildSettings', () => {
       odooDb: 'prod',
       jitsiServerUrl: 'https://meet.example.vn',
       makerSiteUrl: 'https://maker.example.vn',
+      mapServiceUrl: 'https://maps.example.vn',
       appVersion: '1.4.0',
       runtimeVersion: '1.4',
     });
@@ -41,6 +43,7 @@ describe('readBuildSettings', () => {
       jitsiServerUrl: '',
       clientId: 'hzq_tablet_test_93',
       odooDb: 'hr_main',
+      mapServiceUrl: 'https://www.google.com',
     });
     expect(readBuildSettings(config, WEB)).toMatchObject({ ...WEB, clientId: 'hzq_tablet_test_93', odooDb: 'hr_main' });
   });

@@ -10,6 +10,8 @@ export interface BuildSettings {
   jitsiServerUrl: string;
   /** The maker's web site behind the login footer link. */
   makerSiteUrl: string;
+  /** The outside web map that shows a check-in position (its address; "/maps?q=" follows). */
+  mapServiceUrl: string;
   /** The app version and the over-the-air runtime version from the build configuration. */
   appVersion: string;
   runtimeVersion: string;
@@ -17,6 +19,7 @@ export interface BuildSettings {
 
 export const DEFAULT_CLIENT_ID = 'hzq_tablet_test_93';
 export const DEFAULT_ODOO_DB = 'hr_main';
+export const DEFAULT_MAP_SERVICE_URL = 'https://www.google.com';
 
 export function readExtra(extra: Record<string, unknown> | undefined, key: string): string {
   const value = extra?.[key];
@@ -52,6 +55,7 @@ export function readBuildSettings(config: ExpoConfigLike | null | undefined, fal
     odooDb: readExtra(extra, 'ODOO_DB') || DEFAULT_ODOO_DB,
     jitsiServerUrl: readExtra(extra, 'JITSI_SERVER_URL') || (fallbacks.jitsiServerUrl ?? ''),
     makerSiteUrl: readExtra(extra, 'MAKER_SITE_URL'),
+    mapServiceUrl: readExtra(extra, 'MAP_SERVICE_URL') || DEFAULT_MAP_SERVICE_URL,
     appVersion: (typeof config?.version === 'string' ? config.version : '').trim(),
     runtimeVersion: readRuntimeVersion(config?.runtimeVersion),
   };

@@ -68,6 +68,11 @@ export const JITSI_CONFIG = {
   SERVER_URL: buildSettings.jitsiServerUrl.trim(),
 } as const;
 
+/** The outside web map that shows a check-in position. */
+export const MAP_CONFIG = {
+  SERVICE_URL: normalizeBaseUrl(buildSettings.mapServiceUrl),
+} as const;
+
 export const API_ENDPOINTS = {
   EMPLOYEE: {
     PROFILE: '/employee/profile',

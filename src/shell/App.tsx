@@ -15,6 +15,7 @@ import { ConfigErrorScreen } from './ConfigErrorScreen';
 import { installE2eHooks } from './e2eHooks';
 import { ErrorBoundary } from './ErrorBoundary';
 import Toast from './Toast';
+import { OtaRestartNotice, StoreUpdatePrompt } from './updates/UpdateChecks';
 
 installE2eHooks();
 // Once per start; a build that cannot start touches no store.
@@ -45,11 +46,11 @@ export default function App() {
             <AuthProvider>
               <CompanyProvider>
                 <AppNavigator />
-                {/* The update prompt mounts here, above the navigator. */}
+                <StoreUpdatePrompt />
                 <Toast />
                 <DialogHost />
                 <StatusBar style="auto" />
-                {/* The over-the-air restart notice mounts here, last, above everything. */}
+                <OtaRestartNotice />
               </CompanyProvider>
             </AuthProvider>
           </ErrorBoundary>

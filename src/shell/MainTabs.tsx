@@ -6,10 +6,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { FaceCheckInProvider } from '../attendance/FaceCheckInProvider';
 import { hapticSelection } from '../common/haptics';
+import { lazyComponent } from '../common/lazyComponent';
 import { useTheme } from '../common/theme';
 import { MAIN_TABS_ID, type MainTabParamList } from '../common/routes';
 import { E2eFaceHooks } from './E2eFaceHooks';
-import { placeholderFor } from './PlaceholderScreen';
+import { placeholderFor, ScreenSpinner } from './PlaceholderScreen';
 import { TabGlassBackground } from './TabGlassBackground';
 
 
@@ -21,7 +22,10 @@ interface TabSpec {
   component: ComponentType;
 }
 
-// Tabs whose screens are not built yet show their title only.
+// A tab is built on its first visit; on the web its code loads then too, so the start carries
+// only the first tab. Tabs whose screens are not built yet show their title only.
+const AttendanceScreen = lazyComponent(() => import('../attendance/history/AttendanceScreen'), <ScreenSpinner />);
+
 export const TABS: TabSpec[] = [
   { name: 'Dashboard', title: 'Tổng quan', icon: 'grid', iconInactive: 'grid-outline', component: placeholderFor('Tổng quan') },
   {
@@ -29,7 +33,7 @@ export const TABS: TabSpec[] = [
     title: 'Chấm công',
     icon: 'finger-print',
     iconInactive: 'finger-print-outline',
-    component: placeholderFor('Chấm công'),
+    component: AttendanceScreen,
   },
   {
     name: 'Discuss',

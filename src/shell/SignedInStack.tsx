@@ -31,7 +31,6 @@ export const ROUTE_TITLES = {
 } satisfies Record<Exclude<RootRouteName, 'Main'>, string>;
 
 const placeholder = (name: keyof typeof ROUTE_TITLES) => stackPlaceholderFor(ROUTE_TITLES[name]);
-const Explanation = placeholder('Explanation');
 const Payroll = placeholder('Payroll');
 // The chat narrows the channel record it is given to its own `Channel`.
 const Chat = lazyComponent(() => import('../discuss/ChatScreen'), <ScreenSpinner />) as unknown as ComponentType<
@@ -44,10 +43,11 @@ const ChannelSettings = placeholder('ChannelSettings');
 const Leave = placeholder('Leave');
 const Contract = placeholder('Contract');
 const Calendar = placeholder('Calendar');
-const CheckInImages = placeholder('CheckInImages');
-const FaceRegistration = placeholder('FaceRegistration');
 const DashboardDetail = placeholder('DashboardDetail');
 // Areas that are bundles of their own on the web, loaded when first opened.
+const Explanation = lazyComponent(() => import('../attendance/explanation/ExplanationScreen'), <ScreenSpinner />);
+const CheckInImages = lazyComponent(() => import('../attendance/images/CheckInImagesScreen'), <ScreenSpinner />);
+const FaceRegistration = lazyComponent(() => import('../attendance/registration/FaceRegistrationScreen'), <ScreenSpinner />);
 const AttendanceReport = lazyComponent(() => import('../attendance/report/AttendanceReportScreen'), <ScreenSpinner />);
 // A call can arrive at any moment, so its screen is fetched ahead once the app is idle.
 const JitsiCall = lazyComponent(

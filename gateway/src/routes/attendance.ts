@@ -1,15 +1,20 @@
 import type { GatewayContext } from '../context';
 import {
   activeFaceRegistration,
+  attendanceImagePage,
+  attendancePage,
   attendancesBetween,
+  faceRegistrations,
   latestFaceRegistration,
   localDayStart,
   localDisplay,
   odooUtc,
   openAttendance,
   parseOdooUtc,
+  selfRegisterFace,
   siteOfCompany,
   type AttendanceRow,
+  type FaceRegistrationRow,
 } from '../db/attendance';
 import type { UserRow } from '../db/hr';
 import { decodeBase64, isJpeg } from '../db/jpeg';
@@ -17,8 +22,9 @@ import { refuse } from '../http/errors';
 import { requireEmployee } from '../http/guards';
 import { API_PREFIX } from '../http/pipeline';
 import { ok } from '../http/replies';
-import { object, RECORD_ID, text } from '../http/schemas';
+import { integer, object, RECORD_ID, text } from '../http/schemas';
 import { defineArea } from './area';
+import { registerExplanationRoutes } from './attendanceExplanations';
 
 // Check-in and check-out by GPS or by face photo, today's state, and the face registration that
 // face check-in depends on. The server decides which punch a request is from the employee's open
@@ -49,6 +55,48 @@ const FACE_CHECK_IN_BODY = object(
 );
 
 const FACE_ID_PARAMS = object({ faceId: RECORD_ID }, ['faceId']);
+
+const SELF_REGISTER_BODY = object({ image_data: { type: 'string', minLength: 1 } }, ['image_data']);
+
+const HISTORY_QUERY = object({ limit: { ...integer(1, 200), default: 50 }, offset: { ...integer(0), default: 0 } });
+// Photos are up to 700 KB each: a page stays within a few megabytes.
+const IMAGES_QUERY = object({ limit: { ...integer(1, 30), default: 20 }, offset: { ...integer(0), default: 0 } });
+
+interface PageQuery {
+  limit: number;
+  offset: number;
+}
+
+const REGISTRATION_LABELS: Record<FaceRegistrationRow['state'], string> = {
+  approved: 'Đã duyệt',
+  pending: 'Chờ duyệt',
+  rejected: 'Từ chối',
+};
+
+/** An attendance as the history lists it; Odoo's empty floats and dates are 0 and false. */
+function historyRecord(row: AttendanceRow) {
+  return {
+    id: row.id,
+    check_in: row.check_in,
+    check_out: row.check_out ?? false,
+    worked_hours: row.worked_hours,
+    checkout_status: row.checkout_status,
+    check_in_location: row.check_in_location,
+    check_in_latitude: row.check_in_latitude ?? 0,
+    check_in_longitude: row.check_in_longitude ?? 0,
+    check_out_location: row.check_out_location,
+    check_out_latitude: row.check_out_latitude ?? 0,
+    check_out_longitude: row.check_out_longitude ?? 0,
+  };
+}
+
+/** A photo accepted for a registration or a face punch; otherwise the refusal. */
+function facePhoto(imageData: string): Buffer {
+  const photo = decodeBase64(imageData);
+  if (!photo || !isJpeg(photo)) refuse(400, 'Invalid image: a JPEG photo is required');
+  if (photo.length > FACE_IMAGE_MAX_BYTES) refuse(413, 'Image exceeds 700 KB');
+  return photo;
+}
 
 interface PositionBody {
   latitude?: number | null;
@@ -184,9 +232,7 @@ export const attendanceArea = defineArea({
       { schema: { body: FACE_CHECK_IN_BODY }, bodyLimit: FACE_BODY_LIMIT },
       async (request) => {
         const { user } = requireEmployee(request);
-        const photo = decodeBase64(request.body.image_data);
-        if (!photo || !isJpeg(photo)) refuse(400, 'Invalid image: a JPEG photo is required');
-        if (photo.length > FACE_IMAGE_MAX_BYTES) refuse(413, 'Image exceeds 700 KB');
+        const photo = facePhoto(request.body.image_data);
         if (!activeFaceRegistration(ctx.db, user.employee_id)) refuse(403, 'Face not registered or not approved');
         return punch(ctx, user, 'face', checkPosition(ctx, user, request.body), photo);
       },
@@ -226,5 +272,53 @@ export const attendanceArea = defineArea({
         return ok(row.image.toString('base64'));
       },
     );
+
+    app.get('/attendance/face-registration/history', async (request) => {
+      const { employeeId } = requireEmployee(request);
+      return ok(
+        faceRegistrations(ctx.db, employeeId).map((row) => ({
+          face_id: row.id,
+          state: row.state,
+          state_label: REGISTRATION_LABELS[row.state],
+          registered_date: localDisplay(row.registered_date),
+          approved_date: localDisplay(row.approved_date),
+          approved_by: row.approved_by ?? '',
+          rejection_reason: row.rejection_reason ?? '',
+          active: row.active === 1,
+        })),
+      );
+    });
+
+    // The new photo waits for HR beside the one in force, which keeps face check-in working meanwhile.
+    app.post<{ Body: { image_data: string } }>(
+      '/attendance/face-self-register',
+      { schema: { body: SELF_REGISTER_BODY }, bodyLimit: FACE_BODY_LIMIT },
+      async (request) => {
+        const { employeeId } = requireEmployee(request);
+        const faceId = selfRegisterFace(ctx.db, employeeId, facePhoto(request.body.image_data), ctx.nowMs());
+        return { ...ok({ face_id: faceId, state: 'pending' }), message: 'Đã gửi ảnh khuôn mặt. Vui lòng chờ HR phê duyệt.' };
+      },
+    );
+
+    app.get<{ Querystring: PageQuery }>('/attendance/history', { schema: { querystring: HISTORY_QUERY } }, async (request) => {
+      const { employeeId } = requireEmployee(request);
+      return ok(attendancePage(ctx.db, employeeId, request.query.limit, request.query.offset).map(historyRecord));
+    });
+
+    app.get<{ Querystring: PageQuery }>('/attendance/check-in-images', { schema: { querystring: IMAGES_QUERY } }, async (request) => {
+      const { employeeId } = requireEmployee(request);
+      return ok(
+        attendanceImagePage(ctx.db, employeeId, request.query.limit, request.query.offset).map((row) => ({
+          id: row.id,
+          attendance_id: row.attendance_id,
+          employee_id: [row.employee_id, row.employee_name],
+          check_type: row.check_type,
+          capture_date: row.capture_date,
+          face_image: row.image.toString('base64'),
+        })),
+      );
+    });
+
+    registerExplanationRoutes(app, ctx);
   },
 });

@@ -1,3 +1,4 @@
+import { appVersionArea, appVersionTestArea } from './appVersion';
 import type { RouteArea } from './area';
 import { attendanceArea } from './attendance';
 import { authArea } from './auth';
@@ -17,4 +18,6 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   jitsiArea,
   meetingPagesArea,
   discussArea,
+  appVersionArea,
+  appVersionTestArea,
 ];

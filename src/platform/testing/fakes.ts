@@ -126,6 +126,7 @@ export const testSettings = {
   odooDb: 'hr_main',
   jitsiServerUrl: 'https://meet.test',
   makerSiteUrl: 'https://maker.test',
+  mapServiceUrl: 'https://maps.test',
   appVersion: '1.0.0',
   runtimeVersion: '',
 };

@@ -59,4 +59,41 @@ export const ATTENDANCE_MIGRATIONS: readonly Migration[] = [
       CREATE UNIQUE INDEX hr_face_registration_one_active ON hr_face_registration(employee_id) WHERE active = 1;
     `,
   },
+  {
+    version: 101,
+    name: 'attendance_explanation',
+    sql: `
+      CREATE TABLE hr_attendance_explanation (
+        id INTEGER PRIMARY KEY,
+        employee_id INTEGER NOT NULL REFERENCES hr_employee(id),
+        name TEXT NOT NULL,
+        -- The period: first and last day, local calendar dates.
+        date_from TEXT NOT NULL,
+        date_to TEXT NOT NULL,
+        state TEXT NOT NULL DEFAULT 'draft'
+          CHECK (state IN ('draft', 'submitted', 'approved', 'partially_approved', 'refused')),
+        create_date TEXT NOT NULL,
+        submitted_date TEXT
+      );
+      CREATE INDEX hr_attendance_explanation_employee ON hr_attendance_explanation(employee_id, date_from);
+      CREATE INDEX hr_attendance_explanation_state ON hr_attendance_explanation(state, submitted_date);
+      CREATE TABLE hr_attendance_explanation_line (
+        id INTEGER PRIMARY KEY,
+        explanation_id INTEGER NOT NULL REFERENCES hr_attendance_explanation(id),
+        -- NULL for a day without any attendance.
+        attendance_id INTEGER REFERENCES hr_attendance(id),
+        date TEXT NOT NULL,
+        explanation_type TEXT NOT NULL
+          CHECK (explanation_type IN ('no_check_in', 'no_check_out', 'forget_check_out', 'no_check_both', 'late', 'early', 'other')),
+        time_from TEXT NOT NULL DEFAULT '',
+        time_to TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        reason_text TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX hr_attendance_explanation_line_file ON hr_attendance_explanation_line(explanation_id, date);
+      -- An attendance is explained once.
+      CREATE UNIQUE INDEX hr_attendance_explanation_line_attendance
+        ON hr_attendance_explanation_line(attendance_id) WHERE attendance_id IS NOT NULL;
+    `,
+  },
 ];

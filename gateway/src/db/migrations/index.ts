@@ -15,6 +15,7 @@
  * A new area adds `migrations/<area>.ts` exporting its list and one line in AREA_MIGRATIONS.
  */
 import type { Database } from 'better-sqlite3';
+import { APP_VERSION_MIGRATIONS } from './appVersion';
 import { ATTENDANCE_MIGRATIONS } from './attendance';
 import { CALLS_MIGRATIONS } from './calls';
 import { CORE_MIGRATIONS } from './core';
@@ -40,6 +41,7 @@ const AREA_MIGRATIONS: readonly AreaMigrations[] = [
   { area: 'report', first: 150, last: 199, migrations: REPORT_MIGRATIONS },
   { area: 'calls', first: 400, last: 499, migrations: CALLS_MIGRATIONS },
   { area: 'discuss', first: 500, last: 599, migrations: DISCUSS_MIGRATIONS },
+  { area: 'app version', first: 600, last: 699, migrations: APP_VERSION_MIGRATIONS },
 ];
 
 function collect(areas: readonly AreaMigrations[]): Migration[] {

@@ -6,10 +6,12 @@
  * A new area adds `seed/<area>.ts` exporting an AreaSeed and one line in AREA_SEEDS.
  */
 import type { Database } from 'better-sqlite3';
+import { APP_VERSION_SEED } from './appVersion';
 import { ATTENDANCE_SEED } from './attendance';
 import { CALLS_SEED } from './calls';
 import { CORE_SEED } from './core';
 import { DISCUSS_SEED } from './discuss';
+import { EXPLANATION_SEED } from './explanations';
 
 export { DEFAULT_DEMO_PASSWORD, DEMO_LOGINS, type DemoLogin, type DemoRole } from './core';
 
@@ -28,7 +30,7 @@ export interface AreaSeed {
   seed(db: Database, settings: SeedSettings): void | Promise<void>;
 }
 
-const AREA_SEEDS: readonly AreaSeed[] = [CORE_SEED, ATTENDANCE_SEED, CALLS_SEED, DISCUSS_SEED];
+const AREA_SEEDS: readonly AreaSeed[] = [CORE_SEED, ATTENDANCE_SEED, EXPLANATION_SEED, CALLS_SEED, DISCUSS_SEED, APP_VERSION_SEED];
 
 function isEmpty(db: Database, table: string): boolean {
   // Table names come from the seed modules above, never from outside.

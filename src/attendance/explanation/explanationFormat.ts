@@ -1,0 +1,95 @@
+import type { Many2One } from '../attendanceApi';
+
+export const EXPLANATION_PAGE_SIZE = 10;
+
+interface Shade {
+  light: string;
+  dark: string;
+}
+
+interface StatusLook {
+  text: string;
+  color: Shade;
+}
+
+const STATUS_LOOKS: Record<string, StatusLook> = {
+  approved: { text: 'Đã duyệt', color: { light: '#10B981', dark: '#34D399' } },
+  partially_approved: { text: 'Duyệt một phần', color: { light: '#2563EB', dark: '#60A5FA' } },
+  refused: { text: 'Từ chối', color: { light: '#EF4444', dark: '#F87171' } },
+  rejected: { text: 'Từ chối', color: { light: '#EF4444', dark: '#F87171' } },
+  submitted: { text: 'Chờ duyệt', color: { light: '#F59E0B', dark: '#FBBF24' } },
+  unapproved: { text: 'Chờ duyệt', color: { light: '#F59E0B', dark: '#FBBF24' } },
+  draft: { text: 'Bản nháp', color: { light: '#64748B', dark: '#94A3B8' } },
+};
+
+const OTHER_STATUS: StatusLook = { text: 'Chờ xử lý', color: { light: '#6B7280', dark: '#9CA3AF' } };
+
+function statusLook(state: unknown): StatusLook {
+  return typeof state === 'string' && Object.prototype.hasOwnProperty.call(STATUS_LOOKS, state) ? STATUS_LOOKS[state] : OTHER_STATUS;
+}
+
+export function getStatusText(state: unknown): string {
+  return statusLook(state).text;
+}
+
+export function getStatusColor(state: unknown, isDark: boolean): string {
+  const { color } = statusLook(state);
+  return isDark ? color.dark : color.light;
+}
+
+export const EXPLANATION_TYPE_LABELS: Record<string, string> = {
+  no_check_in: 'THIẾU GIỜ VÀO',
+  no_check_out: 'THIẾU GIỜ RA',
+  forget_check_out: 'QUÊN CHẤM RA',
+  no_check_both: 'THIẾU CHẤM CÔNG',
+  late: 'ĐI MUỘN',
+  early: 'VỀ SỚM',
+  other: 'KHÁC',
+};
+
+export function explanationTypeLabel(type: unknown): string {
+  return typeof type === 'string' && Object.prototype.hasOwnProperty.call(EXPLANATION_TYPE_LABELS, type)
+    ? EXPLANATION_TYPE_LABELS[type]
+    : 'GIẢI TRÌNH';
+}
+
+/** A line's check-in or check-out time as the server wrote it, trimmed; "Chưa có" when there is none. */
+export function getExplanationTime(value: unknown): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  return text ? text : 'Chưa có';
+}
+
+const LATE = /^late\s+(\d+)\s+minutes?$/i;
+const EARLY = /^early\s+(\d+)\s+minutes?$/i;
+
+/** The system's observation (or a stored reason) for display: the known English cases in Vietnamese. */
+export function translateExplanationText(value: unknown, fallback: string): string {
+  const text = (value === null || value === undefined ? '' : String(value)).trim();
+  if (!text) return fallback;
+  const late = LATE.exec(text);
+  if (late) return `Đi muộn ${late[1]} phút`;
+  const early = EARLY.exec(text);
+  if (early) return `Về sớm ${early[1]} phút`;
+  if (text.toLowerCase() === 'no attendance record') return 'Không có dữ liệu chấm công';
+  return text;
+}
+
+/** Pages of a list of `total` files, at least one. */
+export function pageCountOf(total: number): number {
+  return Math.max(1, Math.ceil((Number.isFinite(total) ? total : 0) / EXPLANATION_PAGE_SIZE));
+}
+
+/** A typed page number read as a whole number: leading blanks and a sign, then digits up to the first other character. */
+export function parsePageNumber(text: string): number | null {
+  const match = /^\s*([+-]?)(\d+)/.exec(text);
+  if (!match) return null;
+  const value = Number(match[2]);
+  return match[1] === '-' ? -value : value;
+}
+
+/** The display name of a many-to-one pair, or null. */
+export function pairName(value: Many2One | unknown): string | null {
+  if (!Array.isArray(value) || value.length < 2) return null;
+  const name = value[1];
+  return typeof name === 'string' && name.trim() ? name : null;
+}
