@@ -33,10 +33,11 @@ export interface FaceCheckInValue {
 
 const FaceCheckInContext = createContext<FaceCheckInValue | null>(null);
 
-// The layer (camera, capture, submission) is kept out of the start: on the web it is a bundle of
-// its own, fetched once the app is idle after the start, or when a face check-in opens first.
+// The layer (camera, capture, submission) is kept out of the start: on the web it comes with the
+// attendance screens' bundle, fetched once the app is idle after the start, or when a face
+// check-in opens first.
 const FaceCheckInModal = lazyComponent(
-  () => import('./face/FaceCheckInModal').then((module) => ({ default: module.FaceCheckInModal })),
+  () => import('./screens').then((module) => ({ default: module.FaceCheckInModal })),
   null,
 );
 

@@ -24,7 +24,10 @@ interface TabSpec {
 
 // A tab is built on its first visit; on the web its code loads then too, so the start carries
 // only the first tab. Tabs whose screens are not built yet show their title only.
-const AttendanceScreen = lazyComponent(() => import('../attendance/history/AttendanceScreen'), <ScreenSpinner />);
+const AttendanceScreen = lazyComponent(
+  () => import('../attendance/screens').then((m) => ({ default: m.AttendanceScreen })),
+  <ScreenSpinner />,
+);
 
 export const TABS: TabSpec[] = [
   { name: 'Dashboard', title: 'Tổng quan', icon: 'grid', iconInactive: 'grid-outline', component: placeholderFor('Tổng quan') },

@@ -45,9 +45,14 @@ const Contract = placeholder('Contract');
 const Calendar = placeholder('Calendar');
 const DashboardDetail = placeholder('DashboardDetail');
 // Areas that are bundles of their own on the web, loaded when first opened.
-const Explanation = lazyComponent(() => import('../attendance/explanation/ExplanationScreen'), <ScreenSpinner />);
-const CheckInImages = lazyComponent(() => import('../attendance/images/CheckInImagesScreen'), <ScreenSpinner />);
-const FaceRegistration = lazyComponent(() => import('../attendance/registration/FaceRegistrationScreen'), <ScreenSpinner />);
+const attendance = () => import('../attendance/screens');
+const Explanation = lazyComponent(() => attendance().then((m) => ({ default: m.ExplanationScreen })), <ScreenSpinner />);
+const CheckInImages = lazyComponent(() => attendance().then((m) => ({ default: m.CheckInImagesScreen })), <ScreenSpinner />);
+const FaceRegistration = lazyComponent(
+  () => attendance().then((m) => ({ default: m.FaceRegistrationScreen })),
+  <ScreenSpinner />,
+);
+// The manager's report stays a bundle of its own.
 const AttendanceReport = lazyComponent(() => import('../attendance/report/AttendanceReportScreen'), <ScreenSpinner />);
 // A call can arrive at any moment, so its screen is fetched ahead once the app is idle.
 const JitsiCall = lazyComponent(
