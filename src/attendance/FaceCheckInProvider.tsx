@@ -41,6 +41,11 @@ const FaceCheckInModal = lazyComponent(
   null,
 );
 
+/** Resolves once the face layer's code is loaded, for callers that must not wait on its first open. */
+export function faceCheckInLayerReady(): Promise<void> {
+  return FaceCheckInModal.ready();
+}
+
 /** Hosts the one face check-in layer above everything below it (the tabs and their bar). */
 export function FaceCheckInProvider({ children }: { children: ReactNode }) {
   const [opening, setOpening] = useState<FaceCheckInOptions | null>(null);

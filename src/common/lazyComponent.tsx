@@ -59,6 +59,8 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentMod
 
   return Object.assign(LazyComponent, {
     preload: fetchAhead,
+    /** Resolves once the code is loaded (rejects when it cannot be). */
+    ready: (): Promise<void> => preload().then(() => undefined),
     /** Fetches ahead once the app is idle (after the start has drawn); returns a cancel. */
     preloadWhenIdle: (): (() => void) => {
       if (typeof requestIdleCallback === 'function') {

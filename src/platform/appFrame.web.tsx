@@ -16,8 +16,10 @@ function clampWidth(window: ScaledSize): ScaledSize {
 }
 
 // The column is the page body itself: every screen, and the layers react-native-web portals into
-// the body (modals, the dialog host), lie inside it. `contain: layout` makes the body the box that
-// fixed layers fill, instead of the whole window.
+// the body (modals, the dialog host), lie inside it. On a window wider than the column,
+// `contain: layout` makes the body the box that fixed layers fill, instead of the whole window;
+// a narrower window is the column already, and its fixed layers keep the browser's own box (a
+// press on a dialog that opens while another modal closes is lost inside a contained body).
 function frameTheBody() {
   if (typeof document === 'undefined' || !document.body) return;
   Object.assign(document.body.style, {
@@ -25,9 +27,14 @@ function frameTheBody() {
     maxWidth: `${COLUMN_MAX_WIDTH}px`,
     margin: '0 auto',
     position: 'relative',
-    contain: 'layout',
     boxShadow: '0 0 32px rgba(15, 23, 42, 0.16)',
   });
+  containWhenWide();
+}
+
+function containWhenWide() {
+  if (typeof window === 'undefined' || !document.body) return;
+  document.body.style.contain = window.innerWidth > COLUMN_MAX_WIDTH ? 'layout' : '';
 }
 
 // Screens read the window size (slides, layers, positions): they get the column's. react-native-web
@@ -38,6 +45,7 @@ function clampWindowDimensions() {
   const window = Dimensions.get('window') as { width: number };
   if (window.width > COLUMN_MAX_WIDTH) window.width = COLUMN_MAX_WIDTH;
   Dimensions.addEventListener('change', (dimensions: { window?: ScaledSize }) => {
+    containWhenWide();
     if (dimensions.window) dimensions.window = clampWidth(dimensions.window);
   });
 }

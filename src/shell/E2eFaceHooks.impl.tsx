@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import type { AttendanceStatus } from '../attendance/attendanceApi';
 import { CheckInMethodModal } from '../attendance/CheckInMethodModal';
 import { FaceCaptureModal } from '../attendance/face/FaceCaptureModal';
-import { useFaceCheckIn } from '../attendance/FaceCheckInProvider';
+import { faceCheckInLayerReady, useFaceCheckIn } from '../attendance/FaceCheckInProvider';
 
 // Browser tests open the face layer and the capture modal through this handle, as the home and
 // the registration screen will. It exists only in builds made with EXPO_PUBLIC_E2E_HOOKS=1.
@@ -37,8 +37,10 @@ export function FaceHooks() {
 
   useEffect(() => {
     const handle = hooks();
-    handle.openFaceCheckIn = (attendanceState?: string) =>
-      new Promise<Outcome>((resolve) =>
+    // The layer's code is loaded first, so the tests meet it as a user does once it is fetched.
+    handle.openFaceCheckIn = async (attendanceState?: string) => {
+      await faceCheckInLayerReady();
+      return new Promise<Outcome>((resolve) =>
         openFaceCheckIn({
           attendanceState,
           onCheckInSuccess: (result) => resolve({ outcome: 'success', ...result }),
@@ -46,6 +48,7 @@ export function FaceHooks() {
           onDismiss: () => resolve({ outcome: 'dismissed' }),
         }),
       );
+    };
     handle.openFaceCapture = (options: { maxBytes?: number; quality?: number } = {}) =>
       new Promise<Outcome>((resolve) => setCapture({ ...options, resolve }));
     handle.showMethodChooser = (options: Omit<ChooserRequest, 'resolve'> = {}) =>
