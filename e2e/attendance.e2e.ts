@@ -204,7 +204,8 @@ test('the method chooser shows the name, the status badge in its server colour a
     const status = { action_state: 'checked_in', status_label: 'Đang làm việc', status_label_color: { light: '#16A34A', dark: '#4ADE80' } };
     const chosen = hook(page, 'showMethodChooser', { employeeName: 'Nguyễn Văn An', attendanceStatus: status });
     await page.getByText('Chọn phương thức chấm công').waitFor({ timeout: 10000 });
-    const badge = page.getByText('Đang làm việc');
+    // The home's card below the dialog shows the same status text: read the badge's own.
+    const badge = page.getByTestId('check-in-method-badge').getByText('Đang làm việc');
     assert.equal(await badge.evaluate((el) => getComputedStyle(el).color), 'rgb(22, 163, 74)');
     // The dialog fades in: look at it once it is fully drawn.
     await page.waitForFunction(() => {
@@ -220,7 +221,7 @@ test('the method chooser shows the name, the status badge in its server colour a
 
     const unsafe = hook(page, 'showMethodChooser', { attendanceStatus: { ...status, status_label_color: { light: 'red; background: url(x)' } } });
     await page.getByText('Nhân viên').waitFor();
-    assert.equal(await page.getByText('Đang làm việc').evaluate((el) => getComputedStyle(el).color), 'rgb(59, 130, 246)');
+    assert.equal(await badge.evaluate((el) => getComputedStyle(el).color), 'rgb(59, 130, 246)');
     await page.getByTestId('check-in-method-dismiss').click();
     assert.deepEqual(await unsafe, { outcome: 'closed' });
     await app.context.close();

@@ -55,6 +55,9 @@ describe('discuss', () => {
       ['POST', '/discuss/channels/2/mark-read', { last_message_id: 10 }],
       ['POST', '/discuss/channels/2/invite', { partner_ids: [17] }],
       ['PATCH', '/discuss/channels/2', { name: 'Đổi tên' }],
+      ['PATCH', '/discuss/channels/2/image', { image: 'aGVsbG8=' }],
+      ['POST', '/discuss/channels/2/leave'],
+      ['DELETE', '/discuss/channels/2'],
       ['POST', '/discuss/channels/2/files', { file_data: 'aGVsbG8=', filename: 'a.txt' }],
       ['POST', '/discuss/channels/2/messages/10/pin'],
       ['POST', '/discuss/messages/10/star'],
@@ -273,6 +276,104 @@ describe('discuss', () => {
       assert.equal((await call('chau.le', `/discuss/channels/${id}`)).status, 403);
       assert.equal((await call('an.nguyen', `/discuss/channels/${id}`, { method: 'DELETE' })).status, 200);
       assert.equal((await call('an.nguyen', `/discuss/channels/${id}`)).status, 404);
+    });
+  });
+  describe('chat tab, creation and settings', () => {
+    async function group(who: string, partnerIds: number[], name = 'Nhóm thử') {
+      const made = await call(who, '/discuss/groups', { body: { name, type: 'group', partner_ids: partnerIds, description: '', image: null } });
+      assert.equal(made.status, 200, JSON.stringify(made.body));
+      return made.body.data.id as number;
+    }
+    const memberIds = async (who: string, id: number) =>
+      ((await call(who, `/discuss/channels/${id}/members`)).body.data as { id: number }[]).map((m) => m.id).sort();
+
+    it('refuses a group named with user ids instead of partner ids, and creates nothing', async () => {
+      const before = (await call('an.nguyen', '/discuss/channels')).body.data.groups.length;
+      // 8 and 9 are the user ids of Châu and Dũng; their partners are 16 and 17.
+      const made = await call('an.nguyen', '/discuss/groups', { body: { name: 'Sai mã', type: 'group', partner_ids: [8, 9] } });
+      assert.equal(made.status, 404);
+      assert.equal(made.body.message, 'Không tìm thấy người dùng.');
+      assert.equal((await call('an.nguyen', '/discuss/channels')).body.data.groups.length, before);
+    });
+
+    it('lists a new group for each member with the unread count of what others wrote', async () => {
+      const id = await group('an.nguyen', [16, 17]);
+      await send('an.nguyen', id, { body: 'một' });
+      await send('chau.le', id, { body: 'hai' });
+      const ofDung = (await call('dung.pham', '/discuss/channels')).body.data.groups.find((g: { id: number }) => g.id === id);
+      assert.equal(ofDung.unread_count, 2);
+      assert.equal(ofDung.member_count, 3);
+      const ofAn = (await call('an.nguyen', '/discuss/channels')).body.data.groups.find((g: { id: number }) => g.id === id);
+      assert.equal(ofAn.unread_count, 1);
+    });
+
+    it('a save without a colour keeps the colour, one with only a colour keeps name and description', async () => {
+      const id = await group('an.nguyen', [16]);
+      assert.equal((await call('an.nguyen', `/discuss/channels/${id}`, { method: 'PATCH', body: { color: 4 } })).status, 200);
+      await call('chau.le', `/discuss/channels/${id}`, { method: 'PATCH', body: { name: 'Tên mới ', description: 'Mô tả' } });
+      const info = (await call('an.nguyen', `/discuss/channels/${id}`)).body.data;
+      assert.deepEqual([info.name, info.description, info.color], ['Tên mới ', 'Mô tả', 4]);
+      assert.equal((await call('an.nguyen', `/discuss/channels/${id}`, { method: 'PATCH', body: { name: '   ' } })).status, 400);
+    });
+
+    it('a member invites a user by partner id; a direct chat takes no one else', async () => {
+      const id = await group('an.nguyen', [16]);
+      assert.equal((await call('chau.le', `/discuss/channels/${id}/invite`, { body: { partner_ids: [14] } })).status, 200);
+      assert.deepEqual(await memberIds('binh.tran', id), [14, 15, 16]);
+      assert.equal((await call('chau.le', `/discuss/channels/${id}/invite`, { body: { partner_ids: [9] } })).status, 404);
+      const dm = (await call('an.nguyen', '/discuss/dm', { body: { partner_id: 18 } })).body.data.id;
+      assert.equal((await call('an.nguyen', `/discuss/channels/${dm}/invite`, { body: { partner_ids: [16] } })).status, 400);
+    });
+
+    it('after leaving, the channel is gone from the list and every channel route is refused', async () => {
+      const id = await group('an.nguyen', [16, 17]);
+      assert.equal((await call('dung.pham', `/discuss/channels/${id}/leave`, { method: 'POST' })).status, 200);
+      const lists = (await call('dung.pham', '/discuss/channels')).body.data;
+      assert.ok(![...lists.channels, ...lists.groups, ...lists.directMessages].some((c: { id: number }) => c.id === id));
+      for (const [method, path, body] of [
+        ['PATCH', `/discuss/channels/${id}`, { name: 'X' }],
+        ['POST', `/discuss/channels/${id}/invite`, { partner_ids: [17] }],
+        ['POST', `/discuss/channels/${id}/leave`, undefined],
+        ['DELETE', `/discuss/channels/${id}`, undefined],
+      ] as const) {
+        assert.equal((await call('dung.pham', path, { method, body })).status, 403, `${method} ${path}`);
+      }
+      assert.deepEqual(await memberIds('an.nguyen', id), [15, 16]);
+    });
+
+    it('people search: matches name or e-mail, never the caller, ids are user ids', async () => {
+      const found = (await call('an.nguyen', '/discuss/users?query=%20ardlyn.vn%20')).body.data as { id: number; partner_id: [number, string] }[];
+      assert.ok(found.length >= 4);
+      assert.ok(!found.some((u) => u.partner_id[0] === 15));
+      assert.ok(found.every((u) => u.id !== u.partner_id[0]));
+    });
+  });
+
+  describe('departments', () => {
+    it('is a bare list of the caller company departments with their people, and needs a token', async () => {
+      const { status, body } = await call('an.nguyen', '/employee/departments');
+      assert.equal(status, 200);
+      assert.ok(Array.isArray(body.data));
+      assert.deepEqual(body.data.map((d: { name: string }) => d.name), ['Phòng Nhân sự', 'Phòng Kỹ thuật', 'Phòng Kế toán']);
+      const tech = body.data[1];
+      assert.deepEqual(Object.keys(tech).sort(), ['complete_name', 'employees', 'id', 'name', 'parent_id']);
+      assert.equal(tech.complete_name, 'Phòng Kỹ thuật');
+      assert.equal(tech.parent_id, false);
+      assert.deepEqual(tech.employees, [
+        { id: 3, name: 'Lê Minh Châu', job_id: [3, 'Kỹ sư kiểm thử'] },
+        { id: 2, name: 'Nguyễn Văn An', job_id: [2, 'Kỹ sư phần mềm'] },
+      ]);
+      assert.equal((await api(gw, '/employee/departments')).status, 401);
+    });
+
+    it('a sub-department carries its parent and its full path', async () => {
+      gw.db.prepare("INSERT INTO hr_department (id, name, company_id, parent_id) VALUES (90, 'Nhóm Di động', 1, 2)").run();
+      try {
+        const sub = (await call('an.nguyen', '/employee/departments')).body.data.find((d: { id: number }) => d.id === 90);
+        assert.deepEqual([sub.parent_id, sub.complete_name, sub.employees], [[2, 'Phòng Kỹ thuật'], 'Phòng Kỹ thuật / Nhóm Di động', []]);
+      } finally {
+        gw.db.prepare('DELETE FROM hr_department WHERE id = 90').run();
+      }
     });
   });
 });

@@ -11,8 +11,9 @@ export interface AttendanceWidgetSnapshot {
   lastUpdatedAt: string;
   nextMeetingName: string | null;
   nextMeetingTime: string | null;
-  leaveRemaining: number;
-  leaveTotal: number;
+  /** Days of the leave balance; null while the balance could not be read (never a made-up 0). */
+  leaveRemaining: number | null;
+  leaveTotal: number | null;
 }
 
 /** The bridge to the native widget. Neither call ever fails: a missing module is a normal case. */

@@ -14,11 +14,11 @@ export interface FullScreenImageViewerProps {
   headers?: Record<string, string>;
 }
 
-const WINDOW = Dimensions.get('window');
-
 /** One remote image over the whole screen, with a time-out, an error view and a retry. */
 export function FullScreenImageViewer({ visible, imageUrl, onClose, headers }: FullScreenImageViewerProps) {
   const [attempt, setAttempt] = useState(0);
+  // The window's size is read once, when the viewer is set up.
+  const [windowSize] = useState(() => Dimensions.get('window'));
   // Each load (shown, address, attempt) starts from its own state; an outcome of an older one is dropped.
   const loadKey = `${visible ? 1 : 0}|${imageUrl}|${attempt}`;
   const [load, setLoad] = useState({ key: '', loading: false, failed: false });
@@ -73,7 +73,7 @@ export function FullScreenImageViewer({ visible, imageUrl, onClose, headers }: F
               key={`${imageUrl}-${attempt}`}
               uri={imageUrl}
               headers={headers}
-              style={{ width: WINDOW.width, height: WINDOW.height * 0.8 }}
+              style={{ width: windowSize.width, height: windowSize.height * 0.8 }}
               resizeMode="contain"
               onLoad={() => {
                 cancelTimer();

@@ -19,16 +19,13 @@ jest.mock('../platform/biometrics', () => ({ deviceOwnerAuth: { getSupport: jest
 
 // The first tab can be made to fail while it is drawn.
 let mockDashboardFails = false;
-jest.mock('./PlaceholderScreen', () => {
-  const actual = jest.requireActual('./PlaceholderScreen');
+jest.mock('../home/HomeScreen', () => {
+  const { Text } = jest.requireActual('react-native');
   return {
-    ...actual,
-    placeholderFor: (title: string) => {
-      const Screen = actual.placeholderFor(title);
-      return function MaybeFailing() {
-        if (title === 'Tổng quan' && mockDashboardFails) throw new Error('draw failed');
-        return <Screen />;
-      };
+    __esModule: true,
+    default: function MockHomeScreen() {
+      if (mockDashboardFails) throw new Error('draw failed');
+      return <Text>home</Text>;
     },
   };
 });
@@ -36,6 +33,8 @@ jest.mock('./PlaceholderScreen', () => {
 const NOW = Date.UTC(2026, 0, 10, 8, 0, 0);
 const TOKEN = makeJwt({ odoo_id: 7, odoo_login: 'jdoe', odoo_employee_id: 12 });
 let gateway: FakeGateway;
+
+const profileRequests = () => gateway.apiRequests.filter((request) => request.url.endsWith('/employee/profile'));
 
 async function settle(ms = 0) {
   await act(async () => {
@@ -83,12 +82,12 @@ describe('App', () => {
     render(<App />);
     await settle();
     expect(screen.getByText('Đã xảy ra lỗi')).toBeTruthy();
-    expect(gateway.apiRequests).toHaveLength(1);
+    expect(profileRequests()).toHaveLength(1);
 
     mockDashboardFails = false;
     fireEvent.press(screen.getByText('Thử lại'));
     await settle();
-    expect(gateway.apiRequests).toHaveLength(2);
+    expect(profileRequests()).toHaveLength(2);
     expect(screen.getAllByText('Tổng quan').length).toBeGreaterThan(0);
   });
 

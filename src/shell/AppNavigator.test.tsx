@@ -57,6 +57,13 @@ jest.mock('./LoginScreen', () => {
     return <T>login screen</T>;
   };
 });
+// The home tab loads its own data; the gates only need a first tab to show.
+jest.mock('../home/HomeScreen', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return function MockHomeScreen() {
+    return <T>home screen</T>;
+  };
+});
 const mockLockRenders = jest.fn();
 jest.mock('./BiometricLockScreen', () => {
   const { Pressable: P, Text: T, View: V } = jest.requireActual('react-native');

@@ -9,6 +9,7 @@ import { hapticSelection } from '../common/haptics';
 import { lazyComponent } from '../common/lazyComponent';
 import { useTheme } from '../common/theme';
 import { MAIN_TABS_ID, type MainTabParamList } from '../common/routes';
+import HomeScreen from '../home/HomeScreen';
 import { E2eFaceHooks } from './E2eFaceHooks';
 import { placeholderFor, ScreenSpinner } from './PlaceholderScreen';
 import { TabGlassBackground } from './TabGlassBackground';
@@ -28,9 +29,10 @@ const AttendanceScreen = lazyComponent(
   () => import('../attendance/screens').then((m) => ({ default: m.AttendanceScreen })),
   <ScreenSpinner />,
 );
+const DiscussScreen = lazyComponent(() => import('../discuss/DiscussScreen'), <ScreenSpinner />);
 
 export const TABS: TabSpec[] = [
-  { name: 'Dashboard', title: 'Tổng quan', icon: 'grid', iconInactive: 'grid-outline', component: placeholderFor('Tổng quan') },
+  { name: 'Dashboard', title: 'Tổng quan', icon: 'grid', iconInactive: 'grid-outline', component: HomeScreen },
   {
     name: 'Attendance',
     title: 'Chấm công',
@@ -43,7 +45,7 @@ export const TABS: TabSpec[] = [
     title: 'Thảo luận',
     icon: 'chatbubbles',
     iconInactive: 'chatbubbles-outline',
-    component: placeholderFor('Thảo luận'),
+    component: DiscussScreen,
   },
   {
     name: 'Employee',

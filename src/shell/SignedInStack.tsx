@@ -39,7 +39,9 @@ const Chat = lazyComponent(() => import('../discuss/ChatScreen'), <ScreenSpinner
 const VideoCall = placeholder('VideoCall');
 const OutgoingCall = placeholder('OutgoingCall');
 const NativeCall = placeholder('NativeCall');
-const ChannelSettings = placeholder('ChannelSettings');
+const ChannelSettings = lazyComponent(() => import('../discuss/ChannelSettingsScreen'), <ScreenSpinner />) as unknown as ComponentType<
+  RootStackScreenProps<'ChannelSettings'>
+>;
 const Leave = placeholder('Leave');
 const Contract = placeholder('Contract');
 const Calendar = placeholder('Calendar');

@@ -6,7 +6,7 @@ import { navigationRef } from './navigationRef';
 // with EXPO_PUBLIC_E2E_HOOKS=1 (the test script's); the demo and release builds have none.
 export function installE2eHooks(): void {
   if (process.env.EXPO_PUBLIC_E2E_HOOKS !== '1') return;
-  // The chat tab's lists are not built yet: tests open a conversation by its channel id.
+  // Tests may open a conversation by its channel id without going through the chat tab.
   const openChat = (channelId: number) => {
     if (navigationRef.isReady()) navigationRef.navigate('Chat', { channel: { id: channelId } });
   };

@@ -133,3 +133,53 @@ export function getEmployeeProfile(db: Database, employeeId: number): Record<str
 export function hasSubordinates(db: Database, employeeId: number): boolean {
   return !!db.prepare('SELECT 1 FROM hr_employee WHERE parent_id = ? AND active = 1 LIMIT 1').get(employeeId);
 }
+
+interface DepartmentJoined {
+  id: number;
+  name: string;
+  parent_id: number | null;
+  parent_name: string | null;
+}
+
+/**
+ * The company's departments, each with its full path name, its parent and its active employees,
+ * in id order: the HR profile's department tab and the chat's subscription picker read the same list.
+ */
+export function listDepartments(db: Database, companyId: number) {
+  const rows = db
+    .prepare(
+      `SELECT d.id, d.name, d.parent_id, p.name AS parent_name FROM hr_department d
+       LEFT JOIN hr_department p ON p.id = d.parent_id
+       WHERE d.company_id = ? ORDER BY d.id`,
+    )
+    .all(companyId) as DepartmentJoined[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  const completeName = (row: DepartmentJoined): string => {
+    const names = [row.name];
+    const seen = new Set([row.id]);
+    let parent = row.parent_id != null ? byId.get(row.parent_id) : undefined;
+    // A parent in another company, or a loop, ends the path.
+    while (parent && !seen.has(parent.id)) {
+      names.unshift(parent.name);
+      seen.add(parent.id);
+      parent = parent.parent_id != null ? byId.get(parent.parent_id) : undefined;
+    }
+    return names.join(' / ');
+  };
+  const members = db.prepare(
+    `SELECT e.id, e.name, e.job_id, j.name AS job_name FROM hr_employee e
+     LEFT JOIN hr_job j ON j.id = e.job_id
+     WHERE e.department_id = ? AND e.active = 1 ORDER BY e.name, e.id`,
+  );
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    complete_name: completeName(row),
+    parent_id: m2o(row.parent_id, row.parent_name),
+    employees: (members.all(row.id) as { id: number; name: string; job_id: number | null; job_name: string | null }[]).map((e) => ({
+      id: e.id,
+      name: e.name,
+      job_id: m2o(e.job_id, e.job_name),
+    })),
+  }));
+}

@@ -34,6 +34,7 @@ const NO_MESSAGE = 'Không tìm thấy tin nhắn.';
 const NO_ATTACHMENT = 'Không tìm thấy tệp đính kèm.';
 const ONLY_AUTHOR = 'Chỉ người gửi mới có thể thu hồi hoặc xóa tin nhắn này.';
 const FILE_TOO_LARGE = 'Tệp tin phải nhỏ hơn hoặc bằng 20 MB.';
+const NO_USER = 'Không tìm thấy người dùng.';
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 // Types a browser would run or draw as a page; such a file is only ever handed out as bytes to save.
@@ -279,7 +280,7 @@ export const discussArea = defineArea({
     app.post<{ Body: { partner_id: number } }>('/discuss/dm', { schema: { body: DM_BODY } }, async (request) => {
       const me = caller(request);
       const partnerId = request.body.partner_id;
-      if (userPartnerIds(ctx, [partnerId]).length === 0) refuse(404, 'Không tìm thấy người dùng.');
+      if (userPartnerIds(ctx, [partnerId]).length === 0) refuse(404, NO_USER);
       const members = [...new Set([me.partnerId, partnerId])];
       const existing = db
         .prepare(
@@ -330,7 +331,7 @@ export const discussArea = defineArea({
         if (channel.channel_type === 'chat') refuse(400, 'Không thể mời thêm người vào cuộc trò chuyện riêng.');
         const wanted = [...new Set(request.body.partner_ids)];
         const found = userPartnerIds(ctx, wanted);
-        if (found.length !== wanted.length) refuse(404, 'Không tìm thấy người dùng.');
+        if (found.length !== wanted.length) refuse(404, NO_USER);
         addMembers(ctx, channel.id, found);
         return ok(true);
       },
@@ -360,7 +361,12 @@ export const discussArea = defineArea({
       if (!name) refuse(400, 'Tên kênh không được để trống');
       const groupPublicId = body.group_public_id ?? null;
       if (groupPublicId !== null && !db.prepare('SELECT 1 FROM res_groups WHERE id = ?').get(groupPublicId)) refuse(400, 'Nhóm không hợp lệ.');
-      const partners = new Set([me.partnerId, ...userPartnerIds(ctx, [...new Set(body.partner_ids ?? [])])]);
+      // Members are named by partner id; an id that is no user's partner (a user id, say) is refused
+      // rather than dropped, so the group never silently lacks someone.
+      const wanted = [...new Set(body.partner_ids ?? [])];
+      const found = userPartnerIds(ctx, wanted);
+      if (found.length !== wanted.length) refuse(404, NO_USER);
+      const partners = new Set([me.partnerId, ...found]);
       for (const groupId of body.group_ids ?? []) {
         const rows = db.prepare('SELECT u.partner_id FROM res_groups_users g JOIN res_users u ON u.id = g.user_id WHERE g.group_id = ? AND u.active = 1').all(groupId) as { partner_id: number }[];
         for (const r of rows) partners.add(r.partner_id);

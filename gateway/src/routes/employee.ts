@@ -1,4 +1,4 @@
-import { getEmployeeProfile } from '../db/hr';
+import { getEmployeeProfile, listDepartments } from '../db/hr';
 import { isManager, requireUser } from '../http/guards';
 import { API_PREFIX } from '../http/pipeline';
 import { ok } from '../http/replies';
@@ -14,6 +14,12 @@ export const employeeArea = defineArea({
       // An Odoo user without an employee record: the controller answers the user, not an employee.
       if (!profile) return ok({ name: user.name, work_email: user.email ?? false, user_id: [user.id, user.name] });
       return ok(profile);
+    });
+
+    // A bare list (not wrapped in an object): every reader takes it as it comes.
+    app.get('/employee/departments', async (request) => {
+      const { user } = requireUser(request);
+      return ok(listDepartments(ctx.db, user.company_id));
     });
 
     app.get('/employee/is-manager', async (request) => {

@@ -2,9 +2,13 @@ import { appVersionArea, appVersionTestArea } from './appVersion';
 import type { RouteArea } from './area';
 import { attendanceArea } from './attendance';
 import { authArea } from './auth';
+import { calendarArea } from './calendar';
+import { companyArea } from './company';
+import { dashboardArea } from './dashboard';
 import { discussArea } from './discuss';
 import { employeeArea } from './employee';
 import { jitsiArea, meetingPagesArea } from './jitsi';
+import { leaveArea } from './leave';
 import { oauthArea } from './oauth';
 import { reportArea } from './report';
 
@@ -13,8 +17,12 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   oauthArea,
   authArea,
   employeeArea,
+  companyArea,
   attendanceArea,
   reportArea,
+  dashboardArea,
+  calendarArea,
+  leaveArea,
   jitsiArea,
   meetingPagesArea,
   discussArea,

@@ -1,5 +1,5 @@
 import { fakeGateway, type FakeReply, type FakeRequest } from '../../../test-support/fakeGateway';
-import { attendanceReportApi, fetchIsManager, isManagerBody, toReportParams } from './attendanceReportApi';
+import { attendanceReportApi, toReportParams } from './attendanceReportApi';
 
 const BASE = 'https://gw.test/api/v1';
 const gateway = fakeGateway();
@@ -60,24 +60,5 @@ describe('report answers', () => {
   it('gives null for an export answer that holds no list', async () => {
     answer(() => ({ status: 200, data: { success: true, data: { records: [] } } }));
     expect(await attendanceReportApi.getExportData(FILTER)).toBeNull();
-  });
-});
-
-describe('manager right', () => {
-  it.each([
-    [{ success: true, data: { is_manager: true } }, true],
-    [{ is_manager: true }, true],
-    [{ success: true, data: { is_manager: false }, is_manager: true }, true],
-    [{ success: true, data: { is_manager: 'true' } }, false],
-    [{ success: false }, false],
-    [null, false],
-  ])('%j is a manager: %s', (body, expected) => {
-    expect(isManagerBody(body)).toBe(expected);
-  });
-
-  it('asks GET /employee/is-manager and does not fail on success false', async () => {
-    answer(() => ({ status: 200, data: { success: false, is_manager: false } }));
-    expect(await fetchIsManager()).toBe(false);
-    expect(seen[0].url).toBe(`${BASE}/employee/is-manager`);
   });
 });

@@ -1,5 +1,4 @@
-import { apiClient, restData } from '../../session/apiClient';
-import { API_ENDPOINTS } from '../../session/config';
+import { restData } from '../../session/apiClient';
 
 /** A related record as the server sends it: [id, display name]. */
 export type Many2One = [number, string];
@@ -126,15 +125,3 @@ export const attendanceReportApi = {
     return listOf<ReportEmployee>(data);
   },
 };
-
-/** The manager right as GET /employee/is-manager answers it, in `data` or at the top of the body. */
-export function isManagerBody(body: unknown): boolean {
-  if (!body || typeof body !== 'object') return false;
-  const record = body as { data?: { is_manager?: unknown } | null; is_manager?: unknown };
-  return record.data?.is_manager === true || record.is_manager === true;
-}
-
-export async function fetchIsManager(): Promise<boolean> {
-  const body: unknown = await apiClient.get(API_ENDPOINTS.EMPLOYEE.IS_MANAGER);
-  return isManagerBody(body);
-}

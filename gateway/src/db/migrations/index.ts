@@ -6,7 +6,7 @@
  *
  *   1–99     core (users, companies, employees, tokens, sign-up codes)
  *   100–199  attendance and report
- *   200–299  company, dashboard, calendar, leave
+ *   200–299  company, dashboard (200–219), calendar (220–259), leave (260–299)
  *   300–399  HR (contracts, payroll, employee, meeting rooms)
  *   400–499  calls
  *   500–599  discuss
@@ -17,8 +17,11 @@
 import type { Database } from 'better-sqlite3';
 import { APP_VERSION_MIGRATIONS } from './appVersion';
 import { ATTENDANCE_MIGRATIONS } from './attendance';
+import { CALENDAR_MIGRATIONS } from './calendar';
 import { CALLS_MIGRATIONS } from './calls';
 import { CORE_MIGRATIONS } from './core';
+import { DASHBOARD_MIGRATIONS } from './dashboard';
+import { LEAVE_MIGRATIONS } from './leave';
 import { REPORT_MIGRATIONS } from './report';
 import { DISCUSS_MIGRATIONS } from './discuss';
 
@@ -39,6 +42,9 @@ const AREA_MIGRATIONS: readonly AreaMigrations[] = [
   { area: 'core', first: 1, last: 99, migrations: CORE_MIGRATIONS },
   { area: 'attendance', first: 100, last: 149, migrations: ATTENDANCE_MIGRATIONS },
   { area: 'report', first: 150, last: 199, migrations: REPORT_MIGRATIONS },
+  { area: 'dashboard', first: 200, last: 219, migrations: DASHBOARD_MIGRATIONS },
+  { area: 'calendar', first: 220, last: 259, migrations: CALENDAR_MIGRATIONS },
+  { area: 'leave', first: 260, last: 299, migrations: LEAVE_MIGRATIONS },
   { area: 'calls', first: 400, last: 499, migrations: CALLS_MIGRATIONS },
   { area: 'discuss', first: 500, last: 599, migrations: DISCUSS_MIGRATIONS },
   { area: 'app version', first: 600, last: 699, migrations: APP_VERSION_MIGRATIONS },

@@ -8,10 +8,13 @@
 import type { Database } from 'better-sqlite3';
 import { APP_VERSION_SEED } from './appVersion';
 import { ATTENDANCE_SEED } from './attendance';
+import { CALENDAR_SEED } from './calendar';
 import { CALLS_SEED } from './calls';
 import { CORE_SEED } from './core';
+import { DASHBOARD_SEED } from './dashboard';
 import { DISCUSS_SEED } from './discuss';
 import { EXPLANATION_SEED } from './explanations';
+import { LEAVE_SEED } from './leave';
 
 export { DEFAULT_DEMO_PASSWORD, DEMO_LOGINS, type DemoLogin, type DemoRole } from './core';
 
@@ -30,7 +33,17 @@ export interface AreaSeed {
   seed(db: Database, settings: SeedSettings): void | Promise<void>;
 }
 
-const AREA_SEEDS: readonly AreaSeed[] = [CORE_SEED, ATTENDANCE_SEED, EXPLANATION_SEED, CALLS_SEED, DISCUSS_SEED, APP_VERSION_SEED];
+const AREA_SEEDS: readonly AreaSeed[] = [
+  CORE_SEED,
+  ATTENDANCE_SEED,
+  EXPLANATION_SEED,
+  DASHBOARD_SEED,
+  CALENDAR_SEED,
+  LEAVE_SEED,
+  CALLS_SEED,
+  DISCUSS_SEED,
+  APP_VERSION_SEED,
+];
 
 function isEmpty(db: Database, table: string): boolean {
   // Table names come from the seed modules above, never from outside.

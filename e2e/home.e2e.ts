@@ -1,0 +1,298 @@
+// The home tab in Chromium against the gateway: the attendance card, both check-in roads, the
+// confirmation after a lost answer, the lock's refusals, "loc_error", and the company switch.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import BetterSqlite3 from 'better-sqlite3';
+import type { Browser, FileChooser, Page } from 'playwright-core';
+
+import { FAKE_CAMERA_ARGS, launchBrowser, openApp, type AppPage } from './support/browser';
+import { FACE_PHOTO_JPEG_BASE64 } from '../test-support/facePhoto';
+import { startGateway, type StartedGateway } from '../test-support/gateway';
+
+const PASSWORD = 'Ardlyn@2026';
+const HQ = { latitude: 10.7769, longitude: 106.7009, accuracy: 10 };
+const CAN_THO = { latitude: 10.0342, longitude: 105.7877, accuracy: 10 };
+const EMPLOYEE = { 'binh.tran': 1, 'an.nguyen': 2, 'chau.le': 3, 'dung.pham': 4, 'ha.hoang': 5 } as const;
+type Login = keyof typeof EMPLOYEE;
+const CHECK_IN_PATH = '/api/v1/attendance/check-in';
+const SHOTS = path.resolve(__dirname, 'artifacts');
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+
+let gateway: StartedGateway;
+let browser: Browser;
+let dbFile: string;
+const opened: AppPage[] = [];
+
+before(async () => {
+  dbFile = path.join(mkdtempSync(path.join(tmpdir(), 'ardlyn-e2e-home-')), 'gateway.sqlite');
+  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist'), env: { GATEWAY_DB: dbFile } });
+  browser = await launchBrowser({ args: FAKE_CAMERA_ARGS });
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+after(async () => {
+  for (const app of opened) assert.deepEqual(app.pageErrors, [], 'no page errors');
+  await browser?.close();
+  await gateway?.stop();
+});
+
+// Rows made since the file began: the seed leaves today empty, so these are the tests' own.
+const FILE_START = new Date(Date.now() - 1000).toISOString().slice(0, 19).replace('T', ' ');
+
+function recordsOf(login: Login): { id: number; check_out: string | null; check_in_method: string }[] {
+  const db = new BetterSqlite3(dbFile, { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare('SELECT id, check_out, check_in_method FROM hr_attendance WHERE employee_id = ? AND check_in >= ? ORDER BY id')
+      .all(EMPLOYEE[login], FILE_START) as { id: number; check_out: string | null; check_in_method: string }[];
+  } finally {
+    db.close();
+  }
+}
+
+async function checkIns(): Promise<number> {
+  return (await gateway.control.requests()).filter((r) => r.method === 'POST' && r.path === CHECK_IN_PATH).length;
+}
+
+async function signedIn(login: Login, options: { viewport?: typeof PHONE; geolocation?: typeof HQ } = {}): Promise<AppPage> {
+  const app = await openApp(browser, gateway.url, {
+    viewport: options.viewport ?? PHONE,
+    permissions: ['geolocation', 'camera'],
+    geolocation: options.geolocation ?? HQ,
+  });
+  opened.push(app);
+  const { page } = app;
+  await page.getByText('Bỏ qua').waitFor({ timeout: 20000 });
+  await page.getByText('Bỏ qua').click();
+  await page.getByTestId('login-username').fill(login);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-attendance-card').waitFor({ timeout: 20000 });
+  return app;
+}
+
+const card = (page: Page) => page.getByTestId('home-attendance-card');
+
+/** The alert of the in-app dialog host: its title and message, then it is closed with "OK". */
+async function alertSays(page: Page, title: string, message: string) {
+  const alert = page.getByRole('alert').filter({ hasText: message });
+  await alert.waitFor({ timeout: 20000 });
+  assert.equal(await alert.getByRole('heading').textContent(), title);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** The card's action row once no cool-down runs. */
+async function cardSettlesOn(page: Page, label: string) {
+  await card(page).getByText(label, { exact: true }).waitFor({ timeout: 20000 });
+}
+
+async function openChooser(page: Page) {
+  await card(page).click();
+  await page.getByText('Chọn phương thức chấm công').waitFor();
+}
+
+test('sign in, the card shows the day; "Tọa độ" checks in once and the card turns to check-out', async () => {
+  const app = await signedIn('an.nguyen');
+  const { page } = app;
+  await cardSettlesOn(page, 'Check-in');
+  await card(page).getByText('Chưa check-in').waitFor();
+  assert.equal(await page.getByTestId('home-attendance-card-in').textContent(), '--:--');
+  await page.screenshot({ path: path.join(SHOTS, 'home-390.png') });
+
+  await openChooser(page);
+  await page.screenshot({ path: path.join(SHOTS, 'home-chooser-390.png') });
+  await page.getByTestId('check-in-method-gps').click();
+  await alertSays(page, 'Thành công', 'Check-in thành công!');
+  assert.match((await page.getByTestId('home-attendance-card-in').textContent()) ?? '', /^\d{2}:\d{2}$/);
+  await cardSettlesOn(page, 'Check-out');
+  await card(page).getByText('Đang làm việc').waitFor();
+
+  assert.equal(await checkIns(), 1);
+  const rows = recordsOf('an.nguyen');
+  assert.equal(rows.length, 1, 'one attendance');
+  assert.deepEqual([rows[0].check_out, rows[0].check_in_method], [null, 'gps']);
+  await app.context.close();
+});
+
+test('the face road: "Khuôn mặt", the face layer, a photo, "Check-in thành công!" and one record', async () => {
+  const app = await signedIn('chau.le');
+  const { page } = app;
+  await cardSettlesOn(page, 'Check-in');
+  await openChooser(page);
+
+  // The tap on "Khuôn mặt" may still count as the gesture the file chooser needs; otherwise the
+  // layer offers "CHỤP ẢNH".
+  const chooserOpened = page.waitForEvent('filechooser', { timeout: 20000 });
+  chooserOpened.catch(() => undefined);
+  await page.getByTestId('check-in-method-face').click();
+  await page.getByTestId('face-check-in-layer').waitFor({ timeout: 20000 });
+  await page.screenshot({ path: path.join(SHOTS, 'home-face-layer-390.png') });
+  // Before its own first try the layer shows "Đang mở camera..."; a try the browser refused leaves
+  // "CHỤP ẢNH" without it.
+  const capture = page.getByTestId('face-check-in-capture');
+  const refused = page
+    .waitForFunction(
+      () => !!document.querySelector('[data-testid="face-check-in-capture"]') && !document.body.innerText.includes('Đang mở camera...'),
+      undefined,
+      { timeout: 20000 },
+    )
+    .then(() => null);
+  let fileChooser: FileChooser | null = await Promise.race([chooserOpened, refused]);
+  if (!fileChooser) [fileChooser] = await Promise.all([page.waitForEvent('filechooser'), capture.click()]);
+  await fileChooser.setFiles({ name: 'selfie.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(FACE_PHOTO_JPEG_BASE64, 'base64') });
+
+  await alertSays(page, 'Thành công', 'Check-in thành công!');
+  await page.getByTestId('face-check-in-layer').waitFor({ state: 'detached' });
+  await cardSettlesOn(page, 'Check-out');
+  const rows = recordsOf('chau.le');
+  assert.equal(rows.length, 1);
+  assert.deepEqual([rows[0].check_out, rows[0].check_in_method], [null, 'face']);
+  await app.context.close();
+});
+
+test('two quick taps make one request; a tap inside the cool-down sends nothing', async () => {
+  const app = await signedIn('dung.pham');
+  const { page } = app;
+  await cardSettlesOn(page, 'Check-in');
+  const before = await checkIns();
+  await openChooser(page);
+  await page.getByTestId('check-in-method-gps').dblclick();
+  await alertSays(page, 'Thành công', 'Check-in thành công!');
+  assert.equal((await checkIns()) - before, 1);
+
+  // Still inside the 5 s cool-down: the card says so, and a tap opens nothing.
+  await card(page).getByText('Chấm công thành công').waitFor();
+  await card(page).click({ force: true });
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByText('Chọn phương thức chấm công').count(), 0);
+  assert.equal((await checkIns()) - before, 1);
+  assert.equal(recordsOf('dung.pham').length, 1);
+  await cardSettlesOn(page, 'Check-out');
+  await app.context.close();
+});
+
+test('the answer is lost after the punch was recorded: the app reconciles to the new state, one record', async () => {
+  // Within 200 m of the southern site, the only place its employees may punch.
+  const app = await signedIn('ha.hoang', { geolocation: CAN_THO });
+  const { page } = app;
+  await cardSettlesOn(page, 'Check-in');
+  // The request reaches the gateway, which records the punch; its answer never comes back. (Lost at
+  // the network's edge: a connection the gateway closes itself is one Chromium may send again.)
+  const before = await checkIns();
+  let recorded = 0;
+  await page.route(
+    `**${CHECK_IN_PATH}`,
+    async (route) => {
+      const answer = await route.fetch();
+      recorded = answer.status();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  await openChooser(page);
+  await page.getByTestId('check-in-method-gps').click();
+  await card(page).getByText('Đang xử lý chấm công').waitFor();
+  await alertSays(page, 'Thành công', 'Check-in thành công!');
+  await cardSettlesOn(page, 'Check-out');
+  assert.equal(recorded, 200);
+  assert.equal((await checkIns()) - before, 1, 'one check-in reached the gateway');
+  const rows = recordsOf('ha.hoang');
+  assert.equal(rows.length, 1, 'exactly one attendance');
+  assert.equal(rows[0].check_out, null);
+  await app.context.close();
+});
+
+test('a "loc_error" answer shows the failure alert and changes nothing', async () => {
+  const app = await signedIn('an.nguyen');
+  const { page } = app;
+  await cardSettlesOn(page, 'Check-out');
+  const rowsBefore = recordsOf('an.nguyen');
+  await gateway.control.force({ method: 'POST', path: CHECK_IN_PATH, body: { success: true, data: { action: 'loc_error' } } });
+  await card(page).click();
+  // Ending the shift is confirmed first.
+  const confirm = page.getByRole('alert').filter({ hasText: 'Bạn có chắc muốn kết thúc ca làm việc?' });
+  await confirm.getByRole('button', { name: 'Kết thúc' }).click();
+  await page.getByTestId('check-in-method-gps').click();
+  await alertSays(page, 'Lỗi chấm công', 'Chấm công thất bại: Không lấy được vị trí GPS thật. Có thể bạn đang dùng Fake GPS.');
+  await card(page).getByText('Tạm khóa chấm công').waitFor();
+  assert.equal(await card(page).getByText('Chấm công thành công').count(), 0);
+  await cardSettlesOn(page, 'Check-out');
+  await card(page).getByText('Đang làm việc').waitFor();
+  assert.deepEqual(recordsOf('an.nguyen'), rowsBefore);
+  await app.context.close();
+});
+
+test('the company chip switches the company and the home reloads for it; its site refuses the head office', async () => {
+  for (const viewport of [PHONE, DESKTOP]) {
+    const app = await signedIn('binh.tran', { viewport });
+    const { page } = app;
+    const chip = page.getByTestId('home-company-chip');
+    await chip.getByText('Công ty Cổ phần Ardlyn Việt Nam').waitFor();
+    await page.getByText('Cập nhật quy định chấm công bằng khuôn mặt').waitFor();
+    await page.screenshot({ path: path.join(SHOTS, `home-manager-${viewport.width}.png`) });
+
+    await page.getByTestId('home-avatar').click();
+    await page.getByTestId('profile-menu').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path.join(SHOTS, `home-profile-menu-${viewport.width}.png`) });
+    await page.getByTestId('profile-menu-backdrop').click();
+    await page.getByTestId('profile-menu').waitFor({ state: 'detached' });
+
+    await chip.click();
+    await page.getByText('Chọn công ty').waitFor();
+    await page.getByText('2 công ty khả dụng').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path.join(SHOTS, `home-company-sheet-${viewport.width}.png`) });
+    await gateway.control.reset();
+    await page.getByTestId('company-option-2').click();
+    await page.getByTestId('company-switcher').waitFor({ state: 'detached' });
+    await chip.getByText('Ardlyn Miền Nam').waitFor();
+    await page.getByText('Khai trương văn phòng Ardlyn Miền Nam tại Ninh Kiều').waitFor();
+    assert.equal(await page.getByText('Cập nhật quy định chấm công bằng khuôn mặt').count(), 0);
+    const reloaded = (await gateway.control.requests()).map((r) => `${r.method} ${r.path}`);
+    const switchAt = reloaded.indexOf('POST /api/v1/company/switch');
+    assert.ok(switchAt >= 0, 'the switch went to the server');
+    for (const call of ['/attendance/status', '/dashboard/data', '/calendar/meetings', '/dashboard/upcoming', '/leave/remaining']) {
+      assert.ok(reloaded.slice(switchAt).includes(`GET /api/v1${call}`), `${call} read again after the switch`);
+    }
+
+    if (viewport === PHONE) {
+      // Not cosmetic: the southern site is 200 m around Cần Thơ, and the browser is at the head office.
+      await cardSettlesOn(page, 'Check-in');
+      await openChooser(page);
+      await page.getByTestId('check-in-method-gps').click();
+      await alertSays(page, 'Lỗi chấm công', 'Bạn đang ở ngoài khu vực được phép chấm công.');
+      assert.equal(recordsOf('binh.tran').length, 0);
+    }
+
+    // Back to the head office for the next viewport.
+    await chip.click();
+    await page.getByTestId('company-option-1').click();
+    await chip.getByText('Công ty Cổ phần Ardlyn Việt Nam').waitFor();
+    await app.context.close();
+  }
+});
+
+test('the home at 1280 px', async () => {
+  const app = await signedIn('chau.le', { viewport: DESKTOP });
+  const { page } = app;
+  await cardSettlesOn(page, 'Check-out');
+  await page.screenshot({ path: path.join(SHOTS, 'home-1280.png') });
+  await card(page).click();
+  const confirm = page.getByRole('alert').filter({ hasText: 'Bạn có chắc muốn kết thúc ca làm việc?' });
+  await confirm.waitFor();
+  await page.screenshot({ path: path.join(SHOTS, 'home-end-shift-1280.png') });
+  await confirm.getByRole('button', { name: 'Kết thúc' }).click();
+  await page.getByText('Chọn phương thức chấm công').waitFor();
+  await page.screenshot({ path: path.join(SHOTS, 'home-chooser-1280.png') });
+  await page.getByTestId('check-in-method-dismiss').click();
+  await page.getByTestId('check-in-method-modal').waitFor({ state: 'detached' });
+  assert.equal(recordsOf('chau.le').length, 1);
+  await app.context.close();
+});

@@ -1,0 +1,197 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { messageOf } from '../common/errorText';
+import { handleAppError } from '../common/errors';
+import { useTheme } from '../common/theme';
+import { showAlert } from '../platform/dialogs';
+import { BoxedInput } from './BoxedInput';
+import { firstLetter, nameOf } from './chatTab';
+import { discussApi, type ChatPartner } from './discussApi';
+import { useLatestRequests } from './latestRequest';
+
+export interface UserSearchModalProps {
+  visible: boolean;
+  onClose: () => void;
+  onSelectUser: (partner: ChatPartner) => void;
+  /** With a channel, a pick invites the partner at once; without, it only hands the pick back. */
+  channelId?: number;
+  title?: string;
+}
+
+/** The sheet that searches partners by name and invites the one picked. */
+export function UserSearchModal({ visible, onClose, onSelectUser, channelId, title = 'Tìm người dùng' }: UserSearchModalProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<ChatPartner[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [invitingId, setInvitingId] = useState<number | null>(null);
+  const searches = useLatestRequests();
+
+  // `loading` goes on where the search is asked for (a keystroke, a showing) and off with the latest answer.
+  const loadUsers = useCallback(
+    (text: string) => {
+      const ticket = searches.begin();
+      return discussApi
+        .getPartners(text, { signal: ticket.signal })
+        .then(
+          (found) => {
+            if (ticket.isLatest()) setResults(found ?? []);
+          },
+          (error: unknown) => {
+            if (ticket.isLatest()) console.warn('Error loading users:', messageOf(error));
+          },
+        )
+        .finally(() => {
+          if (ticket.isLatest()) setLoading(false);
+        });
+    },
+    [searches],
+  );
+
+  const [shown, setShown] = useState(false);
+  if (visible !== shown) {
+    setShown(visible);
+    if (visible) setLoading(true);
+  }
+  const changeQuery = (text: string) => {
+    setQuery(text);
+    setLoading(true);
+  };
+
+  // Every keystroke searches, and so does each showing, with the query kept from before.
+  useEffect(() => {
+    if (visible) void loadUsers(query);
+  }, [visible, query, loadUsers]);
+
+  const handleSelectUser = async (partner: ChatPartner) => {
+    if (channelId === undefined) {
+      onSelectUser(partner);
+      return;
+    }
+    setInvitingId(partner.id);
+    try {
+      await discussApi.inviteToChannel(channelId, [partner.id]);
+      showAlert('Thành công', `Đã mời ${nameOf(partner)} vào kênh`);
+      onSelectUser(partner);
+      onClose();
+    } catch (error) {
+      console.warn('Error inviting user:', messageOf(error));
+      handleAppError(error, 'chat', 'Không thể mời thành viên');
+    } finally {
+      setInvitingId((current) => (current === partner.id ? null : current));
+    }
+  };
+
+  const renderItem = ({ item }: { item: ChatPartner }) => {
+    const inviting = invitingId === item.id;
+    const email = typeof item.email === 'string' ? item.email : '';
+    return (
+      <Pressable
+        style={[styles.row, { borderBottomColor: colors.border.default }]}
+        onPress={() => void handleSelectUser(item)}
+        disabled={inviting}
+        accessibilityRole="button"
+        testID={`user-search-row-${item.id}`}
+      >
+        <View style={[styles.badge, { backgroundColor: colors.accent.blue }]}>
+          <Text style={styles.badgeText}>{firstLetter(item.name)}</Text>
+        </View>
+        <View style={styles.rowText}>
+          <Text style={[styles.name, { color: colors.text.primary }]} numberOfLines={1}>
+            {nameOf(item)}
+          </Text>
+          {email ? (
+            <Text style={[styles.email, { color: colors.text.secondary }]} numberOfLines={1}>
+              {email}
+            </Text>
+          ) : null}
+        </View>
+        {inviting ? (
+          <ActivityIndicator size="small" color={colors.accent.blue} />
+        ) : (
+          <Pressable
+            onPress={() => void handleSelectUser(item)}
+            style={[styles.action, { backgroundColor: colors.accent.blue }]}
+            accessibilityRole="button"
+            testID={`user-search-pick-${item.id}`}
+          >
+            <Text style={styles.actionText}>{channelId !== undefined ? 'Mời' : 'Chọn'}</Text>
+          </Pressable>
+        )}
+      </Pressable>
+    );
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView style={styles.root} behavior="padding">
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Đóng" />
+        <View style={[styles.sheet, { backgroundColor: colors.bg.card, paddingBottom: 12 + insets.bottom }]} testID="user-search-sheet" accessibilityViewIsModal>
+          <View style={styles.header}>
+            <Text style={[styles.title, { color: colors.text.primary }]}>{title}</Text>
+            <Pressable
+              onPress={onClose}
+              style={[styles.close, { backgroundColor: colors.bg.elevated }]}
+              accessibilityRole="button"
+              accessibilityLabel="Đóng"
+              testID="user-search-close"
+            >
+              <Text style={{ color: colors.text.secondary }}>✕</Text>
+            </Pressable>
+          </View>
+          <BoxedInput
+            before={<Text>🔍</Text>}
+            value={query}
+            onChangeText={changeQuery}
+            placeholder="Tìm kiếm theo tên..."
+            autoCorrect={false}
+            testID="user-search-input"
+            accessibilityLabel="Tìm kiếm theo tên"
+          />
+          {loading ? (
+            <View style={styles.center} testID="user-search-loading">
+              <ActivityIndicator size="large" color={colors.accent.blue} />
+              <Text style={{ color: colors.text.secondary }}>Đang tải...</Text>
+            </View>
+          ) : (
+            <FlatList
+              data={results}
+              keyExtractor={(item) => String(item.id)}
+              renderItem={renderItem}
+              keyboardShouldPersistTaps="handled"
+              style={styles.list}
+              ListEmptyComponent={
+                <View style={styles.center}>
+                  <Text style={styles.emptySign}>👤</Text>
+                  <Text style={{ color: colors.text.secondary }}>{query ? 'Không tìm thấy người dùng' : 'Đang tải danh sách...'}</Text>
+                </View>
+              }
+            />
+          )}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: { width: '100%', maxWidth: 520, maxHeight: '60%', minHeight: 300, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 16, paddingTop: 16, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 17, fontWeight: '700' },
+  close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 32 },
+  list: { flexGrow: 0 },
+  emptySign: { fontSize: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  rowText: { flex: 1, minWidth: 0 },
+  name: { fontSize: 15, fontWeight: '600' },
+  email: { fontSize: 12 },
+  action: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6 },
+  actionText: { color: '#FFFFFF', fontWeight: '600' },
+});

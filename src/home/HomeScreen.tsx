@@ -1,0 +1,166 @@
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AttendanceStatus } from '../attendance/attendanceApi';
+import { CheckInMethodModal } from '../attendance/CheckInMethodModal';
+import { AnimatedRefreshControl } from '../common/AnimatedRefreshControl';
+import { ScreenLoadingOverlay } from '../common/ScreenLoadingOverlay';
+import { useTheme } from '../common/theme';
+import { showToast } from '../common/toast';
+import { showAlert } from '../platform/dialogs';
+import { useCompany } from '../session/company';
+import { CompanySwitcher } from '../session/CompanySwitcher';
+import { AttendanceCard } from './AttendanceCard';
+import { EmployeeSummary } from './EmployeeSummary';
+import { HomeAnnouncements } from './HomeAnnouncements';
+import { cardDisplayOf } from './homeDisplay';
+import { HomeHeader, type HomeHeaderProps } from './HomeHeader';
+import type { HomeNavigation } from './homeNavigation';
+import { HomeScreenSkeleton } from './HomeScreenSkeleton';
+import { ManagerDashboard } from './ManagerDashboard';
+import { MeetingSection } from './MeetingSection';
+import { ProfileMenu } from './ProfileMenu';
+import { QuickActionsButton } from './QuickActionsButton';
+import { useHomeData } from './useHomeData';
+
+export const CLOCK_TICK_MS = 1000;
+
+/** The current time, renewed every second while the component is shown. */
+function useClock(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), CLOCK_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+// The two parts that follow the clock tick on their own, so the rest of the home does not redraw every second.
+function LiveHeader(props: Omit<HomeHeaderProps, 'nowMs'>) {
+  return <HomeHeader {...props} nowMs={useClock()} />;
+}
+
+interface LiveCardProps {
+  attendanceStatus: AttendanceStatus | null;
+  isProcessing: boolean;
+  cooldownSeconds: number;
+  cooldownAfterSuccess: boolean;
+  onCheckIn: () => void;
+}
+
+function LiveAttendanceCard({ attendanceStatus, ...rest }: LiveCardProps) {
+  const display = cardDisplayOf(attendanceStatus, useClock());
+  return <AttendanceCard {...display} {...rest} attendanceStatus={attendanceStatus} />;
+}
+
+/** The first tab: the day's attendance card, where every check-in starts, and the day's overview. */
+export default function HomeScreen() {
+  const navigation = useNavigation<HomeNavigation>();
+  const { colors, isDark } = useTheme();
+  const { currentCompany, hasMultiCompany } = useCompany();
+  const home = useHomeData();
+  const { screen, user } = home;
+  const [companiesOpen, setCompaniesOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const hasRecords = home.attendanceStatus !== null || home.dashboardData !== null;
+  const showSkeleton = screen.loading && home.dashboardData === null && !screen.refreshing;
+
+  // A first load that failed in part: what did come is shown, and the failure once as a toast.
+  useEffect(() => {
+    if (screen.error && hasRecords) showToast(screen.error, 'error');
+  }, [screen.error, hasRecords]);
+
+  const navigate = useCallback((route: string) => navigation.navigate(route), [navigation]);
+
+  const openProfile = () => {
+    setMenuOpen(false);
+    navigation.navigate('Employee');
+  };
+
+  const askLogout = () => {
+    setMenuOpen(false);
+    showAlert('Đăng xuất', 'Bạn có chắc muốn đăng xuất khỏi ứng dụng?', [
+      { text: 'Hủy', style: 'cancel' },
+      { text: 'Đăng xuất', style: 'destructive', onPress: () => void home.logout() },
+    ]);
+  };
+
+  return (
+    <SafeAreaView style={[styles.root, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right']} testID="home-screen">
+      <StatusBar style={isDark ? 'light' : 'dark'} />
+      <LiveHeader
+        name={user?.name}
+        image={user?.image_1920}
+        company={hasMultiCompany ? currentCompany : null}
+        onOpenCompanies={() => setCompaniesOpen(true)}
+        onOpenProfileMenu={() => setMenuOpen(true)}
+      />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        refreshControl={<AnimatedRefreshControl refreshing={screen.refreshing} onRefresh={screen.onRefresh} />}
+        testID="home-scroll"
+      >
+        {showSkeleton ? (
+          <HomeScreenSkeleton />
+        ) : (
+          <View>
+            <LiveAttendanceCard
+              attendanceStatus={home.attendanceStatus}
+              isProcessing={home.isProcessing}
+              cooldownSeconds={home.lock.cooldownSeconds}
+              cooldownAfterSuccess={home.cooldownAfterSuccess}
+              onCheckIn={home.handleCheckIn}
+            />
+            <MeetingSection
+              meetings={home.meetings}
+              pastMeetingLimit={home.pastMeetingLimit}
+              hasMoreMeetings={home.hasMoreMeetings}
+              loadingMoreMeetings={home.loadingMoreMeetings}
+              onSetMeetings={home.setMeetings}
+              onSetPastMeetingLimit={home.setPastMeetingLimit}
+              onSetHasMoreMeetings={home.setHasMoreMeetings}
+              onSetLoadingMoreMeetings={home.setLoadingMoreMeetings}
+              onNavigate={navigate}
+            />
+            <QuickActionsButton onNavigate={navigate} />
+            <HomeAnnouncements announcements={home.upcomingData.announcement} />
+            <EmployeeSummary
+              upcomingData={home.upcomingData}
+              leaveDays={home.leaveDays}
+              dashboardData={home.dashboardData}
+              navigation={navigation}
+            />
+            {home.homeIsManager ? (
+              <ManagerDashboard dashboardData={home.dashboardData} orgStructureData={home.orgStructureData} navigation={navigation} />
+            ) : null}
+          </View>
+        )}
+      </ScrollView>
+
+      <CheckInMethodModal
+        visible={home.methodModalVisible}
+        onClose={home.closeMethodModal}
+        onSelectFace={() => void home.handleSelectFace()}
+        onSelectGPS={() => void home.handleSkipCheckIn()}
+        employeeName={home.employeeName}
+        attendanceStatus={home.attendanceStatus}
+        isCheckingFaceApproval={home.isCheckingFaceApproval}
+      />
+      <CompanySwitcher visible={companiesOpen} onClose={() => setCompaniesOpen(false)} />
+      <ProfileMenu visible={menuOpen} onClose={() => setMenuOpen(false)} onOpenProfile={openProfile} onLogout={askLogout} />
+      <ScreenLoadingOverlay {...screen.overlayProps(hasRecords, { skeleton: true })} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  scroll: { flex: 1 },
+  // Room below for the floating tab bar.
+  content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 128 },
+});
