@@ -29,7 +29,10 @@ const AttendanceScreen = lazyComponent(
   () => import('../attendance/screens').then((m) => ({ default: m.AttendanceScreen })),
   <ScreenSpinner />,
 );
-const DiscussScreen = lazyComponent(() => import('../discuss/DiscussScreen'), <ScreenSpinner />);
+const DiscussScreen = lazyComponent(
+  () => import('../discuss/screens').then((m) => ({ default: m.DiscussScreen })),
+  <ScreenSpinner />,
+);
 
 export const TABS: TabSpec[] = [
   { name: 'Dashboard', title: 'Tổng quan', icon: 'grid', iconInactive: 'grid-outline', component: HomeScreen },

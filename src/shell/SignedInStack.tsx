@@ -33,13 +33,17 @@ export const ROUTE_TITLES = {
 const placeholder = (name: keyof typeof ROUTE_TITLES) => stackPlaceholderFor(ROUTE_TITLES[name]);
 const Payroll = placeholder('Payroll');
 // The chat narrows the channel record it is given to its own `Channel`.
-const Chat = lazyComponent(() => import('../discuss/ChatScreen'), <ScreenSpinner />) as unknown as ComponentType<
+const discuss = () => import('../discuss/screens');
+const Chat = lazyComponent(() => discuss().then((m) => ({ default: m.ChatScreen })), <ScreenSpinner />) as unknown as ComponentType<
   RootStackScreenProps<'Chat'>
 >;
 const VideoCall = placeholder('VideoCall');
 const OutgoingCall = placeholder('OutgoingCall');
 const NativeCall = placeholder('NativeCall');
-const ChannelSettings = lazyComponent(() => import('../discuss/ChannelSettingsScreen'), <ScreenSpinner />) as unknown as ComponentType<
+const ChannelSettings = lazyComponent(
+  () => discuss().then((m) => ({ default: m.ChannelSettingsScreen })),
+  <ScreenSpinner />,
+) as unknown as ComponentType<
   RootStackScreenProps<'ChannelSettings'>
 >;
 const Leave = placeholder('Leave');
