@@ -73,6 +73,11 @@ const platformOnlyPackages = {
     { name: 'expo-secure-store', message: 'Use secureStore from src/platform/secureStore.' },
     { name: '@react-native-async-storage/async-storage', message: 'Use kvStore from src/platform/kvStore.' },
     { name: 'react-native-webview', message: 'Use the web view of src/platform/.' },
+    // The barrel bundles every icon family's glyph map (and ships their fonts) on the web.
+    { name: '@expo/vector-icons', message: 'Use Icon from src/common/Icon (Ionicons, its glyphs in src/platform/iconGlyphs.ts).' },
+  ],
+  patterns: [
+    { group: ['@expo/vector-icons/*'], message: 'Use Icon from src/common/Icon (Ionicons, its glyphs in src/platform/iconGlyphs.ts).' },
   ],
 };
 

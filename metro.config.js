@@ -5,6 +5,9 @@ const { FileStore } = require('metro-cache');
 const config = getDefaultConfig(__dirname);
 
 // A cache per checkout: two checkouts building at once never clear or read each other's cache.
-config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+// ARDLYN_METRO_CACHE gives a build a cache of its own (the web-start bench builds without the
+// test hooks, and inlined EXPO_PUBLIC_ values are not part of metro's cache key).
+const cacheRoot = process.env.ARDLYN_METRO_CACHE || path.join(__dirname, 'node_modules', '.cache', 'metro');
+config.cacheStores = [new FileStore({ root: cacheRoot })];
 
 module.exports = config;

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, type AppPage } from './support/browser';
 import { startGateway, type StartedGateway } from '../test-support/gateway';
+import { jwtsIn, storedValues, tokensInStorage } from './support/storage';
 
 const PASSWORD = 'Ardlyn@2026';
 const LOGIN = 'an.nguyen';
@@ -101,7 +102,7 @@ test('empty fields send nothing; a wrong password is refused and stores no token
 });
 
 test('sign-in reaches the main tabs with one password grant and one profile call; a reload restores it without the splash', async () => {
-  const { page, context } = await open();
+  const { page, context, issuedTokens } = await open();
   await passGates(page);
   await fillAndSubmit(page, LOGIN, PASSWORD);
   await waitForTabs(page);
@@ -116,9 +117,9 @@ test('sign-in reaches the main tabs with one password grant and one profile call
   assert.equal(profiles[0].bearer?.valid, true);
   assert.equal(profiles[0].bearer?.jti, grants[0].issued?.jti);
 
-  // Tokens are sealed in storage: nothing readable as a JWT.
-  const stored = await page.evaluate(() => JSON.stringify(localStorage));
-  assert.doesNotMatch(stored, /eyJ[\w-]+\.[\w-]+/);
+  // Tokens are sealed in storage: no stored value decodes as a JWT or holds an issued token.
+  assert.equal(jwtsIn(issuedTokens[0]).length, 1, 'the check must recognise an issued token');
+  assert.deepEqual(tokensInStorage(await storedValues(page), issuedTokens), []);
   assert.ok((await secureKeys(page)).includes('ardlyn.secure.wso2_user_token'));
 
   // Watch every render of the reloaded page for the splash text.

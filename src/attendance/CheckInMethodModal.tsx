@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { Icon } from '../common/Icon';
 import { serverColor } from '../common/serverColor';
 import { useTheme } from '../common/theme';
 import type { AttendanceStatus } from './attendanceApi';
@@ -60,12 +60,12 @@ export function CheckInMethodModal({
               Chấm công
             </Text>
             <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Đóng" testID="check-in-method-close">
-              <Ionicons name="close" size={24} color="#64748B" />
+              <Icon name="close" size={24} color="#64748B" />
             </Pressable>
           </View>
 
           <View style={styles.employee}>
-            <Ionicons name="person-circle-outline" size={22} color="#64748B" />
+            <Icon name="person-circle-outline" size={22} color="#64748B" />
             <Text style={styles.employeeName} numberOfLines={1}>
               {name}
             </Text>
@@ -88,7 +88,7 @@ export function CheckInMethodModal({
               testID="check-in-method-face"
             >
               <View style={styles.ribbon}>
-                <Ionicons name="checkmark" size={12} color="#ffffff" />
+                <Icon name="checkmark" size={12} color="#ffffff" />
                 <Text style={styles.ribbonText}>KHUYÊN DÙNG</Text>
               </View>
               <View style={[styles.iconField, { backgroundColor: '#FFE4E6' }]}>
@@ -124,7 +124,7 @@ export function CheckInMethodModal({
             accessibilityRole="button"
             testID="check-in-method-dismiss"
           >
-            <Ionicons name="close-circle-outline" size={18} color="#334155" />
+            <Icon name="close-circle-outline" size={18} color="#334155" />
             <Text style={styles.closeText}>Đóng</Text>
           </Pressable>
         </View>

@@ -1,7 +1,7 @@
-import React, { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FaceCheckInModal } from './face/FaceCheckInModal';
+import { lazyComponent } from '../common/lazyComponent';
 import type { FaceCheckInResult, FaceCheckInSuccess, FaceCheckInUnconfirmed } from './face/faceSubmission';
 
 export type { FaceCheckInFailure, FaceCheckInResult, FaceCheckInSuccess, FaceCheckInUnconfirmed } from './face/faceSubmission';
@@ -33,11 +33,26 @@ export interface FaceCheckInValue {
 
 const FaceCheckInContext = createContext<FaceCheckInValue | null>(null);
 
+// The layer (camera, capture, submission) is kept out of the start: on the web it comes with the
+// attendance screens' bundle, fetched once the app is idle after the start, or when a face
+// check-in opens first.
+const FaceCheckInModal = lazyComponent(
+  () => import('./screens').then((module) => ({ default: module.FaceCheckInModal })),
+  null,
+);
+
+/** Resolves once the face layer's code is loaded, for callers that must not wait on its first open. */
+export function faceCheckInLayerReady(): Promise<void> {
+  return FaceCheckInModal.ready();
+}
+
 /** Hosts the one face check-in layer above everything below it (the tabs and their bar). */
 export function FaceCheckInProvider({ children }: { children: ReactNode }) {
   const [opening, setOpening] = useState<FaceCheckInOptions | null>(null);
   // The callbacks are forgotten synchronously at every close, before the opener's own one runs.
   const optionsRef = useRef<FaceCheckInOptions | null>(null);
+
+  useEffect(() => FaceCheckInModal.preloadWhenIdle(), []);
 
   const openFaceCheckIn = useCallback((options: FaceCheckInOptions = {}) => {
     optionsRef.current = options;

@@ -3,6 +3,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import { StyleSheet, View } from 'react-native';
 
 import { messageOf } from '../common/errorText';
+import { lazyComponent } from '../common/lazyComponent';
 import { handleAppError } from '../common/errors';
 import { deviceEvents } from '../platform/deviceEvents';
 import { vibration } from '../platform/vibration';
@@ -18,7 +19,6 @@ import {
   type JitsiCallParams,
 } from './callTypes';
 import { installCallE2eHooks } from './e2eHooks';
-import { IncomingCallOverlay } from './IncomingCallOverlay';
 import { jitsiCallService } from './jitsiCallService';
 import { socketService } from './SocketService';
 
@@ -26,7 +26,7 @@ export type { CallContextValue, IncomingCall, JitsiCallParams } from './callType
 // The chat reaches the calls area only through this module: its meeting links come from here too.
 export { jitsiCallService } from './jitsiCallService';
 
-export { INCOMING_CALL_TIMEOUT_MS } from './IncomingCallOverlay';
+export { INCOMING_CALL_TIMEOUT_MS } from './callTypes';
 export const FALLBACK_CHECK_INTERVAL_MS = 30_000;
 export const STUCK_CALL_TIMEOUT_MS = 4 * 60 * 60 * 1000;
 /** Wait, vibrate, pause, vibrate, pause, vibrate: played once each time a call is shown. */
@@ -46,6 +46,13 @@ const DEFAULT_CALL_CONTEXT: CallContextValue = {
 };
 
 const CallContext = createContext<CallContextValue | null>(null);
+
+// A call can ring at any moment: the overlay's code is kept out of the start on the web and
+// fetched once the app is idle.
+const IncomingCallOverlay = lazyComponent(
+  () => import('./IncomingCallOverlay').then((module) => ({ default: module.IncomingCallOverlay })),
+  null,
+);
 
 /** The call state of the signed-in user; outside the provider no call and operations that do nothing. */
 export function useCall(): CallContextValue {
@@ -71,6 +78,7 @@ export function useCallSessionBinding(): void {
 }
 
 export function CallProvider({ children }: { children: ReactNode }) {
+  useEffect(() => IncomingCallOverlay.preloadWhenIdle(), []);
   const auth = useAuth();
   const signedIn = !!auth?.user;
   const navigation = useNavigation<NavigationProp<CallRoutes>>();

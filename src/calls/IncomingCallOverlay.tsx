@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { IncomingCall } from './callTypes';
+import { Icon } from '../common/Icon';
+import { INCOMING_CALL_TIMEOUT_MS, type IncomingCall } from './callTypes';
 
-export const INCOMING_CALL_TIMEOUT_MS = 45_000;
+export { INCOMING_CALL_TIMEOUT_MS } from './callTypes';
 
 const GREEN = '#22C55E';
 const RED = '#EF4444';
@@ -75,7 +75,7 @@ export function IncomingCallOverlay({ call, onAccept, onReject }: Props) {
         <View style={styles.avatar}>
           <Text style={styles.initials}>{callInitials(call.channelName)}</Text>
           <Animated.View style={[styles.badge, { transform: [{ rotate }] }]}>
-            <Ionicons name={icon} size={14} color="#FFFFFF" />
+            <Icon name={icon} size={14} color="#FFFFFF" />
           </Animated.View>
         </View>
         <Text style={styles.title}>{title}</Text>
@@ -91,7 +91,7 @@ export function IncomingCallOverlay({ call, onAccept, onReject }: Props) {
               accessibilityLabel="Từ chối"
               testID="incoming-call-reject"
             >
-              <Ionicons name="close" size={30} color="#FFFFFF" />
+              <Icon name="close" size={30} color="#FFFFFF" />
             </Pressable>
             <Text style={styles.actionText}>Từ chối</Text>
           </View>
@@ -104,7 +104,7 @@ export function IncomingCallOverlay({ call, onAccept, onReject }: Props) {
                 accessibilityLabel="Nghe"
                 testID="incoming-call-accept"
               >
-                <Ionicons name={icon} size={28} color="#FFFFFF" />
+                <Icon name={icon} size={28} color="#FFFFFF" />
               </Pressable>
             </Animated.View>
             <Text style={styles.actionText}>Nghe</Text>

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../common/Icon';
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
 import { mediaPermissions } from '../platform/mediaPermissions';
@@ -265,7 +265,7 @@ export function JitsiCallScreen() {
   if (errorText) {
     return (
       <View style={[styles.screen, styles.centered, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="jitsi-call-error">
-        <Ionicons name="alert-circle" size={64} color="#EF4444" />
+        <Icon name="alert-circle" size={64} color="#EF4444" />
         <Text style={styles.errorTitle}>Lỗi kết nối</Text>
         <Text style={styles.errorText}>{errorText}</Text>
         <Pressable style={styles.backButton} onPress={() => void endCall()} accessibilityRole="button">
@@ -297,7 +297,7 @@ export function JitsiCallScreen() {
         <View style={[styles.overlay, styles.ringing, { paddingTop: insets.top + 48, paddingBottom: insets.bottom + 48 }]} testID="jitsi-ringing">
           <View style={styles.centered}>
             <Animated.View style={[styles.circle, { transform: [{ scale: pulse }] }]}>
-              <Ionicons name="call" size={44} color="#FFFFFF" />
+              <Icon name="call" size={44} color="#FFFFFF" />
             </Animated.View>
             <Text style={styles.status}>Đang gọi...</Text>
             <Text style={styles.name} numberOfLines={1}>
@@ -312,13 +312,13 @@ export function JitsiCallScreen() {
             accessibilityLabel="Kết thúc cuộc gọi"
             testID="jitsi-hangup"
           >
-            <Ionicons name="close" size={34} color="#FFFFFF" />
+            <Icon name="close" size={34} color="#FFFFFF" />
           </Pressable>
         </View>
       ) : loading && !leaving ? (
         <View style={[styles.overlay, styles.centered, styles.passThrough]} testID="jitsi-loading">
           <Animated.View style={[styles.circle, { transform: [{ scale: pulse }] }]}>
-            <Ionicons name={isVideoCall ? 'videocam' : 'call'} size={44} color="#FFFFFF" />
+            <Icon name={isVideoCall ? 'videocam' : 'call'} size={44} color="#FFFFFF" />
           </Animated.View>
           <Text style={styles.status}>Đang kết nối Jitsi Meet...</Text>
           <Text style={styles.name} numberOfLines={1}>

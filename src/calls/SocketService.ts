@@ -1,4 +1,4 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import { messageOf } from '../common/errorText';
 import { deviceEvents } from '../platform/deviceEvents';
@@ -14,6 +14,10 @@ export type SocketFactory = (url: string, options: Partial<ManagerOptions & Sock
 export const MAX_REAUTH_ATTEMPTS = 3;
 /** The first retry after a refusal; each further one waits twice as long. */
 export const REAUTH_FIRST_DELAY_MS = 1000;
+
+// The client library loads with the first connection: on the web it is a bundle of its own, kept
+// out of the start (the socket opens only once a user is signed in).
+const loadSocketClient = (): Promise<SocketFactory> => import('socket.io-client').then((client) => client.io);
 
 /** The gateway root: the REST base without a final "/api/v1". */
 export function socketRootUrl(base: string = API_CONFIG.BASE_URL): string {
@@ -45,7 +49,7 @@ export class SocketService {
   private authenticatedNow = false;
   private readonly authenticatedListeners = new Set<() => void>();
 
-  constructor(private readonly factory: SocketFactory = io) {
+  constructor(private readonly factory?: SocketFactory) {
     // A session end closes the socket whoever else hears of it.
     deviceEvents.addListener(SESSION_EXPIRED_EVENT, () => this.disconnect());
   }
@@ -95,10 +99,22 @@ export class SocketService {
       if (this.socket.connected && this.owner === owner) return;
       this.dispose();
     }
-    this.open(token, owner);
+    let factory: SocketFactory;
+    try {
+      factory = this.factory ?? (await loadSocketClient());
+    } catch (error) {
+      // The REST check carries incoming calls meanwhile; the next connect tries again.
+      console.warn('[Socket] Client not loaded:', messageOf(error));
+      return;
+    }
+    if (session !== this.session) {
+      console.log('[Socket] Connect given up: the session ended meanwhile');
+      return;
+    }
+    this.open(token, owner, factory);
   }
 
-  private open(token: string, owner: string): void {
+  private open(token: string, owner: string, factory: SocketFactory): void {
     const url = socketRootUrl();
     console.log('[Socket] Connecting to:', url);
     this.owner = owner;
@@ -107,7 +123,7 @@ export class SocketService {
 
     let socket: Socket | null = null;
     const current = () => socket !== null && this.socket === socket;
-    socket = this.factory(url, {
+    socket = factory(url, {
       transports: ['websocket', 'polling'],
       // Read at every connection and reconnection, so a refreshed token is the one that travels.
       auth: (reply: (data: object) => void) => {

@@ -32,6 +32,9 @@ export interface CallContextValue {
 }
 
 /** A meeting room's call id begins so: nothing rings for it and there is no call record to hang up. */
+/** An incoming call that nobody answers is declined after this long. */
+export const INCOMING_CALL_TIMEOUT_MS = 45_000;
+
 export const MEETING_CALL_PREFIX = 'meeting_';
 
 export const JITSI_CALL_ROUTE = 'JitsiCall';

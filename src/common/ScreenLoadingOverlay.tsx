@@ -1,12 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from './Icon';
 import type { ErrorType } from './errors';
 import { useTheme } from './theme';
-
-type IconName = keyof typeof Ionicons.glyphMap;
 
 interface ErrorKindStyle {
   icon: IconName;
@@ -136,7 +134,7 @@ function ErrorView({ error, kind, onRetry }: { error: string; kind: ErrorType; o
   return (
     <Animated.View style={[styles.center, { transform: [{ scale: appear }] }]}>
       <Animated.View style={[styles.plate, { backgroundColor: look.plate, transform: [{ scale: pulse }] }]}>
-        <Ionicons name={look.icon} size={56} color={look.iconColor} />
+        <Icon name={look.icon} size={56} color={look.iconColor} />
       </Animated.View>
       <Text style={[styles.errorTitle, { color: colors.text.primary }]}>{look.title}</Text>
       <Text style={[styles.errorText, { color: colors.text.secondary }]}>{error}</Text>
@@ -151,7 +149,7 @@ function ErrorView({ error, kind, onRetry }: { error: string; kind: ErrorType; o
                 { backgroundColor: isNetwork ? RETRY_NETWORK : RETRY_OTHER, opacity: pressed ? 0.85 : 1 },
               ]}
             >
-              <Ionicons name="refresh-outline" size={18} color="#FFFFFF" />
+              <Icon name="refresh-outline" size={18} color="#FFFFFF" />
               <Text style={styles.retryText}>Thử lại ngay</Text>
             </Pressable>
           ) : null}
@@ -164,7 +162,7 @@ function ErrorView({ error, kind, onRetry }: { error: string; kind: ErrorType; o
               onPress={() => navigation?.goBack()}
               style={({ pressed }) => [styles.back, { borderColor: colors.border.default, opacity: pressed ? 0.7 : 1 }]}
             >
-              <Ionicons name="arrow-back" size={18} color={colors.text.secondary} />
+              <Icon name="arrow-back" size={18} color={colors.text.secondary} />
               <Text style={[styles.backText, { color: colors.text.secondary }]}>Quay lại</Text>
             </Pressable>
           ) : null}

@@ -8,6 +8,8 @@ import {
   getBiometricLabel,
   getBiometricLockEnabled,
   hasBiometricCredentials,
+  LEGACY_BIOMETRIC_LOGIN_CRED_SAVED_KEY,
+  removeLegacyQuickLoginMarker,
   saveBiometricCredentials,
   setBiometricLockEnabled,
   verifyDeviceOwner,
@@ -119,26 +121,18 @@ describe('authenticateDeviceOwner', () => {
 });
 
 describe('quick-login slot', () => {
-  it('is bound to the device owner and can be told filled without reading it', async () => {
+  it('is a plain secure-store value, not bound to the owner (the owner check guards its use)', async () => {
     const setItem = jest.spyOn(memorySecureStore, 'setItem');
-    const getItem = jest.spyOn(memorySecureStore, 'getItem');
     expect(await hasBiometricCredentials()).toBe(false);
     await saveBiometricCredentials('jdoe', 'pw');
 
-    expect(setItem).toHaveBeenCalledWith(
-      BIOMETRIC_LOGIN_CRED_KEY,
-      JSON.stringify({ u: 'jdoe', p: 'pw' }),
-      expect.objectContaining({ requireAuthentication: true }),
-    );
-    getItem.mockClear();
+    expect(setItem).toHaveBeenCalledTimes(1);
+    const [key, value, options] = setItem.mock.calls[0];
+    expect([key, value]).toEqual([BIOMETRIC_LOGIN_CRED_KEY, JSON.stringify({ u: 'jdoe', p: 'pw' })]);
+    expect(options?.requireAuthentication).toBeFalsy();
     expect(await hasBiometricCredentials()).toBe(true);
-    expect(getItem).not.toHaveBeenCalledWith(BIOMETRIC_LOGIN_CRED_KEY, expect.anything());
-
     expect(await getBiometricCredentials()).toEqual({ username: 'jdoe', password: 'pw' });
-    expect(getItem).toHaveBeenLastCalledWith(
-      BIOMETRIC_LOGIN_CRED_KEY,
-      expect.objectContaining({ requireAuthentication: true, authenticationPrompt: 'Đăng nhập vào Ardlyn' }),
-    );
+    expect([...memorySecureStore.data.keys()]).toEqual([BIOMETRIC_LOGIN_CRED_KEY]);
 
     await clearBiometricCredentials();
     expect(await hasBiometricCredentials()).toBe(false);
@@ -154,16 +148,37 @@ describe('quick-login slot', () => {
   ])('holding %s reads as empty', async (_label, text) => {
     await memorySecureStore.setItem(BIOMETRIC_LOGIN_CRED_KEY, text);
     expect(await getBiometricCredentials()).toBeNull();
+    expect(await hasBiometricCredentials()).toBe(false);
   });
 
-  it('reads as empty when the store fails, and stops promising a slot that has vanished', async () => {
+  it('reads as empty when the store fails', async () => {
     await saveBiometricCredentials('jdoe', 'pw');
     memorySecureStore.failNext('get');
     expect(await getBiometricCredentials()).toBeNull();
-    expect(await hasBiometricCredentials()).toBe(true);
-    // The enrolment changed and the platform dropped the value.
-    memorySecureStore.data.delete(BIOMETRIC_LOGIN_CRED_KEY);
-    expect(await getBiometricCredentials()).toBeNull();
-    expect(await hasBiometricCredentials()).toBe(false);
+    expect(await getBiometricCredentials()).toEqual({ username: 'jdoe', password: 'pw' });
+  });
+});
+
+describe('removeLegacyQuickLoginMarker', () => {
+  const OLD_SLOT = JSON.stringify({ u: 'jdoe', p: 'pw' });
+
+  it('removes an old build\'s marker with the owner-bound slot it stood for', async () => {
+    memorySecureStore.data.set(LEGACY_BIOMETRIC_LOGIN_CRED_SAVED_KEY, 'true');
+    memorySecureStore.data.set(BIOMETRIC_LOGIN_CRED_KEY, OLD_SLOT);
+    await removeLegacyQuickLoginMarker();
+    expect([...memorySecureStore.data.keys()]).toEqual([]);
+  });
+
+  it('leaves a slot of this build alone', async () => {
+    await saveBiometricCredentials('jdoe', 'pw');
+    await removeLegacyQuickLoginMarker();
+    expect(await getBiometricCredentials()).toEqual({ username: 'jdoe', password: 'pw' });
+  });
+
+  it('never fails: a store that cannot be read leaves the marker for the next start', async () => {
+    memorySecureStore.data.set(LEGACY_BIOMETRIC_LOGIN_CRED_SAVED_KEY, 'true');
+    memorySecureStore.failNext('get');
+    await expect(removeLegacyQuickLoginMarker()).resolves.toBeUndefined();
+    expect(memorySecureStore.data.has(LEGACY_BIOMETRIC_LOGIN_CRED_SAVED_KEY)).toBe(true);
   });
 });

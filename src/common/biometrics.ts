@@ -16,11 +16,8 @@ export const BIOMETRIC_LOCK_SETTING_CHANGED = 'BIOMETRIC_LOCK_SETTING_CHANGED';
 export const BIOMETRIC_LOGIN_SETTING_CHANGED = 'BIOMETRIC_LOGIN_SETTING_CHANGED';
 
 export const BIOMETRIC_LOGIN_CRED_KEY = SECURE_KEYS.biometricLoginCredentials;
-// The slot itself can only be read past the owner prompt, so whether it is filled is kept beside it.
-export const BIOMETRIC_LOGIN_CRED_SAVED_KEY = SECURE_KEYS.biometricLoginSaved;
-
-const QUICK_LOGIN_READ_PROMPT = 'Đăng nhập vào Ardlyn';
-const QUICK_LOGIN_WRITE_PROMPT = 'Xác thực để bật đăng nhập nhanh';
+// Written beside the slot by builds that bound the slot to the device owner; removed at start.
+export const LEGACY_BIOMETRIC_LOGIN_CRED_SAVED_KEY = SECURE_KEYS.legacyBiometricLoginSaved;
 
 export type DeviceOwnerOutcome =
   | { success: true; skipped?: 'disabled' | 'unavailable' }
@@ -114,43 +111,42 @@ export function parseStoredCredentials(text: string | null): LoginCredentials | 
   }
 }
 
+// The slot is a plain secure-store value (the store is hardware-backed on Android): the owner
+// check that guards the quick login is `verifyDeviceOwner`, which also takes the device passcode.
+// Binding the value itself to the owner would admit only strong biometrics there.
 export async function saveBiometricCredentials(username: string, password: string): Promise<void> {
-  // Bound to the device owner: reading it back needs biometrics or the device passcode.
-  await secureStore.setItem(BIOMETRIC_LOGIN_CRED_KEY, JSON.stringify({ u: username, p: password }), {
-    requireAuthentication: true,
-    authenticationPrompt: QUICK_LOGIN_WRITE_PROMPT,
-  });
-  await secureStore.setItem(BIOMETRIC_LOGIN_CRED_SAVED_KEY, 'true');
+  await secureStore.setItem(BIOMETRIC_LOGIN_CRED_KEY, JSON.stringify({ u: username, p: password }));
 }
 
-/** Reads the quick-login slot; on the device this is what asks for the owner. Null on any failure. */
-export async function getBiometricCredentials(prompt: string = QUICK_LOGIN_READ_PROMPT): Promise<LoginCredentials | null> {
+/** The quick-login credential, or null when none is complete or the store cannot be read. */
+export async function getBiometricCredentials(): Promise<LoginCredentials | null> {
   try {
-    const text = await secureStore.getItem(BIOMETRIC_LOGIN_CRED_KEY, {
-      requireAuthentication: true,
-      authenticationPrompt: prompt,
-    });
-    const credentials = parseStoredCredentials(text);
-    if (!credentials && text === null) {
-      // Gone or invalidated (the enrolment changed): the marker must not promise it any more.
-      await secureStore.deleteItem(BIOMETRIC_LOGIN_CRED_SAVED_KEY).catch(() => undefined);
-    }
-    return credentials;
+    return parseStoredCredentials(await secureStore.getItem(BIOMETRIC_LOGIN_CRED_KEY));
   } catch {
     return null;
   }
 }
 
-/** Whether the slot is filled, without the owner prompt that reading it costs. Never fails. */
+/** Whether the slot holds a complete credential. Never fails. */
 export async function hasBiometricCredentials(): Promise<boolean> {
-  try {
-    return (await secureStore.getItem(BIOMETRIC_LOGIN_CRED_SAVED_KEY)) === 'true';
-  } catch {
-    return false;
-  }
+  return (await getBiometricCredentials()) !== null;
 }
 
 export async function clearBiometricCredentials(): Promise<void> {
   await secureStore.deleteItem(BIOMETRIC_LOGIN_CRED_KEY);
-  await secureStore.deleteItem(BIOMETRIC_LOGIN_CRED_SAVED_KEY);
+}
+
+/**
+ * An install from a build that bound the slot to the device owner keeps a marker beside it; that
+ * slot cannot be read without the owner prompt, so both go (the More tab fills the slot again).
+ * Costs one read at start once they are gone; a failure is left for the next start.
+ */
+export async function removeLegacyQuickLoginMarker(): Promise<void> {
+  try {
+    if ((await secureStore.getItem(LEGACY_BIOMETRIC_LOGIN_CRED_SAVED_KEY)) === null) return;
+    await secureStore.deleteItem(BIOMETRIC_LOGIN_CRED_KEY);
+    await secureStore.deleteItem(LEGACY_BIOMETRIC_LOGIN_CRED_SAVED_KEY);
+  } catch (error) {
+    console.warn('[Biometrics] old quick-login marker not removed:', (error as Error)?.message);
+  }
 }

@@ -31,5 +31,6 @@ export const SECURE_KEYS = {
   accessTokenExpiresAt: 'wso2_user_token_expires_at',
   credentials: '_odoo_cred_secure',
   biometricLoginCredentials: '_biometric_login_cred',
-  biometricLoginSaved: '_biometric_login_cred_saved',
+  /** An older build's marker beside its owner-bound quick-login slot; only ever deleted. */
+  legacyBiometricLoginSaved: '_biometric_login_cred_saved',
 } as const;

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '../common/Icon';
 import { formatOdooDate } from '../common/dates';
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
@@ -339,7 +339,7 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
               </View>
             ) : null}
             <View style={[styles.cameraBadge, { backgroundColor: colors.accent.blue, borderColor: colors.bg.primary }]}>
-              <Ionicons name="camera" size={16} color="#FFFFFF" />
+              <Icon name="camera" size={16} color="#FFFFFF" />
             </View>
           </Pressable>
           <Text style={[styles.logoHint, { color: colors.text.secondary }]}>Chạm để đổi ảnh đại diện</Text>
@@ -421,7 +421,7 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
           <View style={[styles.separator, { backgroundColor: colors.border.default }]} />
           <Pressable onPress={() => setFilesOpen((open) => !open)} style={styles.sectionHead} accessibilityRole="button" accessibilityState={{ expanded: filesOpen }} testID="settings-files-toggle">
             {sectionTitle('File')}
-            <Ionicons name={filesOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.text.secondary} />
+            <Icon name={filesOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.text.secondary} />
           </Pressable>
           {filesOpen
             ? files.map((file) => {
@@ -437,7 +437,7 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
                       </Text>
                       <Text style={[styles.fileMeta, { color: colors.text.muted }]}>{`${fileSizeKb(file.file_size)} • ${formatOdooDate(file.create_date)}`}</Text>
                     </View>
-                    <Ionicons name="download-outline" size={20} color={colors.text.secondary} />
+                    <Icon name="download-outline" size={20} color={colors.text.secondary} />
                   </Pressable>
                 );
               })
@@ -476,11 +476,11 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
         <View style={[styles.card, { backgroundColor: colors.bg.card }]}>
           {sectionTitle('Hành động')}
           <Pressable onPress={() => void handleLeave()} style={styles.actionRow} accessibilityRole="button" testID="settings-leave">
-            <Ionicons name="exit-outline" size={20} color={colors.accent.red} />
+            <Icon name="exit-outline" size={20} color={colors.accent.red} />
             <Text style={[styles.actionText, { color: colors.accent.red }]}>Rời khỏi kênh</Text>
           </Pressable>
           <Pressable onPress={() => void handleDelete()} style={styles.actionRow} accessibilityRole="button" testID="settings-delete">
-            <Ionicons name="trash-outline" size={20} color={colors.accent.red} />
+            <Icon name="trash-outline" size={20} color={colors.accent.red} />
             <Text style={[styles.actionText, styles.bold, { color: colors.accent.red }]}>Xóa kênh</Text>
           </Pressable>
         </View>

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import React, { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon } from '../common/Icon';
 import { getRemoteImageSize, RemoteImage, SIZE_READ_TAKES_HEADERS } from '../platform/remoteImage';
 import type { AttachmentHeaders } from './attachments';
 
@@ -63,7 +63,7 @@ export const ChatAttachmentImage = memo(function ChatAttachmentImage({ uri, head
     >
       {!ready ? null : failed ? (
         <View style={styles.failed}>
-          <Ionicons name="image-outline" size={28} color="#94A3B8" />
+          <Icon name="image-outline" size={28} color="#94A3B8" />
           <Text style={styles.failedText}>Không thể tải ảnh</Text>
         </View>
       ) : (

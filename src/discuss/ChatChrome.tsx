@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Icon, type IconName } from '../common/Icon';
 import { useTheme } from '../common/theme';
 import { isSendKey, type KeyPressEvent } from '../platform/keyboard';
 import { authorName, channelImageUri, initialOf, stripHtml } from './chatText';
@@ -20,7 +20,7 @@ export function ChannelAvatar({ channel, size, rounded }: { channel: Channel; si
   );
 }
 
-function RoundButton({ icon, color, onPress, label, testID, iconColor = '#FFFFFF' }: { icon: keyof typeof Ionicons.glyphMap; color?: string; onPress: () => void; label: string; testID: string; iconColor?: string }) {
+function RoundButton({ icon, color, onPress, label, testID, iconColor = '#FFFFFF' }: { icon: IconName; color?: string; onPress: () => void; label: string; testID: string; iconColor?: string }) {
   return (
     <Pressable
       onPress={onPress}
@@ -30,7 +30,7 @@ function RoundButton({ icon, color, onPress, label, testID, iconColor = '#FFFFFF
       testID={testID}
       hitSlop={4}
     >
-      <Ionicons name={icon} size={18} color={iconColor} />
+      <Icon name={icon} size={18} color={iconColor} />
     </Pressable>
   );
 }
@@ -50,7 +50,7 @@ export function ChatHeader({ channel, onBack, onMeeting, onVideo, onVoice, onPin
   return (
     <View style={[styles.header, { backgroundColor: colors.bg.card, borderBottomColor: colors.border.default }]}>
       <Pressable onPress={onBack} hitSlop={8} accessibilityRole="button" accessibilityLabel="Quay lại" testID="chat-back">
-        <Ionicons name="chevron-back" size={26} color={colors.text.primary} />
+        <Icon name="chevron-back" size={26} color={colors.text.primary} />
       </Pressable>
       <View>
         <ChannelAvatar channel={channel} size={36} rounded={10} />
@@ -123,13 +123,13 @@ export function ChatInput({ channelName, text, sending, replyTarget, bottomInset
             </Text>
           </View>
           <Pressable onPress={onClearReply} hitSlop={8} accessibilityLabel="Hủy trả lời" testID="chat-reply-clear">
-            <Ionicons name="close" size={18} color={colors.text.secondary} />
+            <Icon name="close" size={18} color={colors.text.secondary} />
           </Pressable>
         </View>
       ) : null}
       <View style={styles.inputRow}>
         <Pressable onPress={onPickDocument} hitSlop={6} accessibilityRole="button" accessibilityLabel="Gửi tệp" testID="chat-pick-document">
-          <Ionicons name="add-circle-outline" size={28} color={colors.accent.blue} />
+          <Icon name="add-circle-outline" size={28} color={colors.accent.blue} />
         </Pressable>
         <View style={[styles.field, { backgroundColor: colors.bg.elevated, borderColor: focused ? colors.accent.blue : 'transparent' }]}>
           <TextInput
@@ -146,10 +146,10 @@ export function ChatInput({ channelName, text, sending, replyTarget, bottomInset
             accessibilityLabel="Tin nhắn"
           />
           <Pressable onPress={onPickImage} hitSlop={6} accessibilityRole="button" accessibilityLabel="Gửi ảnh" testID="chat-pick-image">
-            <Ionicons name="image-outline" size={22} color={colors.text.secondary} />
+            <Icon name="image-outline" size={22} color={colors.text.secondary} />
           </Pressable>
           <View accessibilityLabel="Biểu tượng cảm xúc">
-            <Ionicons name="happy-outline" size={22} color={colors.text.secondary} />
+            <Icon name="happy-outline" size={22} color={colors.text.secondary} />
           </View>
         </View>
         <Pressable
@@ -164,7 +164,7 @@ export function ChatInput({ channelName, text, sending, replyTarget, bottomInset
           {sending ? (
             <ActivityIndicator size="small" color={colors.accent.blue} />
           ) : (
-            <Ionicons name="send" size={22} color={empty ? colors.text.muted : colors.accent.blue} />
+            <Icon name="send" size={22} color={empty ? colors.text.muted : colors.accent.blue} />
           )}
         </Pressable>
       </View>

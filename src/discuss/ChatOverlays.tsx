@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { ActivityIndicator, FlatList, Image, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '../common/Icon';
 import { formatOdooTime } from '../common/dates';
 import { useTheme } from '../common/theme';
 import { RemoteImage } from '../platform/remoteImage';
@@ -43,9 +43,9 @@ export interface MessageActionMenuProps {
 export function MessageActionMenu({ target, own, onClose, onReact, onPin, onMarkUnread, onReply, onCopy, onStar, onRecall }: MessageActionMenuProps) {
   const { colors } = useTheme();
   const pinned = !!target?.pinned_at;
-  const entry = (icon: keyof typeof Ionicons.glyphMap, label: string, onPress: () => void, color = colors.text.primary) => (
+  const entry = (icon: IconName, label: string, onPress: () => void, color = colors.text.primary) => (
     <Pressable style={styles.entry} onPress={onPress} accessibilityRole="button">
-      <Ionicons name={icon} size={20} color={color} />
+      <Icon name={icon} size={20} color={color} />
       <Text style={[styles.entryText, { color }]}>{label}</Text>
     </Pressable>
   );
@@ -60,7 +60,7 @@ export function MessageActionMenu({ target, own, onClose, onReact, onPin, onMark
               </Pressable>
             ))}
             <View style={[styles.quickButton, styles.quickPlus, { backgroundColor: colors.bg.elevated }]}>
-              <Ionicons name="add" size={18} color={colors.text.secondary} />
+              <Icon name="add" size={18} color={colors.text.secondary} />
             </View>
           </View>
           <View style={[styles.divider, { backgroundColor: colors.border.default }]} />
@@ -87,7 +87,7 @@ export function ReactionDetail({ detail, onClose }: { detail: { emoji: string; n
             <Text style={[styles.cardTitle, { color: colors.text.primary }]}>Tương tác bởi ({detail.names.length})</Text>
             {detail.names.map((name, index) => (
               <View key={`${name}-${index}`} style={styles.nameLine}>
-                <Ionicons name="person-circle-outline" size={18} color={colors.text.secondary} />
+                <Icon name="person-circle-outline" size={18} color={colors.text.secondary} />
                 <Text style={{ color: colors.text.primary }}>{name}</Text>
               </View>
             ))}
@@ -138,7 +138,7 @@ export function PinnedDrawer({ visible, loading, messages, channel, headers, onC
           </Text>
           <Text style={[styles.small, { color: colors.text.muted }]}>{formatOdooTime(item.date)}</Text>
           <Pressable onPress={() => onUnpin(item)} hitSlop={8} accessibilityLabel="Bỏ ghim" testID="chat-pinned-unpin">
-            <Ionicons name="close" size={18} color={colors.text.secondary} />
+            <Icon name="close" size={18} color={colors.text.secondary} />
           </Pressable>
         </View>
         {image && headers.Authorization ? (
@@ -148,7 +148,7 @@ export function PinnedDrawer({ visible, loading, messages, channel, headers, onC
           const sheet = (typeof attachment.mimetype === 'string' && attachment.mimetype.includes('spreadsheet')) || /\.xlsx?$/i.test(String(attachment.name ?? ''));
           return (
             <View key={attachment.id} style={styles.pinnedFile}>
-              <Ionicons name={sheet ? 'grid-outline' : 'document-text-outline'} size={16} color={colors.text.secondary} />
+              <Icon name={sheet ? 'grid-outline' : 'document-text-outline'} size={16} color={colors.text.secondary} />
               <Text style={{ color: colors.text.primary }} numberOfLines={1}>
                 {attachment.name || 'Tệp đính kèm'}
               </Text>
@@ -163,9 +163,9 @@ export function PinnedDrawer({ visible, loading, messages, channel, headers, onC
           <Text style={[styles.italic, { color: colors.text.muted }]}>[Tin nhắn không có nội dung văn bản]</Text>
         ) : null}
         <View style={styles.pinnedFoot}>
-          <Ionicons name="heart-outline" size={14} color={colors.text.muted} />
+          <Icon name="heart-outline" size={14} color={colors.text.muted} />
           <Text style={[styles.small, { color: colors.text.muted }]}>{Array.isArray(item.reaction_ids) ? item.reaction_ids.length : 0}</Text>
-          <Ionicons name="chatbubble-outline" size={14} color={colors.text.muted} />
+          <Icon name="chatbubble-outline" size={14} color={colors.text.muted} />
         </View>
       </Pressable>
     );
@@ -180,7 +180,7 @@ export function PinnedDrawer({ visible, loading, messages, channel, headers, onC
               <Text style={[styles.small, { color: colors.text.secondary }]}>Danh sách các tin nhắn quan trọng</Text>
             </View>
             <Pressable onPress={onClose} hitSlop={8} accessibilityLabel="Đóng">
-              <Ionicons name="close" size={22} color={colors.text.primary} />
+              <Icon name="close" size={22} color={colors.text.primary} />
             </Pressable>
           </View>
           {loading ? (
@@ -220,7 +220,7 @@ export function PinConfirm({ visible, target, channel, onCancel, onConfirm }: Pi
           <View style={styles.drawerHead}>
             <Text style={[styles.cardTitle, styles.flex, { color: colors.text.primary }]}>{unpin ? 'Bỏ ghim tin nhắn' : 'Ghim tin nhắn'}</Text>
             <Pressable onPress={onCancel} hitSlop={8} accessibilityLabel="Đóng">
-              <Ionicons name="close" size={20} color={colors.text.primary} />
+              <Icon name="close" size={20} color={colors.text.primary} />
             </Pressable>
           </View>
           <Text style={{ color: colors.text.secondary }}>
@@ -284,7 +284,7 @@ export function ImageSendConfirm({ image, channelName, sending, onCancel, onSend
                 </Text>
               </View>
               <Pressable onPress={cancel} hitSlop={8} accessibilityLabel="Đóng">
-                <Ionicons name="close" size={20} color={colors.text.primary} />
+                <Icon name="close" size={20} color={colors.text.primary} />
               </Pressable>
             </View>
             <View style={[styles.imageFrame, { backgroundColor: isDark ? '#0B0D12' : '#F1F5F9' }]}>
@@ -300,7 +300,7 @@ export function ImageSendConfirm({ image, channelName, sending, onCancel, onSend
                 disabled={sending}
                 testID="chat-image-send"
               >
-                {sending ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Ionicons name="send" size={16} color="#FFFFFF" />}
+                {sending ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Icon name="send" size={16} color="#FFFFFF" />}
                 <Text style={styles.buttonText}>Gửi ảnh</Text>
               </Pressable>
             </View>

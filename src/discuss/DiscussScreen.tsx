@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../common/Icon';
 import { AnimatedRefreshControl } from '../common/AnimatedRefreshControl';
 import { useDataScreen } from '../common/dataScreen';
 import { hapticSelection } from '../common/haptics';
@@ -98,11 +98,11 @@ function ChannelRow({ channel, onPress }: { channel: Channel; onPress: (channel:
       ) : null}
       {members !== null ? (
         <View style={styles.members} accessibilityLabel={`${members} thành viên`}>
-          <Ionicons name="people-outline" size={14} color={colors.text.muted} />
+          <Icon name="people-outline" size={14} color={colors.text.muted} />
           <Text style={[styles.membersText, { color: colors.text.muted }]}>{members}</Text>
         </View>
       ) : null}
-      <Ionicons name="chevron-forward" size={18} color={colors.text.muted} />
+      <Icon name="chevron-forward" size={18} color={colors.text.muted} />
     </Pressable>
   );
 }
@@ -183,7 +183,7 @@ export default function DiscussScreen() {
             accessibilityRole="search"
             testID="discuss-search"
           >
-            <Ionicons name="search" size={18} color={colors.text.muted} />
+            <Icon name="search" size={18} color={colors.text.muted} />
             <Text style={[styles.searchText, { color: colors.text.muted }]}>Tìm kiếm cuộc trò chuyện...</Text>
           </Pressable>
           <View style={styles.listTabs} accessibilityRole="tablist">
@@ -198,7 +198,7 @@ export default function DiscussScreen() {
             refreshControl={<AnimatedRefreshControl refreshing={screen.refreshing} onRefresh={screen.onRefresh} />}
             ListEmptyComponent={
               <View style={styles.empty} testID={`discuss-empty-${active}`}>
-                <Ionicons name={emptyState.icon} size={48} color={colors.text.muted} />
+                <Icon name={emptyState.icon} size={48} color={colors.text.muted} />
                 <Text style={[styles.emptyTitle, { color: colors.text.primary }]}>{emptyState.title}</Text>
                 <Text style={[styles.emptyLine, { color: colors.text.secondary }]}>{emptyState.line}</Text>
               </View>
@@ -212,7 +212,7 @@ export default function DiscussScreen() {
             accessibilityLabel={active === 'channels' ? 'Tạo kênh mới' : 'Tạo nhóm chat'}
             testID="discuss-create"
           >
-            <Ionicons name="add" size={28} color="#FFFFFF" />
+            <Icon name="add" size={28} color="#FFFFFF" />
           </Pressable>
           <CreateGroupModal
             visible={createOpen}

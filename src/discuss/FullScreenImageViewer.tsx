@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../common/Icon';
 import { RemoteImage } from '../platform/remoteImage';
 
 export const VIEWER_TIMEOUT_MS = 15000;
@@ -61,7 +61,7 @@ export function FullScreenImageViewer({ visible, imageUrl, onClose, headers }: F
       <View style={styles.layer} testID="chat-image-viewer">
         {failed ? (
           <View style={styles.centre}>
-            <Ionicons name="image-outline" size={48} color="#9CA3AF" />
+            <Icon name="image-outline" size={48} color="#9CA3AF" />
             <Text style={styles.failedText}>Không thể tải ảnh</Text>
             <Pressable style={styles.retry} onPress={() => setAttempt((n) => n + 1)} accessibilityRole="button">
               <Text style={styles.retryText}>Thử lại</Text>
@@ -90,7 +90,7 @@ export function FullScreenImageViewer({ visible, imageUrl, onClose, headers }: F
         ) : null}
         {loading && !failed ? <ActivityIndicator size="large" color="#FFFFFF" style={styles.spinner} /> : null}
         <Pressable style={styles.close} onPress={close} accessibilityLabel="Đóng" accessibilityRole="button">
-          <Ionicons name="close" size={24} color="#FFFFFF" />
+          <Icon name="close" size={24} color="#FFFFFF" />
         </Pressable>
       </View>
     </Modal>

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../common/Icon';
 import { messageOf } from '../common/errorText';
 import { parseError } from '../common/errors';
 import { useTheme } from '../common/theme';
@@ -223,7 +223,7 @@ export function GlobalSearchModal({ visible, onClose, channels, directMessages, 
         {busyPartnerId === partnerId ? (
           <ActivityIndicator size="small" color={colors.accent.blue} />
         ) : (
-          <Ionicons name="chatbubble-ellipses-outline" size={20} color={colors.accent.blue} />
+          <Icon name="chatbubble-ellipses-outline" size={20} color={colors.accent.blue} />
         )}
       </Pressable>
     );
@@ -252,7 +252,7 @@ export function GlobalSearchModal({ visible, onClose, channels, directMessages, 
                 searching ? (
                   <ActivityIndicator size="small" color={colors.accent.blue} testID="global-search-spinner" />
                 ) : (
-                  <Ionicons name="search" size={18} color={colors.text.muted} />
+                  <Icon name="search" size={18} color={colors.text.muted} />
                 )
               }
               value={query}

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../common/Icon';
 import { formatOdooDate, formatOdooTime } from '../common/dates';
 import { useTheme } from '../common/theme';
 import { RemoteImage } from '../platform/remoteImage';
@@ -90,7 +90,7 @@ function MeetingCard({ plain, color, message, actions }: { plain: string; color:
         <View style={styles.meetingStrip} />
         <View style={styles.meetingBody}>
           <View style={styles.meetingIcon}>
-            <Ionicons name="videocam" size={20} color="#1F2937" />
+            <Icon name="videocam" size={20} color="#1F2937" />
           </View>
           <View style={styles.flex}>
             <Text style={styles.meetingTitle}>Phòng Họp Ảo Kolvo</Text>
@@ -99,7 +99,7 @@ function MeetingCard({ plain, color, message, actions }: { plain: string; color:
         </View>
         <View style={styles.meetingJoin}>
           <Text style={styles.meetingJoinText}>Tham Gia Ngay</Text>
-          <Ionicons name="arrow-forward" size={16} color="#FFFFFF" />
+          <Icon name="arrow-forward" size={16} color="#FFFFFF" />
         </View>
       </Pressable>
     </View>
@@ -178,7 +178,7 @@ function FileRow({ attachment, own, message, actions }: { attachment: ChatAttach
       accessibilityRole="button"
       testID="chat-file-row"
     >
-      <Ionicons name="document-text-outline" size={20} color={color} />
+      <Icon name="document-text-outline" size={20} color={color} />
       <Text numberOfLines={1} style={[styles.fileName, { color }]}>
         {attachment.name || 'Tệp đính kèm'}
       </Text>
@@ -206,7 +206,7 @@ function ReactionsRow({ message, own, actions }: { message: Message; own: boolea
         </Pressable>
       ))}
       <Pressable style={chip} onPress={() => actions.openMenu(message)} accessibilityLabel="Thêm cảm xúc">
-        <Ionicons name="happy-outline" size={14} color={colors.text.secondary} />
+        <Icon name="happy-outline" size={14} color={colors.text.secondary} />
       </Pressable>
     </View>
   );
@@ -219,7 +219,7 @@ function SystemRow({ text, callLog, date }: { text: string; callLog: boolean; da
       <View style={styles.callLog}>
         <View style={[styles.callLogBox, { backgroundColor: colors.bg.card }]}>
           <View style={styles.callLogLine}>
-            <Ionicons name="call" size={14} color={colors.accent.green} />
+            <Icon name="call" size={14} color={colors.accent.green} />
             <Text style={[styles.callLogText, { color: colors.text.primary }]}>{text}</Text>
           </View>
           <Text style={[styles.time, { color: colors.text.muted }]}>{formatOdooTime(date)}</Text>
@@ -257,7 +257,7 @@ function BubbleRow({ message, own, bubbleColor, headers, actions }: Omit<Message
 
   const more = (
     <Pressable onPress={() => actions.openMenu(message)} hitSlop={8} style={styles.more} accessibilityLabel="Thao tác" testID={`chat-more-${message.id}`}>
-      <Ionicons name="ellipsis-horizontal" size={16} color={colors.text.muted} />
+      <Icon name="ellipsis-horizontal" size={16} color={colors.text.muted} />
     </Pressable>
   );
 
@@ -270,7 +270,7 @@ function BubbleRow({ message, own, bubbleColor, headers, actions }: Omit<Message
       ) : null}
       <View style={[styles.column, own ? styles.alignEnd : styles.alignStart]}>
         <View style={styles.meta}>
-          {message.pinned === true ? <Ionicons name="pin" size={12} color={colors.accent.blue} testID="chat-pin-mark" /> : null}
+          {message.pinned === true ? <Icon name="pin" size={12} color={colors.accent.blue} testID="chat-pin-mark" /> : null}
           {!own && name ? <Text style={[styles.author, { color: colors.text.secondary }]}>{name}</Text> : null}
           <Text style={[styles.time, { color: colors.text.muted }]}>{formatOdooTime(message.date)}</Text>
         </View>

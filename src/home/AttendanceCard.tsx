@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '../common/Icon';
 import type { AttendanceStatus } from '../attendance/attendanceApi';
 import { serverColor } from '../common/serverColor';
 import { useTheme } from '../common/theme';
@@ -27,8 +27,6 @@ export interface AttendanceCardProps {
 const PULSE_MS = 800;
 const PULSE_EASING = Easing.bezier(0.4, 0, 0.2, 1);
 const AMBER = '#F59E0B';
-
-type IconName = keyof typeof Ionicons.glyphMap;
 
 interface RowLook {
   icon: IconName;
@@ -127,7 +125,7 @@ export function AttendanceCard({
         ]}
       >
         <View style={[styles.actionIcon, { backgroundColor: look.tint }]}>
-          <Ionicons name={look.icon} size={22} color="#FFFFFF" />
+          <Icon name={look.icon} size={22} color="#FFFFFF" />
         </View>
         <View style={styles.actionText}>
           <Text style={[styles.actionFirst, { color: colors.text.primary }]} numberOfLines={1}>
@@ -140,7 +138,7 @@ export function AttendanceCard({
         {look.end === 'spinner' ? (
           <ActivityIndicator size="small" color={look.tint} testID="home-attendance-card-spinner" />
         ) : (
-          <Ionicons name={look.end} size={22} color={look.tint} />
+          <Icon name={look.end} size={22} color={look.tint} />
         )}
       </Animated.View>
 

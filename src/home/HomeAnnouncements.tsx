@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../common/Icon';
 import { useTheme } from '../common/theme';
 import type { UpcomingAnnouncement } from './dashboardApi';
 
@@ -23,7 +23,7 @@ export function HomeAnnouncements({ announcements }: { announcements: readonly U
             style={[styles.item, index > 0 ? { borderTopColor: colors.border.default, borderTopWidth: 1 } : null]}
           >
             <View style={[styles.icon, { backgroundColor: `${colors.accent.yellow}22` }]}>
-              <Ionicons name="megaphone-outline" size={18} color={colors.accent.yellow} />
+              <Icon name="megaphone-outline" size={18} color={colors.accent.yellow} />
             </View>
             <View style={styles.texts}>
               <Text style={[styles.name, { color: colors.text.primary }]} numberOfLines={2}>

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../common/Icon';
 import { useTheme } from '../common/theme';
 import type { Company } from '../session/company';
 import { avatarUri, greetingFor, initialOf } from './homeDisplay';
@@ -36,11 +36,11 @@ export function HomeHeader({ nowMs, name, image, company, onOpenCompanies, onOpe
             testID="home-company-chip"
             style={({ pressed }) => [styles.chip, { backgroundColor: colors.bg.elevated }, pressed ? styles.pressed : null]}
           >
-            <Ionicons name="business-outline" size={14} color={colors.accent.blue} />
+            <Icon name="business-outline" size={14} color={colors.accent.blue} />
             <Text style={[styles.chipText, { color: colors.text.primary }]} numberOfLines={1}>
               {company.name}
             </Text>
-            <Ionicons name="chevron-down" size={14} color={colors.text.secondary} />
+            <Icon name="chevron-down" size={14} color={colors.text.secondary} />
           </Pressable>
         ) : null}
       </View>

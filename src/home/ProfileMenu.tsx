@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../common/Icon';
 import { useTheme } from '../common/theme';
 
 export interface ProfileMenuProps {
@@ -29,7 +29,7 @@ export function ProfileMenu({ visible, onClose, onOpenProfile, onLogout }: Profi
             accessibilityRole="menuitem"
             style={({ pressed }) => [styles.item, pressed ? { backgroundColor: colors.bg.elevated } : null]}
           >
-            <Ionicons name="person-outline" size={20} color={colors.text.primary} />
+            <Icon name="person-outline" size={20} color={colors.text.primary} />
             <Text style={[styles.itemText, { color: colors.text.primary }]}>Thông tin cá nhân</Text>
           </Pressable>
           <View style={[styles.divider, { backgroundColor: colors.border.default }]} />
@@ -38,7 +38,7 @@ export function ProfileMenu({ visible, onClose, onOpenProfile, onLogout }: Profi
             accessibilityRole="menuitem"
             style={({ pressed }) => [styles.item, pressed ? { backgroundColor: colors.bg.elevated } : null]}
           >
-            <Ionicons name="log-out-outline" size={20} color={colors.accent.red} />
+            <Icon name="log-out-outline" size={20} color={colors.accent.red} />
             <Text style={[styles.itemText, { color: colors.accent.red }]}>Đăng xuất</Text>
           </Pressable>
         </View>

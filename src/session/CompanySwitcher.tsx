@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../common/Icon';
 import { hapticSelection } from '../common/haptics';
 import { useTheme } from '../common/theme';
 import { useCompany, type Company } from './company';
@@ -71,13 +71,13 @@ export function CompanySwitcher({ visible, onClose }: CompanySwitcherProps) {
               </Text>
             </View>
             <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Đóng" testID="company-switcher-close">
-              <Ionicons name="close" size={24} color={colors.text.secondary} />
+              <Icon name="close" size={24} color={colors.text.secondary} />
             </Pressable>
           </View>
 
           {withSearch ? (
             <View style={[styles.search, { backgroundColor: colors.bg.elevated }]}>
-              <Ionicons name="search" size={18} color={colors.text.muted} />
+              <Icon name="search" size={18} color={colors.text.muted} />
               <TextInput
                 value={search}
                 onChangeText={setSearch}
@@ -89,7 +89,7 @@ export function CompanySwitcher({ visible, onClose }: CompanySwitcherProps) {
               />
               {search ? (
                 <Pressable onPress={() => setSearch('')} hitSlop={8} accessibilityRole="button" accessibilityLabel="Xóa tìm kiếm">
-                  <Ionicons name="close-circle" size={18} color={colors.text.muted} />
+                  <Icon name="close-circle" size={18} color={colors.text.muted} />
                 </Pressable>
               ) : null}
             </View>
@@ -105,7 +105,7 @@ export function CompanySwitcher({ visible, onClose }: CompanySwitcherProps) {
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent} keyboardShouldPersistTaps="handled">
             {listed.length === 0 ? (
               <View style={styles.empty}>
-                <Ionicons name="search" size={32} color={colors.text.muted} />
+                <Icon name="search" size={32} color={colors.text.muted} />
                 <Text style={[styles.emptyText, { color: colors.text.secondary }]}>Không tìm thấy công ty nào</Text>
               </View>
             ) : (
@@ -126,7 +126,7 @@ export function CompanySwitcher({ visible, onClose }: CompanySwitcherProps) {
                     ]}
                   >
                     <View style={[styles.rowIcon, { backgroundColor: current ? colors.accent.blue : colors.bg.elevated }]}>
-                      <Ionicons name="business-outline" size={20} color={current ? '#FFFFFF' : colors.text.secondary} />
+                      <Icon name="business-outline" size={20} color={current ? '#FFFFFF' : colors.text.secondary} />
                     </View>
                     <Text
                       numberOfLines={1}
@@ -138,7 +138,7 @@ export function CompanySwitcher({ visible, onClose }: CompanySwitcherProps) {
                     >
                       {company.name}
                     </Text>
-                    {current ? <Ionicons name="checkmark-circle" size={22} color={colors.accent.blue} /> : null}
+                    {current ? <Icon name="checkmark-circle" size={22} color={colors.accent.blue} /> : null}
                   </Pressable>
                 );
               })

@@ -1,9 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ThemeProvider } from '../common/theme';
+import { removeLegacyQuickLoginMarker } from '../common/biometrics';
+import { ThemeProvider, useTheme } from '../common/theme';
+import { AppFrame } from '../platform/appFrame';
 import { DialogHost } from '../platform/dialogs';
 import { AuthProvider } from '../session/auth';
 import { CompanyProvider } from '../session/company';
@@ -16,10 +18,22 @@ import Toast from './Toast';
 import { OtaRestartNotice, StoreUpdatePrompt } from './updates/UpdateChecks';
 
 installE2eHooks();
+// Once per start; a build that cannot start touches no store.
+if (!BUILD_SETTINGS_PROBLEM) void removeLegacyQuickLoginMarker();
 
 if (__DEV__) {
   // Noise from a second bundler instance during development.
   LogBox.ignoreLogs(['is there any other instance running']);
+}
+
+/** On the web, the phone-width column around everything below the theme. */
+function Frame({ children }: { children: ReactNode }) {
+  const { colors, isDark } = useTheme();
+  return (
+    <AppFrame dark={isDark} columnColor={colors.bg.primary}>
+      {children}
+    </AppFrame>
+  );
 }
 
 export default function App() {
@@ -27,18 +41,20 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <ThemeProvider>
-        <ErrorBoundary>
-          <AuthProvider>
-            <CompanyProvider>
-              <AppNavigator />
-              <StoreUpdatePrompt />
-              <Toast />
-              <DialogHost />
-              <StatusBar style="auto" />
-              <OtaRestartNotice />
-            </CompanyProvider>
-          </AuthProvider>
-        </ErrorBoundary>
+        <Frame>
+          <ErrorBoundary>
+            <AuthProvider>
+              <CompanyProvider>
+                <AppNavigator />
+                <StoreUpdatePrompt />
+                <Toast />
+                <DialogHost />
+                <StatusBar style="auto" />
+                <OtaRestartNotice />
+              </CompanyProvider>
+            </AuthProvider>
+          </ErrorBoundary>
+        </Frame>
       </ThemeProvider>
     </SafeAreaProvider>
   );

@@ -6,19 +6,11 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as Linking from 'expo-linking';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import ExplanationScreen from '../attendance/explanation/ExplanationScreen';
-import CheckInImagesScreen from '../attendance/images/CheckInImagesScreen';
-import FaceRegistrationScreen from '../attendance/registration/FaceRegistrationScreen';
-import AttendanceReportScreen from '../attendance/report/AttendanceReportScreen';
 import { WidgetData } from '../attendance/widgetData';
 import { CallProvider, useCallSessionBinding } from '../calls/CallProvider';
-import { JitsiCallScreen } from '../calls/JitsiCallScreen';
-import ChannelSettingsScreen from '../discuss/ChannelSettingsScreen';
-import ChatScreen from '../discuss/ChatScreen';
 import {
   BIOMETRIC_LOCK_SETTING_CHANGED,
   canDeviceAuthenticate,
@@ -26,46 +18,28 @@ import {
   getBiometricSupport,
   setBiometricLockEnabled,
 } from '../common/biometrics';
+import { lazyComponent } from '../common/lazyComponent';
+import { ROOT_STACK_ID, type LoggedOutStackParamList, type RootStackParamList } from '../common/routes';
 import { useTheme } from '../common/theme';
 import { deviceEvents } from '../platform/deviceEvents';
+import { APP_FONT_FAMILY } from '../platform/fonts';
 import { useAuth } from '../session/auth';
-import BiometricLockScreen from './BiometricLockScreen';
-import LoginScreen from './LoginScreen';
-import { MainTabs } from './MainTabs';
+import { documentTitle, linking } from './linking';
+import { SignedInStack } from './SignedInStack';
 import { navigationRef } from './navigationRef';
-import {
-  ROOT_STACK_ID,
-  type LoggedOutStackParamList,
-  type RootStackParamList,
-} from './navigationTypes';
-import SplashScreen from './SplashScreen';
-import WelcomeScreen from './WelcomeScreen';
 
-export type { LoggedOutStackParamList, MainTabParamList, RootStackParamList } from './navigationTypes';
+// Screens a signed-in start on the web never shows are bundles of their own, loaded on demand.
+const SplashScreen = lazyComponent(() => import('./SplashScreen'));
+const WelcomeScreen = lazyComponent(() => import('./WelcomeScreen'));
+const LoginScreen = lazyComponent(() => import('./LoginScreen'));
+const BiometricLockScreen = lazyComponent(() => import('./BiometricLockScreen'));
 
-const RootStack = createNativeStackNavigator<RootStackParamList>();
 const LoggedOutStack = createNativeStackNavigator<LoggedOutStackParamList>();
 
-export const linking: LinkingOptions<RootStackParamList> = {
-  // createURL('/') is the page's own origin on the web and the app scheme on the device.
-  prefixes: [Linking.createURL('/'), 'ardlyn://'],
-  config: {
-    // A deep link to a stacked screen keeps the tabs beneath it, so going back lands there.
-    initialRouteName: 'Main',
-    screens: {
-      Main: {
-        initialRouteName: 'Dashboard',
-        screens: { Attendance: 'attendance' },
-      },
-      AttendanceReport: 'attendance-report',
-      Explanation: 'explanation',
-      FaceRegistration: 'face-registration',
-      CheckInImages: 'check-in-images',
-    },
-  },
-};
-
 const NO_HEADER = { headerShown: false } as const;
+// The container holds either stack; its links name the routes of both.
+const containerLinking = linking as unknown as LinkingOptions<RootStackParamList>;
+const LOGIN_OPTIONS = { title: 'Đăng nhập' } as const;
 
 interface Gates {
   showSplash: boolean;
@@ -110,6 +84,16 @@ async function readLockInForce(): Promise<boolean> {
   return false;
 }
 
+/** The navigation layer's labels take the app's own font stack. */
+function withFontFamily(fonts: Theme['fonts'], fontFamily: string): Theme['fonts'] {
+  return {
+    regular: { ...fonts.regular, fontFamily },
+    medium: { ...fonts.medium, fontFamily },
+    bold: { ...fonts.bold, fontFamily },
+    heavy: { ...fonts.heavy, fontFamily },
+  };
+}
+
 function Spinner() {
   const { colors } = useTheme();
   return (
@@ -119,30 +103,15 @@ function Spinner() {
   );
 }
 
-function SignedInStack() {
-  return (
-    <RootStack.Navigator id={ROOT_STACK_ID} initialRouteName="Main" screenOptions={NO_HEADER}>
-      <RootStack.Screen name="Main" component={MainTabs} />
-      <RootStack.Screen name="AttendanceReport" component={AttendanceReportScreen} options={{ title: 'Báo cáo chấm công' }} />
-      <RootStack.Screen name="Explanation" component={ExplanationScreen} options={{ title: 'Giải trình' }} />
-      <RootStack.Screen name="FaceRegistration" component={FaceRegistrationScreen} options={{ title: 'Khuôn mặt chấm công' }} />
-      <RootStack.Screen name="CheckInImages" component={CheckInImagesScreen} options={{ title: 'Ảnh chấm công' }} />
-      <RootStack.Screen name="JitsiCall" component={JitsiCallScreen} options={{ title: 'Cuộc gọi', gestureEnabled: false }} />
-      <RootStack.Screen name="Chat" component={ChatScreen as never} />
-      <RootStack.Screen name="ChannelSettings" component={ChannelSettingsScreen as never} options={{ title: 'Cài đặt kênh' }} />
-    </RootStack.Navigator>
-  );
-}
-
 function SignedOutStack() {
   return (
     <LoggedOutStack.Navigator id={ROOT_STACK_ID} screenOptions={NO_HEADER}>
-      <LoggedOutStack.Screen name="Login" component={LoginScreen} />
+      <LoggedOutStack.Screen name="Login" component={LoginScreen} options={LOGIN_OPTIONS} />
     </LoggedOutStack.Navigator>
   );
 }
 
-export default function AppNavigator() {
+function StartGates() {
   const auth = useAuth();
   // The call socket ends with the session even while the lock screen hides the call provider.
   useCallSessionBinding();
@@ -213,10 +182,18 @@ export default function AppNavigator() {
     void logout?.();
   }, [logout]);
 
+  // A start without a session goes on to the onboarding and the login: fetch them during the splash.
+  useEffect(() => {
+    if (loading || user) return;
+    WelcomeScreen.preload();
+    LoginScreen.preload();
+  }, [loading, user]);
+
   const navigationTheme = useMemo<Theme>(() => {
     const base = isDark ? DarkTheme : DefaultTheme;
     return {
       ...base,
+      fonts: APP_FONT_FAMILY ? withFontFamily(base.fonts, APP_FONT_FAMILY) : base.fonts,
       colors: {
         ...base.colors,
         primary: colors.accent.blue,
@@ -237,7 +214,7 @@ export default function AppNavigator() {
   }
 
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking}>
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={containerLinking} documentTitle={documentTitle}>
       {user ? (
         <CallProvider>
           <SignedInStack />
@@ -246,6 +223,15 @@ export default function AppNavigator() {
         <SignedOutStack />
       )}
     </NavigationContainer>
+  );
+}
+
+/** The gates, with the spinner standing in while a screen's code loads. */
+export default function AppNavigator() {
+  return (
+    <Suspense fallback={<Spinner />}>
+      <StartGates />
+    </Suspense>
   );
 }
 

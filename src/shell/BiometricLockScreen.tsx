@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Icon } from '../common/Icon';
 import { authenticateDeviceOwner, getBiometricLabel, getBiometricSupport, isCancelCode } from '../common/biometrics';
 import { LightTheme } from '../common/theme';
 import { showToast } from '../common/toast';
@@ -70,7 +70,7 @@ export default function BiometricLockScreen({ onUnlocked, onLogout }: Props) {
       <StatusBar style="dark" />
       <View style={styles.center}>
         <View style={styles.iconBox}>
-          <Ionicons name="finger-print" size={48} color={colors.accent.blue} />
+          <Icon name="finger-print" size={48} color={colors.accent.blue} />
         </View>
         <Text style={styles.title}>Mở khóa Ardlyn</Text>
         <Text style={styles.subtitle}>
@@ -90,14 +90,14 @@ export default function BiometricLockScreen({ onUnlocked, onLogout }: Props) {
             <ActivityIndicator color="#FFFFFF" testID="lock-busy" />
           ) : (
             <>
-              <Ionicons name="lock-open-outline" size={20} color="#FFFFFF" />
+              <Icon name="lock-open-outline" size={20} color="#FFFFFF" />
               <Text style={styles.primaryText}>Xác thực</Text>
             </>
           )}
         </Pressable>
       </View>
       <Pressable accessibilityRole="button" onPress={onLogout} style={styles.logout}>
-        <Ionicons name="log-out-outline" size={18} color={colors.text.secondary} />
+        <Icon name="log-out-outline" size={18} color={colors.text.secondary} />
         <Text style={styles.logoutText}>Đăng xuất</Text>
       </Pressable>
     </SafeAreaView>

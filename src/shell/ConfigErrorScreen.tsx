@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Icon } from '../common/Icon';
 import { ThemeProvider, useTheme } from '../common/theme';
 
 function ConfigError({ message }: { message: string }) {
@@ -15,7 +15,7 @@ function ConfigError({ message }: { message: string }) {
     <View testID="config-error-screen" style={[styles.container, { backgroundColor: colors.bg.primary }]}>
       <View style={styles.badge}>
         <View style={[StyleSheet.absoluteFill, styles.badgeTint, { backgroundColor: colors.accent.red }]} />
-        <Ionicons name="cloud-offline-outline" size={44} color={colors.accent.red} />
+        <Icon name="cloud-offline-outline" size={44} color={colors.accent.red} />
       </View>
       <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
         Ứng dụng chưa được cấu hình

@@ -1,7 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import React, { Component, useContext, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../common/Icon';
+import { forgetFailedLoads } from '../common/lazyComponent';
 import { ThemeContext } from '../common/theme';
 
 interface Props {
@@ -41,7 +42,7 @@ function RetryScreen({ onRetry }: { onRetry: () => void }) {
     <View style={[styles.container, { backgroundColor: palette.background }]}>
       <View style={styles.badge}>
         <View style={[StyleSheet.absoluteFill, styles.badgeTint, { backgroundColor: palette.yellow }]} />
-        <Ionicons name="warning" size={44} color={palette.yellow} />
+        <Icon name="warning" size={44} color={palette.yellow} />
       </View>
       <Text style={[styles.title, { color: palette.text }]}>Đã xảy ra lỗi</Text>
       <Text style={[styles.message, { color: palette.secondary }]}>
@@ -52,7 +53,7 @@ function RetryScreen({ onRetry }: { onRetry: () => void }) {
         onPress={onRetry}
         style={({ pressed }) => [styles.button, { backgroundColor: palette.blue, opacity: pressed ? 0.85 : 1 }]}
       >
-        <Ionicons name="refresh" size={18} color="#FFFFFF" />
+        <Icon name="refresh" size={18} color="#FFFFFF" />
         <Text style={styles.buttonLabel}>Thử lại</Text>
       </Pressable>
     </View>
@@ -72,6 +73,8 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   private retry = () => {
+    // Built anew as at launch, screens whose code failed to load included.
+    forgetFailedLoads();
     this.setState({ hasError: false, error: null });
   };
 

@@ -1,12 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
-import {
-  BIOMETRIC_LOGIN_CRED_KEY,
-  BIOMETRIC_LOGIN_CRED_SAVED_KEY,
-  BIOMETRIC_LOGIN_ENABLED_KEY,
-  type BiometricSupport,
-} from '../common/biometrics';
+import { BIOMETRIC_LOGIN_CRED_KEY, BIOMETRIC_LOGIN_ENABLED_KEY, type BiometricSupport } from '../common/biometrics';
 import { hapticError, hapticSelection, hapticSuccess } from '../common/haptics';
 import { deviceOwnerAuth } from '../platform/biometrics';
 import { showAlert } from '../platform/dialogs';
@@ -40,6 +35,7 @@ jest.mock('../platform/settings', () => ({
 
 const login = jest.fn<Promise<LoginResult>, [string, string, boolean?]>();
 const getSupport = deviceOwnerAuth.getSupport as jest.Mock;
+const authenticate = deviceOwnerAuth.authenticate as jest.Mock;
 
 const ENROLLED: BiometricSupport = { hasHardware: true, isEnrolled: true, types: ['fingerprint'], level: 2 };
 const NO_BIOMETRICS: BiometricSupport = { hasHardware: false, isEnrolled: false, types: [], level: 0 };
@@ -86,7 +82,6 @@ function offerQuickLogin(credential?: { u: string; p: string }) {
   getSupport.mockResolvedValue(ENROLLED);
   if (credential) {
     memorySecureStore.data.set(BIOMETRIC_LOGIN_CRED_KEY, JSON.stringify(credential));
-    memorySecureStore.data.set(BIOMETRIC_LOGIN_CRED_SAVED_KEY, 'true');
   }
 }
 
@@ -103,6 +98,7 @@ beforeEach(() => {
     lastAuthAction: null,
   });
   getSupport.mockReset().mockResolvedValue(NO_BIOMETRICS);
+  authenticate.mockReset().mockResolvedValue({ success: true });
   jest.mocked(showAlert).mockReset();
   jest.mocked(hapticSelection).mockClear();
   jest.mocked(hapticSuccess).mockClear();
@@ -323,13 +319,24 @@ describe('quick login', () => {
     expect(login).not.toHaveBeenCalled();
   });
 
-  test('with a stored credential it signs in with it, remembering it', async () => {
+  test('with a stored credential it confirms the owner, then signs in with it, remembering it', async () => {
     offerQuickLogin({ u: 'carol', p: 'quick-pw' });
+    const owner = deferred<{ success: true }>();
+    authenticate.mockReturnValueOnce(owner.promise);
     login.mockResolvedValueOnce({ success: true, user: {} as never });
     await renderLogin();
     expect(screen.queryByText(/Vui lòng đăng nhập thủ công/)).toBeNull();
 
     await press(screen.getByTestId('quick-login'));
+    // Nothing is sent before the owner is confirmed, and the passcode may stand in for biometrics.
+    expect(login).not.toHaveBeenCalled();
+    expect(authenticate.mock.calls[0][0]).toMatchObject({
+      promptMessage: 'Đăng nhập vào Ardlyn',
+      allowDeviceCredential: true,
+      allowWeakBiometrics: true,
+    });
+    await act(async () => owner.resolve({ success: true }));
+
     expect(login).toHaveBeenCalledWith('carol', 'quick-pw', true);
     expect(hapticSelection).toHaveBeenCalledTimes(1);
     expect(hapticSuccess).toHaveBeenCalledTimes(1);
@@ -338,15 +345,20 @@ describe('quick login', () => {
     expect([value('login-username'), value('login-password')]).toEqual(['', '']);
   });
 
-  test('an owner check that does not pass gives the error tick only', async () => {
+  test.each<[string, () => void, boolean]>([
+    ['cancelled', () => authenticate.mockResolvedValueOnce({ success: false, error: 'user_cancel' }), true],
+    ['refused', () => authenticate.mockResolvedValueOnce({ success: false, error: 'authentication_failed' }), true],
+    ['enrolment gone since the screen showed', () => getSupport.mockResolvedValueOnce(NO_BIOMETRICS), true],
+    ['failed in the platform', () => authenticate.mockRejectedValueOnce(new Error('no service')), false],
+  ])('an owner check %s sends nothing and shows no message', async (_name, arrange, errorTick) => {
     offerQuickLogin({ u: 'carol', p: 'quick-pw' });
     await renderLogin();
-    memorySecureStore.failNext('get'); // the device refused to release the slot
+    arrange();
     await press(screen.getByTestId('quick-login'));
 
-    expect(hapticError).toHaveBeenCalledTimes(1);
+    expect(hapticError).toHaveBeenCalledTimes(errorTick ? 1 : 0);
     expect(login).not.toHaveBeenCalled();
-    expect(screen.queryByText(WRONG_PASSWORD)).toBeNull();
+    expect(screen.getByTestId('login-message').props.children).toBe('');
     expect(screen.getByTestId('login-submit').props.accessibilityState.disabled).toBe(false);
   });
 

@@ -1,20 +1,19 @@
-import { Ionicons } from '@expo/vector-icons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Icon, type IconName } from '../common/Icon';
+import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import React, { type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FaceCheckInProvider } from '../attendance/FaceCheckInProvider';
-import AttendanceScreen from '../attendance/history/AttendanceScreen';
 import { hapticSelection } from '../common/haptics';
-import DiscussScreen from '../discuss/DiscussScreen';
+import { lazyComponent } from '../common/lazyComponent';
 import { useTheme } from '../common/theme';
+import { MAIN_TABS_ID, type MainTabParamList } from '../common/routes';
 import HomeScreen from '../home/HomeScreen';
 import { E2eFaceHooks } from './E2eFaceHooks';
-import { MAIN_TABS_ID, type MainTabParamList } from './navigationTypes';
-import { placeholderFor } from './PlaceholderScreen';
+import { placeholderFor, ScreenSpinner } from './PlaceholderScreen';
 import { TabGlassBackground } from './TabGlassBackground';
 
-type IconName = keyof typeof Ionicons.glyphMap;
 
 interface TabSpec {
   name: keyof MainTabParamList;
@@ -24,7 +23,17 @@ interface TabSpec {
   component: ComponentType;
 }
 
-// Tabs whose screens are not built yet show their title only.
+// A tab is built on its first visit; on the web its code loads then too, so the start carries
+// only the first tab. Tabs whose screens are not built yet show their title only.
+const AttendanceScreen = lazyComponent(
+  () => import('../attendance/screens').then((m) => ({ default: m.AttendanceScreen })),
+  <ScreenSpinner />,
+);
+const DiscussScreen = lazyComponent(
+  () => import('../discuss/screens').then((m) => ({ default: m.DiscussScreen })),
+  <ScreenSpinner />,
+);
+
 export const TABS: TabSpec[] = [
   { name: 'Dashboard', title: 'Tổng quan', icon: 'grid', iconInactive: 'grid-outline', component: HomeScreen },
   {
@@ -56,11 +65,17 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 // The bar floats at a fixed distance from the bottom edge; the device inset is not added.
 const NO_BOTTOM_INSET = { bottom: 0 };
 
+// Five labels share the bar: a tab keeps no side padding of its own, so every label is whole down
+// to a 320-wide window.
+function TabButton({ style, ...props }: BottomTabBarButtonProps) {
+  return <PlatformPressable {...props} style={[style, styles.button]} />;
+}
+
 function TabIcon({ spec, focused, color }: { spec: TabSpec; focused: boolean; color: string }) {
-  if (!focused) return <Ionicons name={spec.iconInactive} size={22} color={color} />;
+  if (!focused) return <Icon name={spec.iconInactive} size={22} color={color} />;
   return (
     <View style={styles.pill}>
-      <Ionicons name={spec.icon} size={24} color={color} />
+      <Icon name={spec.icon} size={24} color={color} />
     </View>
   );
 }
@@ -85,6 +100,7 @@ export function MainTabs() {
           tabBarActiveTintColor: colors.tab.active,
           tabBarInactiveTintColor: colors.tab.inactive,
           tabBarLabelStyle: styles.label,
+          tabBarButton: TabButton,
           tabBarStyle: [styles.bar, { borderColor: isDark ? colors.border.default : 'rgba(255,255,255,0.62)' }],
           tabBarBackground: () => <TabGlassBackground />,
         }}
@@ -130,6 +146,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   label: { fontSize: 10, fontWeight: '600' },
+  button: { paddingHorizontal: 0 },
   pill: {
     width: 34,
     height: 22,

@@ -83,20 +83,23 @@ export default function SplashScreen({ onFinish }: Props) {
 
       <View style={styles.center}>
         <Animated.View style={[styles.logoBox, { opacity: logoOpacity, transform: [{ scale: logoScale }] }]}>
-          <Animated.Image
-            source={require('../assets/images/app-logo.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
-          <Animated.View style={[styles.shimmer, { transform: [{ translateX: shimmerX }] }]}>
-            <LinearGradient
-              colors={['transparent', 'rgba(255,255,255,0.4)', 'transparent']}
-              start={{ x: 0, y: 0.5 }}
-              end={{ x: 1, y: 0.5 }}
-              style={StyleSheet.absoluteFill}
+          {/* The band is clipped to the logo itself, not to the wider box around it. */}
+          <View style={styles.logoClip}>
+            <Animated.Image
+              source={require('../assets/images/app-logo.png')}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
             />
-          </Animated.View>
+            <Animated.View style={[styles.shimmer, { transform: [{ translateX: shimmerX }] }]}>
+              <LinearGradient
+                colors={['transparent', 'rgba(255,255,255,0.4)', 'transparent']}
+                start={{ x: 0, y: 0.5 }}
+                end={{ x: 1, y: 0.5 }}
+                style={StyleSheet.absoluteFill}
+              />
+            </Animated.View>
+          </View>
         </Animated.View>
 
         <Animated.Text style={[styles.tagline, { opacity: taglineOpacity }]}>Quản lý nhân sự thông minh</Animated.Text>
@@ -114,16 +117,11 @@ export default function SplashScreen({ onFinish }: Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#16213e' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logoBox: {
-    width: 220,
-    height: 100,
-    borderRadius: 20,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logo: { width: 220, height: 100 },
-  shimmer: { position: 'absolute', top: 0, bottom: 0, left: 60, width: 100 },
+  logoBox: { width: 220, height: 100, alignItems: 'center', justifyContent: 'center' },
+  // The logo image is square: drawn 100 by 100 in the middle of the box, rounded like its artwork.
+  logoClip: { width: 100, height: 100, borderRadius: 20, overflow: 'hidden' },
+  logo: { width: 100, height: 100 },
+  shimmer: { position: 'absolute', top: 0, bottom: 0, left: 0, width: 100 },
   tagline: { marginTop: 20, color: '#FFFFFF', fontSize: 16, fontWeight: '500', letterSpacing: 0.5 },
   track: {
     marginTop: 32,

@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '../common/Icon';
 import { useTheme } from '../common/theme';
 import {
   DEFAULT_TOAST_DURATION,
@@ -14,7 +14,6 @@ import {
 } from '../common/toast';
 import { deviceEvents } from '../platform/deviceEvents';
 
-type IconName = keyof typeof Ionicons.glyphMap;
 
 interface ToastStyle {
   icon: IconName;
@@ -202,11 +201,11 @@ export default function Toast() {
         { opacity, transform: [{ translateY }] },
       ]}
     >
-      <Ionicons name={look.icon} size={20} color={look.iconColor} />
+      <Icon name={look.icon} size={20} color={look.iconColor} />
       <Text style={[styles.message, { color: textColor }]} numberOfLines={4}>
         {shown.message}
       </Text>
-      <Ionicons name="close-circle-outline" size={16} color={colors.text.muted} />
+      <Icon name="close-circle-outline" size={16} color={colors.text.muted} />
     </Animated.View>
   );
 }

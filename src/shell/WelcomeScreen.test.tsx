@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, ScrollView } from 'react-native';
 import WelcomeScreen, { slideIndexAt } from './WelcomeScreen';
@@ -73,6 +73,22 @@ describe('WelcomeScreen', () => {
     pressMain('Bắt đầu ngay');
     expect(onFinish).toHaveBeenCalledTimes(1);
     expect(scrollTo).toHaveBeenCalledTimes(2);
+  });
+
+  test('a new window width keeps the slide shown, and swipes are read at the new width', () => {
+    const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    try {
+      render(<WelcomeScreen onFinish={jest.fn()} />);
+      swipeTo(WIDTH); // the second slide
+      const narrow = { ...before.window, width: 320 };
+      act(() => Dimensions.set({ window: narrow, screen: before.screen }));
+      expect(scrollTo).toHaveBeenLastCalledWith({ x: 320, y: 0, animated: false });
+      expect(screen.getByText('Tiếp tục')).toBeTruthy();
+      swipeTo(320 * 2);
+      expect(screen.getByText('Bắt đầu ngay')).toBeTruthy();
+    } finally {
+      act(() => Dimensions.set(before));
+    }
   });
 
   test.each([

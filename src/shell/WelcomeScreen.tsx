@@ -1,9 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  Dimensions,
   ImageBackground,
   type ImageSourcePropType,
   type NativeScrollEvent,
@@ -12,10 +11,10 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
-const { width: WIDTH, height: HEIGHT } = Dimensions.get('window');
 const ORANGE = '#FF6B35';
 const SKIP_HEIGHT = 48;
 const FOOTER_HEIGHT = 50 + 8 + 24 + 60;
@@ -49,7 +48,7 @@ export const SLIDES: Slide[] = [
 const LAST = SLIDES.length - 1;
 
 /** The slide that is at least half in view at a horizontal offset. */
-export function slideIndexAt(offsetX: number, pageWidth: number = WIDTH): number {
+export function slideIndexAt(offsetX: number, pageWidth: number): number {
   if (!(pageWidth > 0)) return 0;
   return Math.max(0, Math.min(LAST, Math.round(offsetX / pageWidth)));
 }
@@ -57,20 +56,33 @@ export function slideIndexAt(offsetX: number, pageWidth: number = WIDTH): number
 type Props = { onFinish: () => void };
 
 export default function WelcomeScreen({ onFinish }: Props) {
+  // Slides are one window wide, following the window when it is resized or the phone turns.
+  const { width, height } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [scrollX] = useState(() => new Animated.Value(0));
   const pagerRef = useRef<ScrollView>(null);
+  const shownWidth = useRef(width);
 
-  const [onScroll] = useState(() =>
-    Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-      // The dots animate their width, which the native driver cannot do.
-      useNativeDriver: false,
-      listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-        const next = slideIndexAt(event.nativeEvent.contentOffset.x);
-        setIndex((current) => (current === next ? current : next));
-      },
-    }),
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+        // The dots animate their width, which the native driver cannot do.
+        useNativeDriver: false,
+        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          const next = slideIndexAt(event.nativeEvent.contentOffset.x, width);
+          setIndex((current) => (current === next ? current : next));
+        },
+      }),
+    [scrollX, width],
   );
+
+  // A new width moves the pager back onto the slide shown, before the old offset can be read as another slide.
+  useLayoutEffect(() => {
+    if (shownWidth.current === width) return;
+    shownWidth.current = width;
+    scrollX.setValue(index * width);
+    pagerRef.current?.scrollTo({ x: index * width, y: 0, animated: false });
+  }, [width, index, scrollX]);
 
   const isLast = index === LAST;
 
@@ -79,8 +91,8 @@ export default function WelcomeScreen({ onFinish }: Props) {
       onFinish();
       return;
     }
-    pagerRef.current?.scrollTo({ x: (index + 1) * WIDTH, y: 0, animated: true });
-  }, [index, onFinish]);
+    pagerRef.current?.scrollTo({ x: (index + 1) * width, y: 0, animated: true });
+  }, [index, onFinish, width]);
 
   return (
     <View style={styles.root}>
@@ -97,12 +109,12 @@ export default function WelcomeScreen({ onFinish }: Props) {
         onScroll={onScroll}
       >
         {SLIDES.map((slide, i) => (
-          <ImageBackground key={slide.id} source={slide.image} style={styles.slide} resizeMode="cover">
+          <ImageBackground key={slide.id} source={slide.image} style={[styles.slide, { width, height }]} resizeMode="cover">
             <LinearGradient
               colors={['transparent', 'rgba(0,0,0,0.3)', 'rgba(0,0,0,0.85)', '#000000']}
               style={StyleSheet.absoluteFill}
             />
-            <View style={[styles.textBlock, i < LAST && styles.textBlockRaised]}>
+            <View style={styles.textBlock}>
               <Text style={styles.title}>{slide.title}</Text>
               <Text style={styles.description}>{slide.description}</Text>
             </View>
@@ -113,10 +125,10 @@ export default function WelcomeScreen({ onFinish }: Props) {
       <View style={styles.footer}>
         <View style={styles.dots}>
           {SLIDES.map((slide, i) => {
-            const inputRange = [(i - 1) * WIDTH, i * WIDTH, (i + 1) * WIDTH];
-            const width = scrollX.interpolate({ inputRange, outputRange: [8, 24, 8], extrapolate: 'clamp' });
+            const inputRange = [(i - 1) * width, i * width, (i + 1) * width];
+            const dotWidth = scrollX.interpolate({ inputRange, outputRange: [8, 24, 8], extrapolate: 'clamp' });
             const opacity = scrollX.interpolate({ inputRange, outputRange: [0.3, 1, 0.3], extrapolate: 'clamp' });
-            return <Animated.View key={slide.id} style={[styles.dot, { width, opacity }]} />;
+            return <Animated.View key={slide.id} style={[styles.dot, { width: dotWidth, opacity }]} />;
           })}
         </View>
 
@@ -124,11 +136,14 @@ export default function WelcomeScreen({ onFinish }: Props) {
           <Text style={styles.buttonText}>{isLast ? 'Bắt đầu ngay' : 'Tiếp tục'}</Text>
         </Pressable>
 
-        {!isLast && (
-          <Pressable accessibilityRole="button" style={styles.skip} onPress={onFinish}>
-            <Text style={styles.skipText}>Bỏ qua</Text>
-          </Pressable>
-        )}
+        {/* The link's place stays on the last slide, so the dots and the button never move. */}
+        <View style={styles.skip}>
+          {!isLast && (
+            <Pressable accessibilityRole="button" style={styles.skipLink} onPress={onFinish}>
+              <Text style={styles.skipText}>Bỏ qua</Text>
+            </Pressable>
+          )}
+        </View>
       </View>
     </View>
   );
@@ -136,9 +151,9 @@ export default function WelcomeScreen({ onFinish }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
-  slide: { width: WIDTH, height: HEIGHT, justifyContent: 'flex-end' },
-  textBlock: { paddingHorizontal: 28, marginBottom: FOOTER_HEIGHT + 32, alignItems: 'center' },
-  textBlockRaised: { marginBottom: FOOTER_HEIGHT + 32 + SKIP_HEIGHT },
+  slide: { justifyContent: 'flex-end' },
+  // Above the whole footer, the skip link's place included, on every slide.
+  textBlock: { paddingHorizontal: 28, marginBottom: FOOTER_HEIGHT + 32 + SKIP_HEIGHT, alignItems: 'center' },
   title: { color: '#FFFFFF', fontSize: 30, fontWeight: 'bold', textAlign: 'center', marginBottom: 14 },
   description: { color: 'rgba(255,255,255,0.8)', fontSize: 16, lineHeight: 24, textAlign: 'center' },
   footer: { position: 'absolute', left: 24, right: 24, bottom: 50, alignItems: 'center' },
@@ -153,7 +168,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  // Fixed height: the slides' text is raised by exactly this much while the link shows.
-  skip: { height: SKIP_HEIGHT, paddingTop: 12, paddingHorizontal: 12, alignItems: 'center' },
+  skip: { height: SKIP_HEIGHT, alignItems: 'center' },
+  skipLink: { paddingTop: 12, paddingHorizontal: 12, paddingBottom: 8 },
   skipText: { color: 'rgba(255,255,255,0.7)', fontSize: 15, fontWeight: '500' },
 });

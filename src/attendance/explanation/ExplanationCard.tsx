@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Icon } from '../../common/Icon';
 import { formatOdooDate } from '../../common/dates';
 import { useTheme } from '../../common/theme';
 import type { AttendanceExplanation, AttendanceExplanationLine } from '../attendanceApi';
@@ -58,7 +58,7 @@ export function ExplanationCard({
       </View>
       <View style={styles.times}>
         <Text style={[styles.lineText, { color: colors.text.secondary }]}>{`Vào  ${getExplanationTime(line.time_from)}`}</Text>
-        <Ionicons name="arrow-forward" size={14} color={colors.text.muted} />
+        <Icon name="arrow-forward" size={14} color={colors.text.muted} />
         <Text style={[styles.lineText, { color: colors.text.secondary }]}>{`Ra  ${getExplanationTime(line.time_to)}`}</Text>
       </View>
       <Text style={[styles.lineText, { color: colors.text.secondary }]}>
@@ -119,7 +119,7 @@ export function ExplanationCard({
         </View>
         <View style={styles.footer}>
           <Text style={[styles.lineText, { color: colors.text.secondary }]}>{`${dayCount} ngày cần giải trình`}</Text>
-          <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.text.muted} />
+          <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.text.muted} />
         </View>
       </Pressable>
 

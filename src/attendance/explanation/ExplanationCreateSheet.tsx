@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../../common/Icon';
 import { formatOdooDate } from '../../common/dates';
 import { useTheme } from '../../common/theme';
 import type { AttendanceRecord } from '../attendanceApi';
@@ -47,7 +47,7 @@ export function ExplanationCreateSheet({
               Tạo giải trình mới
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10} onPress={onClose}>
-              <Ionicons name="close" size={24} color={colors.text.secondary} />
+              <Icon name="close" size={24} color={colors.text.secondary} />
             </Pressable>
           </View>
           <View style={styles.body}>
@@ -71,7 +71,7 @@ export function ExplanationCreateSheet({
                       <Text style={[styles.recordDate, { color: colors.text.primary }]}>{formatOdooDate(record.check_in)}</Text>
                       <Text style={[styles.recordId, { color: colors.text.secondary }]}>{`Mã chấm công: #${record.id}`}</Text>
                     </View>
-                    {chosen ? <Ionicons name="checkmark-circle" size={22} color={colors.accent.blue} /> : null}
+                    {chosen ? <Icon name="checkmark-circle" size={22} color={colors.accent.blue} /> : null}
                   </Pressable>
                 );
               })}

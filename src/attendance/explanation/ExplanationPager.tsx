@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Icon } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
 import { parsePageNumber } from './explanationFormat';
 
@@ -33,7 +33,7 @@ export function ExplanationPager({ page, pages, onGoTo }: ExplanationPagerProps)
       onPress={() => onGoTo(target)}
       style={[styles.arrow, { backgroundColor: colors.bg.card, borderColor: colors.border.default, opacity: disabled ? 0.4 : 1 }]}
     >
-      <Ionicons name={icon} size={20} color={colors.text.primary} />
+      <Icon name={icon} size={20} color={colors.text.primary} />
     </Pressable>
   );
 

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '../../common/Icon';
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
 import { formatOdooDate } from '../../common/dates';
 import { handleAppError } from '../../common/errors';
@@ -226,7 +226,7 @@ export default function ExplanationScreen() {
           onPress={goBack}
           style={[styles.headerButton, { backgroundColor: colors.bg.card }]}
         >
-          <Ionicons name="arrow-back" size={22} color={colors.text.primary} />
+          <Icon name="arrow-back" size={22} color={colors.text.primary} />
         </Pressable>
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
           {approve ? 'Duyệt giải trình' : 'Giải trình'}
@@ -242,7 +242,7 @@ export default function ExplanationScreen() {
             onPress={() => setCreateOpen(true)}
             style={[styles.headerButton, { backgroundColor: colors.accent.blue }]}
           >
-            <Ionicons name="add" size={24} color="#FFFFFF" />
+            <Icon name="add" size={24} color="#FFFFFF" />
           </Pressable>
         )}
       </View>
@@ -270,7 +270,7 @@ export default function ExplanationScreen() {
           ))
         ) : overlay.visible ? null : (
           <View style={styles.empty}>
-            <Ionicons name="document-text-outline" size={48} color={colors.text.muted} />
+            <Icon name="document-text-outline" size={48} color={colors.text.muted} />
             <Text style={[styles.emptyText, { color: colors.text.secondary }]}>Chưa có danh sách giải trình</Text>
           </View>
         )}

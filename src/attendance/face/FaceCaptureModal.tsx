@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, BackHandler, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../../common/Icon';
 import { messageOf } from '../../common/errorText';
 import { openAppSettings } from '../../platform/appSettings';
 import { cameraPermissions, FaceCameraView, type CameraPermission, type FaceCameraHandle } from '../../platform/faceCamera';
@@ -331,7 +331,7 @@ export function FaceCaptureModal({
       <StatusBar style="light" />
       {fallback ? (
         <View style={styles.centre}>
-          <Ionicons name="camera-outline" size={56} color="#ffffff" />
+          <Icon name="camera-outline" size={56} color="#ffffff" />
           <Text style={styles.fallbackTitle}>Không thể mở camera trong ứng dụng</Text>
           <Text style={styles.fallbackText}>{tip}</Text>
           <Pressable
@@ -387,7 +387,7 @@ export function FaceCaptureModal({
         accessibilityLabel="Quay lại"
         testID="face-capture-back"
       >
-        <Ionicons name="arrow-back" size={24} color="#ffffff" />
+        <Icon name="arrow-back" size={24} color="#ffffff" />
       </Pressable>
 
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 20 }]}>
@@ -403,7 +403,7 @@ export function FaceCaptureModal({
               accessibilityState={{ disabled: !ready }}
               testID="face-capture-shoot"
             >
-              <Ionicons name="camera" size={22} color="#0f172a" />
+              <Icon name="camera" size={22} color="#0f172a" />
               <Text style={styles.primaryText}>CHỤP ẢNH</Text>
             </Pressable>
           )

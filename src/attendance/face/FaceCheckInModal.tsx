@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../../common/Icon';
 import { showAlert } from '../../platform/dialogs';
 import { systemCamera } from '../../platform/systemCamera';
 import { isAttendanceLocked } from '../attendanceLock';
@@ -146,12 +146,12 @@ export function FaceCheckInModal(props: FaceCheckInModalProps) {
         accessibilityLabel="Quay lại"
         testID="face-check-in-back"
       >
-        <Ionicons name="arrow-back" size={24} color="#ffffff" />
+        <Icon name="arrow-back" size={24} color="#ffffff" />
       </Pressable>
 
       <View style={styles.body}>
         <View style={styles.iconCircle}>
-          <Ionicons name="scan-outline" size={56} color="#ffffff" />
+          <Icon name="scan-outline" size={56} color="#ffffff" />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           Xác thực khuôn mặt
@@ -171,7 +171,7 @@ export function FaceCheckInModal(props: FaceCheckInModalProps) {
               accessibilityRole="button"
               testID="face-check-in-capture"
             >
-              <Ionicons name="camera" size={22} color="#0f172a" />
+              <Icon name="camera" size={22} color="#0f172a" />
               <Text style={styles.captureText}>CHỤP ẢNH</Text>
             </Pressable>
             {message ? <Text style={styles.message}>{message}</Text> : null}

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../common/Icon';
 import { formatOdooDateLong, formatOdooTimeFull } from '../../common/dates';
 import { useTheme } from '../../common/theme';
 import { getCheckoutStatus, type AttendanceRecord } from '../attendanceApi';
@@ -38,7 +38,7 @@ export function AttendanceDetailModal({ record, progress, onClose, onOpenMap }: 
   const section = (title: string, icon: 'log-in-outline' | 'log-out-outline', time: string, place: unknown, latitude: unknown, longitude: unknown) => (
     <View style={[styles.section, { backgroundColor: colors.bg.primary, borderColor: colors.border.default }]}>
       <View style={styles.sectionHead}>
-        <Ionicons name={icon} size={18} color={colors.accent.blue} />
+        <Icon name={icon} size={18} color={colors.accent.blue} />
         <Text style={[styles.sectionTitle, { color: colors.text.primary }]}>{title}</Text>
       </View>
       {row('Ngày:', formatOdooDateLong(time))}
@@ -50,7 +50,7 @@ export function AttendanceDetailModal({ record, progress, onClose, onOpenMap }: 
           onPress={() => onOpenMap(latitude, longitude)}
           style={({ pressed }) => [styles.mapButton, { borderColor: colors.accent.blue, opacity: pressed ? 0.7 : 1 }]}
         >
-          <Ionicons name="map-outline" size={16} color={colors.accent.blue} />
+          <Icon name="map-outline" size={16} color={colors.accent.blue} />
           <Text style={[styles.mapText, { color: colors.accent.blue }]}>Xem vị trí trên bản đồ</Text>
         </Pressable>
       ) : null}
@@ -69,17 +69,17 @@ export function AttendanceDetailModal({ record, progress, onClose, onOpenMap }: 
           style={[styles.card, { backgroundColor: colors.bg.card, opacity: progress, transform: [{ scale }] }]}
         >
           <View style={[styles.head, { borderBottomColor: colors.border.default }]}>
-            <Ionicons name="clipboard-outline" size={22} color={colors.accent.blue} />
+            <Icon name="clipboard-outline" size={22} color={colors.accent.blue} />
             <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
               Chi tiết chấm công
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10} onPress={onClose}>
-              <Ionicons name="close" size={24} color={colors.text.secondary} />
+              <Icon name="close" size={24} color={colors.text.secondary} />
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.body}>
             <View style={[styles.badge, { backgroundColor: `${badgeColor}1A` }]}>
-              <Ionicons name={badge.icon} size={badge.icon === 'ellipse' ? 10 : 16} color={badgeColor} />
+              <Icon name={badge.icon} size={badge.icon === 'ellipse' ? 10 : 16} color={badgeColor} />
               <Text style={[styles.badgeText, { color: badgeColor }]}>{badge.text}</Text>
             </View>
             {section('Giờ vào', 'log-in-outline', record.check_in, record.check_in_location, record.check_in_latitude, record.check_in_longitude)}

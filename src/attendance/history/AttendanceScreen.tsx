@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useRef, useState } from 'react';
 import { Animated, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '../../common/Icon';
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
 import { formatOdooTime } from '../../common/dates';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
@@ -103,7 +103,7 @@ export default function AttendanceScreen() {
             <Text style={[styles.cardTitle, { color: colors.text.primary }]}>{look.title}</Text>
             <Text style={[styles.cardLine, { color: colors.text.secondary }]}>{times}</Text>
             <View style={styles.worked}>
-              <Ionicons name="time-outline" size={14} color={colors.text.muted} />
+              <Icon name="time-outline" size={14} color={colors.text.muted} />
               <Text style={[styles.cardLine, { color: colors.text.secondary }]}>{workedTimeText(record, status, 1)}</Text>
             </View>
             {place ? (
@@ -112,7 +112,7 @@ export default function AttendanceScreen() {
               </Text>
             ) : null}
           </View>
-          <Ionicons name="chevron-forward" size={20} color={colors.text.muted} />
+          <Icon name="chevron-forward" size={20} color={colors.text.muted} />
           {look.dot ? (
             <View testID="attendance-open-dot" style={[styles.dot, { backgroundColor: colors.accent.red }]} />
           ) : null}
@@ -132,7 +132,7 @@ export default function AttendanceScreen() {
           onPress={() => navigation.navigate('Dashboard')}
           style={[styles.back, { backgroundColor: colors.bg.card }]}
         >
-          <Ionicons name="arrow-back" size={22} color={colors.text.primary} />
+          <Icon name="arrow-back" size={22} color={colors.text.primary} />
         </Pressable>
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
           Chấm công
@@ -149,13 +149,13 @@ export default function AttendanceScreen() {
           style={({ pressed }) => [styles.banner, { backgroundColor: colors.accent.blue, opacity: pressed ? 0.9 : 1 }]}
         >
           <View style={styles.bannerIcon}>
-            <Ionicons name="document-text-outline" size={22} color="#FFFFFF" />
+            <Icon name="document-text-outline" size={22} color="#FFFFFF" />
           </View>
           <View style={styles.bannerText}>
             <Text style={styles.bannerTitle}>Giải trình chấm công</Text>
             <Text style={styles.bannerSubtitle}>Bổ sung thông tin khi quên chấm công</Text>
           </View>
-          <Ionicons name="chevron-forward" size={22} color="#FFFFFF" />
+          <Icon name="chevron-forward" size={22} color="#FFFFFF" />
         </Pressable>
 
         <View style={styles.sectionHead}>

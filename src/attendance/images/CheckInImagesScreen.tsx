@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import {
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '../../common/Icon';
 import { formatOdooDateParts } from '../../common/dates';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
@@ -144,7 +144,7 @@ export default function CheckInImagesScreen() {
           onPress={goBack}
           style={[styles.back, { backgroundColor: overlay.visible ? colors.bg.primary : colors.bg.card }]}
         >
-          <Ionicons name="arrow-back" size={22} color={colors.text.primary} />
+          <Icon name="arrow-back" size={22} color={colors.text.primary} />
         </Pressable>
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
           Ảnh chấm công
@@ -168,7 +168,7 @@ export default function CheckInImagesScreen() {
           ListEmptyComponent={
             loading || error !== null || overlay.visible ? null : (
               <View style={styles.empty}>
-                <Ionicons name="images-outline" size={56} color={colors.text.muted} />
+                <Icon name="images-outline" size={56} color={colors.text.muted} />
                 <Text style={[styles.emptyText, { color: colors.text.secondary }]}>Chưa có hình ảnh nào</Text>
               </View>
             )

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '../../common/Icon';
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
 import { formatOdooShortDateTime } from '../../common/dates';
 import { handleAppError } from '../../common/errors';
@@ -155,7 +155,7 @@ export default function FaceRegistrationScreen() {
     const hours = checkout !== 'auto' && typeof record.worked_hours === 'number' ? ` · ${record.worked_hours.toFixed(1)}h` : '';
     return (
       <View key={record.id} style={[styles.recentRow, { borderBottomColor: colors.border.default }]} testID="registration-recent">
-        <Ionicons name={checkout === 'manual' ? 'log-out-outline' : 'log-in-outline'} size={20} color={colors.accent.blue} />
+        <Icon name={checkout === 'manual' ? 'log-out-outline' : 'log-in-outline'} size={20} color={colors.accent.blue} />
         <View style={styles.flex}>
           <Text style={[styles.recentIn, { color: colors.text.primary }]}>{`Vào: ${formatOdooShortDateTime(record.check_in)}`}</Text>
           <Text style={[styles.small, { color: colors.text.secondary }]}>{`${out}${hours}`}</Text>
@@ -174,7 +174,7 @@ export default function FaceRegistrationScreen() {
           onPress={goBack}
           style={[styles.back, { backgroundColor: colors.bg.card }]}
         >
-          <Ionicons name="arrow-back" size={22} color={colors.text.primary} />
+          <Icon name="arrow-back" size={22} color={colors.text.primary} />
         </Pressable>
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
           Khuôn mặt chấm công
@@ -222,7 +222,7 @@ export default function FaceRegistrationScreen() {
             />
           ) : (
             <View style={[styles.photo, styles.placeholder, { backgroundColor: colors.bg.elevated }]}>
-              <Ionicons name="person-outline" size={56} color={colors.text.muted} />
+              <Icon name="person-outline" size={56} color={colors.text.muted} />
               <Text style={[styles.small, styles.centreText, { color: colors.text.secondary }]}>{placeholderText}</Text>
             </View>
           ),
@@ -240,7 +240,7 @@ export default function FaceRegistrationScreen() {
             <ActivityIndicator size="small" color="#FFFFFF" />
           ) : (
             <>
-              <Ionicons name="camera" size={20} color="#FFFFFF" />
+              <Icon name="camera" size={20} color="#FFFFFF" />
               <Text style={styles.sendText}>Chụp ảnh đăng ký / Gửi lại</Text>
             </>
           )}

@@ -1,11 +1,12 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '../../common/Icon';
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
 import { parseError } from '../../common/errors';
+import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
 import { showAlert } from '../../platform/dialogs';
@@ -95,6 +96,7 @@ function useEmployeeSearch(open: boolean, text: string): ReportEmployee[] {
 export default function AttendanceReportScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { colors } = useTheme();
+  const searchFocus = useFieldFocus();
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -195,7 +197,7 @@ export default function AttendanceReportScreen() {
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right', 'bottom']}>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" hitSlop={10} onPress={goBack} style={styles.back}>
-          <Ionicons name="arrow-back" size={24} color={colors.text.primary} />
+          <Icon name="arrow-back" size={24} color={colors.text.primary} />
         </Pressable>
         <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: colors.text.primary }]}>
           Báo cáo chấm công
@@ -212,7 +214,7 @@ export default function AttendanceReportScreen() {
             <ActivityIndicator size="small" color="#FFFFFF" />
           ) : (
             <>
-              <Ionicons name="download-outline" size={16} color="#FFFFFF" />
+              <Icon name="download-outline" size={16} color="#FFFFFF" />
               <Text style={styles.exportText}>Xuất báo cáo</Text>
             </>
           )}
@@ -220,8 +222,13 @@ export default function AttendanceReportScreen() {
       </View>
 
       <View style={styles.filterBar}>
-        <View style={[styles.searchBox, { backgroundColor: colors.bg.card, borderColor: colors.border.default }]}>
-          <Ionicons name="search" size={18} color={colors.text.muted} />
+        <View
+          style={[
+            styles.searchBox,
+            { backgroundColor: colors.bg.card, borderColor: searchFocus.focused ? colors.accent.blue : colors.border.default },
+          ]}
+        >
+          <Icon name="search" size={18} color={colors.text.muted} />
           <TextInput
             testID="report-search"
             value={searchText}
@@ -231,11 +238,13 @@ export default function AttendanceReportScreen() {
             placeholder="Tìm tên hoặc mã nhân viên..."
             placeholderTextColor={colors.text.muted}
             autoCorrect={false}
-            style={[styles.searchInput, { color: colors.text.primary }]}
+            onFocus={searchFocus.onFocus}
+            onBlur={searchFocus.onBlur}
+            style={[styles.searchInput, NO_BROWSER_OUTLINE, { color: colors.text.primary }]}
           />
           {searchText ? (
             <Pressable accessibilityRole="button" accessibilityLabel="Xóa tìm kiếm" hitSlop={8} onPress={clearSearch} testID="report-search-clear">
-              <Ionicons name="close-circle" size={18} color={colors.text.muted} />
+              <Icon name="close-circle" size={18} color={colors.text.muted} />
             </Pressable>
           ) : null}
         </View>
@@ -246,7 +255,7 @@ export default function AttendanceReportScreen() {
           onPress={openFilterModal}
           style={[styles.filterButton, { backgroundColor: colors.bg.card, borderColor: colors.border.default }]}
         >
-          <Ionicons name="options-outline" size={20} color={colors.text.primary} />
+          <Icon name="options-outline" size={20} color={colors.text.primary} />
           {filterDot ? <View testID="report-filter-dot" style={[styles.dot, { backgroundColor: colors.accent.red }]} /> : null}
         </Pressable>
       </View>
@@ -274,7 +283,7 @@ export default function AttendanceReportScreen() {
           </>
         ) : (
           <View style={styles.empty}>
-            <Ionicons name="calendar-outline" size={48} color={colors.text.muted} />
+            <Icon name="calendar-outline" size={48} color={colors.text.muted} />
             <Text style={[styles.emptyText, { color: colors.text.secondary }]}>
               Không tìm thấy bản ghi chấm công nào phù hợp với bộ lọc.
             </Text>

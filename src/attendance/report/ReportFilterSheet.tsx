@@ -1,7 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
+import { Icon } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
 import { DatePickerField } from '../../platform/datePicker';
 import type { ReportDepartment, ReportEmployee } from './attendanceReportApi';
@@ -54,6 +55,7 @@ interface ReportFilterSheetProps {
 
 export function ReportFilterSheet(props: ReportFilterSheetProps) {
   const { colors } = useTheme();
+  const searchFocus = useFieldFocus();
   const { edited, departments, employeeResults } = props;
   const departmentName = edited.departmentId
     ? (departments.find((d) => d.id === edited.departmentId)?.name ?? ALL_DEPARTMENTS)
@@ -70,7 +72,7 @@ export function ReportFilterSheet(props: ReportFilterSheetProps) {
       <Text numberOfLines={1} style={[styles.optionText, { color: chosen ? colors.accent.blue : colors.text.primary }]}>
         {label}
       </Text>
-      {chosen ? <Ionicons name="checkmark" size={18} color={colors.accent.blue} /> : null}
+      {chosen ? <Icon name="checkmark" size={18} color={colors.accent.blue} /> : null}
     </Pressable>
   );
 
@@ -84,7 +86,7 @@ export function ReportFilterSheet(props: ReportFilterSheetProps) {
       <Text numberOfLines={1} style={[styles.selectorText, { color: colors.text.primary }]}>
         {label}
       </Text>
-      <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.text.secondary} />
+      <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.text.secondary} />
     </Pressable>
   );
 
@@ -100,7 +102,7 @@ export function ReportFilterSheet(props: ReportFilterSheetProps) {
         style={[styles.dateField, { borderColor: colors.border.default, backgroundColor: colors.bg.primary }]}
       >
         <View style={styles.dateInner}>
-          <Ionicons name="calendar-outline" size={16} color={colors.text.secondary} />
+          <Icon name="calendar-outline" size={16} color={colors.text.secondary} />
           <Text style={[styles.dateText, { color: colors.text.primary }]}>{formatDisplayDate(formatDate(value))}</Text>
         </View>
       </DatePickerField>
@@ -181,7 +183,17 @@ export function ReportFilterSheet(props: ReportFilterSheetProps) {
               placeholder="Gõ tên hoặc mã NV để tìm..."
               placeholderTextColor={colors.text.muted}
               autoCorrect={false}
-              style={[styles.search, { color: colors.text.primary, borderColor: colors.border.default, backgroundColor: colors.bg.primary }]}
+              onFocus={searchFocus.onFocus}
+              onBlur={searchFocus.onBlur}
+              style={[
+                styles.search,
+                NO_BROWSER_OUTLINE,
+                {
+                  color: colors.text.primary,
+                  borderColor: searchFocus.focused ? colors.accent.blue : colors.border.default,
+                  backgroundColor: colors.bg.primary,
+                },
+              ]}
             />
             {option('all', ALL_EMPLOYEES, !edited.employeeId, () => props.onChooseEmployee(null))}
             {employeeResults.map((e) =>

@@ -1,11 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { NO_BROWSER_OUTLINE } from '../../common/fieldFocus';
+import { Icon, type IconName } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
 import { parsePageInput } from './reportFormat';
-
-type IconName = keyof typeof Ionicons.glyphMap;
 
 interface ReportPagerProps {
   page: number;
@@ -43,7 +42,7 @@ export function ReportPager({ page, pages, onGoTo }: ReportPagerProps) {
       onPress={() => onGoTo(target)}
       style={[styles.button, { backgroundColor: colors.bg.card, borderColor: colors.border.default, opacity: disabled ? 0.4 : 1 }]}
     >
-      <Ionicons name={icon} size={18} color={colors.text.primary} />
+      <Icon name={icon} size={18} color={colors.text.primary} />
     </Pressable>
   );
 
@@ -64,7 +63,7 @@ export function ReportPager({ page, pages, onGoTo }: ReportPagerProps) {
           returnKeyType="go"
           onSubmitEditing={submit}
           onBlur={submit}
-          style={[styles.input, { color: colors.text.primary, borderColor: colors.accent.blue, backgroundColor: colors.bg.card }]}
+          style={[styles.input, NO_BROWSER_OUTLINE, { color: colors.text.primary, borderColor: colors.accent.blue, backgroundColor: colors.bg.card }]}
         />
       ) : (
         <Pressable

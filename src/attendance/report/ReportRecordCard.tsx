@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
 import type { AttendanceReportRecord } from './attendanceReportApi';
 import {
@@ -71,10 +71,10 @@ export function ReportRecordCard({ record, onPress }: { record: AttendanceReport
         <View style={styles.column}>
           <Text style={[styles.caption, { color: colors.text.muted }]}>Giờ vào / ra</Text>
           <View style={styles.times}>
-            <Ionicons name="log-in-outline" size={14} color={colors.accent.green} />
+            <Icon name="log-in-outline" size={14} color={colors.accent.green} />
             <Text style={[styles.value, { color: colors.text.primary }]}>{timeOrDash(record.check_in)}</Text>
             <Text style={[styles.value, { color: colors.text.muted }]}>{'  |  '}</Text>
-            <Ionicons name="log-out-outline" size={14} color={colors.accent.red} />
+            <Icon name="log-out-outline" size={14} color={colors.accent.red} />
             <Text style={[styles.value, { color: colors.text.primary }]}>{timeOrDash(record.check_out)}</Text>
           </View>
         </View>

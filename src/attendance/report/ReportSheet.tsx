@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import React, { type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
 
 interface ReportSheetProps {
@@ -43,7 +43,7 @@ export function ReportSheet({ visible, title, onClose, animation, closeDisabled,
               {title}
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10} onPress={close}>
-              <Ionicons name="close" size={24} color={colors.text.secondary} />
+              <Icon name="close" size={24} color={colors.text.secondary} />
             </Pressable>
           </View>
           <View style={styles.body}>{children}</View>

@@ -1,0 +1,99 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useEffect, type ComponentType } from 'react';
+
+import { lazyComponent } from '../common/lazyComponent';
+import { ROOT_STACK_ID, type RootRouteName, type RootStackParamList, type RootStackScreenProps } from '../common/routes';
+import { MainTabs } from './MainTabs';
+import { ScreenSpinner, stackPlaceholderFor } from './PlaceholderScreen';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+// Every route of the signed-in stack, in order, with its title (the page title on the web). A route
+// whose screen is not built yet shows a placeholder with that title; the area that builds the
+// screen swaps its component in below and changes nothing else.
+export const ROUTE_TITLES = {
+  Explanation: 'Giải trình',
+  Payroll: 'Bảng lương',
+  Chat: 'Trò chuyện',
+  VideoCall: 'Cuộc gọi',
+  OutgoingCall: 'Cuộc gọi',
+  NativeCall: 'Cuộc gọi',
+  ChannelSettings: 'Cài đặt kênh',
+  Leave: 'Nghỉ phép',
+  Contract: 'Hợp đồng',
+  Calendar: 'Lịch họp',
+  CheckInImages: 'Ảnh chấm công',
+  FaceRegistration: 'Khuôn mặt chấm công',
+  DashboardDetail: 'Tổng hợp',
+  AttendanceReport: 'Báo cáo chấm công',
+  JitsiCall: 'Cuộc gọi',
+  ApprovalCenter: 'Trung tâm phê duyệt',
+} satisfies Record<Exclude<RootRouteName, 'Main'>, string>;
+
+const placeholder = (name: keyof typeof ROUTE_TITLES) => stackPlaceholderFor(ROUTE_TITLES[name]);
+const Payroll = placeholder('Payroll');
+// The chat narrows the channel record it is given to its own `Channel`.
+const discuss = () => import('../discuss/screens');
+const Chat = lazyComponent(() => discuss().then((m) => ({ default: m.ChatScreen })), <ScreenSpinner />) as unknown as ComponentType<
+  RootStackScreenProps<'Chat'>
+>;
+const VideoCall = placeholder('VideoCall');
+const OutgoingCall = placeholder('OutgoingCall');
+const NativeCall = placeholder('NativeCall');
+const ChannelSettings = lazyComponent(
+  () => discuss().then((m) => ({ default: m.ChannelSettingsScreen })),
+  <ScreenSpinner />,
+) as unknown as ComponentType<
+  RootStackScreenProps<'ChannelSettings'>
+>;
+const Leave = placeholder('Leave');
+const Contract = placeholder('Contract');
+const Calendar = placeholder('Calendar');
+const DashboardDetail = placeholder('DashboardDetail');
+// Areas that are bundles of their own on the web, loaded when first opened.
+const attendance = () => import('../attendance/screens');
+const Explanation = lazyComponent(() => attendance().then((m) => ({ default: m.ExplanationScreen })), <ScreenSpinner />);
+const CheckInImages = lazyComponent(() => attendance().then((m) => ({ default: m.CheckInImagesScreen })), <ScreenSpinner />);
+const FaceRegistration = lazyComponent(
+  () => attendance().then((m) => ({ default: m.FaceRegistrationScreen })),
+  <ScreenSpinner />,
+);
+// The manager's report stays a bundle of its own.
+const AttendanceReport = lazyComponent(() => import('../attendance/report/AttendanceReportScreen'), <ScreenSpinner />);
+// A call can arrive at any moment, so its screen is fetched ahead once the app is idle.
+const JitsiCall = lazyComponent(
+  () => import('../calls/JitsiCallScreen').then((module) => ({ default: module.JitsiCallScreen })),
+  <ScreenSpinner />,
+);
+const ApprovalCenter = placeholder('ApprovalCenter');
+
+export function SignedInStack() {
+  useEffect(() => JitsiCall.preloadWhenIdle(), []);
+  return (
+    <RootStack.Navigator id={ROOT_STACK_ID} initialRouteName="Main" screenOptions={{ headerShown: false }}>
+      <RootStack.Screen name="Main" component={MainTabs} />
+      <RootStack.Screen name="Explanation" component={Explanation} options={{ title: ROUTE_TITLES.Explanation }} />
+      <RootStack.Screen name="Payroll" component={Payroll} options={{ title: ROUTE_TITLES.Payroll }} />
+      <RootStack.Screen name="Chat" component={Chat} options={{ title: ROUTE_TITLES.Chat }} />
+      <RootStack.Screen name="VideoCall" component={VideoCall} options={{ title: ROUTE_TITLES.VideoCall }} />
+      <RootStack.Screen name="OutgoingCall" component={OutgoingCall} options={{ title: ROUTE_TITLES.OutgoingCall }} />
+      <RootStack.Screen name="NativeCall" component={NativeCall} options={{ title: ROUTE_TITLES.NativeCall }} />
+      <RootStack.Screen name="ChannelSettings" component={ChannelSettings} options={{ title: ROUTE_TITLES.ChannelSettings }} />
+      <RootStack.Screen name="Leave" component={Leave} options={{ title: ROUTE_TITLES.Leave }} />
+      <RootStack.Screen name="Contract" component={Contract} options={{ title: ROUTE_TITLES.Contract }} />
+      <RootStack.Screen name="Calendar" component={Calendar} options={{ title: ROUTE_TITLES.Calendar }} />
+      <RootStack.Screen name="CheckInImages" component={CheckInImages} options={{ title: ROUTE_TITLES.CheckInImages }} />
+      <RootStack.Screen name="FaceRegistration" component={FaceRegistration} options={{ title: ROUTE_TITLES.FaceRegistration }} />
+      <RootStack.Screen name="DashboardDetail" component={DashboardDetail} options={{ title: ROUTE_TITLES.DashboardDetail }} />
+      <RootStack.Screen name="AttendanceReport" component={AttendanceReport} options={{ title: ROUTE_TITLES.AttendanceReport }} />
+      <RootStack.Screen
+        name="JitsiCall"
+        component={JitsiCall}
+        options={{ title: ROUTE_TITLES.JitsiCall, gestureEnabled: false }}
+      />
+      <RootStack.Screen name="ApprovalCenter" component={ApprovalCenter} options={{ title: ROUTE_TITLES.ApprovalCenter }} />
+    </RootStack.Navigator>
+  );
+}
+
+export default SignedInStack;
