@@ -33,6 +33,7 @@ const DiscussScreen = lazyComponent(
   () => import('../discuss/screens').then((m) => ({ default: m.DiscussScreen })),
   <ScreenSpinner />,
 );
+const MoreScreen = lazyComponent(() => import('../home/screens').then((m) => ({ default: m.MoreScreen })), <ScreenSpinner />);
 
 export const TABS: TabSpec[] = [
   { name: 'Dashboard', title: 'Tổng quan', icon: 'grid', iconInactive: 'grid-outline', component: HomeScreen },
@@ -57,7 +58,7 @@ export const TABS: TabSpec[] = [
     iconInactive: 'person-circle-outline',
     component: placeholderFor('Hồ sơ'),
   },
-  { name: 'More', title: 'Khác', icon: 'apps', iconInactive: 'apps-outline', component: placeholderFor('Khác') },
+  { name: 'More', title: 'Khác', icon: 'apps', iconInactive: 'apps-outline', component: MoreScreen },
 ];
 
 const Tab = createBottomTabNavigator<MainTabParamList>();

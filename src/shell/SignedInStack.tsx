@@ -49,7 +49,10 @@ const ChannelSettings = lazyComponent(
 const Leave = placeholder('Leave');
 const Contract = placeholder('Contract');
 const Calendar = placeholder('Calendar');
-const DashboardDetail = placeholder('DashboardDetail');
+const DashboardDetail = lazyComponent(
+  () => import('../home/screens').then((m) => ({ default: m.DashboardDetailScreen })),
+  <ScreenSpinner />,
+) as unknown as ComponentType<RootStackScreenProps<'DashboardDetail'>>;
 // Areas that are bundles of their own on the web, loaded when first opened.
 const attendance = () => import('../attendance/screens');
 const Explanation = lazyComponent(() => attendance().then((m) => ({ default: m.ExplanationScreen })), <ScreenSpinner />);
