@@ -53,7 +53,7 @@ export function upcomingLine(meeting: Meeting, start: Date): string {
   return meeting.room_name ? `${timeText(start)} - ${meeting.room_name}` : timeText(start);
 }
 
-/** The line under a past meeting's name: "14/03 - 09:00 | Phòng A". */
+/** The line under a past meeting's name: day and month in the vi-VN form ("14-03"), then time and room. */
 export function pastLine(meeting: Meeting, start: Date): string {
   const base = `${dayMonthText(start)} - ${timeText(start)}`;
   return meeting.room_name ? `${base} | ${meeting.room_name}` : base;
