@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ThemeProvider } from '../common/theme';
 import { EMPTY_UPCOMING, type DashboardSummary, type UpcomingData } from './dashboardApi';
@@ -117,7 +116,8 @@ describe('QuickActionsButton', () => {
     );
     expect(screen.queryByTestId('quick-actions-menu')).toBeNull();
     // The test renderer's views measure nothing: this card stands at (10, 100), 370 by 70.
-    let node: ReactTestInstance | null = screen.getByTestId('home-quick-actions');
+    type TreeNode = { instance: unknown; parent: TreeNode | null };
+    let node: TreeNode | null = screen.getByTestId('home-quick-actions') as TreeNode;
     while (node && !(node.instance as { measureInWindow?: jest.Mock } | null)?.measureInWindow) node = node.parent;
     (node?.instance as { measureInWindow: jest.Mock }).measureInWindow.mockImplementation((done: (...box: number[]) => void) => done(10, 100, 370, 70));
     fireEvent.press(screen.getByTestId('home-quick-actions'));
