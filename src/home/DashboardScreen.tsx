@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -88,6 +88,9 @@ export default function DashboardScreen({ navigation, route }: RootStackScreenPr
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
   const section = route.params?.section || 'all';
+  const title = sectionTitle(route.params?.section);
+  // The page title on the web follows the card shown.
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
   const [data, setData] = useState<DashboardData | null>(null);
   const dataRef = useRef<DashboardData | null>(null);
 
@@ -145,7 +148,7 @@ export default function DashboardScreen({ navigation, route }: RootStackScreenPr
               <Icon name="arrow-back" size={22} color={colors.text.primary} />
             </Pressable>
             <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-              {sectionTitle(route.params?.section)}
+              {title}
             </Text>
           </View>
           {data && (

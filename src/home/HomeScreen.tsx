@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AttendanceStatus } from '../attendance/attendanceApi';
 import { CheckInMethodModal } from '../attendance/CheckInMethodModal';
 import { AnimatedRefreshControl } from '../common/AnimatedRefreshControl';
+import { lazyComponent } from '../common/lazyComponent';
 import { ScreenLoadingOverlay } from '../common/ScreenLoadingOverlay';
 import { useTheme } from '../common/theme';
 import { showToast } from '../common/toast';
@@ -20,13 +21,15 @@ import { cardDisplayOf } from './homeDisplay';
 import { HomeHeader, type HomeHeaderProps } from './HomeHeader';
 import type { HomeNavigation } from './homeNavigation';
 import { HomeScreenSkeleton } from './HomeScreenSkeleton';
-import { ManagerDashboard } from './ManagerDashboard';
 import { MeetingSection } from './MeetingSection';
 import { ProfileMenu } from './ProfileMenu';
 import { QuickActionsButton } from './QuickActionsButton';
 import { useHomeData } from './useHomeData';
 
 export const CLOCK_TICK_MS = 1000;
+
+// Only managers see this block, last on the page: its code is fetched when it first shows.
+const ManagerDashboard = lazyComponent(() => import('./ManagerDashboard'), null);
 
 /** The current time, renewed every second while the component is shown. */
 function useClock(): number {

@@ -28,6 +28,8 @@ export const CLOSE_MS = 150;
 const PATH_SAMPLES = 21;
 const CENTRE_SIZE = 56;
 const ITEM_SIZE = 52;
+// Wider than the square, so the label under it is whole.
+const ITEM_BOX_WIDTH = 88;
 
 /** Where item `index` of `count` sits at progress t: it turns 90° clockwise while moving out to the radius. */
 export function itemOffset(index: number, count: number, t: number): { x: number; y: number } {
@@ -129,7 +131,7 @@ export function QuickActionsButton({ onNavigate }: QuickActionsButtonProps) {
                 style={[
                   styles.item,
                   {
-                    left: centre.x - ITEM_SIZE / 2,
+                    left: centre.x - ITEM_BOX_WIDTH / 2,
                     top: centre.y - ITEM_SIZE / 2,
                     opacity: itemOpacity,
                     transform: [{ translateX }, { translateY }, { scale: itemScale }],
@@ -177,7 +179,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  item: { position: 'absolute', width: ITEM_SIZE, alignItems: 'center' },
+  item: { position: 'absolute', width: ITEM_BOX_WIDTH, alignItems: 'center' },
   itemSquare: { width: ITEM_SIZE, height: ITEM_SIZE, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  itemLabel: { color: '#FFFFFF', fontSize: 11, fontWeight: '600', marginTop: 4, width: 80, textAlign: 'center' },
+  itemLabel: { color: '#FFFFFF', fontSize: 11, fontWeight: '600', marginTop: 4, alignSelf: 'stretch', textAlign: 'center' },
 });
