@@ -145,7 +145,7 @@ describe('flattenDepartments', () => {
 describe('DashboardScreen', () => {
   it('without a section shows all four cards with the figures as received', async () => {
     await mount();
-    expect(screen.getByText('Tổng hợp')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-title').props.children).toBe('Tổng hợp');
     expect(shownCards()).toEqual(CARDS);
     expect(screen.getByText('12')).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();
@@ -164,6 +164,7 @@ describe('DashboardScreen', () => {
   ])('section %p shows %p', async (section, cards) => {
     await mount(section);
     expect(shownCards()).toEqual(cards);
+    expect(screen.getByTestId('dashboard-title').props.children).toBe(sectionTitle(section));
   });
 
   it('an empty summary list and no details show zeros and the empty texts', async () => {

@@ -147,7 +147,7 @@ export default function DashboardScreen({ navigation, route }: RootStackScreenPr
             <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" onPress={() => navigation.goBack()} hitSlop={8} style={styles.back} testID="dashboard-back">
               <Icon name="arrow-back" size={22} color={colors.text.primary} />
             </Pressable>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
+            <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]} testID="dashboard-title">
               {title}
             </Text>
           </View>
