@@ -27,6 +27,8 @@ import { QuickActionsButton } from './QuickActionsButton';
 import { useHomeData } from './useHomeData';
 
 export const CLOCK_TICK_MS = 1000;
+/** How long the page ignores taps after the check-in chooser closes. */
+export const TAP_THROUGH_GUARD_MS = 400;
 
 // Only managers see this block, last on the page: its code is fetched when it first shows.
 const ManagerDashboard = lazyComponent(() => import('./ManagerDashboard'), null);
@@ -68,6 +70,17 @@ export default function HomeScreen() {
   const { screen, user } = home;
   const [companiesOpen, setCompaniesOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  // The second tap of a double tap on the chooser must not open what lies under it once it closes.
+  const [shielded, setShielded] = useState(false);
+  useEffect(() => {
+    if (!shielded) return;
+    const timer = setTimeout(() => setShielded(false), TAP_THROUGH_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, [shielded]);
+  const shieldThen = (action: () => void) => () => {
+    setShielded(true);
+    action();
+  };
 
   const hasRecords = home.attendanceStatus !== null || home.dashboardData !== null;
   const showSkeleton = screen.loading && home.dashboardData === null && !screen.refreshing;
@@ -111,7 +124,7 @@ export default function HomeScreen() {
         {showSkeleton ? (
           <HomeScreenSkeleton />
         ) : (
-          <View>
+          <View style={shielded ? styles.shielded : undefined} testID="home-content">
             <LiveAttendanceCard
               attendanceStatus={home.attendanceStatus}
               isProcessing={home.isProcessing}
@@ -147,9 +160,9 @@ export default function HomeScreen() {
 
       <CheckInMethodModal
         visible={home.methodModalVisible}
-        onClose={home.closeMethodModal}
-        onSelectFace={() => void home.handleSelectFace()}
-        onSelectGPS={() => void home.handleSkipCheckIn()}
+        onClose={shieldThen(home.closeMethodModal)}
+        onSelectFace={shieldThen(() => void home.handleSelectFace())}
+        onSelectGPS={shieldThen(() => void home.handleSkipCheckIn())}
         employeeName={home.employeeName}
         attendanceStatus={home.attendanceStatus}
         isCheckingFaceApproval={home.isCheckingFaceApproval}
@@ -166,4 +179,5 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   // Room below for the floating tab bar.
   content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 128 },
+  shielded: { pointerEvents: 'none' },
 });

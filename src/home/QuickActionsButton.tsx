@@ -113,7 +113,6 @@ export function QuickActionsButton({ onNavigate }: QuickActionsButtonProps) {
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]} testID="quick-actions-menu">
           <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={() => hide()} accessibilityLabel="Đóng" testID="quick-actions-backdrop" />
           <Animated.View
-            pointerEvents="none"
             style={[
               styles.centre,
               { left: centre.x - CENTRE_SIZE / 2, top: centre.y - CENTRE_SIZE / 2, transform: [{ rotate }, { scale: centreScale }] },
@@ -172,6 +171,7 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
   centre: {
     position: 'absolute',
+    pointerEvents: 'none',
     width: CENTRE_SIZE,
     height: CENTRE_SIZE,
     borderRadius: 16,
