@@ -15,23 +15,24 @@ import { showAlert } from '../platform/dialogs';
 import { useCompany } from '../session/company';
 import { CompanySwitcher } from '../session/CompanySwitcher';
 import { AttendanceCard } from './AttendanceCard';
-import { EmployeeSummary } from './EmployeeSummary';
 import { HomeAnnouncements } from './HomeAnnouncements';
 import { cardDisplayOf } from './homeDisplay';
 import { HomeHeader, type HomeHeaderProps } from './HomeHeader';
 import type { HomeNavigation } from './homeNavigation';
 import { HomeScreenSkeleton } from './HomeScreenSkeleton';
-import { MeetingSection } from './MeetingSection';
 import { ProfileMenu } from './ProfileMenu';
-import { QuickActionsButton } from './QuickActionsButton';
 import { useHomeData } from './useHomeData';
 
 export const CLOCK_TICK_MS = 1000;
 /** How long the page ignores taps after the check-in chooser closes. */
 export const TAP_THROUGH_GUARD_MS = 400;
 
-// Only managers see this block, last on the page: its code is fetched when it first shows.
-const ManagerDashboard = lazyComponent(() => import('./ManagerDashboard'), null);
+// The blocks under the card come as one piece of code, fetched as the home opens (see homeSections).
+const sections = () => import('./homeSections');
+const MeetingSection = lazyComponent(() => sections().then((m) => ({ default: m.MeetingSection })), null);
+const QuickActionsButton = lazyComponent(() => sections().then((m) => ({ default: m.QuickActionsButton })), null);
+const EmployeeSummary = lazyComponent(() => sections().then((m) => ({ default: m.EmployeeSummary })), null);
+const ManagerDashboard = lazyComponent(() => sections().then((m) => ({ default: m.ManagerDashboard })), null);
 
 /** The current time, renewed every second while the component is shown. */
 function useClock(): number {
@@ -70,6 +71,8 @@ export default function HomeScreen() {
   const { screen, user } = home;
   const [companiesOpen, setCompaniesOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  // Fetched beside the first data, so the blocks are there when it arrives.
+  useEffect(() => MeetingSection.preload(), []);
   // The second tap of a double tap on the chooser must not open what lies under it once it closes.
   const [shielded, setShielded] = useState(false);
   useEffect(() => {
