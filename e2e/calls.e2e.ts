@@ -175,6 +175,27 @@ test('B declines: the card goes at once and A’s screen stops ringing', async (
   assert.equal(call, null);
 });
 
+test('a video call from the header of A’s chat with B rings B in that chat', async () => {
+  await a.page.evaluate((id) => (globalThis as unknown as { __ardlynE2E: { openChat(id: number): void } }).__ardlynE2E.openChat(id), DIRECT_CHAT);
+  await a.page.getByTestId('chat-title').getByText(B.name).waitFor();
+  await a.page.getByTestId('chat-video-call').click();
+  await a.page.getByText('Đang gọi...').waitFor();
+
+  const card = overlay(b.page);
+  await card.getByText('Cuộc gọi video đến').waitFor();
+  await card.getByText(A.name).waitFor();
+  const { calls: listed } = await api(B.login, '/jitsi/incoming');
+  assert.deepEqual(
+    listed.map((c: { channelId: number; channelName: string }) => [c.channelId, c.channelName]),
+    [[DIRECT_CHAT, A.name]],
+  );
+  await card.getByLabel('Từ chối').click();
+  await card.waitFor({ state: 'detached' });
+  await a.page.getByText('Đang gọi...').waitFor({ state: 'detached', timeout: 10000 });
+  await a.page.getByTestId('chat-back').click();
+  await onTabs(a.page, 10000);
+});
+
 test('with its socket cut, B still learns of the call through the 30 s REST check', async () => {
   await gateway.control.disconnectSockets(B.login);
   await b.page.waitForFunction(() => !(globalThis as { __ardlynE2E?: { calls?: CallHooks } }).__ardlynE2E?.calls?.socketConnected());
