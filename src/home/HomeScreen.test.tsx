@@ -545,6 +545,37 @@ describe('the face road', () => {
   });
 });
 
+describe('leaving the home', () => {
+  type Stage = 'first status read' | 'confirmation' | 'failing confirmation';
+  it.each(['first status read', 'confirmation', 'failing confirmation'] as Stage[])(
+    'while its %s runs writes nothing afterwards: no status, widget, alert or further read',
+    async (stage) => {
+      const read = deferred<FakeReply>();
+      if (stage === 'first status read') handlers['/attendance/status'] = () => read.promise;
+      const view = await mount();
+      if (stage !== 'first status read') {
+        await tapCard();
+        handlers['/attendance/status'] = () => read.promise;
+        fireEvent.press(screen.getByText('Tọa độ'));
+        await flush();
+      }
+      const reads = count('/attendance/status');
+      const widgetWrites = snapshots().length;
+      const sharedState = getSharedAttendanceState();
+      const shown = dialogs().length;
+
+      view.unmount();
+      read.resolve(stage === 'failing confirmation' ? { status: 500, data: {} } : ok(statusOf('checked_in', '2026-01-12 02:00:00')));
+      await advance(10000);
+      expect(count('/attendance/status')).toBe(reads);
+      expect(snapshots()).toHaveLength(widgetWrites);
+      expect(getSharedAttendanceState()).toBe(sharedState);
+      expect(dialogs()).toHaveLength(shown);
+      expect(toasts).toEqual([]);
+    },
+  );
+});
+
 describe('profile menu and logout', () => {
   it('"Thông tin cá nhân" opens the profile tab', async () => {
     await mount();
