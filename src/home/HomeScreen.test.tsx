@@ -358,7 +358,7 @@ describe('the GPS road', () => {
     expect(snapshots().at(-1)).toMatchObject({ state: 'checked_in', checkInTime: '2026-01-12 03:00:00' });
   });
 
-  it('the page under the chooser ignores taps for a moment once it closes, so a double tap opens nothing there', async () => {
+  it('the blocks under the chooser ignore taps for a moment once it closes, so a double tap opens nothing there', async () => {
     await mount();
     const shielded = () => StyleSheet.flatten(screen.getByTestId('home-content').props.style)?.pointerEvents === 'none';
     expect(shielded()).toBe(false);

@@ -127,7 +127,7 @@ export default function HomeScreen() {
         {showSkeleton ? (
           <HomeScreenSkeleton />
         ) : (
-          <View style={shielded ? styles.shielded : undefined} testID="home-content">
+          <View>
             <LiveAttendanceCard
               attendanceStatus={home.attendanceStatus}
               isProcessing={home.isProcessing}
@@ -135,28 +135,31 @@ export default function HomeScreen() {
               cooldownAfterSuccess={home.cooldownAfterSuccess}
               onCheckIn={home.handleCheckIn}
             />
-            <MeetingSection
-              meetings={home.meetings}
-              pastMeetingLimit={home.pastMeetingLimit}
-              hasMoreMeetings={home.hasMoreMeetings}
-              loadingMoreMeetings={home.loadingMoreMeetings}
-              onSetMeetings={home.setMeetings}
-              onSetPastMeetingLimit={home.setPastMeetingLimit}
-              onSetHasMoreMeetings={home.setHasMoreMeetings}
-              onSetLoadingMoreMeetings={home.setLoadingMoreMeetings}
-              onNavigate={navigate}
-            />
-            <QuickActionsButton onNavigate={navigate} />
-            <HomeAnnouncements announcements={home.upcomingData.announcement} />
-            <EmployeeSummary
-              upcomingData={home.upcomingData}
-              leaveDays={home.leaveDays}
-              dashboardData={home.dashboardData}
-              navigation={navigation}
-            />
-            {home.homeIsManager ? (
-              <ManagerDashboard dashboardData={home.dashboardData} orgStructureData={home.orgStructureData} navigation={navigation} />
-            ) : null}
+            {/* The blocks the chooser lies over; the card above it guards its own taps. */}
+            <View style={shielded ? styles.shielded : undefined} testID="home-content">
+              <MeetingSection
+                meetings={home.meetings}
+                pastMeetingLimit={home.pastMeetingLimit}
+                hasMoreMeetings={home.hasMoreMeetings}
+                loadingMoreMeetings={home.loadingMoreMeetings}
+                onSetMeetings={home.setMeetings}
+                onSetPastMeetingLimit={home.setPastMeetingLimit}
+                onSetHasMoreMeetings={home.setHasMoreMeetings}
+                onSetLoadingMoreMeetings={home.setLoadingMoreMeetings}
+                onNavigate={navigate}
+              />
+              <QuickActionsButton onNavigate={navigate} />
+              <HomeAnnouncements announcements={home.upcomingData.announcement} />
+              <EmployeeSummary
+                upcomingData={home.upcomingData}
+                leaveDays={home.leaveDays}
+                dashboardData={home.dashboardData}
+                navigation={navigation}
+              />
+              {home.homeIsManager ? (
+                <ManagerDashboard dashboardData={home.dashboardData} orgStructureData={home.orgStructureData} navigation={navigation} />
+              ) : null}
+            </View>
           </View>
         )}
       </ScrollView>
