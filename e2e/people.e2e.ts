@@ -81,7 +81,7 @@ async function scrollToRow(page: Page, name: string) {
     await page.mouse.wheel(0, 1500);
     await page.waitForTimeout(100);
   }
-  await row(page, name).first().scrollIntoViewIfNeeded();
+  if ((await row(page, name).count()) > 0) await row(page, name).first().scrollIntoViewIfNeeded();
   return row(page, name);
 }
 
