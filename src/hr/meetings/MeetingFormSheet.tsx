@@ -135,9 +135,6 @@ export function MeetingFormSheet(props: MeetingFormSheetProps) {
               onChangeText={props.onSearch}
               placeholder="Tìm đồng nghiệp..."
               placeholderTextColor={colors.text.muted}
-              onSubmitEditing={() => {
-                if (hits[0]) pick(hits[0]);
-              }}
               {...searchFocus}
               style={fieldStyle(searchFocus.focused)}
             />

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Animated, Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
@@ -337,13 +337,11 @@ export default function EmployeeProfileScreen() {
 
   return (
     <View style={[styles.flex, { backgroundColor: colors.bg.primary }]}>
-      <ImageBackground
-        source={photo ? { uri: photo } : BACKGROUND}
-        resizeMode="cover"
-        style={{ height: HEADER_HEIGHT + insets.top }}
-      >
+      {/* A plain image under the header (not ImageBackground, which the start bundle would then carry). */}
+      <View style={{ height: HEADER_HEIGHT + insets.top }}>
+        <Image source={photo ? { uri: photo } : BACKGROUND} resizeMode="cover" style={StyleSheet.absoluteFill} />
         {headerContent}
-      </ImageBackground>
+      </View>
       <View style={[styles.tabs, { backgroundColor: colors.bg.card, borderBottomColor: colors.border.default }]}>
         {tabButton('personal', 'CÁ NHÂN')}
         {tabButton('department', 'PHÒNG BAN')}
