@@ -11,7 +11,7 @@ import { useTheme } from '../common/theme';
 import { MAIN_TABS_ID, type MainTabParamList } from '../common/routes';
 import HomeScreen from '../home/HomeScreen';
 import { E2eFaceHooks } from './E2eFaceHooks';
-import { placeholderFor, ScreenSpinner } from './PlaceholderScreen';
+import { ScreenSpinner } from './PlaceholderScreen';
 import { TabGlassBackground } from './TabGlassBackground';
 
 
@@ -35,6 +35,11 @@ const DiscussScreen = lazyComponent(
 );
 const MoreScreen = lazyComponent(() => import('../home/screens').then((m) => ({ default: m.MoreScreen })), <ScreenSpinner />);
 
+const EmployeeProfileScreen = lazyComponent(
+  () => import('../hr/screens').then((m) => ({ default: m.EmployeeProfileScreen })),
+  <ScreenSpinner />,
+);
+
 export const TABS: TabSpec[] = [
   { name: 'Dashboard', title: 'Tổng quan', icon: 'grid', iconInactive: 'grid-outline', component: HomeScreen },
   {
@@ -56,7 +61,7 @@ export const TABS: TabSpec[] = [
     title: 'Hồ sơ',
     icon: 'person-circle',
     iconInactive: 'person-circle-outline',
-    component: placeholderFor('Hồ sơ'),
+    component: EmployeeProfileScreen as ComponentType,
   },
   { name: 'More', title: 'Khác', icon: 'apps', iconInactive: 'apps-outline', component: MoreScreen },
 ];
