@@ -37,9 +37,11 @@ const discuss = () => import('../discuss/screens');
 const Chat = lazyComponent(() => discuss().then((m) => ({ default: m.ChatScreen })), <ScreenSpinner />) as unknown as ComponentType<
   RootStackScreenProps<'Chat'>
 >;
-const VideoCall = placeholder('VideoCall');
-const OutgoingCall = placeholder('OutgoingCall');
-const NativeCall = placeholder('NativeCall');
+// The discussion call path (no screen opens it) is one bundle of its own.
+const rtc = () => import('../calls/rtcScreens');
+const VideoCall = lazyComponent(() => rtc().then((m) => ({ default: m.VideoCallScreen })), <ScreenSpinner />);
+const OutgoingCall = lazyComponent(() => rtc().then((m) => ({ default: m.OutgoingCallScreen })), <ScreenSpinner />);
+const NativeCall = lazyComponent(() => rtc().then((m) => ({ default: m.NativeCallScreen })), <ScreenSpinner />);
 const ChannelSettings = lazyComponent(
   () => discuss().then((m) => ({ default: m.ChannelSettingsScreen })),
   <ScreenSpinner />,
@@ -75,7 +77,7 @@ export function SignedInStack() {
       <RootStack.Screen name="Explanation" component={Explanation} options={{ title: ROUTE_TITLES.Explanation }} />
       <RootStack.Screen name="Payroll" component={Payroll} options={{ title: ROUTE_TITLES.Payroll }} />
       <RootStack.Screen name="Chat" component={Chat} options={{ title: ROUTE_TITLES.Chat }} />
-      <RootStack.Screen name="VideoCall" component={VideoCall} options={{ title: ROUTE_TITLES.VideoCall }} />
+      <RootStack.Screen name="VideoCall" component={VideoCall} options={{ title: ROUTE_TITLES.VideoCall, gestureEnabled: false }} />
       <RootStack.Screen name="OutgoingCall" component={OutgoingCall} options={{ title: ROUTE_TITLES.OutgoingCall }} />
       <RootStack.Screen name="NativeCall" component={NativeCall} options={{ title: ROUTE_TITLES.NativeCall }} />
       <RootStack.Screen name="ChannelSettings" component={ChannelSettings} options={{ title: ROUTE_TITLES.ChannelSettings }} />
