@@ -6,10 +6,12 @@ import { calendarArea } from './calendar';
 import { companyArea } from './company';
 import { dashboardArea } from './dashboard';
 import { discussArea } from './discuss';
+import { discussRtcArea } from './discussRtc';
 import { employeeArea } from './employee';
 import { jitsiArea, meetingPagesArea } from './jitsi';
 import { leaveArea } from './leave';
 import { oauthArea } from './oauth';
+import { odooPagesArea } from './odooPages';
 import { reportArea } from './report';
 
 /** Every area of the wire, registered in this order; a new area is one import and one line here. */
@@ -26,6 +28,8 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   jitsiArea,
   meetingPagesArea,
   discussArea,
+  discussRtcArea,
+  odooPagesArea,
   appVersionArea,
   appVersionTestArea,
 ];
