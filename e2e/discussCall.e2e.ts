@@ -3,6 +3,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Frame, Page } from 'playwright-core';
 
+import { getCallMonitorJS } from '../src/calls/discussCallMonitor';
 import { startGateway, type StartedGateway } from '../test-support/gateway';
 import { saveScreenshot } from './support/artifacts';
 import { FAKE_CAMERA_ARGS, launchBrowser, openApp, type AppPage } from './support/browser';
@@ -192,6 +193,62 @@ test('OutgoingCall joins, waits for a second participant and moves to VideoCall'
   await onTabs(page);
   const done = await until(() => requestsSince(mark), (l) => l.includes('POST /mail/rtc/channel/leave_call'));
   assert.equal(count(done, `POST /api/v1/discuss/channels/${CHANNEL}/rtc/leave`), 1, done.join('\n'));
+});
+
+test('the monitor, on a real connection: answers turn two-way and a live sending track is kept after the assignment', async () => {
+  // The stand-in discussion page on its own, signed in through its form, with the monitor run in it.
+  const page = await app.context.newPage();
+  try {
+    await page.goto(`${gateway.url}/odoo/web/login?redirect=${encodeURIComponent(`/odoo/discuss?active_id=${CHANNEL}`)}`);
+    if (page.url().includes('/web/login')) {
+      await page.selectOption('select[name="db"]', 'hr_main');
+      await page.fill('input[name="login"]', 'an.nguyen');
+      await page.fill('input[name="password"]', PASSWORD);
+      await Promise.all([page.waitForURL(/\/odoo\/discuss/), page.click('button[type="submit"]')]);
+    }
+    await page.evaluate(`window.ReactNativeWebView = { postMessage: () => undefined }; ${getCallMonitorJS()}`);
+    const result = await page.evaluate(`(async () => {
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      const pc = new RTCPeerConnection({ iceServers: [] });
+      // The answering side is made through the same class but answers without sending anything.
+      const peer = new RTCPeerConnection({ iceServers: [] });
+      pc.onicecandidate = (e) => e.candidate && peer.addIceCandidate(e.candidate);
+      peer.onicecandidate = (e) => e.candidate && pc.addIceCandidate(e.candidate);
+      const sender = pc.addTrack(stream.getAudioTracks()[0], stream);
+      async function negotiate() {
+        await pc.setLocalDescription(await pc.createOffer());
+        await peer.setRemoteDescription(pc.localDescription);
+        peer.getTransceivers().forEach((t) => (t.direction = 'recvonly'));
+        await peer.setLocalDescription(await peer.createAnswer());
+        await pc.setRemoteDescription(peer.localDescription);
+        return { answer: /a=recvonly/.test(peer.localDescription.sdp), direction: pc.getTransceivers()[0].currentDirection };
+      }
+      const before = await negotiate();
+      window.__erpForceAssignDone = true;
+      const after = await negotiate();
+      await sender.replaceTrack(null);
+      const kept = sender.track && sender.track.readyState;
+      for (let i = 0; i < 50 && pc.connectionState !== 'connected'; i++) await new Promise((r) => setTimeout(r, 100));
+      let bytes = 0;
+      for (let i = 0; i < 50 && bytes === 0; i++) {
+        await new Promise((r) => setTimeout(r, 100));
+        (await pc.getStats()).forEach((r) => { if (r.type === 'outbound-rtp') bytes += r.bytesSent || 0; });
+      }
+      stream.getTracks().forEach((t) => t.stop());
+      pc.close();
+      peer.close();
+      return { before, after, kept, listed: window.__rtcPeerConnections.length, sending: bytes > 0 };
+    })()`);
+    assert.deepEqual(result, {
+      before: { answer: true, direction: 'sendonly' },
+      after: { answer: true, direction: 'sendrecv' },
+      kept: 'live',
+      listed: 2,
+      sending: true,
+    });
+  } finally {
+    await page.close();
+  }
 });
 
 test('signing out ends the Odoo web session', async () => {
