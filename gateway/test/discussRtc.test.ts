@@ -132,6 +132,10 @@ describe('the Odoo web client stand-in', () => {
     // A nonce that the app's scripts can borrow.
     assert.match(discuss.headers.get('content-security-policy') ?? '', /script-src 'self' 'nonce-[^']+'/);
 
+    // The same login page stands at the root, for an Odoo address without a path.
+    const root = await (await odooBrowser().send('/web/login?redirect=%2Fodoo%2Fdiscuss')).text();
+    assert.ok(root.includes('action="/web/login"'));
+
     // Signed in, the login page goes straight on; off-site redirects are not followed.
     assert.equal((await browser.send('/odoo/web/login?redirect=%2F%2Fevil.test')).headers.get('location'), '/odoo/discuss');
   });

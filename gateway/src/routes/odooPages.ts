@@ -67,7 +67,6 @@ export const odooPagesArea = defineArea({
       const uid = webSessionUser(ctx.db, cookieOf(request), ctx.nowMs());
       return uid === null ? undefined : getUser(ctx.db, uid);
     };
-    const loginAction = `${ODOO_WEB_PREFIX}/web/login`;
 
     for (const [path, script] of [
       ['/odoo/static/login.js', LOGIN_SCRIPT],
@@ -76,44 +75,49 @@ export const odooPagesArea = defineArea({
       app.get(path, async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('Cache-Control', NO_STORE).send(script));
     }
 
-    app.get<{ Querystring: { redirect?: string } }>(loginAction, async (request, reply) => {
-      const redirect = safeRedirect(request.query.redirect);
-      if (signedIn(request)) return reply.header('Cache-Control', NO_STORE).redirect(redirect, 303);
-      return sendPage(ctx, reply, (nonce) => loginPage({ action: loginAction, redirect, databases: [ctx.odooDb] }, nonce));
-    });
+    // The login and logout pages stand under the web build's Odoo address ("<origin>/odoo") and at the
+    // root, for an Odoo address configured without a path.
+    for (const prefix of [ODOO_WEB_PREFIX, '']) {
+      const loginAction = `${prefix}/web/login`;
+      app.get<{ Querystring: { redirect?: string } }>(loginAction, async (request, reply) => {
+        const redirect = safeRedirect(request.query.redirect);
+        if (signedIn(request)) return reply.header('Cache-Control', NO_STORE).redirect(redirect, 303);
+        return sendPage(ctx, reply, (nonce) => loginPage({ action: loginAction, redirect, databases: [ctx.odooDb] }, nonce));
+      });
 
-    app.post<{ Body: Record<string, unknown> | undefined }>(loginAction, async (request, reply) => {
-      const form = request.body ?? {};
-      const login = typeof form.login === 'string' ? form.login.trim() : '';
-      const password = typeof form.password === 'string' ? form.password : '';
-      const redirect = safeRedirect(form.redirect);
-      const again = (error: string) =>
-        sendPage(ctx, reply, (nonce) => loginPage({ action: loginAction, redirect, databases: [ctx.odooDb], login, error }, nonce));
-      // The server holds several databases in this stand-in's view: the form must name this one.
-      if (form.db !== ctx.odooDb) return again(NO_DATABASE);
-      const user = login ? findUserByLogin(ctx.db, login) : undefined;
-      const valid = user && user.active ? await verifyPassword(password, user.password_hash) : await burnPasswordCheck(password);
-      if (!user || !valid) return again(WRONG_LOGIN);
-      const token = createWebSession(ctx.db, user.id, ctx.nowMs());
-      return reply
-        .header('Set-Cookie', sessionCookie(request, token, 7 * 24 * 3600))
-        .header('Cache-Control', NO_STORE)
-        .redirect(redirect, 303);
-    });
+      app.post<{ Body: Record<string, unknown> | undefined }>(loginAction, async (request, reply) => {
+        const form = request.body ?? {};
+        const login = typeof form.login === 'string' ? form.login.trim() : '';
+        const password = typeof form.password === 'string' ? form.password : '';
+        const redirect = safeRedirect(form.redirect);
+        const again = (error: string) =>
+          sendPage(ctx, reply, (nonce) => loginPage({ action: loginAction, redirect, databases: [ctx.odooDb], login, error }, nonce));
+        // The server holds several databases in this stand-in's view: the form must name this one.
+        if (form.db !== ctx.odooDb) return again(NO_DATABASE);
+        const user = login ? findUserByLogin(ctx.db, login) : undefined;
+        const valid = user && user.active ? await verifyPassword(password, user.password_hash) : await burnPasswordCheck(password);
+        if (!user || !valid) return again(WRONG_LOGIN);
+        const token = createWebSession(ctx.db, user.id, ctx.nowMs());
+        return reply
+          .header('Set-Cookie', sessionCookie(request, token, 7 * 24 * 3600))
+          .header('Cache-Control', NO_STORE)
+          .redirect(redirect, 303);
+      });
 
-    app.get(`${ODOO_WEB_PREFIX}/web/session/logout`, async (request, reply) => {
-      endWebSession(ctx.db, cookieOf(request), ctx.nowMs());
-      return reply
-        .header('Set-Cookie', sessionCookie(request, '', 0))
-        .header('Cache-Control', NO_STORE)
-        .redirect(loginAction, 303);
-    });
+      app.get(`${prefix}/web/session/logout`, async (request, reply) => {
+        endWebSession(ctx.db, cookieOf(request), ctx.nowMs());
+        return reply
+          .header('Set-Cookie', sessionCookie(request, '', 0))
+          .header('Cache-Control', NO_STORE)
+          .redirect(loginAction, 303);
+      });
+    }
 
     app.get<{ Querystring: { active_id?: string } }>(`${ODOO_WEB_PREFIX}/discuss`, async (request, reply) => {
       const user = signedIn(request);
       if (!user) {
         const back = request.url.slice(request.url.indexOf(`${ODOO_WEB_PREFIX}/discuss`));
-        return reply.header('Cache-Control', NO_STORE).redirect(`${loginAction}?redirect=${encodeURIComponent(back)}`, 303);
+        return reply.header('Cache-Control', NO_STORE).redirect(`${ODOO_WEB_PREFIX}/web/login?redirect=${encodeURIComponent(back)}`, 303);
       }
       const id = Number(request.query.active_id);
       const channel = Number.isInteger(id) && id > 0 ? getChannel(ctx.db, id) : undefined;
