@@ -37,11 +37,11 @@ const discuss = () => import('../discuss/screens');
 const Chat = lazyComponent(() => discuss().then((m) => ({ default: m.ChatScreen })), <ScreenSpinner />) as unknown as ComponentType<
   RootStackScreenProps<'Chat'>
 >;
-// The discussion call path (no screen opens it) is one bundle of its own.
-const rtc = () => import('../calls/rtcScreens');
-const VideoCall = lazyComponent(() => rtc().then((m) => ({ default: m.VideoCallScreen })), <ScreenSpinner />);
-const OutgoingCall = lazyComponent(() => rtc().then((m) => ({ default: m.OutgoingCallScreen })), <ScreenSpinner />);
-const NativeCall = lazyComponent(() => rtc().then((m) => ({ default: m.NativeCallScreen })), <ScreenSpinner />);
+// The call screens are one bundle (the discussion-call path, which no screen opens, included).
+const calls = () => import('../calls/screens');
+const VideoCall = lazyComponent(() => calls().then((m) => ({ default: m.VideoCallScreen })), <ScreenSpinner />);
+const OutgoingCall = lazyComponent(() => calls().then((m) => ({ default: m.OutgoingCallScreen })), <ScreenSpinner />);
+const NativeCall = lazyComponent(() => calls().then((m) => ({ default: m.NativeCallScreen })), <ScreenSpinner />);
 const ChannelSettings = lazyComponent(
   () => discuss().then((m) => ({ default: m.ChannelSettingsScreen })),
   <ScreenSpinner />,
@@ -63,10 +63,7 @@ const FaceRegistration = lazyComponent(
 // The manager's report stays a bundle of its own.
 const AttendanceReport = lazyComponent(() => import('../attendance/report/AttendanceReportScreen'), <ScreenSpinner />);
 // A call can arrive at any moment, so its screen is fetched ahead once the app is idle.
-const JitsiCall = lazyComponent(
-  () => import('../calls/JitsiCallScreen').then((module) => ({ default: module.JitsiCallScreen })),
-  <ScreenSpinner />,
-);
+const JitsiCall = lazyComponent(() => calls().then((module) => ({ default: module.JitsiCallScreen })), <ScreenSpinner />);
 const ApprovalCenter = placeholder('ApprovalCenter');
 
 export function SignedInStack() {

@@ -1,4 +1,0 @@
-// The discussion call path, loaded on demand as one piece.
-export { NativeCallScreen } from './NativeCallScreen';
-export { OutgoingCallScreen } from './OutgoingCallScreen';
-export { VideoCallScreen } from './VideoCallScreen';
