@@ -9,7 +9,6 @@ import type { Database } from 'better-sqlite3';
 import { APP_VERSION_SEED } from './appVersion';
 import { ATTENDANCE_SEED } from './attendance';
 import { CALENDAR_SEED } from './calendar';
-import { CALLS_SEED } from './calls';
 import { CORE_SEED } from './core';
 import { DASHBOARD_SEED } from './dashboard';
 import { DISCUSS_SEED } from './discuss';
@@ -40,7 +39,6 @@ const AREA_SEEDS: readonly AreaSeed[] = [
   DASHBOARD_SEED,
   CALENDAR_SEED,
   LEAVE_SEED,
-  CALLS_SEED,
   DISCUSS_SEED,
   APP_VERSION_SEED,
 ];
