@@ -50,7 +50,6 @@ const ChannelSettings = lazyComponent(
 >;
 const Leave = placeholder('Leave');
 const Contract = placeholder('Contract');
-const Calendar = placeholder('Calendar');
 const DashboardDetail = placeholder('DashboardDetail');
 // Areas that are bundles of their own on the web, loaded when first opened.
 const attendance = () => import('../attendance/screens');
@@ -60,6 +59,8 @@ const FaceRegistration = lazyComponent(
   () => attendance().then((m) => ({ default: m.FaceRegistrationScreen })),
   <ScreenSpinner />,
 );
+const hr = () => import('../hr/screens');
+const Calendar = lazyComponent(() => hr().then((m) => ({ default: m.MeetingCalendarScreen })), <ScreenSpinner />);
 // The manager's report stays a bundle of its own.
 const AttendanceReport = lazyComponent(() => import('../attendance/report/AttendanceReportScreen'), <ScreenSpinner />);
 // A call can arrive at any moment, so its screen is fetched ahead once the app is idle.

@@ -9,6 +9,7 @@ import type { Database } from 'better-sqlite3';
 import { APP_VERSION_SEED } from './appVersion';
 import { ATTENDANCE_SEED } from './attendance';
 import { CALENDAR_SEED } from './calendar';
+import { CONTRACT_PAYROLL_SEED } from './contracts';
 import { CORE_SEED } from './core';
 import { DASHBOARD_SEED } from './dashboard';
 import { DISCUSS_SEED } from './discuss';
@@ -39,6 +40,7 @@ const AREA_SEEDS: readonly AreaSeed[] = [
   DASHBOARD_SEED,
   CALENDAR_SEED,
   LEAVE_SEED,
+  CONTRACT_PAYROLL_SEED,
   DISCUSS_SEED,
   APP_VERSION_SEED,
 ];

@@ -1,0 +1,3 @@
+// The HR area's screens, loaded on demand as one piece.
+export { default as MeetingCalendarScreen } from './meetings/MeetingCalendarScreen';
+export { default as EmployeeProfileScreen } from './profile/EmployeeProfileScreen';
