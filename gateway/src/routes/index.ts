@@ -4,6 +4,7 @@ import { attendanceArea } from './attendance';
 import { authArea } from './auth';
 import { calendarArea } from './calendar';
 import { companyArea } from './company';
+import { contractArea } from './contracts';
 import { dashboardArea } from './dashboard';
 import { discussArea } from './discuss';
 import { employeeArea } from './employee';
@@ -23,6 +24,7 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   dashboardArea,
   calendarArea,
   leaveArea,
+  contractArea,
   jitsiArea,
   meetingPagesArea,
   discussArea,

@@ -19,6 +19,7 @@ import { APP_VERSION_MIGRATIONS } from './appVersion';
 import { ATTENDANCE_MIGRATIONS } from './attendance';
 import { CALENDAR_MIGRATIONS } from './calendar';
 import { CALLS_MIGRATIONS } from './calls';
+import { CONTRACT_PAYROLL_MIGRATIONS } from './contracts';
 import { CORE_MIGRATIONS } from './core';
 import { DASHBOARD_MIGRATIONS } from './dashboard';
 import { LEAVE_MIGRATIONS } from './leave';
@@ -47,6 +48,7 @@ const AREA_MIGRATIONS: readonly AreaMigrations[] = [
   { area: 'calendar', first: 220, last: 229, migrations: CALENDAR_MIGRATIONS },
   { area: 'leave documents', first: 230, last: 259, migrations: LEAVE_DOCUMENT_MIGRATIONS },
   { area: 'leave', first: 260, last: 299, migrations: LEAVE_MIGRATIONS },
+  { area: 'contracts and payroll', first: 300, last: 349, migrations: CONTRACT_PAYROLL_MIGRATIONS },
   { area: 'calls', first: 400, last: 499, migrations: CALLS_MIGRATIONS },
   { area: 'discuss', first: 500, last: 599, migrations: DISCUSS_MIGRATIONS },
   { area: 'app version', first: 600, last: 699, migrations: APP_VERSION_MIGRATIONS },

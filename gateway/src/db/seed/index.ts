@@ -10,6 +10,7 @@ import { APP_VERSION_SEED } from './appVersion';
 import { ATTENDANCE_SEED } from './attendance';
 import { CALENDAR_SEED } from './calendar';
 import { CALLS_SEED } from './calls';
+import { CONTRACT_PAYROLL_SEED } from './contracts';
 import { CORE_SEED } from './core';
 import { DASHBOARD_SEED } from './dashboard';
 import { DISCUSS_SEED } from './discuss';
@@ -40,6 +41,7 @@ const AREA_SEEDS: readonly AreaSeed[] = [
   DASHBOARD_SEED,
   CALENDAR_SEED,
   LEAVE_SEED,
+  CONTRACT_PAYROLL_SEED,
   CALLS_SEED,
   DISCUSS_SEED,
   APP_VERSION_SEED,

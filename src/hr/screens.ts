@@ -1,0 +1,1 @@
+// The HR area's screens, loaded on demand as one piece.
