@@ -9,11 +9,12 @@ export type { DatePickerFieldProps, DatePickerMode } from './datePicker.types';
 const ANDROID_MODE: Record<DatePickerMode, 'date'> = { date: 'date' };
 
 /** A field that opens the system date dialog. */
-export function DatePickerField({ value, onChange, mode = 'date', disabled, children, style, accessibilityLabel, testID }: DatePickerFieldProps) {
+export function DatePickerField({ value, onChange, mode = 'date', minimumDate, disabled, children, style, accessibilityLabel, testID }: DatePickerFieldProps) {
   const open = () => {
     DateTimePickerAndroid.open({
       value,
       mode: ANDROID_MODE[mode],
+      minimumDate,
       onValueChange: (_event, picked) => {
         if (picked) onChange(toLocalDay(picked));
       },

@@ -14,6 +14,8 @@ export interface DatePickerFieldProps {
   /** Called with the chosen date (local midnight in date mode); a dismissed picker calls nothing. */
   onChange: (next: Date) => void;
   mode?: DatePickerMode;
+  /** The earliest day the picker offers. */
+  minimumDate?: Date;
   disabled?: boolean;
   /** How the field looks; the picker opens when it is pressed. */
   children: ReactNode;

@@ -46,7 +46,6 @@ const ChannelSettings = lazyComponent(
 ) as unknown as ComponentType<
   RootStackScreenProps<'ChannelSettings'>
 >;
-const Leave = placeholder('Leave');
 const Contract = placeholder('Contract');
 const Calendar = placeholder('Calendar');
 const DashboardDetail = placeholder('DashboardDetail');
@@ -65,7 +64,10 @@ const JitsiCall = lazyComponent(
   () => import('../calls/JitsiCallScreen').then((module) => ({ default: module.JitsiCallScreen })),
   <ScreenSpinner />,
 );
-const ApprovalCenter = placeholder('ApprovalCenter');
+// The HR area is one bundle of its own on the web, like the attendance screens.
+const hr = () => import('../hr/screens');
+const Leave = lazyComponent(() => hr().then((m) => ({ default: m.LeaveScreen })), <ScreenSpinner />);
+const ApprovalCenter = lazyComponent(() => hr().then((m) => ({ default: m.ApprovalCenterScreen })), <ScreenSpinner />);
 
 export function SignedInStack() {
   useEffect(() => JitsiCall.preloadWhenIdle(), []);
