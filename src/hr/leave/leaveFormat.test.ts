@@ -1,4 +1,4 @@
-import type { LeaveRequest } from '../../home/leaveApi';
+import type { LeaveRequest, LeaveType } from '../../home/leaveApi';
 import {
   buildRequestBody,
   calendarDaysBetween,
@@ -121,7 +121,7 @@ describe('the new request', () => {
   });
 
   it('names the type among all types and leaves an empty reason out of the confirmation', () => {
-    const types = [{ id: 1, name: 'Nghỉ phép năm', is_annual_leave: true, is_bhxh_benefit: false, bhxh_code: false }];
+    const types: LeaveType[] = [{ id: 1, name: 'Nghỉ phép năm', is_annual_leave: true, is_bhxh_benefit: false, bhxh_code: false }];
     expect(confirmationMessage(form({ end: new Date(2026, 5, 16) }), types)).toBe(
       'Loại nghỉ: Nghỉ phép năm\nThời gian: 15/06/2026 - 16/06/2026\nTổng số ngày: 2 ngày',
     );
