@@ -22,8 +22,13 @@ import {
   type ApprovalTab,
 } from './approvalFormat';
 
-/** Card number `index` enters with the screen's fade, sliding up from below its place. */
-export function entranceStyle(fade: Animated.Value, index: number): StyleProp<ViewStyle> {
+/**
+ * Card number `index` enters with the screen's fade, sliding up from below its place; without a
+ * fade (the entrance has ended) it stands still, so a card mounted during the last frames never
+ * stays half drawn.
+ */
+export function entranceStyle(fade: Animated.Value | null, index: number): StyleProp<ViewStyle> {
+  if (!fade) return null;
   const offset = 20 * ((index % 5) + 1);
   return { opacity: fade, transform: [{ translateY: fade.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] }) }] };
 }
@@ -52,7 +57,7 @@ function DetailButton({ onPress, testID }: { onPress: () => void; testID: string
 }
 
 interface CardFrameProps {
-  fade: Animated.Value;
+  fade: Animated.Value | null;
   index: number;
   testID: string;
   children: React.ReactNode;
@@ -73,7 +78,7 @@ function CardFrame({ fade, index, testID, children }: CardFrameProps) {
 export interface LeaveApprovalCardProps {
   request: LeaveRequest;
   index: number;
-  fade: Animated.Value;
+  fade: Animated.Value | null;
   processing: boolean;
   onApprove: (request: LeaveRequest) => void;
   onRefuse: (request: LeaveRequest) => void;
@@ -163,7 +168,7 @@ export function ExplanationApprovalCard({
 }: {
   item: AttendanceExplanation;
   index: number;
-  fade: Animated.Value;
+  fade: Animated.Value | null;
   onOpen: () => void;
 }) {
   const { colors, isDark } = useTheme();
@@ -203,7 +208,7 @@ export function ContractApprovalCard({
 }: {
   contract: PendingContract;
   index: number;
-  fade: Animated.Value;
+  fade: Animated.Value | null;
   onOpen: () => void;
 }) {
   const { colors, isDark } = useTheme();

@@ -71,6 +71,9 @@ export default function ApprovalCenterScreen() {
   const [processing, setProcessing] = useState<ReadonlySet<number>>(() => new Set());
   const processingIds = useRef(new Set<number>());
   const [fade] = useState(() => new Animated.Value(0));
+  const [entered, setEntered] = useState(false);
+  // Counts focuses, so an entrance stopped by the next focus's reset does not end that one.
+  const entrance = useRef(0);
 
   const mounted = useRef(true);
   const latestLoad = useRef(0);
@@ -104,7 +107,11 @@ export default function ApprovalCenterScreen() {
         explanation: countOf(explanation?.total, next.explanation.length),
         contract: next.contract.length,
       });
-      Animated.timing(fade, { toValue: 1, duration: 600, useNativeDriver: true }).start();
+      // Stopped early too when its cards unmount (a tab switch): then they all stand at full view.
+      const run = entrance.current;
+      Animated.timing(fade, { toValue: 1, duration: 600, useNativeDriver: true }).start(() => {
+        if (run === entrance.current && mounted.current) setEntered(true);
+      });
     } catch (error) {
       if (isCurrent()) handleAppError(error, 'approval');
     } finally {
@@ -115,6 +122,8 @@ export default function ApprovalCenterScreen() {
   useFocusEffect(
     useCallback(() => {
       setLoading(true);
+      entrance.current += 1;
+      setEntered(false);
       fade.setValue(0);
       void load();
     }, [fade, load]),
@@ -181,7 +190,7 @@ export default function ApprovalCenterScreen() {
           key={request.id}
           request={request}
           index={index}
-          fade={fade}
+          fade={entered ? null : fade}
           processing={processing.has(request.id)}
           onApprove={(r) => void decide(r, 'approve')}
           onRefuse={(r) => void decide(r, 'refuse')}
@@ -195,7 +204,7 @@ export default function ApprovalCenterScreen() {
           key={item.id}
           item={item}
           index={index}
-          fade={fade}
+          fade={entered ? null : fade}
           onOpen={() => navigation.navigate('Explanation', { mode: 'approve' })}
         />
       ));
@@ -206,7 +215,7 @@ export default function ApprovalCenterScreen() {
         key={contract.id}
         contract={contract}
         index={index}
-        fade={fade}
+        fade={entered ? null : fade}
         onOpen={() => navigation.navigate('Contract', { mode: 'approve' })}
       />
     ));

@@ -10,8 +10,8 @@ export interface LeaveCardProps {
   request: LeaveRequest;
   index: number;
   approve: boolean;
-  /** The card's entrance: 0 below its place and transparent, 1 in place. */
-  fade: Animated.Value;
+  /** The card's entrance: 0 below its place and transparent, 1 in place; none once it has ended. */
+  fade: Animated.Value | null;
   /** Its decision is running. */
   busy: boolean;
   onApprove: (request: LeaveRequest) => void;
@@ -32,7 +32,7 @@ export function LeaveCard({ request, index, approve, fade, busy, onApprove, onRe
       style={[
         styles.card,
         { backgroundColor: colors.bg.card, borderColor: colors.border.default },
-        { opacity: fade, transform: [{ translateY: fade.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] }) }] },
+        fade && { opacity: fade, transform: [{ translateY: fade.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] }) }] },
       ]}
     >
       {approve && employee !== null ? (

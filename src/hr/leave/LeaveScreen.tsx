@@ -63,6 +63,8 @@ export default function LeaveScreen() {
   const shownPage = useRef(1);
   const [fade] = useState(() => new Animated.Value(0));
   const entered = useRef(false);
+  // Once the entrance has run, rows stand still: a row mounted in its last frames never stays half drawn.
+  const [entranceDone, setEntranceDone] = useState(false);
   const mounted = useRef(true);
   const busy = useRef({ submitting: false, deciding: new Set<number>() });
   // The first type the employee may request stands chosen whenever none is.
@@ -116,7 +118,10 @@ export default function LeaveScreen() {
         setPage(target);
         if (!entered.current) {
           entered.current = true;
-          Animated.timing(fade, { toValue: 1, duration: 800, useNativeDriver: true }).start();
+          // Stopped early too when its rows unmount (a quick page change): then rows stand at full view.
+          Animated.timing(fade, { toValue: 1, duration: 800, useNativeDriver: true }).start(() => {
+            if (mounted.current) setEntranceDone(true);
+          });
         }
       } catch (error) {
         if (isCurrent()) requested.current = shownPage.current;
@@ -253,7 +258,7 @@ export default function LeaveScreen() {
       request={request}
       index={index}
       approve={approve}
-      fade={fade}
+      fade={entranceDone ? null : fade}
       busy={deciding.has(request.id)}
       onApprove={(r) => void decide(r, 'approve')}
       onRefuse={(r) => void decide(r, 'refuse')}
