@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { LeaveRequest } from '../../home/leaveApi';
 import { pressDialogButton, resetDialogs, shownDialogs } from '../../platform/testing/dialogs';
@@ -217,4 +217,12 @@ it('shows the skeleton below the tabs while a focus load runs', async () => {
   await act(async () => first.resolve(ok([], { total: 0 })));
   await flush();
   expect(screen.queryByTestId('approval-skeleton')).toBeNull();
+});
+
+it('draws the cards of a tab chosen during the entrance at full view', async () => {
+  await open();
+  // The leave cards leave at once, which stops their fade part-way.
+  await press(screen.getByTestId('approval-tab-contract'));
+  await flush(1000);
+  for (const card of screen.getAllByTestId('approval-contract-card')) expect(StyleSheet.flatten(card.props.style).opacity ?? 1).toBe(1);
 });
