@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
 import { Icon, type IconName } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
 import type { LeaveType } from '../../home/leaveApi';
@@ -41,6 +42,7 @@ export function LeaveCreateSheet(props: LeaveCreateSheetProps) {
   const { visible, types, form, submitting, onClose, onSubmit } = props;
   const { colors, isDark } = useTheme();
   const insets = useSafeAreaInsets();
+  const reasonFocus = useFieldFocus();
 
   const section = (title: string) => <Text style={[styles.section, { color: colors.text.primary }]}>{title}</Text>;
 
@@ -196,7 +198,17 @@ export function LeaveCreateSheet(props: LeaveCreateSheetProps) {
               submitBehavior="blurAndSubmit"
               returnKeyType="send"
               onSubmitEditing={onSubmit}
-              style={[styles.reason, { color: colors.text.primary, borderColor: colors.border.default, backgroundColor: colors.bg.primary }]}
+              onFocus={reasonFocus.onFocus}
+              onBlur={reasonFocus.onBlur}
+              style={[
+                styles.reason,
+                NO_BROWSER_OUTLINE,
+                {
+                  color: colors.text.primary,
+                  borderColor: reasonFocus.focused ? colors.accent.blue : colors.border.default,
+                  backgroundColor: colors.bg.primary,
+                },
+              ]}
             />
 
             <View style={[styles.summary, { backgroundColor: isDark ? 'rgba(59, 130, 246, 0.12)' : '#EFF6FF' }]}>

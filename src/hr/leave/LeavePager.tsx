@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { NO_BROWSER_OUTLINE } from '../../common/fieldFocus';
 import { Icon, type IconName } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
 import { parsePageInput } from './leaveFormat';
@@ -65,7 +66,8 @@ export function LeavePager({ page, pages, onGoTo }: LeavePagerProps) {
           returnKeyType="go"
           onSubmitEditing={handlePageInputSubmit}
           onBlur={handlePageInputSubmit}
-          style={[styles.input, { color: colors.text.primary, borderColor: colors.accent.blue, backgroundColor: colors.bg.card }]}
+          // Shown only while focused, so its border is always the tint.
+          style={[styles.input, NO_BROWSER_OUTLINE, { color: colors.text.primary, borderColor: colors.accent.blue, backgroundColor: colors.bg.card }]}
         />
       ) : (
         <Pressable

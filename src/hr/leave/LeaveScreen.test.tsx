@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { LeaveRequest, LeaveType } from '../../home/leaveApi';
 import { chooseDate, openDatePicker } from '../../platform/testing/datePicker';
@@ -330,9 +330,16 @@ describe('the new request', () => {
     expect(of(requests, 'POST', '/leave/request')).toHaveLength(0);
   });
 
-  it('closes the sheet with its close icon and keeps the form', async () => {
+  it('draws the reason\'s focus as its border, and keeps the form when the close icon hides the sheet', async () => {
     await open();
     await openSheet();
+    const border = () => StyleSheet.flatten(screen.getByTestId('leave-reason').props.style).borderColor;
+    const unfocused = border();
+    fireEvent(screen.getByTestId('leave-reason'), 'focus');
+    expect(border()).not.toBe(unfocused);
+    expect(StyleSheet.flatten(screen.getByTestId('leave-reason').props.style).outlineWidth).toBe(0);
+    fireEvent(screen.getByTestId('leave-reason'), 'blur');
+    expect(border()).toBe(unfocused);
     fireEvent.changeText(screen.getByTestId('leave-reason'), 'Việc nhà');
     await press('leave-create-close');
     expect(screen.queryByTestId('leave-create-sheet')).toBeNull();
