@@ -47,7 +47,6 @@ const ChannelSettings = lazyComponent(
   RootStackScreenProps<'ChannelSettings'>
 >;
 const Contract = placeholder('Contract');
-const Calendar = placeholder('Calendar');
 const DashboardDetail = placeholder('DashboardDetail');
 // Areas that are bundles of their own on the web, loaded when first opened.
 const attendance = () => import('../attendance/screens');
@@ -57,6 +56,10 @@ const FaceRegistration = lazyComponent(
   () => attendance().then((m) => ({ default: m.FaceRegistrationScreen })),
   <ScreenSpinner />,
 );
+const hr = () => import('../hr/screens');
+const Calendar = lazyComponent(() => hr().then((m) => ({ default: m.MeetingCalendarScreen })), <ScreenSpinner />);
+const Leave = lazyComponent(() => hr().then((m) => ({ default: m.LeaveScreen })), <ScreenSpinner />);
+const ApprovalCenter = lazyComponent(() => hr().then((m) => ({ default: m.ApprovalCenterScreen })), <ScreenSpinner />);
 // The manager's report stays a bundle of its own.
 const AttendanceReport = lazyComponent(() => import('../attendance/report/AttendanceReportScreen'), <ScreenSpinner />);
 // A call can arrive at any moment, so its screen is fetched ahead once the app is idle.
@@ -64,10 +67,6 @@ const JitsiCall = lazyComponent(
   () => import('../calls/JitsiCallScreen').then((module) => ({ default: module.JitsiCallScreen })),
   <ScreenSpinner />,
 );
-// The HR area is one bundle of its own on the web, like the attendance screens.
-const hr = () => import('../hr/screens');
-const Leave = lazyComponent(() => hr().then((m) => ({ default: m.LeaveScreen })), <ScreenSpinner />);
-const ApprovalCenter = lazyComponent(() => hr().then((m) => ({ default: m.ApprovalCenterScreen })), <ScreenSpinner />);
 
 export function SignedInStack() {
   useEffect(() => JitsiCall.preloadWhenIdle(), []);

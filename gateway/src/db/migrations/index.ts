@@ -26,6 +26,7 @@ import { LEAVE_MIGRATIONS } from './leave';
 import { LEAVE_DOCUMENT_MIGRATIONS } from './leaveDocuments';
 import { REPORT_MIGRATIONS } from './report';
 import { DISCUSS_MIGRATIONS } from './discuss';
+import { EMPLOYEE_MIGRATIONS } from './employee';
 
 export interface Migration {
   version: number;
@@ -49,6 +50,7 @@ const AREA_MIGRATIONS: readonly AreaMigrations[] = [
   { area: 'leave documents', first: 230, last: 259, migrations: LEAVE_DOCUMENT_MIGRATIONS },
   { area: 'leave', first: 260, last: 299, migrations: LEAVE_MIGRATIONS },
   { area: 'contracts and payroll', first: 300, last: 349, migrations: CONTRACT_PAYROLL_MIGRATIONS },
+  { area: 'employee', first: 350, last: 399, migrations: EMPLOYEE_MIGRATIONS },
   { area: 'calls', first: 400, last: 499, migrations: CALLS_MIGRATIONS },
   { area: 'discuss', first: 500, last: 599, migrations: DISCUSS_MIGRATIONS },
   { area: 'app version', first: 600, last: 699, migrations: APP_VERSION_MIGRATIONS },
