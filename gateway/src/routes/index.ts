@@ -7,10 +7,12 @@ import { companyArea } from './company';
 import { contractArea } from './contracts';
 import { dashboardArea } from './dashboard';
 import { discussArea } from './discuss';
+import { discussRtcArea } from './discussRtc';
 import { employeeArea } from './employee';
 import { jitsiArea, meetingPagesArea } from './jitsi';
 import { leaveArea } from './leave';
 import { oauthArea } from './oauth';
+import { odooPagesArea } from './odooPages';
 import { reportArea } from './report';
 
 /** Every area of the wire, registered in this order; a new area is one import and one line here. */
@@ -28,6 +30,8 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   jitsiArea,
   meetingPagesArea,
   discussArea,
+  discussRtcArea,
+  odooPagesArea,
   appVersionArea,
   appVersionTestArea,
 ];
