@@ -7,11 +7,12 @@ import { atTimeOf, toLocalDay, type DatePickerFieldProps } from './datePicker.ty
 export type { DatePickerFieldProps, DatePickerMode } from './datePicker.types';
 
 /** A field that opens the system date dialog (and, for a date and time, the time dialog after it). */
-export function DatePickerField({ value, onChange, mode = 'date', disabled, children, style, accessibilityLabel, testID }: DatePickerFieldProps) {
+export function DatePickerField({ value, onChange, mode = 'date', minimumDate, disabled, children, style, accessibilityLabel, testID }: DatePickerFieldProps) {
   const open = () => {
     DateTimePickerAndroid.open({
       value,
       mode: 'date',
+      minimumDate,
       onValueChange: (_event, picked) => {
         if (!picked) return;
         if (mode === 'date') {

@@ -17,6 +17,8 @@ export interface DatePickerFieldProps {
    */
   onChange: (next: Date) => void;
   mode?: DatePickerMode;
+  /** The earliest day the picker offers. */
+  minimumDate?: Date;
   disabled?: boolean;
   /** How the field looks; the picker opens when it is pressed. */
   children: ReactNode;

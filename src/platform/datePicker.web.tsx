@@ -1,7 +1,7 @@
 import React, { useRef, type ChangeEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fromInputValue, toInputValue, type DatePickerFieldProps, type DatePickerMode } from './datePicker.types';
+import { fromInputValue, toInputValue, toLocalDay, type DatePickerFieldProps, type DatePickerMode } from './datePicker.types';
 
 export type { DatePickerFieldProps, DatePickerMode } from './datePicker.types';
 
@@ -23,13 +23,14 @@ const inputStyle = {
  * The field as drawn, with the browser's own date input laid transparently over it: a click
  * opens the browser's picker, and the shown text stays the app's own format.
  */
-export function DatePickerField({ value, onChange, mode = 'date', disabled, children, style, accessibilityLabel, testID }: DatePickerFieldProps) {
+export function DatePickerField({ value, onChange, mode = 'date', minimumDate, disabled, children, style, accessibilityLabel, testID }: DatePickerFieldProps) {
   const inputRef = useRef<HTMLInputElement | null>(null);
 
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     // Clearing the input is not a choice.
     const picked = fromInputValue(event.target.value, mode);
-    if (picked) onChange(picked);
+    // A typed day before the earliest one is no choice either.
+    if (picked && !(minimumDate && picked < toLocalDay(minimumDate))) onChange(picked);
   };
 
   const openPicker = () => {
@@ -47,6 +48,7 @@ export function DatePickerField({ value, onChange, mode = 'date', disabled, chil
         ref={inputRef}
         type={INPUT_TYPE[mode]}
         value={toInputValue(value, mode)}
+        min={minimumDate ? toInputValue(minimumDate, mode) : undefined}
         onChange={handleChange}
         onClick={openPicker}
         disabled={disabled}

@@ -48,7 +48,6 @@ const ChannelSettings = lazyComponent(
 ) as unknown as ComponentType<
   RootStackScreenProps<'ChannelSettings'>
 >;
-const Leave = placeholder('Leave');
 const Contract = placeholder('Contract');
 const DashboardDetail = lazyComponent(
   () => import('../home/screens').then((m) => ({ default: m.DashboardDetailScreen })),
@@ -64,11 +63,12 @@ const FaceRegistration = lazyComponent(
 );
 const hr = () => import('../hr/screens');
 const Calendar = lazyComponent(() => hr().then((m) => ({ default: m.MeetingCalendarScreen })), <ScreenSpinner />);
+const Leave = lazyComponent(() => hr().then((m) => ({ default: m.LeaveScreen })), <ScreenSpinner />);
+const ApprovalCenter = lazyComponent(() => hr().then((m) => ({ default: m.ApprovalCenterScreen })), <ScreenSpinner />);
 // The manager's report stays a bundle of its own.
 const AttendanceReport = lazyComponent(() => import('../attendance/report/AttendanceReportScreen'), <ScreenSpinner />);
 // A call can arrive at any moment, so its screen is fetched ahead once the app is idle.
 const JitsiCall = lazyComponent(() => calls().then((module) => ({ default: module.JitsiCallScreen })), <ScreenSpinner />);
-const ApprovalCenter = placeholder('ApprovalCenter');
 
 export function SignedInStack() {
   useEffect(() => JitsiCall.preloadWhenIdle(), []);

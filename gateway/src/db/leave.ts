@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { placeholders } from './team';
+import { workingDaysBetween } from './localDays';
+import { placeholders, teamIds } from './team';
 
 // Leave types, allocations and requests. Request days are local calendar days (YYYY-MM-DD).
 
@@ -139,7 +140,10 @@ export function leaveTypes(db: Database, companyId: number, employeeId: number, 
     .map(leaveTypeOf);
 }
 
-/** Annual leave of the year: days allocated, days taken by approved requests, days left. */
+/**
+ * Annual leave of the year: days allocated, days held by approved and waiting requests, days left.
+ * A waiting request holds its days until it is refused, so the balance never promises them twice.
+ */
 export function leaveBalance(db: Database, employeeId: number, year: number) {
   const { allocated } = db
     .prepare(
@@ -152,7 +156,8 @@ export function leaveBalance(db: Database, employeeId: number, year: number) {
     .prepare(
       `SELECT COALESCE(SUM(l.number_of_days), 0) AS used FROM hr_leave l
        JOIN hr_leave_type t ON t.id = l.holiday_status_id
-       WHERE l.employee_id = ? AND l.state = 'validate' AND t.is_annual_leave = 1 AND substr(l.request_date_from, 1, 4) = ?`,
+       WHERE l.employee_id = ? AND l.state IN ('confirm', 'validate') AND t.is_annual_leave = 1
+         AND substr(l.request_date_from, 1, 4) = ?`,
     )
     .get(employeeId, String(year)) as { used: number };
   return { year, total_allocated: allocated, total_used: used, remaining: allocated - used };
@@ -168,4 +173,100 @@ export function employeesOnLeave(db: Database, companyId: number, day: string, e
     )
     .get(companyId, day, day, ...(employeeIds ?? [])) as { n: number };
   return n;
+}
+
+/** The type row when it is offered in the company (or in every company). */
+export function leaveTypeInCompany(db: Database, typeId: number, companyId: number): LeaveTypeRow | undefined {
+  return db
+    .prepare('SELECT * FROM hr_leave_type WHERE id = ? AND (company_id IS NULL OR company_id = ?)')
+    .get(typeId, companyId) as LeaveTypeRow | undefined;
+}
+
+/** Whether requests of the type must come with a supporting paper, which HR takes in person. */
+export function typeNeedsDocument(db: Database, typeId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM hr_leave_type_document WHERE holiday_status_id = ?').get(typeId);
+}
+
+/** Days of the type allocated to the employee for the year, less those held by approved and waiting requests. */
+export function allocationLeft(db: Database, employeeId: number, typeId: number, year: number): { allocated: number; left: number } {
+  const { allocated } = db
+    .prepare(
+      `SELECT COALESCE(SUM(number_of_days), 0) AS allocated FROM hr_leave_allocation
+       WHERE employee_id = ? AND holiday_status_id = ? AND year = ? AND state = 'validate'`,
+    )
+    .get(employeeId, typeId, year) as { allocated: number };
+  const { held } = db
+    .prepare(
+      `SELECT COALESCE(SUM(number_of_days), 0) AS held FROM hr_leave
+       WHERE employee_id = ? AND holiday_status_id = ? AND state IN ('confirm', 'validate') AND substr(request_date_from, 1, 4) = ?`,
+    )
+    .get(employeeId, typeId, String(year)) as { held: number };
+  return { allocated, left: allocated - held };
+}
+
+export interface NewLeave {
+  employeeId: number;
+  typeId: number;
+  from: string;
+  to: string;
+  dayType: 'full' | 'half';
+  halfPeriod: 'am' | 'pm' | null;
+  reason: string;
+  createDate: string;
+}
+
+/** Working days a request takes: half a day, or every working day of the range. */
+export function requestedDays(leave: Pick<NewLeave, 'from' | 'to' | 'dayType'>): number {
+  const working = workingDaysBetween(leave.from, leave.to);
+  return leave.dayType === 'half' ? (working > 0 ? 0.5 : 0) : working;
+}
+
+/**
+ * A waiting or approved request of the employee sharing a day with the new one; two half days
+ * of the same date overlap only when they take the same half.
+ */
+export function overlappingLeave(db: Database, leave: NewLeave): number | undefined {
+  const rows = db
+    .prepare(
+      `SELECT id, leave_day_type, leave_half_period, request_date_from, request_date_to FROM hr_leave
+       WHERE employee_id = ? AND state IN ('confirm', 'validate') AND request_date_from <= ? AND request_date_to >= ?`,
+    )
+    .all(leave.employeeId, leave.to, leave.from) as Pick<LeaveRow, 'id' | 'leave_day_type' | 'leave_half_period'>[];
+  const clash = rows.find(
+    (row) => !(leave.dayType === 'half' && row.leave_day_type === 'half' && row.leave_half_period !== leave.halfPeriod),
+  );
+  return clash?.id;
+}
+
+export function insertLeave(db: Database, leave: NewLeave, days: number): number {
+  const result = db
+    .prepare(
+      `INSERT INTO hr_leave (employee_id, holiday_status_id, request_date_from, request_date_to, number_of_days,
+         leave_day_type, leave_half_period, name, state, create_date)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'confirm', ?)`,
+    )
+    .run(leave.employeeId, leave.typeId, leave.from, leave.to, days, leave.dayType, leave.halfPeriod, leave.reason, leave.createDate);
+  return Number(result.lastInsertRowid);
+}
+
+/**
+ * Whether the manager may decide the employee's requests: the employee reports to them and works
+ * in the company they are signed in to. The pending list is made of exactly these employees.
+ */
+export function mayDecideFor(db: Database, managerId: number, companyId: number, employeeId: number): boolean {
+  if (!teamIds(db, managerId).includes(employeeId)) return false;
+  const row = db.prepare('SELECT company_id FROM hr_employee WHERE id = ?').get(employeeId) as { company_id: number } | undefined;
+  return row?.company_id === companyId;
+}
+
+/** Moves a waiting request to `state`; false when it no longer waits (someone decided first). */
+export function decideLeave(db: Database, id: number, state: 'validate' | 'refuse', deciderId: number, decidedAt: string): boolean {
+  const result = db
+    .prepare("UPDATE hr_leave SET state = ?, decided_by = ?, decided_at = ? WHERE id = ? AND state = 'confirm'")
+    .run(state, deciderId, decidedAt, id);
+  return result.changes === 1;
+}
+
+export function leaveRowById(db: Database, id: number): LeaveRow | undefined {
+  return db.prepare('SELECT * FROM hr_leave WHERE id = ?').get(id) as LeaveRow | undefined;
 }

@@ -7,13 +7,14 @@ import type { DatePickerFieldProps } from '../datePicker.types';
 
 interface OpenPicker {
   value: Date;
+  minimumDate?: Date;
   testID?: string;
   onChange: (next: Date) => void;
 }
 
 let open: OpenPicker | null = null;
 
-export function DatePickerField({ value, onChange, disabled, children, style, accessibilityLabel, testID }: DatePickerFieldProps) {
+export function DatePickerField({ value, onChange, minimumDate, disabled, children, style, accessibilityLabel, testID }: DatePickerFieldProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -22,7 +23,7 @@ export function DatePickerField({ value, onChange, disabled, children, style, ac
       style={style}
       testID={testID}
       onPress={() => {
-        open = { value, testID, onChange };
+        open = { value, minimumDate, testID, onChange };
       }}
     >
       {children}

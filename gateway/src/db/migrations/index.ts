@@ -6,7 +6,7 @@
  *
  *   1–99     core (users, companies, employees, tokens, sign-up codes)
  *   100–199  attendance and report
- *   200–299  company, dashboard (200–219), calendar (220–259), leave (260–299)
+ *   200–299  company, dashboard (200–219), calendar (220–229), leave documents (230–259), leave (260–299)
  *   300–399  HR (contracts, payroll, employee, meeting rooms)
  *   400–499  calls
  *   500–599  discuss
@@ -23,6 +23,7 @@ import { CONTRACT_PAYROLL_MIGRATIONS } from './contracts';
 import { CORE_MIGRATIONS } from './core';
 import { DASHBOARD_MIGRATIONS } from './dashboard';
 import { LEAVE_MIGRATIONS } from './leave';
+import { LEAVE_DOCUMENT_MIGRATIONS } from './leaveDocuments';
 import { REPORT_MIGRATIONS } from './report';
 import { DISCUSS_MIGRATIONS } from './discuss';
 import { EMPLOYEE_MIGRATIONS } from './employee';
@@ -45,7 +46,8 @@ const AREA_MIGRATIONS: readonly AreaMigrations[] = [
   { area: 'attendance', first: 100, last: 149, migrations: ATTENDANCE_MIGRATIONS },
   { area: 'report', first: 150, last: 199, migrations: REPORT_MIGRATIONS },
   { area: 'dashboard', first: 200, last: 219, migrations: DASHBOARD_MIGRATIONS },
-  { area: 'calendar', first: 220, last: 259, migrations: CALENDAR_MIGRATIONS },
+  { area: 'calendar', first: 220, last: 229, migrations: CALENDAR_MIGRATIONS },
+  { area: 'leave documents', first: 230, last: 259, migrations: LEAVE_DOCUMENT_MIGRATIONS },
   { area: 'leave', first: 260, last: 299, migrations: LEAVE_MIGRATIONS },
   { area: 'contracts and payroll', first: 300, last: 349, migrations: CONTRACT_PAYROLL_MIGRATIONS },
   { area: 'employee', first: 350, last: 399, migrations: EMPLOYEE_MIGRATIONS },

@@ -12,6 +12,9 @@ const TYPES = [
   { id: 6, name: 'Nghỉ bù', company_id: 1, annual: 0, bhxh: 0, code: null, allocation: 1 },
 ] as const;
 
+// Maternity leave starts from the birth certificate, handed to HR.
+const DOCUMENT_TYPES = [5];
+
 // Annual days by employee (seniority), and one day in lieu for a worked Saturday.
 const ANNUAL_DAYS: Record<number, number> = { 1: 14, 2: 12, 3: 12, 4: 13, 5: 12 };
 const IN_LIEU: Record<number, number> = { 2: 1 };
@@ -50,6 +53,8 @@ function seedLeave(db: Database, nowMs: number): void {
     'INSERT INTO hr_leave_type (id, name, company_id, is_annual_leave, is_bhxh_benefit, bhxh_code, requires_allocation) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   for (const t of TYPES) type.run(t.id, t.name, t.company_id, t.annual, t.bhxh, t.code, t.allocation);
+  const document = db.prepare('INSERT INTO hr_leave_type_document (holiday_status_id) VALUES (?)');
+  for (const id of DOCUMENT_TYPES) document.run(id);
 
   const allocation = db.prepare('INSERT INTO hr_leave_allocation (employee_id, holiday_status_id, year, number_of_days) VALUES (?, ?, ?, ?)');
   for (const [employee, days] of Object.entries(ANNUAL_DAYS)) allocation.run(Number(employee), 1, year, days);
@@ -75,6 +80,6 @@ function seedLeave(db: Database, nowMs: number): void {
 
 export const LEAVE_SEED: AreaSeed = {
   area: 'leave',
-  tables: ['hr_leave_type', 'hr_leave_allocation', 'hr_leave'],
+  tables: ['hr_leave_type', 'hr_leave_allocation', 'hr_leave', 'hr_leave_type_document'],
   seed: (db, settings) => db.transaction(() => seedLeave(db, settings.nowMs ?? Date.now()))(),
 };

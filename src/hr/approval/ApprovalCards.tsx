@@ -1,0 +1,292 @@
+import React from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon, type IconName } from '../../common/Icon';
+import { useTheme, type ThemeColors } from '../../common/theme';
+import type { AttendanceExplanation } from '../../attendance/attendanceApi';
+import type { LeaveRequest } from '../../home/leaveApi';
+import type { PendingContract } from '../contractApi';
+import {
+  approvalDaysText,
+  contractJobTitle,
+  contractPeriodText,
+  contractSignedText,
+  explanationEmployeeName,
+  explanationSubtitle,
+  explanationText,
+  initialOf,
+  leaveDatesText,
+  leaveEmployeeName,
+  leaveTypeName,
+  progressOf,
+  type ApprovalTab,
+} from './approvalFormat';
+
+/**
+ * Card number `index` enters with the screen's fade, sliding up from below its place; without a
+ * fade (the entrance has ended) it stands still, so a card mounted during the last frames never
+ * stays half drawn.
+ */
+export function entranceStyle(fade: Animated.Value | null, index: number): StyleProp<ViewStyle> {
+  if (!fade) return null;
+  const offset = 20 * ((index % 5) + 1);
+  return { opacity: fade, transform: [{ translateY: fade.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] }) }] };
+}
+
+function PendingBadge({ colors, isDark }: { colors: ThemeColors; isDark: boolean }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: isDark ? 'rgba(245, 158, 11, 0.15)' : '#FEF3C7' }]}>
+      <Text style={[styles.badgeText, { color: colors.accent.yellow }]}>Chờ duyệt</Text>
+    </View>
+  );
+}
+
+function DetailButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.detail, { backgroundColor: colors.accent.green, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <Icon name="open-outline" size={18} color="#FFFFFF" />
+      <Text style={styles.buttonText}>Xem chi tiết</Text>
+    </Pressable>
+  );
+}
+
+interface CardFrameProps {
+  fade: Animated.Value | null;
+  index: number;
+  testID: string;
+  children: React.ReactNode;
+}
+
+function CardFrame({ fade, index, testID, children }: CardFrameProps) {
+  const { colors } = useTheme();
+  return (
+    <Animated.View
+      testID={testID}
+      style={[styles.card, { backgroundColor: colors.bg.card, borderColor: colors.border.default }, entranceStyle(fade, index)]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+export interface LeaveApprovalCardProps {
+  request: LeaveRequest;
+  index: number;
+  fade: Animated.Value | null;
+  processing: boolean;
+  onApprove: (request: LeaveRequest) => void;
+  onRefuse: (request: LeaveRequest) => void;
+}
+
+export function LeaveApprovalCard({ request, index, fade, processing, onApprove, onRefuse }: LeaveApprovalCardProps) {
+  const { colors, isDark } = useTheme();
+  const name = leaveEmployeeName(request);
+  const reason = typeof request.name === 'string' ? request.name.trim() : '';
+  return (
+    <CardFrame fade={fade} index={index} testID="approval-leave-card">
+      <View style={styles.head}>
+        <View style={[styles.avatar, { backgroundColor: isDark ? 'rgba(245, 158, 11, 0.15)' : '#FEF3C7' }]}>
+          <Text style={[styles.avatarText, { color: colors.accent.yellow }]}>{initialOf(name)}</Text>
+        </View>
+        <View style={styles.headText}>
+          <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
+            {name}
+          </Text>
+          <Text numberOfLines={1} style={[styles.sub, { color: colors.text.secondary }]}>
+            {leaveTypeName(request)}
+          </Text>
+        </View>
+        <PendingBadge colors={colors} isDark={isDark} />
+      </View>
+      <View style={styles.info}>
+        <View style={styles.infoItem}>
+          <Icon name="calendar-outline" size={15} color={colors.text.muted} />
+          <Text style={[styles.infoText, { color: colors.text.secondary }]}>{leaveDatesText(request)}</Text>
+        </View>
+        <View style={styles.infoItem}>
+          <Icon name="time-outline" size={15} color={colors.text.muted} />
+          <Text testID="approval-leave-days" style={[styles.infoText, { color: colors.text.secondary }]}>
+            {approvalDaysText(request)}
+          </Text>
+        </View>
+      </View>
+      {reason ? (
+        <View style={[styles.note, { backgroundColor: colors.bg.primary }]}>
+          <Icon name="chatbubble-outline" size={14} color={colors.text.muted} />
+          <Text numberOfLines={2} style={[styles.noteText, { color: colors.text.secondary }]}>
+            {request.name}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Duyệt"
+          accessibilityState={{ disabled: processing, busy: processing }}
+          disabled={processing}
+          testID="approval-approve"
+          onPress={() => onApprove(request)}
+          style={[styles.action, { backgroundColor: colors.accent.green, opacity: processing ? 0.6 : 1 }]}
+        >
+          {processing ? (
+            <ActivityIndicator size="small" color="#FFFFFF" />
+          ) : (
+            <>
+              <Icon name="checkmark-circle" size={18} color="#FFFFFF" />
+              <Text style={styles.buttonText}>Duyệt</Text>
+            </>
+          )}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Từ chối"
+          accessibilityState={{ disabled: processing }}
+          disabled={processing}
+          testID="approval-refuse"
+          onPress={() => onRefuse(request)}
+          style={[styles.action, { backgroundColor: colors.accent.red, opacity: processing ? 0.6 : 1 }]}
+        >
+          <Icon name="close-circle" size={18} color="#FFFFFF" />
+          <Text style={styles.buttonText}>Từ chối</Text>
+        </Pressable>
+      </View>
+    </CardFrame>
+  );
+}
+
+export function ExplanationApprovalCard({
+  item,
+  index,
+  fade,
+  onOpen,
+}: {
+  item: AttendanceExplanation;
+  index: number;
+  fade: Animated.Value | null;
+  onOpen: () => void;
+}) {
+  const { colors, isDark } = useTheme();
+  const name = explanationEmployeeName(item);
+  return (
+    <CardFrame fade={fade} index={index} testID="approval-explanation-card">
+      <View style={styles.head}>
+        <View style={[styles.avatar, { backgroundColor: isDark ? 'rgba(22, 163, 74, 0.15)' : '#D1FAE5' }]}>
+          <Text style={[styles.avatarText, { color: colors.accent.green }]}>{initialOf(name)}</Text>
+        </View>
+        <View style={styles.headText}>
+          <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
+            {name}
+          </Text>
+          <Text numberOfLines={1} style={[styles.sub, { color: colors.text.secondary }]}>
+            {explanationSubtitle(item)}
+          </Text>
+        </View>
+        <PendingBadge colors={colors} isDark={isDark} />
+      </View>
+      <View style={[styles.note, { backgroundColor: colors.bg.primary }]}>
+        <Icon name="chatbubble-outline" size={14} color={colors.text.muted} />
+        <Text numberOfLines={3} style={[styles.noteText, { color: colors.text.secondary }]}>
+          {explanationText(item)}
+        </Text>
+      </View>
+      <DetailButton testID="approval-explanation-open" onPress={onOpen} />
+    </CardFrame>
+  );
+}
+
+export function ContractApprovalCard({
+  contract,
+  index,
+  fade,
+  onOpen,
+}: {
+  contract: PendingContract;
+  index: number;
+  fade: Animated.Value | null;
+  onOpen: () => void;
+}) {
+  const { colors, isDark } = useTheme();
+  const indigo = isDark ? '#818CF8' : '#6366F1';
+  return (
+    <CardFrame fade={fade} index={index} testID="approval-contract-card">
+      <View style={styles.head}>
+        <View style={[styles.avatar, { backgroundColor: isDark ? 'rgba(129, 140, 248, 0.15)' : '#E0E7FF' }]}>
+          <Icon name="document-text-outline" size={20} color={indigo} />
+        </View>
+        <View style={styles.headText}>
+          <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
+            {contract.name}
+          </Text>
+          <Text numberOfLines={1} style={[styles.sub, { color: colors.text.secondary }]}>
+            {contractJobTitle(contract)}
+          </Text>
+        </View>
+        <View style={[styles.badge, { backgroundColor: isDark ? 'rgba(59, 130, 246, 0.15)' : '#DBEAFE' }]}>
+          <Text style={[styles.badgeText, { color: colors.accent.blue }]}>{contractSignedText(contract)}</Text>
+        </View>
+      </View>
+      <View style={styles.infoItem}>
+        <Icon name="calendar-outline" size={15} color={colors.text.muted} />
+        <Text style={[styles.infoText, { color: colors.text.secondary }]}>{contractPeriodText(contract)}</Text>
+      </View>
+      <View style={[styles.track, { backgroundColor: colors.border.default }]}>
+        <View
+          testID="approval-contract-progress"
+          style={[styles.fill, { width: `${progressOf(contract)}%`, backgroundColor: isDark ? colors.accent.blue : '#6366F1' }]}
+        />
+      </View>
+      <DetailButton testID="approval-contract-open" onPress={onOpen} />
+    </CardFrame>
+  );
+}
+
+const EMPTY: Record<ApprovalTab, { icon: IconName; text: string }> = {
+  leave: { icon: 'checkmark-done-outline', text: 'Không có đơn nghỉ phép nào chờ duyệt' },
+  explanation: { icon: 'chatbox-outline', text: 'Không có giải trình nào chờ duyệt' },
+  contract: { icon: 'document-outline', text: 'Không có hợp đồng nào chờ ký' },
+};
+
+export function ApprovalEmptyState({ tab }: { tab: ApprovalTab }) {
+  const { colors } = useTheme();
+  const { icon, text } = EMPTY[tab];
+  return (
+    <View style={styles.empty} testID="approval-empty">
+      <View style={[styles.emptyCircle, { backgroundColor: colors.bg.card }]}>
+        <Icon name={icon} size={44} color={colors.text.muted} />
+      </View>
+      <Text style={[styles.emptyText, { color: colors.text.muted }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 18, borderWidth: 1, padding: 16, marginBottom: 12, gap: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { fontSize: 17, fontWeight: '700' },
+  headText: { flex: 1, gap: 2 },
+  name: { fontSize: 15, fontWeight: '700' },
+  sub: { fontSize: 13 },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: 12, fontWeight: '700' },
+  info: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
+  infoItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  infoText: { fontSize: 13 },
+  note: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, borderRadius: 12, padding: 10 },
+  noteText: { flex: 1, fontSize: 13, lineHeight: 18 },
+  actions: { flexDirection: 'row', gap: 10 },
+  action: { flex: 1, height: 42, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  detail: { height: 42, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3 },
+  empty: { alignItems: 'center', gap: 14, paddingVertical: 56 },
+  emptyCircle: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,386 @@
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
+import { useDataScreen } from '../../common/dataScreen';
+import { handleAppError } from '../../common/errors';
+import { hapticError, hapticSuccess, hapticWarning } from '../../common/haptics';
+import { Icon } from '../../common/Icon';
+import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
+import type { LoadControl } from '../../common/screenData';
+import { useTheme } from '../../common/theme';
+import { showToast } from '../../common/toast';
+import { formatLeaveDays, leaveApi, type LeaveBalance, type LeaveRequest, type LeaveType } from '../../home/leaveApi';
+import { showAlert, showConfirm } from '../../platform/dialogs';
+import { LeaveCard } from './LeaveCard';
+import { LeaveCreateSheet } from './LeaveCreateSheet';
+import {
+  LEAVE_PAGE_SIZE,
+  buildRequestBody,
+  confirmationMessage,
+  employeeNameOf,
+  isBeforeDay,
+  pageCountOf,
+  type DayType,
+  type HalfPeriod,
+  type LeaveForm,
+} from './leaveFormat';
+import { LeavePager } from './LeavePager';
+import LeaveScreenSkeleton from './LeaveScreenSkeleton';
+
+const freshForm = (): LeaveForm => ({ typeId: null, reason: '', start: new Date(), end: new Date(), dayType: 'full', halfPeriod: 'am' });
+
+const offsetOf = (page: number) => (page - 1) * LEAVE_PAGE_SIZE;
+
+/**
+ * The own leave (remaining days, the requests a page at a time, a sheet for a new one), or with
+ * `{ mode: 'approve' }` the requests waiting for the user's decision. The server decides who may
+ * decide; its refusals come back through the "approval" messages.
+ */
+export default function LeaveScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute();
+  const [approve] = useState(() => (route.params as { mode?: unknown } | undefined)?.mode === 'approve');
+  const { colors, isDark } = useTheme();
+
+  const [rows, setRows] = useState<LeaveRequest[]>([]);
+  const [total, setTotal] = useState(0);
+  const [page, setPage] = useState(1);
+  const [types, setTypes] = useState<LeaveType[]>([]);
+  const [availableTypes, setAvailableTypes] = useState<LeaveType[]>([]);
+  const [balance, setBalance] = useState<LeaveBalance | null>(null);
+
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [form, setForm] = useState<LeaveForm>(freshForm);
+  const [submitting, setSubmitting] = useState(false);
+  const [deciding, setDeciding] = useState<ReadonlySet<number>>(() => new Set());
+
+  // The page a load asks for; the shown page moves only when its rows arrive.
+  const requested = useRef(1);
+  const shownPage = useRef(1);
+  const [fade] = useState(() => new Animated.Value(0));
+  const entered = useRef(false);
+  // Once the entrance has run, rows stand still: a row mounted in its last frames never stays half drawn.
+  const [entranceDone, setEntranceDone] = useState(false);
+  const mounted = useRef(true);
+  const busy = useRef({ submitting: false, deciding: new Set<number>() });
+  // The first type the employee may request stands chosen whenever none is.
+  const shownForm: LeaveForm = form.typeId === null && availableTypes.length > 0 ? { ...form, typeId: availableTypes[0].id } : form;
+  const latest = useRef({ form: shownForm, rows });
+  useLayoutEffect(() => {
+    latest.current = { form: shownForm, rows };
+  });
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(
+    async ({ signal, isCurrent }: LoadControl) => {
+      let target = requested.current;
+      try {
+        const readPage = (p: number) =>
+          approve ? leaveApi.getPendingLeaves(LEAVE_PAGE_SIZE, offsetOf(p), { signal }) : leaveApi.getHistory(LEAVE_PAGE_SIZE, offsetOf(p), { signal });
+        let list;
+        let own: [LeaveType[], LeaveBalance, LeaveType[]] | null = null;
+        if (approve) {
+          list = await readPage(target);
+        } else {
+          const [history, allTypes, remaining, available] = await Promise.all([
+            readPage(target),
+            leaveApi.getTypes({ signal }),
+            leaveApi.getRemainingDays({ signal }),
+            leaveApi.getAvailableTypes({ signal }),
+          ]);
+          list = history;
+          own = [allTypes, remaining, available];
+        }
+        // Requests decided or withdrawn elsewhere can leave the page past the end: show the last one.
+        if (list.data.length === 0 && list.total > 0 && target > 1) {
+          target = pageCountOf(list.total);
+          list = await readPage(target);
+        }
+        if (!isCurrent()) return;
+        setRows(list.data);
+        setTotal(list.total);
+        if (own) {
+          setTypes(Array.isArray(own[0]) ? own[0] : []);
+          setBalance(own[1] ?? null);
+          setAvailableTypes(Array.isArray(own[2]) ? own[2] : []);
+        }
+        requested.current = target;
+        shownPage.current = target;
+        setPage(target);
+        if (!entered.current) {
+          entered.current = true;
+          // Stopped early too when its rows unmount (a quick page change): then rows stand at full view.
+          Animated.timing(fade, { toValue: 1, duration: 800, useNativeDriver: true }).start(() => {
+            if (mounted.current) setEntranceDone(true);
+          });
+        }
+      } catch (error) {
+        if (isCurrent()) requested.current = shownPage.current;
+        throw error;
+      }
+    },
+    [approve, fade],
+  );
+
+  const screen = useDataScreen(load, { context: approve ? 'approval' : 'leave' });
+  const { wrapAsync, reload, error } = screen;
+  const loadSilently = useCallback(() => wrapAsync(load, true), [wrapAsync, load]);
+
+  // A failed page change or reload over rows on screen keeps them, and says why in a toast.
+  useEffect(() => {
+    if (error && latest.current.rows.length > 0) showToast(error, 'error');
+  }, [error]);
+
+  const pages = pageCountOf(total);
+
+  const goToPage = useCallback(
+    (n: number) => {
+      if (n < 1 || n > pages || n === shownPage.current) return;
+      requested.current = n;
+      void reload();
+    },
+    [pages, reload],
+  );
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Main');
+  };
+
+  const update = (patch: Partial<LeaveForm>) => setForm((f) => ({ ...f, ...patch }));
+  const onStart = (start: Date) => setForm((f) => ({ ...f, start, end: isBeforeDay(f.end, start) ? start : f.end }));
+  const onEnd = (end: Date) => setForm((f) => (isBeforeDay(end, f.start) ? f : { ...f, end }));
+
+  const handleSubmit = async () => {
+    const current = latest.current.form;
+    if (busy.current.submitting || current.typeId === null) return;
+    busy.current.submitting = true;
+    setSubmitting(true);
+    try {
+      await leaveApi.createRequest(buildRequestBody({ ...current, typeId: current.typeId }));
+      if (!mounted.current) return;
+      void hapticSuccess();
+      showAlert('Thành công', 'Yêu cầu nghỉ phép đã được gửi!');
+      setSheetOpen(false);
+      setForm(freshForm());
+      requested.current = 1;
+      void loadSilently();
+    } catch (failure) {
+      if (!mounted.current) return;
+      void hapticError();
+      handleAppError(failure, 'leave');
+    } finally {
+      busy.current.submitting = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const showConfirmation = async () => {
+    const current = latest.current.form;
+    if (busy.current.submitting) return;
+    if (current.typeId === null || !current.start || !current.end) {
+      showAlert('Lỗi', 'Vui lòng điền đầy đủ các trường bắt buộc');
+      return;
+    }
+    if (current.dayType === 'full' && isBeforeDay(current.end, current.start)) {
+      showAlert('Lỗi', 'Ngày kết thúc phải từ ngày bắt đầu trở đi.');
+      return;
+    }
+    const confirmed = await showConfirm('Xác nhận gửi yêu cầu?', confirmationMessage(current, types), {
+      confirmText: 'Xác nhận gửi',
+      cancelText: 'Hủy',
+    });
+    if (confirmed && mounted.current) await handleSubmit();
+  };
+
+  const setDecidingIds = () => setDeciding(new Set(busy.current.deciding));
+
+  const decide = async (request: LeaveRequest, action: 'approve' | 'refuse') => {
+    if (busy.current.deciding.has(request.id)) return;
+    const verb = action === 'approve' ? 'Duyệt' : 'Từ chối';
+    const confirmed = await showConfirm(verb, `${verb} đơn nghỉ phép của ${employeeNameOf(request)}?`, {
+      confirmText: verb,
+      cancelText: 'Hủy',
+      destructive: action === 'refuse',
+    });
+    if (!confirmed || !mounted.current || busy.current.deciding.has(request.id)) return;
+    busy.current.deciding.add(request.id);
+    setDecidingIds();
+    try {
+      if (action === 'approve') await leaveApi.approveRequest(request.id);
+      else await leaveApi.refuseRequest(request.id);
+      if (!mounted.current) return;
+      void (action === 'approve' ? hapticSuccess() : hapticWarning());
+      showAlert('Thành công', action === 'approve' ? 'Đã duyệt đơn nghỉ phép!' : 'Đã từ chối đơn nghỉ phép!');
+      void loadSilently();
+    } catch (failure) {
+      if (!mounted.current) return;
+      void hapticError();
+      handleAppError(failure, 'approval');
+    } finally {
+      busy.current.deciding.delete(request.id);
+      if (mounted.current) setDecidingIds();
+    }
+  };
+
+  const hasRows = rows.length > 0;
+  const statusBar = <StatusBar style={isDark ? 'light' : 'dark'} />;
+
+  if (screen.loading && !hasRows && !screen.refreshing) {
+    return (
+      <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right']}>
+        {statusBar}
+        <LeaveScreenSkeleton />
+      </SafeAreaView>
+    );
+  }
+  if (screen.error && !hasRows && !screen.refreshing) {
+    return (
+      <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right']}>
+        {statusBar}
+        <ScreenLoadingOverlay visible loading={false} error={screen.error} errorType={screen.errorType} onRetry={screen.retry} />
+      </SafeAreaView>
+    );
+  }
+
+  const renderLeaveItem = (request: LeaveRequest, index: number) => (
+    <LeaveCard
+      key={request.id}
+      request={request}
+      index={index}
+      approve={approve}
+      fade={entranceDone ? null : fade}
+      busy={deciding.has(request.id)}
+      onApprove={(r) => void decide(r, 'approve')}
+      onRefuse={(r) => void decide(r, 'refuse')}
+    />
+  );
+
+  const balanceColumn = (value: number, label: string, color: string, testID: string) => (
+    <View style={styles.balanceColumn}>
+      <Text testID={testID} style={[styles.balanceNumber, { color }]}>
+        {formatLeaveDays(value)}
+      </Text>
+      <Text style={[styles.balanceLabel, { color: colors.text.secondary }]}>{label}</Text>
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right']}>
+      {statusBar}
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Quay lại"
+          hitSlop={10}
+          onPress={goBack}
+          style={[styles.headerButton, { backgroundColor: colors.bg.card }]}
+        >
+          <Icon name="arrow-back" size={22} color={colors.text.primary} />
+        </Pressable>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
+          {approve ? 'Duyệt nghỉ phép' : 'Nghỉ phép'}
+        </Text>
+        {approve ? (
+          <View style={styles.headerButton} />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Tạo yêu cầu mới"
+            testID="leave-add"
+            hitSlop={10}
+            onPress={() => setSheetOpen(true)}
+            style={[styles.headerButton, { backgroundColor: colors.accent.blue }]}
+          >
+            <Icon name="add" size={24} color="#FFFFFF" />
+          </Pressable>
+        )}
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<AnimatedRefreshControl refreshing={screen.refreshing} onRefresh={screen.onRefresh} />}
+      >
+        {!approve && balance ? (
+          <View testID="leave-balance" style={[styles.balance, { backgroundColor: colors.bg.card, borderColor: colors.border.default }]}>
+            <Text style={[styles.balanceTitle, { color: colors.text.primary }]}>{`Số ngày phép năm ${balance.year ?? ''}`.trim()}</Text>
+            <View style={styles.balanceRow}>
+              {balanceColumn(balance.total_allocated, 'Được cấp', colors.text.primary, 'leave-balance-allocated')}
+              {balanceColumn(balance.total_used, 'Đã nghỉ', '#EF4444', 'leave-balance-used')}
+              {balanceColumn(balance.remaining, 'Còn lại', '#10B981', 'leave-balance-remaining')}
+            </View>
+          </View>
+        ) : null}
+        {approve ? (
+          <View testID="leave-pending-banner" style={[styles.banner, { backgroundColor: isDark ? 'rgba(245, 158, 11, 0.15)' : '#FEF3C7' }]}>
+            <Icon name="hourglass-outline" size={26} color="#D97706" />
+            <View>
+              <Text style={[styles.bannerCount, { color: isDark ? '#FCD34D' : '#92400E' }]}>{rows.length}</Text>
+              <Text style={[styles.bannerText, { color: isDark ? '#FCD34D' : '#92400E' }]}>đơn chờ duyệt</Text>
+            </View>
+          </View>
+        ) : null}
+        <Text style={[styles.sectionTitle, { color: colors.text.primary }]}>{approve ? 'Đơn chờ duyệt' : 'Lịch sử yêu cầu'}</Text>
+        {hasRows ? (
+          <>
+            {rows.map(renderLeaveItem)}
+            {pages > 1 ? <LeavePager page={page} pages={pages} onGoTo={goToPage} /> : null}
+            <Text testID="leave-shown" style={[styles.shown, { color: colors.text.muted }]}>{`Hiện ${rows.length} / ${total} đơn`}</Text>
+          </>
+        ) : (
+          <View testID="leave-empty" style={styles.empty}>
+            <Icon name={approve ? 'checkmark-done-outline' : 'umbrella-outline'} size={56} color={colors.text.muted} />
+            <Text style={[styles.emptyText, { color: colors.text.secondary }]}>
+              {approve ? 'Không có đơn nào chờ duyệt.' : 'Bạn chưa có yêu cầu nghỉ phép nào.'}
+            </Text>
+          </View>
+        )}
+      </ScrollView>
+      {approve ? null : (
+        <LeaveCreateSheet
+          visible={sheetOpen}
+          types={availableTypes}
+          form={shownForm}
+          submitting={submitting}
+          onChooseType={(typeId) => update({ typeId })}
+          onDayType={(dayType: DayType) => update({ dayType })}
+          onHalfPeriod={(halfPeriod: HalfPeriod) => update({ halfPeriod })}
+          onStart={onStart}
+          onEnd={onEnd}
+          onReason={(reason) => update({ reason })}
+          onSubmit={() => void showConfirmation()}
+          onClose={() => setSheetOpen(false)}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
+  headerButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 20, fontWeight: '700' },
+  content: { paddingHorizontal: 20, paddingBottom: 40 },
+  balance: { borderRadius: 18, borderWidth: 1, padding: 16, marginBottom: 16, gap: 12 },
+  balanceTitle: { fontSize: 15, fontWeight: '700' },
+  balanceRow: { flexDirection: 'row' },
+  balanceColumn: { flex: 1, alignItems: 'center', gap: 4 },
+  balanceNumber: { fontSize: 22, fontWeight: '800' },
+  balanceLabel: { fontSize: 12 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 14, borderRadius: 18, padding: 16, marginBottom: 16 },
+  bannerCount: { fontSize: 28, fontWeight: '800' },
+  bannerText: { fontSize: 13, fontWeight: '600' },
+  sectionTitle: { fontSize: 17, fontWeight: '700', marginBottom: 12 },
+  shown: { textAlign: 'center', fontSize: 12, marginTop: 10 },
+  empty: { alignItems: 'center', gap: 12, paddingVertical: 48 },
+  emptyText: { fontSize: 15, textAlign: 'center' },
+});
