@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { LightTheme } from '../../common/theme';
 import { resetDialogs, shownDialogs } from '../../platform/testing/dialogs';
 import type { AttendanceRecord, FaceRegistrationEntry, FaceRegistrationStatus } from '../attendanceApi';
-import { byPath, deferred, flush, navigation, ok, openScreen, splitPath, type FakeReply, type FakeRequest } from '../testing/screens';
+import { byPath, deferred, flush, navigation, ok, openScreen, refocus, splitPath, type FakeReply, type FakeRequest } from '../testing/screens';
 import FaceRegistrationScreen from './FaceRegistrationScreen';
 
 // The camera modal has its own tests; here it stands as two buttons that capture or leave.
@@ -134,6 +134,17 @@ describe('status and photo', () => {
     await flush();
     expect(screen.queryByText(SERVER_ERROR)).toBeNull();
     expect(screen.getByText('Chưa có lịch sử.')).toBeTruthy();
+  });
+  it('lets the newer of two overlapping loads decide the status', async () => {
+    const older = deferred<FakeReply>();
+    routes['GET /attendance/face-registration/status'] = () => older.promise;
+    await open();
+    routes['GET /attendance/face-registration/status'] = () => ok({ ...APPROVED, face_registration_state: 'pending', state: 'pending' });
+    await refocus('CheckInImages');
+    expect(value('registration-state').props.children).toBe('Chờ duyệt');
+    older.resolve(ok({ found: false, state: 'none', has_image: false, has_registered_face: false }));
+    await flush();
+    expect(value('registration-state').props.children).toBe('Chờ duyệt');
   });
 });
 
