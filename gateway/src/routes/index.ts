@@ -4,13 +4,14 @@ import { attendanceArea } from './attendance';
 import { authArea } from './auth';
 import { calendarArea } from './calendar';
 import { companyArea } from './company';
-import { contractArea } from './contracts';
+import { contractArea, contractSigningArea } from './contracts';
 import { dashboardArea } from './dashboard';
 import { discussArea } from './discuss';
 import { employeeArea } from './employee';
 import { jitsiArea, meetingPagesArea } from './jitsi';
 import { leaveArea } from './leave';
 import { oauthArea } from './oauth';
+import { payrollArea } from './payroll';
 import { reportArea } from './report';
 
 /** Every area of the wire, registered in this order; a new area is one import and one line here. */
@@ -25,6 +26,8 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   calendarArea,
   leaveArea,
   contractArea,
+  contractSigningArea,
+  payrollArea,
   jitsiArea,
   meetingPagesArea,
   discussArea,
