@@ -1,1 +1,3 @@
 // The HR area's screens, loaded on demand as one piece.
+export { default as ContractScreen } from './ContractScreen';
+export { default as PayrollScreen } from './PayrollScreen';

@@ -34,6 +34,8 @@ export const ICON_GLYPHS = {
   'close-circle-outline': 0xf24c,
   'cloud-offline-outline': 0xf25b,
   'copy-outline': 0xf290,
+  'create-outline': 0xf293,
+  'document-text': 0xf2b3,
   'document-text-outline': 0xf2b4,
   'download-outline': 0xf2ba,
   ellipse: 0xf2cb,

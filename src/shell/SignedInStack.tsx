@@ -31,7 +31,6 @@ export const ROUTE_TITLES = {
 } satisfies Record<Exclude<RootRouteName, 'Main'>, string>;
 
 const placeholder = (name: keyof typeof ROUTE_TITLES) => stackPlaceholderFor(ROUTE_TITLES[name]);
-const Payroll = placeholder('Payroll');
 // The chat narrows the channel record it is given to its own `Channel`.
 const discuss = () => import('../discuss/screens');
 const Chat = lazyComponent(() => discuss().then((m) => ({ default: m.ChatScreen })), <ScreenSpinner />) as unknown as ComponentType<
@@ -47,7 +46,6 @@ const ChannelSettings = lazyComponent(
   RootStackScreenProps<'ChannelSettings'>
 >;
 const Leave = placeholder('Leave');
-const Contract = placeholder('Contract');
 const Calendar = placeholder('Calendar');
 const DashboardDetail = placeholder('DashboardDetail');
 // Areas that are bundles of their own on the web, loaded when first opened.
@@ -66,6 +64,10 @@ const JitsiCall = lazyComponent(
   <ScreenSpinner />,
 );
 const ApprovalCenter = placeholder('ApprovalCenter');
+// The HR screens are one bundle of their own.
+const hr = () => import('../hr/screens');
+const Contract = lazyComponent(() => hr().then((m) => ({ default: m.ContractScreen })), <ScreenSpinner />);
+const Payroll = lazyComponent(() => hr().then((m) => ({ default: m.PayrollScreen })), <ScreenSpinner />);
 
 export function SignedInStack() {
   useEffect(() => JitsiCall.preloadWhenIdle(), []);
