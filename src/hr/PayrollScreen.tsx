@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnimatedRefreshControl } from '../common/AnimatedRefreshControl';
@@ -14,6 +14,8 @@ import { formatAmount, getStateInfo, netTotal, workedDaysText } from './payslipD
 
 const BLUE = '#3B82F6';
 const DEDUCTION_RED = '#EF4444';
+/** More is asked for when the end comes within this share of the list's visible length. */
+const END_THRESHOLD = 0.3;
 
 /** The employee's payslips, 20 at a time, and one payslip's detail with its amounts hidden until shown. */
 export default function PayrollScreen() {
@@ -52,7 +54,8 @@ export default function PayrollScreen() {
   );
 
   const loadMore = useCallback(async () => {
-    if (moreRunning.current || !moreAvailable.current) return;
+    // Before a first page has arrived there is nothing to continue.
+    if (moreRunning.current || !moreAvailable.current || nextOffset.current === 0) return;
     moreRunning.current = true;
     setLoadingMore(true);
     const generation = listGeneration.current;
@@ -146,32 +149,35 @@ export default function PayrollScreen() {
         </Text>
       </View>
       <View style={styles.flex}>
-        <FlatList
+        {/* A plain scrolling column: a few dozen cards, every one drawn, so its measures are always true. */}
+        <ScrollView
           testID="payslip-list"
-          data={payslips}
-          keyExtractor={(item) => String(item.id)}
-          renderItem={renderPayslipItem}
           contentContainerStyle={styles.content}
-          onEndReached={() => void loadMore()}
-          onEndReachedThreshold={0.3}
+          onScroll={(event) => {
+            const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
+            if (contentSize.height - (contentOffset.y + layoutMeasurement.height) <= END_THRESHOLD * layoutMeasurement.height) {
+              void loadMore();
+            }
+          }}
+          scrollEventThrottle={32}
           refreshControl={
             <AnimatedRefreshControl refreshing={screen.refreshing} onRefresh={screen.onRefresh} tintColor={BLUE} colors={[BLUE]} />
           }
-          ListFooterComponent={
-            loadingMore ? (
-              <ActivityIndicator size="small" color={BLUE} style={styles.footer} testID="payslip-more-loading" />
-            ) : hasMore && payslips.length > 0 ? (
-              <Pressable accessibilityRole="button" onPress={() => void loadMore()} style={styles.footer}>
-                <Text style={[styles.moreButton, { color: BLUE }]}>Xem thêm</Text>
-              </Pressable>
-            ) : null
-          }
-          ListEmptyComponent={
-            screen.loading || screen.error !== null ? null : (
-              <Text style={[styles.empty, { color: colors.text.secondary }]}>Không tìm thấy phiếu lương nào.</Text>
-            )
-          }
-        />
+        >
+          {payslips.map((item) => (
+            <React.Fragment key={String(item.id)}>{renderPayslipItem({ item })}</React.Fragment>
+          ))}
+          {payslips.length === 0 && !screen.loading && screen.error === null ? (
+            <Text style={[styles.empty, { color: colors.text.secondary }]}>Không tìm thấy phiếu lương nào.</Text>
+          ) : null}
+          {loadingMore ? (
+            <ActivityIndicator size="small" color={BLUE} style={styles.footer} testID="payslip-more-loading" />
+          ) : hasMore && payslips.length > 0 ? (
+            <Pressable accessibilityRole="button" onPress={() => void loadMore()} style={styles.footer}>
+              <Text style={[styles.moreButton, { color: BLUE }]}>Xem thêm</Text>
+            </Pressable>
+          ) : null}
+        </ScrollView>
         <ScreenLoadingOverlay {...overlay} loadingText="Đang tải phiếu lương..." />
       </View>
 

@@ -144,7 +144,7 @@ export const contractSigningArea = defineArea({
         const action = request.url.split('?')[0];
         if (found.signer.signed_at) return send(reply, 200, signingPage(found.contract, found.signer, action, 'signed-before'));
         const signature = (request.body?.signature ?? '').trim();
-        if (!signature) return send(reply, 422, signingPage(found.contract, found.signer, action, 'missing-name'));
+        if (!signature) return send(reply, 200, signingPage(found.contract, found.signer, action, 'missing-name'));
         markSigned(ctx.db, found.signer.id, signature, odooNow(ctx.nowMs()));
         return send(reply, 200, signingPage(found.contract, { ...found.signer, signed_at: 'now' }, action, 'signed-now'));
       },
