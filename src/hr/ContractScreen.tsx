@@ -147,12 +147,11 @@ export default function ContractScreen() {
   const running = useRef(new Set<number>());
   const [viewerOpen, setViewerOpen] = useState(false);
   const [page, setPage] = useState<ContractViewerPage | null>(null);
-  const paramsRef = useRef(route.params);
-  paramsRef.current = route.params;
 
   const screen = useDataScreen(
     async ({ isCurrent }) => {
-      const approve = paramsRef.current?.mode === 'approve';
+      // Read at each run: the data hook always runs the loader of the latest render.
+      const approve = route.params?.mode === 'approve';
       const list = approve ? await contractApi.getPendingContracts() : await contractApi.getContracts();
       if (isCurrent()) setContracts(Array.isArray(list) ? list : []);
     },
