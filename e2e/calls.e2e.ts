@@ -6,11 +6,11 @@ import type { Browser, Page } from 'playwright-core';
 import { startGateway, type StartedGateway } from '../test-support/gateway';
 import { FAKE_CAMERA_ARGS, launchBrowser, openApp, type AppPage } from './support/browser';
 
-// An and Châu share the direct chat 1; Dũng is in no channel of An's.
+// An and Bình share the chat's direct chat 3; Dũng is not in it.
 const A = { login: 'an.nguyen', name: 'Nguyễn Văn An' };
-const B = { login: 'chau.le', name: 'Lê Minh Châu' };
+const B = { login: 'binh.tran', name: 'Trần Thị Bình' };
 const C = { login: 'dung.pham', name: 'Phạm Quốc Dũng' };
-const DIRECT_CHAT = 1;
+const DIRECT_CHAT = 3;
 const PASSWORD = 'Ardlyn@2026';
 const CALL_FRAME = 'iframe[title="Cuộc gọi Jitsi"]';
 
@@ -126,7 +126,7 @@ after(async () => {
 
 test('A calls B, B answers, both meet in the room, A hangs up and both screens end once', async () => {
   const mark = await lastSeq();
-  await calls(a.page, (h, channel) => h.startJitsiCall(channel as number, 'Lê Minh Châu', true), DIRECT_CHAT);
+  await calls(a.page, (h, channel) => h.startJitsiCall(channel as number, 'Trần Thị Bình', true), DIRECT_CHAT);
   await a.page.getByText('Đang gọi...').waitFor();
   await a.page.getByText(B.name).waitFor();
 
@@ -160,7 +160,7 @@ test('A calls B, B answers, both meet in the room, A hangs up and both screens e
 
 test('B declines: the card goes at once and A’s screen stops ringing', async () => {
   const mark = await lastSeq();
-  await calls(a.page, (h, channel) => h.startJitsiCall(channel as number, 'Lê Minh Châu', false), DIRECT_CHAT);
+  await calls(a.page, (h, channel) => h.startJitsiCall(channel as number, 'Trần Thị Bình', false), DIRECT_CHAT);
   await a.page.getByText('Đang gọi...').waitFor();
   const card = overlay(b.page);
   await card.getByText('Cuộc gọi thoại đến').waitFor();
@@ -175,11 +175,32 @@ test('B declines: the card goes at once and A’s screen stops ringing', async (
   assert.equal(call, null);
 });
 
+test('a video call from the header of A’s chat with B rings B in that chat', async () => {
+  await a.page.evaluate((id) => (globalThis as unknown as { __ardlynE2E: { openChat(id: number): void } }).__ardlynE2E.openChat(id), DIRECT_CHAT);
+  await a.page.getByTestId('chat-title').getByText(B.name).waitFor();
+  await a.page.getByTestId('chat-video-call').click();
+  await a.page.getByText('Đang gọi...').waitFor();
+
+  const card = overlay(b.page);
+  await card.getByText('Cuộc gọi video đến').waitFor();
+  await card.getByText(A.name).waitFor();
+  const { calls: listed } = await api(B.login, '/jitsi/incoming');
+  assert.deepEqual(
+    listed.map((c: { channelId: number; channelName: string }) => [c.channelId, c.channelName]),
+    [[DIRECT_CHAT, A.name]],
+  );
+  await card.getByLabel('Từ chối').click();
+  await card.waitFor({ state: 'detached' });
+  await a.page.getByText('Đang gọi...').waitFor({ state: 'detached', timeout: 10000 });
+  await a.page.getByTestId('chat-back').click();
+  await onTabs(a.page, 10000);
+});
+
 test('with its socket cut, B still learns of the call through the 30 s REST check', async () => {
   await gateway.control.disconnectSockets(B.login);
   await b.page.waitForFunction(() => !(globalThis as { __ardlynE2E?: { calls?: CallHooks } }).__ardlynE2E?.calls?.socketConnected());
 
-  await calls(a.page, (h, channel) => h.startJitsiCall(channel as number, 'Lê Minh Châu', true), DIRECT_CHAT);
+  await calls(a.page, (h, channel) => h.startJitsiCall(channel as number, 'Trần Thị Bình', true), DIRECT_CHAT);
   await a.page.getByText('Đang gọi...').waitFor();
   // The server lists the call for B at once; B has no socket to hear the push on.
   const { calls: listed } = await api(B.login, '/jitsi/incoming');

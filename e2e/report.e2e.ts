@@ -27,8 +27,10 @@ after(async () => {
   await gateway?.stop();
 });
 
-async function signIn(login: string): Promise<AppPage> {
-  const app = await openApp(browser, gateway.url);
+const SHOTS = path.resolve(__dirname, 'artifacts');
+
+async function signIn(login: string, viewport?: { width: number; height: number }): Promise<AppPage> {
+  const app = await openApp(browser, gateway.url, viewport ? { viewport } : {});
   opened.push(app);
   const { page } = app;
   await page.getByText('Bỏ qua').click({ timeout: 20000 });
@@ -152,5 +154,33 @@ test('an employee who is not a manager sees the security alert and goes back', a
   assert.equal(await page.getByTestId('report-record-card').count(), 0);
   await alert.getByRole('button', { name: 'Quay lại' }).click();
   await page.getByRole('tab', { name: 'Tổng quan' }).waitFor();
+  await context.close();
+});
+
+test('at 1280 px the report, and its filter sheet stay inside the centred column', async () => {
+  const { page, context } = await signIn('binh.tran', { width: 1280, height: 800 });
+  await page.goto(`${gateway.url}/attendance-report`);
+  const card = page.getByTestId('report-record-card').first();
+  await card.waitFor({ timeout: 15000 });
+  const body = await page.locator('body').boundingBox();
+  assert.ok(body && body.width <= 480 && Math.abs(body.x - (1280 - body.x - body.width)) <= 1, `column ${JSON.stringify(body)}`);
+  const inColumn = async (testId: string) => {
+    const box = await page.getByTestId(testId).first().boundingBox();
+    assert.ok(box && box.x >= body.x - 1 && box.x + box.width <= body.x + body.width + 1, `${testId} at ${JSON.stringify(box)}`);
+  };
+  await inColumn('report-record-card');
+  await page.screenshot({ path: path.join(SHOTS, 'report-1280.png') });
+
+  await page.getByTestId('report-filter-button').click();
+  await page.getByTestId('report-filter-sheet').waitFor();
+  // The sheet slides in; it has settled when its foot sits on the window's foot.
+  await page.waitForFunction(() => {
+    const sheet = document.querySelector('[data-testid="report-filter-sheet"]');
+    return !!sheet && Math.abs(sheet.getBoundingClientRect().bottom - window.innerHeight) < 1;
+  });
+  await inColumn('report-filter-sheet');
+  await page.screenshot({ path: path.join(SHOTS, 'report-filter-1280.png') });
+  await page.getByTestId('report-filter-sheet').getByRole('button', { name: 'Đóng' }).click();
+  await page.getByTestId('report-filter-sheet').waitFor({ state: 'detached' });
   await context.close();
 });

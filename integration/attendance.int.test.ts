@@ -199,3 +199,36 @@ it('a time-out on the check-in route records nothing; the app keeps the true sta
   const statusReads = (await control.requests()).filter((r) => r.path === '/api/v1/attendance/status');
   expect(statusReads).toHaveLength(1 + 3);
 });
+
+it.each([
+  ['GPS', 'chau.le' as Login, '/api/v1/attendance/check-in'],
+  ['face', 'dung.pham' as Login, '/api/v1/attendance/face-check-in-out'],
+])('%s, a new punch 7 s after the last one: refused, nothing recorded, the wait message over the true state', async (road, login, path) => {
+  const waitText = 'Bạn vừa chấm công. Vui lòng đợi ít nhất 10 giây rồi thử lại.';
+  const punch = async () => {
+    if (road === 'face') return settle(submitFaceAttendance(FACE_PHOTO_JPEG_BASE64, () => undefined));
+    const run = gps();
+    await run.done;
+    return run;
+  };
+  const before = await signIn(login);
+  await punch();
+  expect(getSharedAttendanceState()).toBe(opposite(before));
+  const punches = punchesOf(login);
+  // Past the app's cool-down, inside the gateway's window.
+  jest.advanceTimersByTime(7000);
+  await control.clock(60 * minutesOn + 7);
+  resetDialogs();
+
+  const second = await punch();
+  if (road === 'face') {
+    expect(second).toEqual({ ok: false, error: waitText });
+  } else {
+    expect(second).toMatchObject({ successes: [], unconfirmed: [] });
+    expect(shownDialogs.map((d) => [d.title, d.message])).toEqual([['Lỗi chấm công', waitText]]);
+  }
+  expect(punchesOf(login)).toBe(punches);
+  expect(getSharedAttendanceState()).toBe(opposite(before));
+  const log = await control.requests();
+  expect(log.filter((r) => r.path === path).map((r) => r.status)).toEqual([200, 409]);
+});

@@ -14,7 +14,8 @@ import { __resetTokenManagerForTests, getWso2UserToken, tokenHttpClient } from '
 const GATEWAY = process.env.ARDLYN_TEST_GATEWAY as string;
 const control = controlOf(GATEWAY);
 const PASSWORD = process.env.GATEWAY_DEMO_PASSWORD ?? 'Ardlyn@2026';
-const DIRECT_CHAT = 1;
+// The chat's direct chat of An and Bình; Dũng is not in it.
+const DIRECT_CHAT = 3;
 
 // Node's own HTTP client: the jest environment's fetch is React Native's.
 const http = createHttpClient({ adapter: 'http', validateStatus: () => true, responseType: 'text', transformResponse: [(raw: unknown) => raw] });
@@ -80,7 +81,7 @@ function authenticated(): Promise<void> {
 }
 
 it('rings the signed-in user over the socket and carries the answer and the end back', async () => {
-  await getWso2UserToken('chau.le', PASSWORD);
+  await getWso2UserToken('binh.tran', PASSWORD);
   const an = await caller('an.nguyen');
   const accepted = authenticated();
   await service.connect();

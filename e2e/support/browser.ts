@@ -53,6 +53,8 @@ export interface OpenAppOptions {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   /** The page's clock is Playwright's (it runs on by itself; `context.clock.fastForward` jumps it). */
   clock?: boolean;
+  /** The page's time zone (an IANA name); the machine's when not given. */
+  timezoneId?: string;
 }
 
 export async function openApp(browser: Browser, url: string, options: OpenAppOptions = {}): Promise<AppPage> {
@@ -60,6 +62,7 @@ export async function openApp(browser: Browser, url: string, options: OpenAppOpt
     viewport: options.viewport ?? { width: 412, height: 860 },
     permissions: options.permissions,
     geolocation: options.geolocation,
+    timezoneId: options.timezoneId,
   });
   if (options.clock) await context.clock.install();
   const page = await context.newPage();

@@ -1,13 +1,19 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
 import { io as connect, type Socket } from 'socket.io-client';
+import { MIGRATIONS, migrate } from '../src/db/migrations';
+import { seedDatabase } from '../src/db/seed';
 import type { RunningGateway } from '../src/server';
 import { api, control, login, startGateway } from './helpers';
 
-// Seeded: An (uid 7) and Châu (uid 8) share the direct chat 1; Bình, An and Châu the channel 4;
-// Dũng (uid 9) is in neither.
-const DIRECT = 1;
-const GROUP = 4;
+// The chat's seeded channels: An (uid 7) and Bình (uid 6) share the direct chat 3; Bình, An and
+// Châu (uid 8) the channel 2 "Dự án Ardlyn"; Dũng (uid 9) is in neither.
+const DIRECT = 3;
+const GROUP = 2;
 
 interface Pushed {
   event: string;
@@ -110,10 +116,10 @@ describe('jitsi calls', () => {
     assert.match(start.body.jitsiUrl, new RegExp(`^${gw.url}/jitsi/${start.body.roomName}$`));
     assert.deepEqual(
       { ...start.body, callId: 'x', roomName: 'x', jitsiUrl: 'x' },
-      { success: true, callId: 'x', roomName: 'x', jitsiUrl: 'x', channelName: 'Lê Minh Châu', isExisting: false, status: 'ringing' },
+      { success: true, callId: 'x', roomName: 'x', jitsiUrl: 'x', channelName: 'Trần Thị Bình', isExisting: false, status: 'ringing' },
     );
 
-    const incoming = await chau.next('jitsi:incoming');
+    const incoming = await binh.next('jitsi:incoming');
     assert.deepEqual(incoming.payload, {
       callId: start.body.callId,
       channelId: DIRECT,
@@ -125,37 +131,37 @@ describe('jitsi calls', () => {
     assert.deepEqual(incoming.listed, [start.body.callId]);
     assert.equal((await an.call(`/jitsi/status/${start.body.callId}`)).body.call.status, 'ringing');
 
-    const answer = await chau.call('/jitsi/answer', { callId: start.body.callId });
+    const answer = await binh.call('/jitsi/answer', { callId: start.body.callId });
     assert.deepEqual(answer.body, { success: true, callId: start.body.callId, roomName: start.body.roomName, jitsiUrl: start.body.jitsiUrl });
     assert.deepEqual((await an.next('jitsi:call-answered')).payload, { callId: start.body.callId });
-    const onOtherDevice = await chau.next('jitsi:call-answered');
+    const onOtherDevice = await binh.next('jitsi:call-answered');
     assert.deepEqual(onOtherDevice.listed, [], 'an answered call has left the list before the push');
     assert.equal((await an.call(`/jitsi/status/${start.body.callId}`)).body.call.status, 'connected');
 
     assert.deepEqual((await an.call('/jitsi/hangup', { callId: start.body.callId })).body, { success: true });
-    assert.deepEqual((await chau.next('jitsi:call-ended')).payload, { callId: start.body.callId, reason: 'hangup' });
-    assert.equal((await chau.call(`/jitsi/status/${start.body.callId}`)).body.call.status, 'ended');
+    assert.deepEqual((await binh.next('jitsi:call-ended')).payload, { callId: start.body.callId, reason: 'hangup' });
+    assert.equal((await binh.call(`/jitsi/status/${start.body.callId}`)).body.call.status, 'ended');
     // The other side's own hang-up after the end changes nothing and pushes nothing.
-    assert.deepEqual((await chau.call('/jitsi/hangup', { callId: start.body.callId })).body, { success: true });
-    await settle(an, chau);
+    assert.deepEqual((await binh.call('/jitsi/hangup', { callId: start.body.callId })).body, { success: true });
+    await settle(an, binh);
     assert.deepEqual(an.pushes.map((p) => p.event), ['jitsi:call-ended']);
   });
 
   it('tells the caller of a decline, and the decliner’s other devices of the end', async () => {
     const { body } = await an.call('/jitsi/start', { channelId: DIRECT });
-    await chau.next('jitsi:incoming');
-    assert.deepEqual((await chau.call('/jitsi/reject', { callId: body.callId })).body, { success: true });
+    await binh.next('jitsi:incoming');
+    assert.deepEqual((await binh.call('/jitsi/reject', { callId: body.callId })).body, { success: true });
     assert.deepEqual((await an.next('jitsi:call-rejected')).payload, { callId: body.callId });
-    const ended = await chau.next('jitsi:call-ended');
+    const ended = await binh.next('jitsi:call-ended');
     assert.deepEqual(ended.listed, []);
     assert.equal((await an.call(`/jitsi/status/${body.callId}`)).body.call.status, 'rejected');
   });
 
   it('ends a ringing call for everyone when its caller gives up', async () => {
     const { body } = await an.call('/jitsi/start', { channelId: DIRECT });
-    await chau.next('jitsi:incoming');
+    await binh.next('jitsi:incoming');
     await an.call('/jitsi/hangup', { callId: body.callId });
-    const ended = await chau.next('jitsi:call-ended');
+    const ended = await binh.next('jitsi:call-ended');
     assert.deepEqual(ended.payload, { callId: body.callId, reason: 'cancelled' });
     assert.deepEqual(ended.listed, []);
   });
@@ -227,9 +233,9 @@ describe('jitsi calls', () => {
     const { body } = await an.call('/jitsi/start', { channelId: DIRECT });
     await control(gw, '/clock', { offsetSeconds: 61 });
     try {
-      assert.deepEqual((await chau.call('/jitsi/incoming')).body, { success: true, calls: [] });
+      assert.deepEqual((await binh.call('/jitsi/incoming')).body, { success: true, calls: [] });
       assert.equal((await an.call(`/jitsi/status/${body.callId}`)).body.call.status, 'ended');
-      assert.equal((await chau.call('/jitsi/answer', { callId: body.callId })).status, 409);
+      assert.equal((await binh.call('/jitsi/answer', { callId: body.callId })).status, 409);
     } finally {
       await control(gw, '/clock', { offsetSeconds: 0 });
     }
@@ -242,6 +248,121 @@ describe('jitsi calls', () => {
     assert.match(roomName, /^ardlyn-meet-[a-z0-9]+$/);
     const joined = await dung.call('/jitsi/meeting/join', { roomName });
     assert.deepEqual(joined.body, { success: true, roomName, jitsiUrl: `${gw.url}/jitsi/${roomName}` });
+  });
+});
+
+describe('calls in the chat’s channels', () => {
+  let gw: RunningGateway;
+  const people: Record<string, Client> = {};
+  const LOGINS = { an: 'an.nguyen', binh: 'binh.tran', chau: 'chau.le', dung: 'dung.pham', ha: 'ha.hoang' } as const;
+  type Who = keyof typeof LOGINS;
+
+  before(async () => {
+    gw = await startGateway();
+    for (const [who, loginName] of Object.entries(LOGINS)) people[who] = await client(gw, loginName);
+  });
+  after(async () => {
+    for (const c of Object.values(people)) c.socket.disconnect();
+    await gw.close();
+  });
+
+  const everyone = () => Object.values(people);
+  async function discuss(who: Who, route: string, body?: unknown, method?: string) {
+    const res = await people[who].call(`/discuss${route}`, body, method);
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    return res.body.data;
+  }
+  /** Who of the signed-in people the call rang, by name in LOGINS. */
+  async function rungBy(caller: Who, channelId: number): Promise<Who[]> {
+    await settle(...everyone());
+    for (const c of everyone()) c.pushes.length = 0;
+    const start = await people[caller].call('/jitsi/start', { channelId });
+    assert.equal(start.status, 200, JSON.stringify(start.body));
+    await settle(...everyone());
+    const rung = (Object.keys(LOGINS) as Who[]).filter((who) =>
+      people[who].pushes.some((p) => p.event === 'jitsi:incoming' && p.payload.callId === start.body.callId && p.payload.channelId === channelId),
+    );
+    await people[caller].call('/jitsi/hangup', { callId: start.body.callId });
+    return rung;
+  }
+
+  it('rings exactly the other members of the channel the call starts in, also of one made in the chat', async () => {
+    const group = await discuss('an', '/groups', { name: 'Gọi thử', type: 'group', partner_ids: [17], description: '', image: null });
+    const direct = await discuss('chau', '/dm', { partner_id: 18 });
+    for (const [caller, channelId, expected] of [
+      ['an', 3, ['binh']],
+      ['an', 2, ['binh', 'chau']],
+      ['an', 4, ['chau', 'dung']],
+      ['binh', 1, ['an', 'chau', 'dung', 'ha']],
+      ['an', group.id, ['dung']],
+      ['chau', direct.id, ['ha']],
+    ] as [Who, number, Who[]][]) {
+      assert.deepEqual(await rungBy(caller, channelId), expected, `${caller} calling channel ${channelId}`);
+    }
+  });
+
+  it('follows the channel’s members: one who left is neither rung nor let in, one invited is rung', async () => {
+    const group = await discuss('binh', '/groups', { name: 'Nhóm đổi thành viên', type: 'group', partner_ids: [15, 16], description: '', image: null });
+    assert.deepEqual(await rungBy('an', group.id), ['binh', 'chau']);
+    await discuss('chau', `/channels/${group.id}/leave`, {});
+    await discuss('binh', `/channels/${group.id}/invite`, { partner_ids: [17] });
+    assert.deepEqual(await rungBy('an', group.id), ['binh', 'dung']);
+    assert.deepEqual(await people.chau.call('/jitsi/start', { channelId: group.id }), {
+      status: 403,
+      body: { success: false, error: 'Bạn không phải thành viên của kênh này.' },
+    });
+    assert.equal((await people.chau.call(`/jitsi/channel/${group.id}`)).status, 403);
+  });
+
+  it('refuses a call in a chat its caller is alone in', async () => {
+    const group = await discuss('ha', '/groups', { name: 'Một mình', type: 'group', partner_ids: [], description: '', image: null });
+    assert.deepEqual(await people.ha.call('/jitsi/start', { channelId: group.id }), {
+      status: 400,
+      body: { success: false, error: 'Kênh không có thành viên khác để gọi.' },
+    });
+  });
+
+  it('lets a channel with calls be deleted, and its calls go with it', async () => {
+    const group = await discuss('an', '/groups', { name: 'Xoá sau cuộc gọi', type: 'group', partner_ids: [16], description: '', image: null });
+    const { body } = await people.an.call('/jitsi/start', { channelId: group.id });
+    await discuss('an', `/channels/${group.id}`, undefined, 'DELETE');
+    assert.deepEqual((await people.an.call(`/jitsi/status/${body.callId}`)).body, { success: true, call: null });
+    assert.deepEqual((await people.chau.call('/jitsi/incoming')).body.calls, []);
+  });
+});
+
+describe('calls over a database from before the chat kept the channels', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ardlyn-calls-'));
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('drops the stand-in channels and their calls, then calls in the chat’s channels', async () => {
+    const dbFile = path.join(dir, 'old.sqlite');
+    const old = new BetterSqlite3(dbFile);
+    old.pragma('foreign_keys = ON');
+    migrate(old, MIGRATIONS.filter((m) => m.version !== 440));
+    await seedDatabase(old, { demoPassword: 'Ardlyn@2026' });
+    old.exec(`INSERT INTO call_channel (id, name, channel_type) VALUES (3, 'Lê Minh Châu, Phạm Quốc Dũng', 'chat');
+      INSERT INTO call_channel_member (channel_id, partner_id) VALUES (3, 16), (3, 17);
+      INSERT INTO jitsi_call (id, channel_id, caller_id, room_name, is_video, status, created_at) VALUES (5, 3, 8, 'ardlyn-3-old', 1, 'ringing', ${Date.now()});
+      INSERT INTO jitsi_call_member (call_id, user_id, state) VALUES (5, 8, 'joined'), (5, 9, 'ringing');`);
+    old.close();
+
+    const gw = await startGateway({ dbFile });
+    try {
+      const tables = (gw.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'call_channel%'").all() as { name: string }[]);
+      assert.deepEqual(tables, []);
+      const [an, binh, dung] = await Promise.all(['an.nguyen', 'binh.tran', 'dung.pham'].map((who) => client(gw, who)));
+      try {
+        assert.deepEqual((await dung.call('/jitsi/incoming')).body.calls, [], 'the stand-in channel’s call is gone');
+        const start = await an.call('/jitsi/start', { channelId: DIRECT });
+        assert.equal(start.status, 200);
+        assert.equal((await binh.next('jitsi:incoming')).payload.callId, start.body.callId);
+      } finally {
+        for (const c of [an, binh, dung]) c.socket.disconnect();
+      }
+    } finally {
+      await gw.close();
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeCompressor, fakeSystemCamera, photoOf } from '../platform/testing/cameras';
-import { lastDialog, resetDialogs } from '../platform/testing/dialogs';
+import { lastDialog, resetDialogs, shownDialogs } from '../platform/testing/dialogs';
 import { fakeLocation } from '../platform/testing/location';
 import { __resetAttendanceLockForTests, getSharedAttendanceState, isAttendanceLocked } from './attendanceLock';
 import { FACE_CAPTURE_MAX_BYTES, getBase64ByteSize } from './face/faceCapture';
@@ -230,7 +230,6 @@ describe('outcomes', () => {
     ['a network failure', { network: true } as FakeReply],
     ['an answer without an action', { status: 200, data: { success: true } } as FakeReply],
     ['an HTML page', { status: 200, data: '<html></html>' } as FakeReply],
-    ['the refusal of a repeat of a punch just recorded', REPEATED_PUNCH],
   ])('after %s the state seen on the second read is the success', async (_label, reply) => {
     let reads = 0;
     seen = answerApi((request) => {
@@ -250,7 +249,6 @@ describe('outcomes', () => {
   it.each([
     ['a network failure', { network: true } as FakeReply],
     ['an unknown action', ok({ action: 'queued', message: 'Đã nhận' })],
-    ['the refusal of a repeat of a punch just recorded', REPEATED_PUNCH],
   ])('after %s with three unchanged reads the layer closes unconfirmed, offering no retry', async (_label, reply) => {
     faceReply = reply;
     const cb = await openLayer();
@@ -267,6 +265,54 @@ describe('outcomes', () => {
     expect(cb.onDismiss).not.toHaveBeenCalled();
     expect(getSharedAttendanceState()).toBe('checked_out');
     expect(isAttendanceLocked()).toBe(true);
+  });
+
+  describe('a punch refused as a repeat of one recorded moments ago', () => {
+    const refusedWith = (statuses: (string | FakeReply)[]) => {
+      seen = answerApi((request) => {
+        if (pathOf(request) !== '/attendance/status') return REPEATED_PUNCH;
+        const next = statuses.shift();
+        return typeof next === 'object' ? next : ok({ action_state: next });
+      });
+    };
+    const statusReads = () => seen.filter((r) => pathOf(r) === '/attendance/status').length;
+
+    it('is the success when the status shows the state it leads to: it was this request, sent again', async () => {
+      refusedWith(['checked_in']);
+      const cb = await openLayer();
+      await advance(300);
+      expect(layer()).toBeNull();
+      expect(cb.onCheckInSuccess).toHaveBeenCalledWith({ ok: true, check_type: 'checked_in', message: 'Check-in thành công!' });
+      expect(statusReads()).toBe(1);
+      expect(getSharedAttendanceState()).toBe('checked_in');
+    });
+
+    it.each([
+      ['at once', ['checked_out']],
+      ['after a failed read', [{ network: true } as FakeReply, 'checked_out']],
+    ] as [string, (string | FakeReply)[]][])('shows the wait text in the layer when the status %s shows the state before', async (_label, statuses) => {
+      refusedWith(statuses);
+      const cb = await openLayer();
+      await advance(300 + 2000);
+      expect(layer()).not.toBeNull();
+      expect(screen.getByText('Bạn vừa chấm công. Vui lòng đợi ít nhất 10 giây rồi thử lại.')).toBeTruthy();
+      expect(screen.getByText('CHỤP ẢNH')).toBeTruthy();
+      expect(statuses).toEqual([]);
+      expect(shownDialogs).toEqual([]);
+      expect(cb.onCheckInUnconfirmed).not.toHaveBeenCalled();
+      expect(cb.onCheckInSuccess).not.toHaveBeenCalled();
+      expect(getSharedAttendanceState()).toBe('checked_out');
+    });
+
+    it('stays unconfirmed when no status read answers', async () => {
+      refusedWith([{ network: true }, { network: true }, { network: true }]);
+      const cb = await openLayer();
+      await advance(300 + 4000);
+      expect(layer()).toBeNull();
+      expect(lastDialog()).toMatchObject({ title: 'Không xác định' });
+      expect(cb.onCheckInUnconfirmed).toHaveBeenCalledWith(expect.objectContaining({ unconfirmed: true, previousState: 'checked_out' }));
+      expect(statusReads()).toBe(3);
+    });
   });
 
   it('closing during the submission: the punch still lands and only onLateResult hears of it', async () => {

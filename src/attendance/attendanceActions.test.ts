@@ -254,7 +254,6 @@ describe('performGpsCheckIn', () => {
   it.each([
     ['a network failure', { network: true } as FakeReply],
     ['an unknown action', { status: 200, data: { success: true } } as FakeReply],
-    ['the refusal of a repeat of a punch just recorded', REPEATED_PUNCH],
   ])('after %s with no change seen: "Không xác định", onUnconfirmed, a cool-down, never onSuccess', async (_label, reply) => {
     checkInReply = reply;
     const { onSuccess, onUnconfirmed, onEnd, done } = run();
@@ -323,6 +322,66 @@ describe('performGpsCheckIn', () => {
     expect(shownDialogs).toEqual([]);
     expect(console.log).toHaveBeenCalledWith('[GPS] Blocked by lock/cooldown:', expect.stringContaining('[LOCK]'));
     expect(seen.filter((r) => pathOf(r) === '/attendance/check-in')).toHaveLength(1);
+  });
+
+  const WAIT_ALERT = ['Lỗi chấm công', 'Bạn vừa chấm công. Vui lòng đợi ít nhất 10 giây rồi thử lại.'];
+  it.each([
+    ['shows the state the punch leads to at once (a resent request)', ['checked_in'], 'success'],
+    ['shows that state after a failed read', [{ network: true }, 'checked_in'], 'success'],
+    ['still shows the state before (an earlier punch was the one recorded)', ['checked_out'], 'refused'],
+    ['shows the state before after a read without a state', [undefined, 'checked_out'], 'refused'],
+    ['never answers', [{ network: true }, { status: 502, data: 'Bad Gateway' }, { network: true }], 'unknown'],
+  ] as [string, (string | undefined | FakeReply)[], 'success' | 'refused' | 'unknown'][])(
+    'a punch refused as a repeat, when the status %s',
+    async (_label, statuses, outcome) => {
+      const replies = [...statuses];
+      checkInReply = REPEATED_PUNCH;
+      answerApi((request) => {
+        if (pathOf(request) !== '/attendance/status') return REPEATED_PUNCH;
+        const next = replies.shift();
+        return typeof next === 'object' ? next : STATUS(next);
+      });
+      const { onSuccess, onUnconfirmed, done } = run();
+      await done;
+      expect(replies).toEqual([]);
+      if (outcome === 'success') {
+        expect(onSuccess).toHaveBeenCalledWith({ success: true, result: { action: 'checked_in' } });
+        expect(shownDialogs).toEqual([]);
+        expect(getSharedAttendanceState()).toBe('checked_in');
+        expect(isAttendanceLocked()).toBe(true);
+      } else {
+        expect(onSuccess).not.toHaveBeenCalled();
+        expect(getSharedAttendanceState()).toBe('checked_out');
+      }
+      if (outcome === 'refused') {
+        expect(shownDialogs.map((d) => [d.title, d.message])).toEqual([WAIT_ALERT]);
+        expect(onUnconfirmed).not.toHaveBeenCalled();
+        // A refusal as any other: no cool-down of its own.
+        expect(isAttendanceLocked()).toBe(false);
+      }
+      if (outcome === 'unknown') {
+        expect(lastDialog()).toMatchObject({ title: 'Không xác định' });
+        expect(onUnconfirmed).toHaveBeenCalledWith({ previousState: 'checked_out', expectedState: 'checked_in' });
+      }
+    },
+  );
+
+  it('a deliberate punch 7 s after a recorded one, refused as a repeat, shows the wait message and keeps the real state', async () => {
+    checkInReply = () => {
+      statusState = 'checked_in';
+      return { status: 200, data: { success: true, data: { result: { action: 'checked_in' } } } };
+    };
+    await run().done;
+    jest.advanceTimersByTime(7000);
+    expect(isAttendanceLocked()).toBe(false);
+    checkInReply = REPEATED_PUNCH;
+    const { onSuccess, onUnconfirmed, done } = run();
+    await done;
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onUnconfirmed).not.toHaveBeenCalled();
+    expect(shownDialogs.map((d) => [d.title, d.message])).toEqual([['Lỗi chấm công', 'Bạn vừa chấm công. Vui lòng đợi ít nhất 10 giây rồi thử lại.']]);
+    expect(getSharedAttendanceState()).toBe('checked_in');
+    expect(seen.map(pathOf)).toEqual(['/attendance/check-in', '/attendance/check-in', '/attendance/status']);
   });
 
   it('a failing onSuccess is shown as an attendance error and starts no cool-down', async () => {

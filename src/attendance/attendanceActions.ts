@@ -208,8 +208,9 @@ export function isNetworkError(error: unknown): boolean {
 export const PUNCH_REPEATED_CODE = 'attendance_just_recorded';
 
 /**
- * The gateway refused the punch as a repeat of one it recorded moments ago: typically this very
- * request, sent again by the platform after its first answer was lost. The outcome is that punch's.
+ * The gateway refused the punch as a repeat of one it recorded moments ago: either this very
+ * request, sent again by the platform after its first answer was lost, or a new tap seconds after
+ * the last punch. The status tells which (see `readAfterRepeatRefusal`).
  */
 export function isRepeatedPunchRefusal(error: unknown): boolean {
   if (!error || typeof error !== 'object') return false;
@@ -266,6 +267,32 @@ export async function confirmPunch(previousState: string): Promise<{ newState: '
   return { newState: result.newState as 'checked_in' | 'checked_out' };
 }
 
+/** What the status says of a punch refused as a repeat; null when no status read answered. */
+export type RepeatRefusalOutcome = { landed: boolean; state: 'checked_in' | 'checked_out' } | null;
+
+/**
+ * After the refusal of a punch as a repeat, the punch recorded moments ago is in the status already:
+ * a status in the state this punch leads to means it was this one, resent (`landed`); any other
+ * state means this punch was not recorded. Only a failed or stateless read is tried again.
+ */
+export async function readAfterRepeatRefusal(previousState: string): Promise<RepeatRefusalOutcome> {
+  const expected = oppositeState(previousState);
+  for (let attempt = 1; attempt <= RECONCILE_ATTEMPTS; attempt++) {
+    if (attempt > 1) await wait(RECONCILE_DELAY_MS);
+    let state: unknown;
+    try {
+      const status = await attendanceApi.getStatus();
+      state = status && typeof status === 'object' ? status.action_state : undefined;
+    } catch (error) {
+      console.warn(`[Attendance] Status read ${attempt} after a repeat refusal failed:`, messageOf(error));
+      continue;
+    }
+    if (isKnownState(state)) return { landed: state === expected, state };
+    console.warn(`[Attendance] Status read ${attempt} after a repeat refusal names no known state:`, String(state));
+  }
+  return null;
+}
+
 /** The action an answer reports, normalised; the face road also reads `attendance_state`. */
 export function actionOfAnswer(answer: AttendanceActionResponse, readAttendanceState: boolean): string | undefined {
   const result = answer.result && typeof answer.result === 'object' ? answer.result.action : undefined;
@@ -288,15 +315,18 @@ export async function performGpsCheckIn(options: GpsCheckInOptions = {}): Promis
       const previousState = getSharedAttendanceState();
       const position = await getCurrentPosition(true);
 
-      const settleUnknown = async () => {
-        const confirmed = await confirmPunch(previousState);
-        if (confirmed) {
-          setSharedAttendanceState(confirmed.newState);
-          await options.onSuccess?.({ success: true, result: { action: confirmed.newState } });
-          return;
-        }
+      const succeed = async (state: 'checked_in' | 'checked_out') => {
+        setSharedAttendanceState(state);
+        await options.onSuccess?.({ success: true, result: { action: state } });
+      };
+      const unconfirmed = () => {
         options.onUnconfirmed?.({ previousState, expectedState: oppositeState(previousState) });
         showAlert('Không xác định', GPS_UNCONFIRMED_MESSAGE);
+      };
+      const settleUnknown = async () => {
+        const confirmed = await confirmPunch(previousState);
+        if (confirmed) await succeed(confirmed.newState);
+        else unconfirmed();
       };
 
       let answer: AttendanceActionResponse;
@@ -305,11 +335,21 @@ export async function performGpsCheckIn(options: GpsCheckInOptions = {}): Promis
       } catch (error) {
         if (isRepeatedPunchRefusal(error)) {
           console.warn('[GPS] A punch was recorded moments ago, reading the status...');
-        } else if (isNetworkError(error)) {
-          console.warn('[GPS] Network error during check-in, reconciling...');
-        } else {
+          const outcome = await readAfterRepeatRefusal(previousState);
+          if (!outcome) {
+            unconfirmed();
+            return;
+          }
+          if (outcome.landed) {
+            await succeed(outcome.state);
+            return;
+          }
+          // Not this punch: the refusal is shown as any other, over the state the status gave.
+          setSharedAttendanceState(outcome.state);
           throw error;
         }
+        if (!isNetworkError(error)) throw error;
+        console.warn('[GPS] Network error during check-in, reconciling...');
         await settleUnknown();
         return;
       }

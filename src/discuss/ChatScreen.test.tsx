@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deferred, fakeGateway, type FakeReply, type FakeRequest } from '../../test-support/fakeGateway';
 import { ThemeProvider } from '../common/theme';
+import { SHOW_TOAST_EVENT } from '../common/toast';
+import { deviceEvents } from '../platform/deviceEvents';
 import {
   fakeCacheDownloads,
   fakeDocumentPicker,
@@ -203,6 +206,75 @@ describe('re-reads and the read state', () => {
     await settle();
     expect(screen.getByText('Mới nhất')).toBeTruthy();
     expect(screen.queryByText('Cũ')).toBeNull();
+  });
+
+  it('marks nothing read while the app is in the background or inactive, and marks what arrived on coming back', async () => {
+    const listeners = new Set<(state: AppStateStatus) => void>();
+    const original = AppState.addEventListener;
+    AppState.addEventListener = ((_type: string, listener: (state: AppStateStatus) => void) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }) as unknown as typeof AppState.addEventListener;
+    const appState = (state: AppStateStatus) => act(() => listeners.forEach((listener) => listener(state)));
+    try {
+      await renderChat();
+      for (const [state, id] of [['background', 3], ['inactive', 4]] as const) {
+        appState(state);
+        messages = [...messages, msg(id)];
+        await settle(5000);
+        expect(screen.getByText(`Tin ${id}`)).toBeTruthy();
+        expect(sent(/mark-read/).map((r) => r.body)).toEqual([{ last_message_id: 2 }]);
+      }
+      appState('active');
+      await settle();
+      expect(sent(/mark-read/).map((r) => r.body)).toEqual([{ last_message_id: 2 }, { last_message_id: 4 }]);
+    } finally {
+      AppState.addEventListener = original;
+    }
+  });
+
+  it('drops the answer of the channel it has left: neither shown, marked read nor reported', async () => {
+    const slow = deferred<FakeReply>();
+    const other: Channel = { id: 8, name: 'Nhóm B', channel_type: 'group' };
+    const toasts: unknown[] = [];
+    const subscription = deviceEvents.addListener(SHOW_TOAST_EVENT, (payload) => toasts.push(payload));
+    routes.push((r) => (/channels\/7\/messages\?limit=50/.test(r.url) ? slow.promise : undefined));
+    routes.push((r) => {
+      const path = pathOf(r);
+      if (path === '/discuss/channels/8') return envelope(other);
+      return path.startsWith('/discuss/channels/8/messages') ? envelope([msg(20, { body: 'Tin nhóm B' })]) : undefined;
+    });
+    const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+    const chat = (channel: Channel) => (
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <ThemeProvider>
+          <ChatScreen navigation={navigation} route={{ params: { channel } }} />
+        </ThemeProvider>
+      </SafeAreaProvider>
+    );
+    try {
+      const view = render(chat(CHANNEL));
+      await settle();
+      view.rerender(chat(other));
+      await settle();
+      expect(screen.getByText('Tin nhóm B')).toBeTruthy();
+      slow.resolve(envelope([msg(1), msg(30, { body: 'Tin kênh cũ' })]));
+      await settle();
+      expect(screen.queryByText('Tin kênh cũ')).toBeNull();
+      expect(screen.getByText('Tin nhóm B')).toBeTruthy();
+      expect(sent(/mark-read/).map((r) => [pathOf(r), r.body])).toEqual([['/discuss/channels/8/mark-read', { last_message_id: 20 }]]);
+
+      // A failure of the left channel's read is not reported either.
+      const failing = deferred<FakeReply>();
+      routes.unshift((r) => (/channels\/8\/messages\?limit=50/.test(r.url) ? failing.promise : undefined));
+      await settle(5000);
+      view.rerender(chat(CHANNEL));
+      failing.resolve({ status: 500, data: {} });
+      await settle();
+      expect(toasts).toEqual([]);
+    } finally {
+      subscription.remove();
+    }
   });
 
   it('a failed re-read shows an error toast and keeps the list', async () => {
@@ -410,6 +482,32 @@ describe('message actions', () => {
     await settle();
     expect(sent(/\/pin$/).map(pathOf)).toEqual(['/discuss/channels/7/messages/1/pin']);
     expect(sent(/pinned_messages/)).toHaveLength(2);
+  });
+
+  it.each([
+    ['the star in the menu', '/star', () => fireEvent.press(screen.getByText('Gắn sao'))],
+    ['a reaction in the menu', '/reaction', () => fireEvent.press(screen.getByLabelText('❤️'))],
+    ['a reaction chip', '/reaction', () => fireEvent.press(screen.getByTestId('chat-reaction-chip'))],
+  ] as [string, string, () => void][])('%s ignores a second tap while the first runs, and takes one after it', async (_label, route, tap) => {
+    const toggles = () => sent(/^POST /).filter((r) => pathOf(r) === `/discuss/messages/1${route}`);
+    const toggling = deferred<FakeReply>();
+    routes.push((r) => (pathOf(r).endsWith(route) && toggles().length === 1 ? toggling.promise : undefined));
+    messages = [msg(1, { reactions: [{ content: '👍', partner_id: [16, 'Lê Minh Châu'] }] })];
+    await renderChat();
+    const openMenu = () => {
+      if (!screen.queryByText('Gắn sao')) fireEvent.press(screen.getByTestId('chat-more-1'));
+    };
+    openMenu();
+    tap();
+    tap();
+    await settle();
+    expect(toggles()).toHaveLength(1);
+    toggling.resolve(envelope(true));
+    await settle();
+    openMenu();
+    tap();
+    await settle();
+    expect(toggles()).toHaveLength(2);
   });
 
   it('the reaction detail names who reacted; a reaction without partner is the system user', async () => {

@@ -420,6 +420,29 @@ describe('the GPS road', () => {
     expect(getSharedAttendanceState()).toBe('checked_out');
   });
 
+  it('a check-out 7 s after the check-in, refused as a repeat: the wait alert, and the card shows the status and takes taps', async () => {
+    await mount();
+    await tapCard();
+    fireEvent.press(screen.getByText('Tọa độ'));
+    await flush();
+    expect(dialogs()).toEqual([['Thành công', 'Check-in thành công!']]);
+    await advance(7000);
+    handlers['/attendance/check-in'] = () => ({
+      status: 409,
+      data: { success: false, code: 'attendance_just_recorded', message: 'Attendance was recorded moments ago, please try again after a while' },
+    });
+    await tapCard();
+    await act(async () => pressDialogButton('Kết thúc'));
+    fireEvent.press(screen.getByText('Tọa độ'));
+    await flush();
+    expect(dialogs().at(-1)).toEqual(['Lỗi chấm công', 'Bạn vừa chấm công. Vui lòng đợi ít nhất 10 giây rồi thử lại.']);
+    expect(screen.queryByText('Đang xử lý chấm công')).toBeNull();
+    expect(screen.getByText('Check-out')).toBeTruthy();
+    expect(screen.getByTestId('home-attendance-card-in').props.children).toBe('10:00');
+    await tapCard();
+    expect(dialogs().at(-1)).toEqual(['Xác nhận kết thúc', 'Bạn có chắc muốn kết thúc ca làm việc?']);
+  });
+
   it('a punch whose outcome stays unknown holds the card until a status read applies', async () => {
     await mount();
     handlers['/attendance/check-in'] = () => ({ network: true });
@@ -520,6 +543,37 @@ describe('the face road', () => {
     expect(dialogs()).toEqual([]);
     expect(screen.queryByTestId('face-check-in-layer')).toBeNull();
   });
+});
+
+describe('leaving the home', () => {
+  type Stage = 'first status read' | 'confirmation' | 'failing confirmation';
+  it.each(['first status read', 'confirmation', 'failing confirmation'] as Stage[])(
+    'while its %s runs writes nothing afterwards: no status, widget, alert or further read',
+    async (stage) => {
+      const read = deferred<FakeReply>();
+      if (stage === 'first status read') handlers['/attendance/status'] = () => read.promise;
+      const view = await mount();
+      if (stage !== 'first status read') {
+        await tapCard();
+        handlers['/attendance/status'] = () => read.promise;
+        fireEvent.press(screen.getByText('Tọa độ'));
+        await flush();
+      }
+      const reads = count('/attendance/status');
+      const widgetWrites = snapshots().length;
+      const sharedState = getSharedAttendanceState();
+      const shown = dialogs().length;
+
+      view.unmount();
+      read.resolve(stage === 'failing confirmation' ? { status: 500, data: {} } : ok(statusOf('checked_in', '2026-01-12 02:00:00')));
+      await advance(10000);
+      expect(count('/attendance/status')).toBe(reads);
+      expect(snapshots()).toHaveLength(widgetWrites);
+      expect(getSharedAttendanceState()).toBe(sharedState);
+      expect(dialogs()).toHaveLength(shown);
+      expect(toasts).toEqual([]);
+    },
+  );
 });
 
 describe('profile menu and logout', () => {

@@ -2,16 +2,19 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
- * What the field picks. Only a calendar date for now; a date-time mode (meetings) adds its row to
- * the per-target tables: Android opens the date dialog and then the time dialog, the web uses
+ * What the field picks: a calendar date, or a date and a time of day (meetings). On Android the
+ * date-time mode opens the date dialog and then the time dialog; the web uses
  * `<input type="datetime-local">`.
  */
-export type DatePickerMode = 'date';
+export type DatePickerMode = 'date' | 'datetime';
 
 export interface DatePickerFieldProps {
   /** The date the picker opens on. */
   value: Date;
-  /** Called with the chosen date (local midnight in date mode); a dismissed picker calls nothing. */
+  /**
+   * Called with the chosen date (local midnight in date mode, the local minute in date-time mode);
+   * a dismissed picker calls nothing.
+   */
   onChange: (next: Date) => void;
   mode?: DatePickerMode;
   disabled?: boolean;
@@ -29,6 +32,8 @@ export function toInputValue(date: Date, mode: DatePickerMode = 'date'): string 
   switch (mode) {
     case 'date':
       return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+    case 'datetime':
+      return `${toInputValue(date, 'date')}T${two(date.getHours())}:${two(date.getMinutes())}`;
   }
 }
 
@@ -43,7 +48,21 @@ export function fromInputValue(text: string, mode: DatePickerMode = 'date'): Dat
       // No rolling over: 2025-13-01 is no day.
       return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d ? date : null;
     }
+    case 'datetime': {
+      // Browsers write "YYYY-MM-DDTHH:mm", with ":ss" when seconds were set.
+      const match = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text);
+      const day = match ? fromInputValue(match[1], 'date') : null;
+      if (!match || !day) return null;
+      const [h, min] = [Number(match[2]), Number(match[3])];
+      if (h > 23 || min > 59) return null;
+      return new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, min);
+    }
   }
+}
+
+/** The day of `day` at the time of day of `time`, to the minute. */
+export function atTimeOf(day: Date, time: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.getHours(), time.getMinutes());
 }
 
 /** The date part of a picked moment, at local midnight. */

@@ -5,7 +5,7 @@ import { fromInputValue, toInputValue, type DatePickerFieldProps, type DatePicke
 
 export type { DatePickerFieldProps, DatePickerMode } from './datePicker.types';
 
-const INPUT_TYPE: Record<DatePickerMode, string> = { date: 'date' };
+const INPUT_TYPE: Record<DatePickerMode, string> = { date: 'date', datetime: 'datetime-local' };
 
 const inputStyle = {
   position: 'absolute',

@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, Text
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../common/Icon';
+import { NO_BROWSER_OUTLINE, useFieldFocus } from '../common/fieldFocus';
 import { hapticSelection } from '../common/haptics';
 import { useTheme } from '../common/theme';
 import { useCompany, type Company } from './company';
@@ -25,6 +26,7 @@ export function filterCompanies(companies: readonly Company[], search: string): 
 /** The bottom sheet in which the user picks the current company. */
 export function CompanySwitcher({ visible, onClose }: CompanySwitcherProps) {
   const { colors, isDark } = useTheme();
+  const searchFocus = useFieldFocus();
   const insets = useSafeAreaInsets();
   const { currentCompany, allowedCompanies, loading, switchCompany } = useCompany();
   // Kept across closings: the next opening shows the same search.
@@ -76,7 +78,12 @@ export function CompanySwitcher({ visible, onClose }: CompanySwitcherProps) {
           </View>
 
           {withSearch ? (
-            <View style={[styles.search, { backgroundColor: colors.bg.elevated }]}>
+            <View
+              style={[
+                styles.search,
+                { backgroundColor: colors.bg.elevated, borderColor: searchFocus.focused ? colors.accent.blue : 'transparent' },
+              ]}
+            >
               <Icon name="search" size={18} color={colors.text.muted} />
               <TextInput
                 value={search}
@@ -84,7 +91,9 @@ export function CompanySwitcher({ visible, onClose }: CompanySwitcherProps) {
                 placeholder="Tìm kiếm công ty..."
                 placeholderTextColor={colors.text.muted}
                 autoCorrect={false}
-                style={[styles.searchInput, { color: colors.text.primary }]}
+                onFocus={searchFocus.onFocus}
+                onBlur={searchFocus.onBlur}
+                style={[styles.searchInput, NO_BROWSER_OUTLINE, { color: colors.text.primary }]}
                 testID="company-switcher-search"
               />
               {search ? (
@@ -175,6 +184,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingHorizontal: 12,
     borderRadius: 12,
+    borderWidth: 1.5,
     height: 42,
   },
   searchInput: { flex: 1, fontSize: 15, paddingVertical: 0 },

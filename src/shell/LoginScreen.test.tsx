@@ -136,6 +136,20 @@ describe('manual login', () => {
     expect(login).toHaveBeenCalledWith('  ', ' pw ', false);
   });
 
+  test("the password field's submit key signs in once, like the button; the user name's moves on", async () => {
+    await renderLogin();
+    fireEvent.changeText(field('login-username'), 'alice');
+    fireEvent.changeText(field('login-password'), 'secret');
+    fireEvent(field('login-username'), 'submitEditing');
+    expect(login).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent(field('login-password'), 'submitEditing');
+      fireEvent(field('login-password'), 'submitEditing');
+    });
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(login).toHaveBeenCalledWith('alice', 'secret', false);
+  });
+
   test('a failed login shows its message, keeps the fields and stores the unticked box', async () => {
     memoryKvStore.data.set(REMEMBER_ME_KEY, 'true');
     await renderLogin();

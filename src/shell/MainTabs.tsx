@@ -34,6 +34,11 @@ const DiscussScreen = lazyComponent(
   <ScreenSpinner />,
 );
 
+const EmployeeProfileScreen = lazyComponent(
+  () => import('../hr/screens').then((m) => ({ default: m.EmployeeProfileScreen })),
+  <ScreenSpinner />,
+);
+
 export const TABS: TabSpec[] = [
   { name: 'Dashboard', title: 'Tổng quan', icon: 'grid', iconInactive: 'grid-outline', component: HomeScreen },
   {
@@ -55,7 +60,7 @@ export const TABS: TabSpec[] = [
     title: 'Hồ sơ',
     icon: 'person-circle',
     iconInactive: 'person-circle-outline',
-    component: placeholderFor('Hồ sơ'),
+    component: EmployeeProfileScreen as ComponentType,
   },
   { name: 'More', title: 'Khác', icon: 'apps', iconInactive: 'apps-outline', component: placeholderFor('Khác') },
 ];

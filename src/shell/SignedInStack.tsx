@@ -46,7 +46,6 @@ const ChannelSettings = lazyComponent(
   RootStackScreenProps<'ChannelSettings'>
 >;
 const Leave = placeholder('Leave');
-const Calendar = placeholder('Calendar');
 const DashboardDetail = placeholder('DashboardDetail');
 // Areas that are bundles of their own on the web, loaded when first opened.
 const attendance = () => import('../attendance/screens');
@@ -56,6 +55,11 @@ const FaceRegistration = lazyComponent(
   () => attendance().then((m) => ({ default: m.FaceRegistrationScreen })),
   <ScreenSpinner />,
 );
+// The HR screens are one bundle of their own.
+const hr = () => import('../hr/screens');
+const Calendar = lazyComponent(() => hr().then((m) => ({ default: m.MeetingCalendarScreen })), <ScreenSpinner />);
+const Contract = lazyComponent(() => hr().then((m) => ({ default: m.ContractScreen })), <ScreenSpinner />);
+const Payroll = lazyComponent(() => hr().then((m) => ({ default: m.PayrollScreen })), <ScreenSpinner />);
 // The manager's report stays a bundle of its own.
 const AttendanceReport = lazyComponent(() => import('../attendance/report/AttendanceReportScreen'), <ScreenSpinner />);
 // A call can arrive at any moment, so its screen is fetched ahead once the app is idle.
@@ -64,10 +68,6 @@ const JitsiCall = lazyComponent(
   <ScreenSpinner />,
 );
 const ApprovalCenter = placeholder('ApprovalCenter');
-// The HR screens are one bundle of their own.
-const hr = () => import('../hr/screens');
-const Contract = lazyComponent(() => hr().then((m) => ({ default: m.ContractScreen })), <ScreenSpinner />);
-const Payroll = lazyComponent(() => hr().then((m) => ({ default: m.PayrollScreen })), <ScreenSpinner />);
 
 export function SignedInStack() {
   useEffect(() => JitsiCall.preloadWhenIdle(), []);

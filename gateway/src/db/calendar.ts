@@ -116,3 +116,102 @@ export function inviteesOf(db: Database, companyId: number, exceptUid: number) {
     partner_id: row.partner_id,
   }));
 }
+
+export type AttendeeState = 'needsAction' | 'tentative' | 'declined' | 'accepted';
+
+export interface MeetingWrite {
+  name?: string;
+  /** HTML as stored; null clears it. */
+  description?: string | null;
+  start?: string;
+  stop?: string;
+  room_id?: number | null;
+  partner_ids?: number[];
+  show_as?: 'busy' | 'free';
+  privacy?: 'public' | 'private' | 'confidential';
+}
+
+/** Plain text from the app as the HTML Odoo keeps: escaped, one paragraph, line breaks kept. */
+export function plainTextToHtml(value: string): string {
+  const escaped = value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return `<p>${escaped.replace(/\r?\n/g, '<br>')}</p>`;
+}
+
+/** Of the given partners, those the directory offers in the company (or the caller themself). */
+export function invitablePartners(db: Database, companyId: number, partnerIds: readonly number[]): Set<number> {
+  if (partnerIds.length === 0) return new Set();
+  const rows = db
+    .prepare(
+      `SELECT DISTINCT u.partner_id FROM hr_employee e JOIN res_users u ON u.id = e.user_id
+       WHERE e.company_id = ? AND e.active = 1 AND u.active = 1 AND u.partner_id IN (${partnerIds.map(() => '?').join(', ')})`,
+    )
+    .all(companyId, ...partnerIds) as { partner_id: number }[];
+  return new Set(rows.map((r) => r.partner_id));
+}
+
+export function eventRow(db: Database, id: number): CalendarEventRow | undefined {
+  return db.prepare('SELECT * FROM calendar_event WHERE id = ?').get(id) as CalendarEventRow | undefined;
+}
+
+/** Sets the attendee list: those kept keep their answer, new ones have not answered yet, the organizer always attends. */
+function setAttendees(db: Database, eventId: number, organizerPartner: number, partnerIds: readonly number[], organizerState: AttendeeState) {
+  const wanted = [...new Set([organizerPartner, ...partnerIds])];
+  const current = new Map(
+    (db.prepare('SELECT partner_id, state FROM calendar_attendee WHERE event_id = ?').all(eventId) as AttendeeRow[]).map((a) => [a.partner_id, a.state]),
+  );
+  db.prepare(`DELETE FROM calendar_attendee WHERE event_id = ? AND partner_id NOT IN (${wanted.map(() => '?').join(', ')})`).run(eventId, ...wanted);
+  const insert = db.prepare('INSERT INTO calendar_attendee (event_id, partner_id, state) VALUES (?, ?, ?)');
+  for (const partner of wanted) {
+    if (!current.has(partner)) insert.run(eventId, partner, partner === organizerPartner ? organizerState : 'needsAction');
+  }
+}
+
+export function createMeeting(
+  db: Database,
+  who: { uid: number; partnerId: number; companyId: number },
+  meeting: Required<Pick<MeetingWrite, 'name' | 'start' | 'stop'>> & MeetingWrite,
+): number {
+  return db.transaction(() => {
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO calendar_event (company_id, name, start, stop, room_id, organizer_uid, description, show_as, privacy)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          who.companyId, meeting.name, meeting.start, meeting.stop, meeting.room_id ?? null, who.uid,
+          meeting.description ?? null, meeting.show_as ?? 'busy', meeting.privacy ?? 'public',
+        ).lastInsertRowid,
+    );
+    setAttendees(db, id, who.partnerId, meeting.partner_ids ?? [], 'accepted');
+    return id;
+  })();
+}
+
+const WRITABLE_COLUMNS = ['name', 'description', 'start', 'stop', 'room_id', 'show_as', 'privacy'] as const;
+
+/** Writes the given members; `attendee_status` is the organizer's own answer. */
+export function updateMeeting(
+  db: Database,
+  id: number,
+  organizerPartner: number,
+  changes: MeetingWrite & { attendee_status?: AttendeeState },
+): void {
+  db.transaction(() => {
+    const columns = WRITABLE_COLUMNS.filter((name) => changes[name] !== undefined);
+    if (columns.length > 0) {
+      db.prepare(`UPDATE calendar_event SET ${columns.map((name) => `${name} = @${name}`).join(', ')} WHERE id = @id`).run({
+        ...Object.fromEntries(columns.map((name) => [name, changes[name]])),
+        id,
+      });
+    }
+    if (changes.partner_ids !== undefined) setAttendees(db, id, organizerPartner, changes.partner_ids, changes.attendee_status ?? 'accepted');
+    if (changes.attendee_status !== undefined) {
+      db.prepare('UPDATE calendar_attendee SET state = ? WHERE event_id = ? AND partner_id = ?').run(changes.attendee_status, id, organizerPartner);
+    }
+  })();
+}
+
+export function deleteMeeting(db: Database, id: number): void {
+  db.prepare('DELETE FROM calendar_event WHERE id = ?').run(id);
+}

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { channelUsers, getChannel } from './discuss';
 
 /** A call rings this long without an answer before the server counts it as missed. */
 export const RING_TIMEOUT_MS = 60_000;
@@ -61,19 +62,11 @@ export function callRowId(callId: string): number | null {
   return match ? Number(match[1]) : null;
 }
 
+/** A discussion channel as the calls see it: the chat's own channel, ringing its members. */
 export function readChannel(db: Database, channelId: number): CallChannel | undefined {
-  const channel = db.prepare('SELECT id, name, channel_type FROM call_channel WHERE id = ?').get(channelId) as
-    | { id: number; name: string; channel_type: CallChannel['type'] }
-    | undefined;
+  const channel = getChannel(db, channelId);
   if (!channel) return undefined;
-  const members = db
-    .prepare(
-      `SELECT u.id AS uid, p.name FROM call_channel_member m
-       JOIN res_partner p ON p.id = m.partner_id
-       JOIN res_users u ON u.partner_id = m.partner_id AND u.active = 1
-       WHERE m.channel_id = ? ORDER BY u.id`,
-    )
-    .all(channelId) as ChannelMember[];
+  const members = channelUsers(db, channelId).map(({ uid, name }) => ({ uid, name }));
   return { id: channel.id, name: channel.name, type: channel.channel_type, members };
 }
 

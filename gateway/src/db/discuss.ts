@@ -61,6 +61,18 @@ export function isMember(db: Database, channelId: number, partnerId: number): bo
   return !!db.prepare('SELECT 1 FROM discuss_channel_member WHERE channel_id = ? AND partner_id = ?').get(channelId, partnerId);
 }
 
+/** The members of a channel who are active users, in user id order. */
+export function channelUsers(db: Database, channelId: number): { uid: number; partnerId: number; name: string }[] {
+  return db
+    .prepare(
+      `SELECT u.id AS uid, m.partner_id AS partnerId, p.name FROM discuss_channel_member m
+       JOIN res_partner p ON p.id = m.partner_id
+       JOIN res_users u ON u.partner_id = m.partner_id AND u.active = 1
+       WHERE m.channel_id = ? ORDER BY u.id`,
+    )
+    .all(channelId) as { uid: number; partnerId: number; name: string }[];
+}
+
 export function getMessage(db: Database, id: number): MessageRow | undefined {
   return db.prepare('SELECT * FROM mail_message WHERE id = ?').get(id) as MessageRow | undefined;
 }

@@ -72,6 +72,7 @@ interface EmployeeJoined {
   children: number;
   identification_id: string | null;
   image_1920: string | null;
+  passport_id: string;
 }
 
 export function getEmployeeProfile(db: Database, employeeId: number): Record<string, unknown> | undefined {
@@ -126,7 +127,7 @@ export function getEmployeeProfile(db: Database, employeeId: number): Record<str
     spouse_complete_name: '',
     children: e.children,
     identification_id: text(e.identification_id),
-    passport_id: '',
+    passport_id: e.passport_id,
   };
 }
 
@@ -182,4 +183,33 @@ export function listDepartments(db: Database, companyId: number) {
       job_id: m2o(e.job_id, e.job_name),
     })),
   }));
+}
+
+/** The fields an employee may change on their own record, as the profile update names them. */
+export const SELF_EDITABLE_FIELDS = [
+  'work_phone',
+  'mobile_phone',
+  'work_email',
+  'private_email',
+  'emergency_contact',
+  'emergency_phone',
+  'place_of_birth',
+  'marital',
+  'children',
+  'identification_id',
+  'passport_id',
+  'km_home_work',
+  'private_phone',
+] as const;
+
+export type SelfEditableField = (typeof SELF_EDITABLE_FIELDS)[number];
+
+/** Writes the given fields of one employee; column names come only from the fixed list above. */
+export function updateEmployeeFields(db: Database, employeeId: number, values: Partial<Record<SelfEditableField, string | number>>): void {
+  const fields = SELF_EDITABLE_FIELDS.filter((name) => values[name] !== undefined);
+  if (fields.length === 0) return;
+  db.prepare(`UPDATE hr_employee SET ${fields.map((name) => `${name} = @${name}`).join(', ')} WHERE id = @id AND active = 1`).run({
+    ...Object.fromEntries(fields.map((name) => [name, values[name]])),
+    id: employeeId,
+  });
 }

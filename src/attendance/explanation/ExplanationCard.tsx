@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../common/Icon';
+import { NO_BROWSER_OUTLINE } from '../../common/fieldFocus';
 import { formatOdooDate } from '../../common/dates';
 import { useTheme } from '../../common/theme';
 import type { AttendanceExplanation, AttendanceExplanationLine } from '../attendanceApi';
@@ -42,6 +43,8 @@ export function ExplanationCard({
   onSubmit,
 }: ExplanationCardProps) {
   const { colors, isDark } = useTheme();
+  // The line whose reason field has focus draws its border in the tint.
+  const [focusedLine, setFocusedLine] = useState<number | null>(null);
   const statusColor = getStatusColor(file.state, isDark);
   const editable = file.state === 'draft' && !approve;
   const dayCount = Array.isArray(file.line_ids) ? file.line_ids.length : 0;
@@ -82,7 +85,17 @@ export function ExplanationCard({
             submitBehavior="blurAndSubmit"
             returnKeyType="send"
             onSubmitEditing={() => onSubmit(file)}
-            style={[styles.input, { color: colors.text.primary, borderColor: colors.border.default, backgroundColor: colors.bg.card }]}
+            onFocus={() => setFocusedLine(line.id)}
+            onBlur={() => setFocusedLine((current) => (current === line.id ? null : current))}
+            style={[
+              styles.input,
+              NO_BROWSER_OUTLINE,
+              {
+                color: colors.text.primary,
+                borderColor: focusedLine === line.id ? colors.accent.blue : colors.border.default,
+                backgroundColor: colors.bg.card,
+              },
+            ]}
           />
         </View>
       ) : (

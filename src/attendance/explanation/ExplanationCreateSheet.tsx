@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, Text
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../common/Icon';
+import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
 import { formatOdooDate } from '../../common/dates';
 import { useTheme } from '../../common/theme';
 import type { AttendanceRecord } from '../attendanceApi';
@@ -32,6 +33,7 @@ export function ExplanationCreateSheet({
   onClose,
 }: ExplanationCreateSheetProps) {
   const { colors } = useTheme();
+  const reasonFocus = useFieldFocus();
   const insets = useSafeAreaInsets();
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
@@ -91,7 +93,17 @@ export function ExplanationCreateSheet({
               submitBehavior="blurAndSubmit"
               returnKeyType="send"
               onSubmitEditing={onSubmit}
-              style={[styles.input, { color: colors.text.primary, borderColor: colors.border.default, backgroundColor: colors.bg.primary }]}
+              onFocus={reasonFocus.onFocus}
+              onBlur={reasonFocus.onBlur}
+              style={[
+                styles.input,
+                NO_BROWSER_OUTLINE,
+                {
+                  color: colors.text.primary,
+                  borderColor: reasonFocus.focused ? colors.accent.blue : colors.border.default,
+                  backgroundColor: colors.bg.primary,
+                },
+              ]}
             />
             <Pressable
               accessibilityRole="button"

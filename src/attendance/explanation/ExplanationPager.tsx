@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../common/Icon';
+import { NO_BROWSER_OUTLINE } from '../../common/fieldFocus';
 import { useTheme } from '../../common/theme';
 import { parsePageNumber } from './explanationFormat';
 
@@ -69,7 +70,8 @@ export function ExplanationPager({ page, pages, onGoTo }: ExplanationPagerProps)
               placeholderTextColor={colors.text.muted}
               returnKeyType="go"
               onSubmitEditing={handlePageInputSubmit}
-              style={[styles.input, { color: colors.text.primary, borderColor: colors.accent.blue, backgroundColor: colors.bg.primary }]}
+              // The field is focused whenever the dialog is open, so its border is always the tint.
+              style={[styles.input, NO_BROWSER_OUTLINE, { color: colors.text.primary, borderColor: colors.accent.blue, backgroundColor: colors.bg.primary }]}
             />
             <View style={styles.actions}>
               <Pressable accessibilityRole="button" onPress={() => setJumpOpen(false)} style={[styles.action, { backgroundColor: colors.bg.elevated }]}>

@@ -9,6 +9,7 @@ import {
   isNetworkError,
   isRepeatedPunchRefusal,
   oppositeState,
+  readAfterRepeatRefusal,
 } from '../attendanceActions';
 import { getSharedAttendanceState, setSharedAttendanceState, withAttendanceLock } from '../attendanceLock';
 
@@ -46,20 +47,30 @@ export function submitFaceAttendance(photo: string, onProgress: (message: string
   return withAttendanceLock(async (): Promise<FaceCheckInResult> => {
     const previousState = getSharedAttendanceState();
 
+    const succeed = (state: 'checked_in' | 'checked_out'): FaceCheckInResult => {
+      setSharedAttendanceState(state);
+      return { ok: true, check_type: state, message: successMessage(state) };
+    };
+    const unconfirmed = (): FaceCheckInResult => ({
+      ok: false,
+      unconfirmed: true,
+      error: FACE_UNCONFIRMED_MESSAGE,
+      previousState,
+      expectedState: oppositeState(previousState),
+    });
     const settleUnknown = async (): Promise<FaceCheckInResult> => {
       onProgress('Đang kiểm tra kết quả...');
       const confirmed = await confirmPunch(previousState);
-      if (confirmed) {
-        setSharedAttendanceState(confirmed.newState);
-        return { ok: true, check_type: confirmed.newState, message: successMessage(confirmed.newState) };
-      }
-      return {
-        ok: false,
-        unconfirmed: true,
-        error: FACE_UNCONFIRMED_MESSAGE,
-        previousState,
-        expectedState: oppositeState(previousState),
-      };
+      return confirmed ? succeed(confirmed.newState) : unconfirmed();
+    };
+    const settleRepeat = async (refusal: unknown): Promise<FaceCheckInResult> => {
+      onProgress('Đang kiểm tra kết quả...');
+      const outcome = await readAfterRepeatRefusal(previousState);
+      if (!outcome) return unconfirmed();
+      if (outcome.landed) return succeed(outcome.state);
+      // Not this punch: the refusal is shown as any other, over the state the status gave.
+      setSharedAttendanceState(outcome.state);
+      return { ok: false, error: attendanceFailureText(refusal) };
     };
 
     try {
@@ -69,7 +80,8 @@ export function submitFaceAttendance(photo: string, onProgress: (message: string
         answer = await attendanceApi.faceCheckIn(photo, position.latitude, position.longitude);
       } catch (error) {
         // No answer, or the refusal of a repeat of a punch just recorded: the status tells.
-        if (isNetworkError(error) || isRepeatedPunchRefusal(error)) return await settleUnknown();
+        if (isRepeatedPunchRefusal(error)) return await settleRepeat(error);
+        if (isNetworkError(error)) return await settleUnknown();
         throw error;
       }
       const action = actionOfAnswer(answer, true);

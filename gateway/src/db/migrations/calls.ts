@@ -1,8 +1,8 @@
 import type { Migration } from './index';
 
 /**
- * Calls: versions 400–499. The calls ring the members of a discussion channel; until the discuss
- * area keeps channels of its own, this area holds the channels and members it rings.
+ * Calls: versions 400–499. The calls ring the members of a discussion channel (the discuss area's
+ * `discuss_channel` and `discuss_channel_member`).
  */
 export const CALLS_MIGRATIONS: readonly Migration[] = [
   {
@@ -45,6 +45,39 @@ export const CALLS_MIGRATIONS: readonly Migration[] = [
         created_by INTEGER NOT NULL REFERENCES res_users(id),
         created_at INTEGER NOT NULL
       );
+    `,
+  },
+  {
+    version: 440,
+    name: 'calls_on_discuss_channels',
+    // The stand-in channels go; their ids name other channels in the discuss area, so the calls
+    // made in them are not carried over. A call goes with its channel. Dropped children first, as
+    // the foreign keys are on.
+    sql: `
+      DROP TABLE jitsi_call_member;
+      DROP TABLE jitsi_call;
+      DROP TABLE call_channel_member;
+      DROP TABLE call_channel;
+      CREATE TABLE jitsi_call (
+        id INTEGER PRIMARY KEY,
+        channel_id INTEGER NOT NULL REFERENCES discuss_channel(id) ON DELETE CASCADE,
+        caller_id INTEGER NOT NULL REFERENCES res_users(id),
+        room_name TEXT NOT NULL UNIQUE,
+        is_video INTEGER NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('ringing', 'connected', 'ended', 'rejected')),
+        created_at INTEGER NOT NULL,
+        answered_at INTEGER,
+        ended_at INTEGER,
+        end_reason TEXT
+      );
+      CREATE INDEX jitsi_call_channel ON jitsi_call(channel_id, status);
+      CREATE TABLE jitsi_call_member (
+        call_id INTEGER NOT NULL REFERENCES jitsi_call(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES res_users(id),
+        state TEXT NOT NULL CHECK (state IN ('ringing', 'joined', 'declined', 'left')),
+        PRIMARY KEY (call_id, user_id)
+      );
+      CREATE INDEX jitsi_call_member_user ON jitsi_call_member(user_id, state);
     `,
   },
 ];

@@ -25,6 +25,7 @@ import { DASHBOARD_MIGRATIONS } from './dashboard';
 import { LEAVE_MIGRATIONS } from './leave';
 import { REPORT_MIGRATIONS } from './report';
 import { DISCUSS_MIGRATIONS } from './discuss';
+import { EMPLOYEE_MIGRATIONS } from './employee';
 
 export interface Migration {
   version: number;
@@ -47,6 +48,7 @@ const AREA_MIGRATIONS: readonly AreaMigrations[] = [
   { area: 'calendar', first: 220, last: 259, migrations: CALENDAR_MIGRATIONS },
   { area: 'leave', first: 260, last: 299, migrations: LEAVE_MIGRATIONS },
   { area: 'contracts and payroll', first: 300, last: 349, migrations: CONTRACT_PAYROLL_MIGRATIONS },
+  { area: 'employee', first: 350, last: 399, migrations: EMPLOYEE_MIGRATIONS },
   { area: 'calls', first: 400, last: 499, migrations: CALLS_MIGRATIONS },
   { area: 'discuss', first: 500, last: 599, migrations: DISCUSS_MIGRATIONS },
   { area: 'app version', first: 600, last: 699, migrations: APP_VERSION_MIGRATIONS },

@@ -9,7 +9,6 @@ import type { Database } from 'better-sqlite3';
 import { APP_VERSION_SEED } from './appVersion';
 import { ATTENDANCE_SEED } from './attendance';
 import { CALENDAR_SEED } from './calendar';
-import { CALLS_SEED } from './calls';
 import { CONTRACT_PAYROLL_SEED } from './contracts';
 import { CORE_SEED } from './core';
 import { DASHBOARD_SEED } from './dashboard';
@@ -42,7 +41,6 @@ const AREA_SEEDS: readonly AreaSeed[] = [
   CALENDAR_SEED,
   LEAVE_SEED,
   CONTRACT_PAYROLL_SEED,
-  CALLS_SEED,
   DISCUSS_SEED,
   APP_VERSION_SEED,
 ];

@@ -1,0 +1,274 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useRef, useState } from 'react';
+import { Animated, Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
+import { useDataScreen } from '../../common/dataScreen';
+import { handleAppError } from '../../common/errors';
+import { Icon } from '../../common/Icon';
+import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
+import { useTheme } from '../../common/theme';
+import { calendarApi, type Meeting, type MeetingAttendee, type MeetingRoom } from '../../home/calendarApi';
+import { showAlert, showConfirm } from '../../platform/dialogs';
+import { useAuth } from '../../session/auth';
+import { MeetingDetailSheet } from './MeetingDetailSheet';
+import { MeetingFormSheet } from './MeetingFormSheet';
+import {
+  creationRecord,
+  editMeetingForm,
+  meetingTime,
+  newMeetingForm,
+  organizerInitial,
+  placeOf,
+  timeText,
+  toggled,
+  updateRecord,
+  withPickedTime,
+  type MeetingForm,
+} from './meetingFormat';
+
+// Read once: the sheets keep the height the window had when the app started.
+const WINDOW_HEIGHT = Dimensions.get('window').height;
+const FORM_HEIGHT = WINDOW_HEIGHT * 0.9;
+
+/** The meeting calendar: the user's meetings, one in a detail sheet, and the booking form. */
+export default function MeetingCalendarScreen() {
+  const navigation = useNavigation();
+  const { colors } = useTheme();
+  const user = useAuth()?.user ?? null;
+
+  const [meetings, setMeetings] = useState<Meeting[]>([]);
+  const [rooms, setRooms] = useState<MeetingRoom[]>([]);
+  const [directory, setDirectory] = useState<MeetingAttendee[]>([]);
+  const [currentUserId, setCurrentUserId] = useState<number | null>(null);
+  const [selected, setSelected] = useState<Meeting | null>(null);
+  const [detailOpen, setDetailOpen] = useState(false);
+  const [formOpen, setFormOpen] = useState(false);
+  const [editMode, setEditMode] = useState(false);
+  const [form, setForm] = useState<MeetingForm>(() => newMeetingForm(Date.now()));
+  const [search, setSearch] = useState('');
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  // The description text the edit form opened with; only a changed text is sent back.
+  const seededDescription = useRef('');
+  const [opacity] = useState(() => new Animated.Value(0));
+  const faded = useRef(false);
+
+  const screen = useDataScreen(
+    async ({ signal, isCurrent }) => {
+      const [list, roomList, people] = await Promise.all([
+        calendarApi.getMeetings(undefined, undefined, { signal }),
+        calendarApi.getRooms({ signal }),
+        calendarApi.getAttendees({ signal }),
+      ]);
+      if (!isCurrent()) return;
+      setMeetings(Array.isArray(list) ? list : []);
+      setRooms(Array.isArray(roomList) ? roomList : []);
+      setDirectory(Array.isArray(people) ? people : []);
+      setCurrentUserId(user?.uid != null ? Number(user.uid) : null);
+      if (!faded.current) {
+        faded.current = true;
+        Animated.timing(opacity, { toValue: 1, duration: 600, useNativeDriver: true }).start();
+      }
+    },
+    { context: 'calendar' },
+  );
+  const { retry, startLoading, finishLoading } = screen;
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Main');
+  };
+
+  const handleOpenDetail = (meeting: Meeting) => {
+    setSelected(meeting);
+    setDetailOpen(true);
+  };
+
+  const handleOpenBooking = () => {
+    setEditMode(false);
+    setForm(newMeetingForm(Date.now()));
+    setFormOpen(true);
+  };
+
+  const handleEditMeeting = () => {
+    if (!selected) return;
+    const seeded = editMeetingForm(selected, user?.partner_id ?? null);
+    seededDescription.current = seeded.description;
+    setEditMode(true);
+    setForm(seeded);
+    setDetailOpen(false);
+    setFormOpen(true);
+  };
+
+  const handleSaveMeeting = useCallback(async () => {
+    if (savingRef.current) return;
+    if (!form.title.trim()) {
+      showAlert('Lỗi', 'Vui lòng nhập tiêu đề cuộc họp');
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    startLoading();
+    try {
+      if (editMode && selected) await calendarApi.updateMeeting(selected.id, updateRecord(selected.id, form, seededDescription.current));
+      else await calendarApi.createMeeting(creationRecord(form));
+    } catch (error) {
+      finishLoading();
+      handleAppError(error, 'calendar');
+      return;
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+    setFormOpen(false);
+    void retry();
+  }, [editMode, finishLoading, form, retry, selected, startLoading]);
+
+  const handleDeleteMeeting = async () => {
+    const meeting = selected;
+    if (!meeting) return;
+    const confirmed = await showConfirm('Xác nhận xóa', 'Bạn có chắc chắn muốn xóa cuộc họp này?', {
+      confirmText: 'Xóa',
+      cancelText: 'Hủy',
+      destructive: true,
+    });
+    if (!confirmed) return;
+    startLoading();
+    try {
+      await calendarApi.deleteMeeting(meeting.id);
+    } catch (error) {
+      finishLoading();
+      handleAppError(error, 'calendar');
+      return;
+    }
+    setDetailOpen(false);
+    void retry();
+  };
+
+  const renderMeetingItem = ({ item }: { item: Meeting }) => (
+    <Pressable
+      accessibilityRole="button"
+      testID="meeting-row"
+      onPress={() => handleOpenDetail(item)}
+      style={({ pressed }) => [styles.row, { backgroundColor: colors.bg.card, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <View style={[styles.timeBox, { backgroundColor: colors.bg.elevated }]}>
+        <Text style={[styles.time, { color: colors.accent.blue }]}>{timeText(meetingTime(item.start))}</Text>
+      </View>
+      <View style={styles.rowBody}>
+        <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
+          {item.name}
+        </Text>
+        <View style={styles.line}>
+          <Icon name="location-outline" size={14} color={colors.text.secondary} />
+          <Text numberOfLines={1} style={[styles.meta, { color: colors.text.secondary }]}>
+            {placeOf(item)}
+          </Text>
+        </View>
+        <View style={styles.line}>
+          <View style={[styles.badge, { backgroundColor: colors.accent.blue }]}>
+            <Text style={styles.badgeText}>{organizerInitial(item)}</Text>
+          </View>
+          <Text numberOfLines={1} style={[styles.meta, { color: colors.text.secondary }]}>
+            {item.organizer ?? ''}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+
+  const overlay = screen.overlayProps(meetings.length > 0);
+  const isOrganizer = currentUserId !== null && selected?.organizer_id === currentUserId;
+
+  return (
+    <SafeAreaView style={[styles.container, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right']}>
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" hitSlop={8} onPress={goBack} testID="meeting-back">
+          <Icon name="arrow-back" size={24} color={colors.text.primary} />
+        </Pressable>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
+          Lịch họp
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Đặt lịch họp"
+          hitSlop={8}
+          onPress={handleOpenBooking}
+          testID="meeting-add"
+          style={[styles.add, { backgroundColor: colors.accent.blue }]}
+        >
+          <Icon name="add" size={22} color="#FFFFFF" />
+        </Pressable>
+      </View>
+
+      {overlay.visible ? (
+        <ScreenLoadingOverlay {...overlay} loadingText="Đang tải lịch họp..." />
+      ) : (
+        <Animated.View style={[styles.flex, { opacity }]}>
+          <FlatList
+            data={meetings}
+            keyExtractor={(item) => String(item.id)}
+            renderItem={renderMeetingItem}
+            contentContainerStyle={styles.list}
+            refreshControl={<AnimatedRefreshControl refreshing={screen.refreshing} onRefresh={screen.onRefresh} />}
+            ListEmptyComponent={
+              <View style={styles.empty} testID="meeting-empty">
+                <Icon name="calendar-outline" size={72} color={colors.text.muted} />
+                <Text style={[styles.emptyText, { color: colors.text.secondary }]}>Không có cuộc họp nào</Text>
+              </View>
+            }
+          />
+        </Animated.View>
+      )}
+
+      <MeetingDetailSheet
+        visible={detailOpen}
+        meeting={selected}
+        directory={directory}
+        isOrganizer={isOrganizer}
+        maxHeight={FORM_HEIGHT}
+        onClose={() => setDetailOpen(false)}
+        onEdit={handleEditMeeting}
+        onDelete={() => void handleDeleteMeeting()}
+      />
+      <MeetingFormSheet
+        visible={formOpen}
+        editMode={editMode}
+        form={form}
+        rooms={rooms}
+        directory={directory}
+        search={search}
+        saving={saving}
+        height={FORM_HEIGHT}
+        onChange={(patch) => setForm((current) => ({ ...current, ...patch }))}
+        onPickTime={(field, picked) => setForm((current) => withPickedTime(current, field, picked))}
+        onSearch={setSearch}
+        onToggleAttendee={(partnerId) => setForm((current) => ({ ...current, partnerIds: toggled(current.partnerIds, partnerId) }))}
+        onSave={() => void handleSaveMeeting()}
+        onClose={() => setFormOpen(false)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  flex: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
+  title: { flex: 1, fontSize: 20, fontWeight: '800' },
+  add: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 12, paddingBottom: 40, flexGrow: 1 },
+  row: { flexDirection: 'row', borderRadius: 18, padding: 14, gap: 14, alignItems: 'center' },
+  timeBox: { width: 64, height: 64, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  time: { fontSize: 16, fontWeight: '800' },
+  rowBody: { flex: 1, gap: 5 },
+  name: { fontSize: 16, fontWeight: '700' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  meta: { flex: 1, fontSize: 13 },
+  badge: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingTop: 80 },
+  emptyText: { fontSize: 16, fontWeight: '600' },
+});

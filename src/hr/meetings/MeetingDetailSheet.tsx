@@ -1,0 +1,163 @@
+import React from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from '../../common/Icon';
+import { useTheme } from '../../common/theme';
+import type { Meeting, MeetingAttendee } from '../../home/calendarApi';
+import { hasDescription, meetingTime, placeOf, stripHtml, timeText, weekdayDateText } from './meetingFormat';
+
+interface MeetingDetailSheetProps {
+  visible: boolean;
+  meeting: Meeting | null;
+  directory: readonly MeetingAttendee[];
+  isOrganizer: boolean;
+  /** Height of the window when the app started. */
+  maxHeight: number;
+  onClose: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+export function MeetingDetailSheet({ visible, meeting, directory, isOrganizer, maxHeight, onClose, onEdit, onDelete }: MeetingDetailSheetProps) {
+  const { colors, isDark } = useTheme();
+  const insets = useSafeAreaInsets();
+  const start = meeting ? meetingTime(meeting.start) : null;
+  const stop = meeting ? meetingTime(meeting.stop) : null;
+
+  const label = (text: string) => <Text style={[styles.label, { color: colors.text.secondary }]}>{text.toUpperCase()}</Text>;
+
+  return (
+    // Closes only through its own controls.
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={() => undefined}>
+      <View style={styles.root}>
+        <View style={styles.backdrop} />
+        <View
+          accessibilityViewIsModal
+          testID="meeting-detail-sheet"
+          style={[styles.sheet, { maxHeight, backgroundColor: colors.bg.card, paddingBottom: 16 + insets.bottom }]}
+        >
+          <View style={styles.head}>
+            <Text style={[styles.tag, { color: colors.accent.blue }]}>CHI TIẾT</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10} onPress={onClose} testID="meeting-detail-close">
+              <Icon name="close" size={24} color={colors.text.secondary} />
+            </Pressable>
+          </View>
+          {meeting && start && stop ? (
+            <ScrollView contentContainerStyle={styles.body}>
+              <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
+                {meeting.name}
+              </Text>
+
+              <View style={styles.item}>
+                {label('Thời gian')}
+                <Text style={[styles.value, { color: colors.text.primary }]} testID="meeting-detail-time">
+                  {`${timeText(start)} - ${timeText(stop)}`}
+                </Text>
+                <Text style={[styles.sub, { color: colors.text.secondary }]}>{weekdayDateText(start)}</Text>
+              </View>
+              <View style={styles.item}>
+                {label('Địa điểm')}
+                <Text style={[styles.value, { color: colors.text.primary }]}>{placeOf(meeting)}</Text>
+              </View>
+              <View style={styles.item}>
+                {label('Người tổ chức')}
+                <Text style={[styles.value, { color: colors.text.primary }]}>{meeting.organizer ?? ''}</Text>
+              </View>
+              {hasDescription(meeting.description) ? (
+                <View style={styles.item}>
+                  <Text style={[styles.section, { color: colors.text.primary }]}>Mô tả</Text>
+                  <Text style={[styles.description, { color: colors.text.secondary }]} testID="meeting-detail-description">
+                    {stripHtml(meeting.description)}
+                  </Text>
+                </View>
+              ) : null}
+
+              <Text style={[styles.section, { color: colors.text.primary }]}>
+                {`Người tham gia (${meeting.partner_ids?.length ?? 0})`}
+              </Text>
+              {(meeting.attendee_details ?? []).map((entry) => {
+                const name = directory.find((d) => d.partner_id === entry.partner_id)?.name;
+                const accepted = entry.state === 'accepted';
+                return (
+                  <View key={entry.partner_id} style={styles.attendee} testID="meeting-detail-attendee">
+                    <View style={[styles.initial, { backgroundColor: colors.bg.elevated }]}>
+                      <Text style={[styles.initialText, { color: colors.text.primary }]}>{name ? name.charAt(0) : '?'}</Text>
+                    </View>
+                    <Text numberOfLines={1} style={[styles.attendeeName, { color: colors.text.primary }]}>
+                      {name ?? 'Thành viên'}
+                    </Text>
+                    <View style={[styles.chip, { backgroundColor: accepted ? (isDark ? 'rgba(74,222,128,0.15)' : '#DCFCE7') : colors.bg.elevated }]}>
+                      <Text style={[styles.chipText, { color: accepted ? (isDark ? '#4ADE80' : '#166534') : colors.text.secondary }]}>
+                        {accepted ? 'Tham gia' : 'Chờ'}
+                      </Text>
+                    </View>
+                  </View>
+                );
+              })}
+
+              {isOrganizer ? (
+                <View style={styles.actions}>
+                  <Pressable
+                    accessibilityRole="button"
+                    testID="meeting-edit"
+                    onPress={onEdit}
+                    style={[styles.wide, { backgroundColor: colors.accent.blue }]}
+                  >
+                    <Text style={styles.wideText}>Chỉnh sửa</Text>
+                  </Pressable>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Xóa cuộc họp"
+                    testID="meeting-delete"
+                    onPress={onDelete}
+                    style={[styles.trash, { backgroundColor: isDark ? 'rgba(248,113,113,0.15)' : '#FEE2E2' }]}
+                  >
+                    <Icon name="trash-outline" size={22} color={colors.accent.red} />
+                  </Pressable>
+                </View>
+              ) : (
+                <View style={styles.actions}>
+                  <Pressable
+                    accessibilityRole="button"
+                    testID="meeting-detail-dismiss"
+                    onPress={onClose}
+                    style={[styles.wide, { backgroundColor: colors.bg.elevated }]}
+                  >
+                    <Text style={[styles.wideText, { color: colors.text.primary }]}>Đóng</Text>
+                  </Pressable>
+                </View>
+              )}
+            </ScrollView>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(15, 23, 42, 0.5)' },
+  sheet: { width: '100%', maxWidth: 520, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 18 },
+  tag: { fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  body: { padding: 20, gap: 14 },
+  title: { fontSize: 22, fontWeight: '800' },
+  item: { gap: 3 },
+  label: { fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
+  value: { fontSize: 16, fontWeight: '600' },
+  sub: { fontSize: 13 },
+  section: { fontSize: 15, fontWeight: '700' },
+  description: { fontSize: 14, lineHeight: 20 },
+  attendee: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  initial: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  initialText: { fontSize: 14, fontWeight: '700' },
+  attendeeName: { flex: 1, fontSize: 15 },
+  chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10 },
+  chipText: { fontSize: 12, fontWeight: '700' },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  wide: { flex: 1, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  wideText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  trash: { width: 50, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+});

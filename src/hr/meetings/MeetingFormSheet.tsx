@@ -1,0 +1,238 @@
+import React, { useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
+import { Icon } from '../../common/Icon';
+import { useTheme } from '../../common/theme';
+import type { MeetingAttendee, MeetingRoom } from '../../home/calendarApi';
+import { DatePickerField } from '../../platform/datePicker';
+import { dateTimeText, searchHits, type MeetingForm } from './meetingFormat';
+
+interface MeetingFormSheetProps {
+  visible: boolean;
+  editMode: boolean;
+  form: MeetingForm;
+  rooms: readonly MeetingRoom[];
+  directory: readonly MeetingAttendee[];
+  search: string;
+  saving: boolean;
+  height: number;
+  onChange: (patch: Partial<MeetingForm>) => void;
+  onPickTime: (field: 'start' | 'end', picked: Date) => void;
+  onSearch: (text: string) => void;
+  onToggleAttendee: (partnerId: number) => void;
+  onSave: () => void;
+  onClose: () => void;
+}
+
+export function MeetingFormSheet(props: MeetingFormSheetProps) {
+  const { visible, editMode, form, rooms, directory, search, saving, height } = props;
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [hitsOn, setHitsOn] = useState(false);
+  const titleFocus = useFieldFocus();
+  const searchFocus = useFieldFocus({ onFocus: () => setHitsOn(true) });
+  const descriptionFocus = useFieldFocus();
+
+  const hits = hitsOn && search ? searchHits(directory, search) : [];
+  const fieldStyle = (focused: boolean) => [
+    styles.input,
+    NO_BROWSER_OUTLINE,
+    { color: colors.text.primary, backgroundColor: colors.bg.primary, borderColor: focused ? colors.accent.blue : colors.border.default },
+  ];
+  const label = (text: string) => <Text style={[styles.label, { color: colors.text.primary }]}>{text}</Text>;
+
+  const pick = (entry: MeetingAttendee) => {
+    if (entry.partner_id != null) props.onToggleAttendee(entry.partner_id);
+    props.onSearch('');
+    setHitsOn(false);
+  };
+
+  const timeButton = (field: 'start' | 'end', text: string, value: Date) => (
+    <View style={styles.timeColumn}>
+      {label(text)}
+      <DatePickerField
+        value={value}
+        mode="datetime"
+        onChange={(picked) => props.onPickTime(field, picked)}
+        accessibilityLabel={text}
+        testID={`meeting-form-${field}`}
+        style={[styles.timeButton, { borderColor: colors.border.default, backgroundColor: colors.bg.primary }]}
+      >
+        <View style={styles.timeInner}>
+          <Icon name="time-outline" size={16} color={colors.text.secondary} />
+          <Text style={[styles.timeText, { color: colors.text.primary }]} testID={`meeting-form-${field}-text`}>
+            {dateTimeText(value)}
+          </Text>
+        </View>
+      </DatePickerField>
+    </View>
+  );
+
+  const chip = (key: string, text: string, selected: boolean, onPress: () => void) => (
+    <Pressable
+      key={key}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      testID={`meeting-room-${key}`}
+      onPress={onPress}
+      style={[styles.chip, { backgroundColor: selected ? colors.accent.blue : colors.bg.elevated }]}
+    >
+      <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : colors.text.primary }]}>{text}</Text>
+    </Pressable>
+  );
+
+  return (
+    // Closes only through its close icon or a successful save.
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={() => undefined}>
+      <View style={styles.root}>
+        <View style={styles.backdrop} />
+        <View
+          accessibilityViewIsModal
+          testID="meeting-form-sheet"
+          style={[styles.sheet, { height, backgroundColor: colors.bg.card, paddingBottom: 16 + insets.bottom }]}
+        >
+          <View style={[styles.head, { borderBottomColor: colors.border.default }]}>
+            <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
+              {editMode ? 'Chỉnh sửa cuộc họp' : 'Đặt lịch họp'}
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10} onPress={props.onClose} testID="meeting-form-close">
+              <Icon name="close" size={24} color={colors.text.secondary} />
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            {label('Tiêu đề cuộc họp')}
+            <TextInput
+              testID="meeting-form-title"
+              accessibilityLabel="Tiêu đề cuộc họp"
+              value={form.title}
+              onChangeText={(title) => props.onChange({ title })}
+              placeholder="Ví dụ: Họp chiến lược Q3"
+              placeholderTextColor={colors.text.muted}
+              returnKeyType="done"
+              onSubmitEditing={props.onSave}
+              {...titleFocus}
+              style={fieldStyle(titleFocus.focused)}
+            />
+
+            <View style={styles.timeRow}>
+              {timeButton('start', 'Bắt đầu', form.start)}
+              {timeButton('end', 'Kết thúc', form.end)}
+            </View>
+
+            {label('Phòng họp')}
+            <View style={styles.chips}>
+              {chip('online', 'Trực tuyến', form.roomId === null, () => props.onChange({ roomId: null }))}
+              {rooms.map((room) => chip(String(room.id), room.name, form.roomId === room.id, () => props.onChange({ roomId: room.id })))}
+            </View>
+
+            {label('Người tham gia')}
+            <TextInput
+              testID="meeting-form-search"
+              accessibilityLabel="Tìm đồng nghiệp"
+              value={search}
+              onChangeText={props.onSearch}
+              placeholder="Tìm đồng nghiệp..."
+              placeholderTextColor={colors.text.muted}
+              {...searchFocus}
+              style={fieldStyle(searchFocus.focused)}
+            />
+            {hits.length > 0 ? (
+              <View style={[styles.hits, { borderColor: colors.border.default, backgroundColor: colors.bg.primary }]}>
+                {hits.map((entry) => {
+                  const chosen = entry.partner_id != null && form.partnerIds.includes(entry.partner_id);
+                  return (
+                    <Pressable
+                      key={entry.id}
+                      accessibilityRole="button"
+                      testID="meeting-form-hit"
+                      onPress={() => pick(entry)}
+                      style={[styles.hit, { borderBottomColor: colors.border.default }]}
+                    >
+                      <Text numberOfLines={1} style={[styles.hitName, { color: colors.text.primary }]}>
+                        {entry.name}
+                      </Text>
+                      <Icon name={chosen ? 'checkmark' : 'add'} size={18} color={colors.accent.blue} />
+                    </Pressable>
+                  );
+                })}
+              </View>
+            ) : null}
+            {form.partnerIds.length > 0 ? (
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chosen}>
+                {form.partnerIds.map((partnerId) => (
+                  <View key={partnerId} style={[styles.person, { backgroundColor: colors.bg.elevated }]} testID="meeting-form-attendee">
+                    <Text style={[styles.personName, { color: colors.text.primary }]}>
+                      {directory.find((d) => d.partner_id === partnerId)?.name ?? '...'}
+                    </Text>
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel="Bỏ người tham gia"
+                      hitSlop={8}
+                      onPress={() => props.onToggleAttendee(partnerId)}
+                    >
+                      <Icon name="close-circle" size={16} color={colors.text.secondary} />
+                    </Pressable>
+                  </View>
+                ))}
+              </ScrollView>
+            ) : null}
+
+            {label('Mô tả')}
+            <TextInput
+              testID="meeting-form-description"
+              accessibilityLabel="Mô tả"
+              value={form.description}
+              onChangeText={(description) => props.onChange({ description })}
+              placeholder="Nội dung cuộc họp..."
+              placeholderTextColor={colors.text.muted}
+              multiline
+              {...descriptionFocus}
+              style={[fieldStyle(descriptionFocus.focused), styles.description]}
+            />
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: saving, busy: saving }}
+              disabled={saving}
+              testID="meeting-form-save"
+              onPress={props.onSave}
+              style={({ pressed }) => [styles.save, { backgroundColor: colors.accent.blue, opacity: saving ? 0.6 : pressed ? 0.85 : 1 }]}
+            >
+              {saving ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={styles.saveText}>{editMode ? 'Cập nhật' : 'Tạo cuộc họp'}</Text>}
+            </Pressable>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(15, 23, 42, 0.5)' },
+  sheet: { width: '100%', maxWidth: 520, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 18, paddingBottom: 14, borderBottomWidth: 1 },
+  title: { fontSize: 18, fontWeight: '700' },
+  body: { padding: 20, gap: 10, paddingBottom: 32 },
+  label: { fontSize: 14, fontWeight: '600', marginTop: 4 },
+  input: { height: 48, borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, fontSize: 15 },
+  description: { height: 100, paddingVertical: 10, textAlignVertical: 'top' },
+  timeRow: { flexDirection: 'row', gap: 12 },
+  timeColumn: { flex: 1, gap: 6 },
+  timeButton: { height: 48, borderWidth: 1, borderRadius: 14, justifyContent: 'center', paddingHorizontal: 12 },
+  timeInner: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  timeText: { fontSize: 14, fontWeight: '600' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18 },
+  chipText: { fontSize: 13, fontWeight: '600' },
+  hits: { borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
+  hit: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 11, borderBottomWidth: 1, gap: 8 },
+  hitName: { flex: 1, fontSize: 15 },
+  chosen: { gap: 8, paddingVertical: 2 },
+  person: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16 },
+  personName: { fontSize: 13, fontWeight: '600' },
+  save: { marginTop: 12, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+});
