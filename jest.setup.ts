@@ -49,3 +49,4 @@ jest.mock('./src/platform/storePage', () => jest.requireActual('./src/platform/t
 
 // The version check's own client goes out through this adapter: offline unless a test answers for it.
 jest.mock('./src/platform/cookielessHttp', () => jest.requireActual('./src/platform/testing/offlineHttp'));
+jest.mock('./src/platform/webSession', () => jest.requireActual('./src/platform/testing/webSession'));

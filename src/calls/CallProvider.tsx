@@ -376,8 +376,15 @@ export function CallProvider({ children }: { children: ReactNode }) {
 
   const logout = auth?.logout;
   useEffect(
-    () => installCallE2eHooks({ startJitsiCall, joinJitsiMeeting, signOut: logout, currentCallId: () => currentRef.current }),
-    [startJitsiCall, joinJitsiMeeting, logout],
+    () =>
+      installCallE2eHooks({
+        startJitsiCall,
+        joinJitsiMeeting,
+        signOut: logout,
+        currentCallId: () => currentRef.current,
+        openDiscussCall: (route, params) => (navigation as unknown as NavigationProp<Record<string, object>>).navigate(route, params),
+      }),
+    [startJitsiCall, joinJitsiMeeting, logout, navigation],
   );
 
   return (

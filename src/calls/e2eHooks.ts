@@ -7,7 +7,11 @@ export interface CallE2eHooks {
   signOut?: () => Promise<void>;
   /** The call the user is in now, as the provider holds it. */
   currentCallId(): string | null;
+  /** Opens a route of the discussion call path, which no screen opens. */
+  openDiscussCall?: (route: DiscussCallRoute, params: Record<string, unknown>) => void;
 }
+
+export type DiscussCallRoute = 'OutgoingCall' | 'VideoCall' | 'NativeCall';
 
 // Browser tests start calls from code through this handle. It exists only in builds made with
 // EXPO_PUBLIC_E2E_HOOKS=1 (the test script's); the demo and release builds have none.

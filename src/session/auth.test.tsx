@@ -7,6 +7,7 @@ import { deviceEvents } from '../platform/deviceEvents';
 import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
 import { fakeCacheDownloads } from '../platform/testing/chatDevices';
 import { fakeDocumentDownloads } from '../platform/testing/files';
+import { endedWebSessions } from '../platform/testing/webSession';
 import { AuthProvider, useAuth, useSessionUser, type AuthValue, type SessionUser } from './auth';
 import { authApi } from './authApi';
 import { __resetCredentialsForTests, getRecentUsernames } from './credentials';
@@ -365,6 +366,7 @@ describe('sign-out and session end', () => {
     await signedIn(true);
     await fakeCacheDownloads.download({ url: 'https://gw.test/api/v1/discuss/attachments/1', name: 'bao-cao.pdf' });
     await fakeDocumentDownloads.download({ url: 'https://gw.test/api/v1/contract/download/7', name: 'HD_7_HĐLĐ.pdf' });
+    endedWebSessions.length = 0;
     const events = jest.fn();
     const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, events);
     await act(async () => {
@@ -383,6 +385,8 @@ describe('sign-out and session end', () => {
     // Files downloaded from chats, and contract PDFs, go with the user.
     expect(fakeCacheDownloads.stored.size).toBe(0);
     expect(fakeDocumentDownloads.stored.size).toBe(0);
+    // So does the call pages' Odoo sign-in.
+    expect(endedWebSessions).toEqual(['https://odoo.test/web/session/logout']);
   });
 
   it('emits the session end while signed-in listeners are still mounted, then drops the user', async () => {
@@ -410,6 +414,7 @@ describe('sign-out and session end', () => {
       await current().login('jdoe', 'pw', true);
     });
     await tokenManager.logoutWso2();
+    endedWebSessions.length = 0;
 
     // Real storage answers on a later task, so React may commit between the cleanup's steps.
     jest.useRealTimers();
@@ -433,6 +438,7 @@ describe('sign-out and session end', () => {
     expect(memoryKvStore.data.has('_user_timezone')).toBe(false);
     expect(memoryKvStore.data.has('employee_id')).toBe(false);
     expect(memorySecureStore.data.has('_odoo_cred_secure')).toBe(true);
+    expect(endedWebSessions).toEqual(['https://odoo.test/web/session/logout']);
   });
 
   it('still drops the user when the storage steps of the cleanup fail', async () => {

@@ -33,6 +33,7 @@ import {
   resetUserTokenExpiryCache,
   type OdooIdentity,
 } from './tokenManager';
+import { endOdooWebSession } from './odooWebSession';
 
 export type { SessionUser } from './authApi';
 
@@ -157,6 +158,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const announce = sessionOpen.current;
       sessionOpen.current = false;
       await quietly('logoutWso2', logoutWso2);
+      await quietly('odooWebSession', endOdooWebSession);
       await quietly('clearUserTimezone', clearUserTimezone);
       await quietly('clearAuthState', clearAuthState);
       await quietly('downloads', cacheDownloads.clear);
@@ -306,6 +308,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     sessionOpen.current = false;
     dropUser();
     await quietly('logoutWso2', logoutWso2);
+    await quietly('odooWebSession', endOdooWebSession);
     await quietly('clearAuthState', clearAuthState);
     let remembered = false;
     try {

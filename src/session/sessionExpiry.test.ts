@@ -1,6 +1,7 @@
 import { deferred, fakeGateway } from '../../test-support/fakeGateway';
 import { deviceEvents } from '../platform/deviceEvents';
 import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
+import { endedWebSessions } from '../platform/testing/webSession';
 import {
   clearAuthState,
   handleSessionExpired,
@@ -66,6 +67,7 @@ it.each([
   ['handleSessionIdentityMismatch with a valid token', handleSessionIdentityMismatch, true],
 ])('without a registered cleanup, %s deletes tokens and identity keys, writes the notice and emits the event', async (_label, routine, withToken) => {
   if (withToken) await storeValidToken();
+  endedWebSessions.length = 0;
   const heard = jest.fn();
   const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, heard);
   await routine();
@@ -74,6 +76,7 @@ it.each([
   for (const key of IDENTITY_KEYS) expect(memoryKvStore.data.has(key)).toBe(false);
   expect(memoryKvStore.data.get(LOGIN_NOTICE_KEY)).toBe('session_expired');
   expect(heard).toHaveBeenCalledTimes(1);
+  expect(endedWebSessions).toEqual(['https://odoo.test/web/session/logout']);
 });
 
 it('a failing cleanup does not escape and releases the busy flag', async () => {

@@ -1,6 +1,7 @@
 import { PLAIN_KEYS } from '../common/storageKeys';
 import { deviceEvents } from '../platform/deviceEvents';
 import { kvStore } from '../platform/kvStore';
+import { endOdooWebSession } from './odooWebSession';
 import { getValidUserToken, logoutWso2 } from './tokenManager';
 
 export const LOGIN_NOTICE_KEY = PLAIN_KEYS.loginNotice;
@@ -64,6 +65,7 @@ async function endSession(): Promise<void> {
     return;
   }
   await logoutWso2();
+  await endOdooWebSession().catch(() => undefined);
   await clearAuthState();
   try {
     await kvStore.setItem(LOGIN_NOTICE_KEY, LOGIN_NOTICE_SESSION_EXPIRED);

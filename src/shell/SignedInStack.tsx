@@ -36,9 +36,11 @@ const discuss = () => import('../discuss/screens');
 const Chat = lazyComponent(() => discuss().then((m) => ({ default: m.ChatScreen })), <ScreenSpinner />) as unknown as ComponentType<
   RootStackScreenProps<'Chat'>
 >;
-const VideoCall = placeholder('VideoCall');
-const OutgoingCall = placeholder('OutgoingCall');
-const NativeCall = placeholder('NativeCall');
+// The call screens are one bundle (the discussion-call path, which no screen opens, included).
+const calls = () => import('../calls/screens');
+const VideoCall = lazyComponent(() => calls().then((m) => ({ default: m.VideoCallScreen })), <ScreenSpinner />);
+const OutgoingCall = lazyComponent(() => calls().then((m) => ({ default: m.OutgoingCallScreen })), <ScreenSpinner />);
+const NativeCall = lazyComponent(() => calls().then((m) => ({ default: m.NativeCallScreen })), <ScreenSpinner />);
 const ChannelSettings = lazyComponent(
   () => discuss().then((m) => ({ default: m.ChannelSettingsScreen })),
   <ScreenSpinner />,
@@ -63,10 +65,7 @@ const Payroll = lazyComponent(() => hr().then((m) => ({ default: m.PayrollScreen
 // The manager's report stays a bundle of its own.
 const AttendanceReport = lazyComponent(() => import('../attendance/report/AttendanceReportScreen'), <ScreenSpinner />);
 // A call can arrive at any moment, so its screen is fetched ahead once the app is idle.
-const JitsiCall = lazyComponent(
-  () => import('../calls/JitsiCallScreen').then((module) => ({ default: module.JitsiCallScreen })),
-  <ScreenSpinner />,
-);
+const JitsiCall = lazyComponent(() => calls().then((module) => ({ default: module.JitsiCallScreen })), <ScreenSpinner />);
 const ApprovalCenter = placeholder('ApprovalCenter');
 
 export function SignedInStack() {
@@ -77,7 +76,7 @@ export function SignedInStack() {
       <RootStack.Screen name="Explanation" component={Explanation} options={{ title: ROUTE_TITLES.Explanation }} />
       <RootStack.Screen name="Payroll" component={Payroll} options={{ title: ROUTE_TITLES.Payroll }} />
       <RootStack.Screen name="Chat" component={Chat} options={{ title: ROUTE_TITLES.Chat }} />
-      <RootStack.Screen name="VideoCall" component={VideoCall} options={{ title: ROUTE_TITLES.VideoCall }} />
+      <RootStack.Screen name="VideoCall" component={VideoCall} options={{ title: ROUTE_TITLES.VideoCall, gestureEnabled: false }} />
       <RootStack.Screen name="OutgoingCall" component={OutgoingCall} options={{ title: ROUTE_TITLES.OutgoingCall }} />
       <RootStack.Screen name="NativeCall" component={NativeCall} options={{ title: ROUTE_TITLES.NativeCall }} />
       <RootStack.Screen name="ChannelSettings" component={ChannelSettings} options={{ title: ROUTE_TITLES.ChannelSettings }} />

@@ -7,10 +7,12 @@ import { companyArea } from './company';
 import { contractArea, contractSigningArea } from './contracts';
 import { dashboardArea } from './dashboard';
 import { discussArea } from './discuss';
+import { discussRtcArea } from './discussRtc';
 import { employeeArea } from './employee';
 import { jitsiArea, meetingPagesArea } from './jitsi';
 import { leaveArea } from './leave';
 import { oauthArea } from './oauth';
+import { odooPagesArea } from './odooPages';
 import { payrollArea } from './payroll';
 import { reportArea } from './report';
 
@@ -31,6 +33,8 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   jitsiArea,
   meetingPagesArea,
   discussArea,
+  discussRtcArea,
+  odooPagesArea,
   appVersionArea,
   appVersionTestArea,
 ];

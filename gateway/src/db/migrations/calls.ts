@@ -80,4 +80,31 @@ export const CALLS_MIGRATIONS: readonly Migration[] = [
       CREATE INDEX jitsi_call_member_user ON jitsi_call_member(user_id, state);
     `,
   },
+  {
+    version: 450,
+    name: 'discuss_rtc',
+    sql: `
+      -- A member's seat in a discussion channel's own call; ended_at set when the seat is given back.
+      -- The channel is the discuss area's (its tables come later in version order, so no reference here).
+      CREATE TABLE discuss_rtc_session (
+        id INTEGER PRIMARY KEY,
+        channel_id INTEGER NOT NULL,
+        partner_id INTEGER NOT NULL REFERENCES res_partner(id),
+        is_video INTEGER NOT NULL,
+        is_camera_on INTEGER NOT NULL DEFAULT 0,
+        is_muted INTEGER NOT NULL DEFAULT 0,
+        is_deaf INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        ended_at INTEGER
+      );
+      CREATE INDEX discuss_rtc_session_live ON discuss_rtc_session(channel_id, ended_at);
+      -- The Odoo web client's sign-ins (the "session_id" cookie); only a hash of the cookie is kept.
+      CREATE TABLE odoo_web_session (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES res_users(id),
+        created_at INTEGER NOT NULL,
+        ended_at INTEGER
+      );
+    `,
+  },
 ];
