@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deferred, type FakeReply, type FakeRequest } from '../../test-support/fakeGateway';
@@ -21,7 +21,7 @@ import { fakeWidgetModule, widgetCalls } from '../platform/testing/widget';
 import { COMPANY_CHANGED_EVENT } from '../session/company';
 import type { Meeting } from './calendarApi';
 import type { MeetingSectionProps } from './MeetingSection';
-import HomeScreen from './HomeScreen';
+import HomeScreen, { TAP_THROUGH_GUARD_MS } from './HomeScreen';
 
 const mockLogout = jest.fn(async () => undefined);
 jest.mock('../session/auth', () => ({
@@ -356,6 +356,17 @@ describe('the GPS road', () => {
     expect(screen.getByText('Check-out')).toBeTruthy();
     expect(count('/attendance/check-in')).toBe(1);
     expect(snapshots().at(-1)).toMatchObject({ state: 'checked_in', checkInTime: '2026-01-12 03:00:00' });
+  });
+
+  it('the blocks under the chooser ignore taps for a moment once it closes, so a double tap opens nothing there', async () => {
+    await mount();
+    const shielded = () => StyleSheet.flatten(screen.getByTestId('home-content').props.style)?.pointerEvents === 'none';
+    expect(shielded()).toBe(false);
+    await tapCard();
+    fireEvent.press(screen.getByText('Tọa độ'));
+    expect(shielded()).toBe(true);
+    await advance(TAP_THROUGH_GUARD_MS);
+    expect(shielded()).toBe(false);
   });
 
   it('checked in: the end of the shift is confirmed first; "Hủy" opens nothing', async () => {

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AttendanceStatus } from '../attendance/attendanceApi';
 import { CheckInMethodModal } from '../attendance/CheckInMethodModal';
 import { AnimatedRefreshControl } from '../common/AnimatedRefreshControl';
+import { lazyComponent } from '../common/lazyComponent';
 import { ScreenLoadingOverlay } from '../common/ScreenLoadingOverlay';
 import { useTheme } from '../common/theme';
 import { showToast } from '../common/toast';
@@ -14,19 +15,24 @@ import { showAlert } from '../platform/dialogs';
 import { useCompany } from '../session/company';
 import { CompanySwitcher } from '../session/CompanySwitcher';
 import { AttendanceCard } from './AttendanceCard';
-import { EmployeeSummary } from './EmployeeSummary';
 import { HomeAnnouncements } from './HomeAnnouncements';
 import { cardDisplayOf } from './homeDisplay';
 import { HomeHeader, type HomeHeaderProps } from './HomeHeader';
 import type { HomeNavigation } from './homeNavigation';
 import { HomeScreenSkeleton } from './HomeScreenSkeleton';
-import { ManagerDashboard } from './ManagerDashboard';
-import { MeetingSection } from './MeetingSection';
 import { ProfileMenu } from './ProfileMenu';
-import { QuickActionsButton } from './QuickActionsButton';
 import { useHomeData } from './useHomeData';
 
 export const CLOCK_TICK_MS = 1000;
+/** How long the page ignores taps after the check-in chooser closes. */
+export const TAP_THROUGH_GUARD_MS = 400;
+
+// The blocks under the card come as one piece of code, fetched as the home opens (see homeSections).
+const sections = () => import('./homeSections');
+const MeetingSection = lazyComponent(() => sections().then((m) => ({ default: m.MeetingSection })), null);
+const QuickActionsButton = lazyComponent(() => sections().then((m) => ({ default: m.QuickActionsButton })), null);
+const EmployeeSummary = lazyComponent(() => sections().then((m) => ({ default: m.EmployeeSummary })), null);
+const ManagerDashboard = lazyComponent(() => sections().then((m) => ({ default: m.ManagerDashboard })), null);
 
 /** The current time, renewed every second while the component is shown. */
 function useClock(): number {
@@ -65,6 +71,19 @@ export default function HomeScreen() {
   const { screen, user } = home;
   const [companiesOpen, setCompaniesOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  // Fetched beside the first data, so the blocks are there when it arrives.
+  useEffect(() => MeetingSection.preload(), []);
+  // The second tap of a double tap on the chooser must not open what lies under it once it closes.
+  const [shielded, setShielded] = useState(false);
+  useEffect(() => {
+    if (!shielded) return;
+    const timer = setTimeout(() => setShielded(false), TAP_THROUGH_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, [shielded]);
+  const shieldThen = (action: () => void) => () => {
+    setShielded(true);
+    action();
+  };
 
   const hasRecords = home.attendanceStatus !== null || home.dashboardData !== null;
   const showSkeleton = screen.loading && home.dashboardData === null && !screen.refreshing;
@@ -116,37 +135,40 @@ export default function HomeScreen() {
               cooldownAfterSuccess={home.cooldownAfterSuccess}
               onCheckIn={home.handleCheckIn}
             />
-            <MeetingSection
-              meetings={home.meetings}
-              pastMeetingLimit={home.pastMeetingLimit}
-              hasMoreMeetings={home.hasMoreMeetings}
-              loadingMoreMeetings={home.loadingMoreMeetings}
-              onSetMeetings={home.setMeetings}
-              onSetPastMeetingLimit={home.setPastMeetingLimit}
-              onSetHasMoreMeetings={home.setHasMoreMeetings}
-              onSetLoadingMoreMeetings={home.setLoadingMoreMeetings}
-              onNavigate={navigate}
-            />
-            <QuickActionsButton onNavigate={navigate} />
-            <HomeAnnouncements announcements={home.upcomingData.announcement} />
-            <EmployeeSummary
-              upcomingData={home.upcomingData}
-              leaveDays={home.leaveDays}
-              dashboardData={home.dashboardData}
-              navigation={navigation}
-            />
-            {home.homeIsManager ? (
-              <ManagerDashboard dashboardData={home.dashboardData} orgStructureData={home.orgStructureData} navigation={navigation} />
-            ) : null}
+            {/* The blocks the chooser lies over; the card above it guards its own taps. */}
+            <View style={shielded ? styles.shielded : undefined} testID="home-content">
+              <MeetingSection
+                meetings={home.meetings}
+                pastMeetingLimit={home.pastMeetingLimit}
+                hasMoreMeetings={home.hasMoreMeetings}
+                loadingMoreMeetings={home.loadingMoreMeetings}
+                onSetMeetings={home.setMeetings}
+                onSetPastMeetingLimit={home.setPastMeetingLimit}
+                onSetHasMoreMeetings={home.setHasMoreMeetings}
+                onSetLoadingMoreMeetings={home.setLoadingMoreMeetings}
+                onNavigate={navigate}
+              />
+              <QuickActionsButton onNavigate={navigate} />
+              <HomeAnnouncements announcements={home.upcomingData.announcement} />
+              <EmployeeSummary
+                upcomingData={home.upcomingData}
+                leaveDays={home.leaveDays}
+                dashboardData={home.dashboardData}
+                navigation={navigation}
+              />
+              {home.homeIsManager ? (
+                <ManagerDashboard dashboardData={home.dashboardData} orgStructureData={home.orgStructureData} navigation={navigation} />
+              ) : null}
+            </View>
           </View>
         )}
       </ScrollView>
 
       <CheckInMethodModal
         visible={home.methodModalVisible}
-        onClose={home.closeMethodModal}
-        onSelectFace={() => void home.handleSelectFace()}
-        onSelectGPS={() => void home.handleSkipCheckIn()}
+        onClose={shieldThen(home.closeMethodModal)}
+        onSelectFace={shieldThen(() => void home.handleSelectFace())}
+        onSelectGPS={shieldThen(() => void home.handleSkipCheckIn())}
         employeeName={home.employeeName}
         attendanceStatus={home.attendanceStatus}
         isCheckingFaceApproval={home.isCheckingFaceApproval}
@@ -163,4 +185,5 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   // Room below for the floating tab bar.
   content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 128 },
+  shielded: { pointerEvents: 'none' },
 });

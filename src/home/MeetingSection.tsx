@@ -1,7 +1,15 @@
-import type { Dispatch, SetStateAction } from 'react';
+import React, { type Dispatch, type SetStateAction } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Meeting } from './calendarApi';
+import { parseOdooUTCDate } from '../common/dates';
+import { useTheme } from '../common/theme';
+import { calendarApi, type Meeting } from './calendarApi';
 import type { NavigateTo } from './homeNavigation';
+
+export const MEETINGS_PAGE_SIZE = 50;
+export const PAST_MEETING_STEP = 5;
+export const PAST_MEETING_LIMIT_START = 3;
+const UPCOMING_SHOWN = 3;
 
 /** The home owns the meetings and their paging; the block sets them through these. */
 export interface MeetingSectionProps {
@@ -16,9 +24,215 @@ export interface MeetingSectionProps {
   onNavigate: NavigateTo;
 }
 
-/** The meetings block of the home: not built yet, so it takes no room. */
-export function MeetingSection(_props: MeetingSectionProps) {
-  return null;
+interface DatedMeeting {
+  meeting: Meeting;
+  start: Date;
+}
+
+/** Upcoming (start at or after now, in list order) and past (before now, latest first); unreadable starts are in neither. */
+export function splitMeetings(meetings: readonly Meeting[], nowMs: number): { upcoming: DatedMeeting[]; past: DatedMeeting[] } {
+  const upcoming: DatedMeeting[] = [];
+  const past: DatedMeeting[] = [];
+  for (const meeting of meetings) {
+    const start = typeof meeting?.start === 'string' ? parseOdooUTCDate(meeting.start) : new Date(NaN);
+    if (Number.isNaN(start.getTime())) continue;
+    (start.getTime() >= nowMs ? upcoming : past).push({ meeting, start });
+  }
+  past.reverse();
+  return { upcoming, past };
+}
+
+const timeText = (date: Date) => date.toLocaleTimeString('vi-VN', { hour: '2-digit', minute: '2-digit', hour12: false });
+const dayMonthText = (date: Date) => date.toLocaleDateString('vi-VN', { day: '2-digit', month: '2-digit' });
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** The line under an upcoming meeting's name: "09:00 - Phòng A". */
+export function upcomingLine(meeting: Meeting, start: Date): string {
+  return meeting.room_name ? `${timeText(start)} - ${meeting.room_name}` : timeText(start);
+}
+
+/** The line under a past meeting's name: day and month in the vi-VN form ("14-03"), then time and room. */
+export function pastLine(meeting: Meeting, start: Date): string {
+  const base = `${dayMonthText(start)} - ${timeText(start)}`;
+  return meeting.room_name ? `${base} | ${meeting.room_name}` : base;
+}
+
+/**
+ * "Xem thêm": reveals past meetings already loaded, else fetches the next page while the server may
+ * hold more. A failed page changes nothing but the loading flag.
+ */
+export async function loadMoreMeetings(props: Omit<MeetingSectionProps, 'onNavigate'>, pastCount: number): Promise<void> {
+  const { meetings, pastMeetingLimit, hasMoreMeetings, loadingMoreMeetings } = props;
+  if (pastMeetingLimit < pastCount) {
+    props.onSetPastMeetingLimit((limit) => limit + PAST_MEETING_STEP);
+    return;
+  }
+  if (!hasMoreMeetings || loadingMoreMeetings) return;
+  props.onSetLoadingMoreMeetings(true);
+  try {
+    const page = await calendarApi.getMeetings(MEETINGS_PAGE_SIZE, meetings.length);
+    const list = Array.isArray(page) ? page : [];
+    if (list.length > 0) {
+      props.onSetMeetings((loaded) => [...loaded, ...list]);
+      props.onSetPastMeetingLimit((limit) => limit + PAST_MEETING_STEP);
+      if (list.length < MEETINGS_PAGE_SIZE) props.onSetHasMoreMeetings(false);
+    } else {
+      props.onSetHasMoreMeetings(false);
+    }
+  } catch (error) {
+    console.error('Load more meetings failed:', error);
+  } finally {
+    props.onSetLoadingMoreMeetings(false);
+  }
+}
+
+function DateBox({ start, today }: { start: Date; today: boolean }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.dateBox, { backgroundColor: today ? colors.accent.blue : colors.bg.elevated }]}>
+      <Text style={[styles.dateDay, { color: today ? '#FFFFFF' : colors.text.primary }]}>{start.getDate()}</Text>
+      <Text style={[styles.dateMonth, { color: today ? '#FFFFFF' : colors.text.secondary }]}>{`Th${start.getMonth() + 1}`}</Text>
+    </View>
+  );
+}
+
+/** The meetings block of the home: upcoming ones, then past ones paged by the home's state. */
+export function MeetingSection(props: MeetingSectionProps) {
+  const { colors } = useTheme();
+  const { meetings, pastMeetingLimit, hasMoreMeetings, loadingMoreMeetings, onNavigate } = props;
+  if (meetings.length === 0) return null;
+
+  const now = new Date();
+  const { upcoming, past } = splitMeetings(meetings, now.getTime());
+  const openCalendar = () => onNavigate('Calendar');
+  const showMore = pastMeetingLimit < past.length || hasMoreMeetings;
+
+  return (
+    <View style={styles.section} testID="home-meetings">
+      <View style={styles.header}>
+        <Text style={[styles.title, { color: colors.text.primary }]}>Lịch họp</Text>
+        <Pressable accessibilityRole="link" onPress={openCalendar} hitSlop={8} testID="home-meetings-all">
+          <Text style={[styles.link, { color: colors.accent.blue }]}>Xem tất cả</Text>
+        </Pressable>
+      </View>
+
+      {upcoming.length > 0 && (
+        <View>
+          <Text style={[styles.group, { color: colors.text.secondary }]}>Sắp tới</Text>
+          {upcoming.slice(0, UPCOMING_SHOWN).map(({ meeting, start }, index) => {
+            const today = sameDay(start, now);
+            return (
+              <Pressable
+                key={`u-${meeting.id ?? index}-${index}`}
+                accessibilityRole="button"
+                onPress={openCalendar}
+                style={[styles.row, { backgroundColor: colors.bg.card, borderColor: colors.border.default }]}
+                testID="home-meeting-upcoming"
+              >
+                <DateBox start={start} today={today} />
+                <View style={styles.rowText}>
+                  <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
+                    {meeting.name}
+                  </Text>
+                  <Text style={[styles.detail, { color: colors.text.secondary }]}>{upcomingLine(meeting, start)}</Text>
+                </View>
+                {today ? (
+                  <View style={[styles.badge, { backgroundColor: colors.accent.blue }]}>
+                    <Text style={styles.badgeTodayText}>HÔM NAY</Text>
+                  </View>
+                ) : (
+                  <View style={[styles.dot, { backgroundColor: colors.accent.blue }]} />
+                )}
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+
+      {past.length > 0 && (
+        <View>
+          <Text style={[styles.group, { color: colors.text.secondary }]}>{`Đã qua (${past.length})`}</Text>
+          {past.slice(0, pastMeetingLimit).map(({ meeting, start }, index) => (
+            <Pressable
+              key={`p-${meeting.id ?? index}-${index}`}
+              accessibilityRole="button"
+              onPress={openCalendar}
+              style={[styles.row, styles.pastRow, { backgroundColor: colors.bg.card, borderColor: colors.border.default }]}
+              testID="home-meeting-past"
+            >
+              <DateBox start={start} today={false} />
+              <View style={styles.rowText}>
+                <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
+                  {meeting.name}
+                </Text>
+                <Text style={[styles.detail, { color: colors.text.secondary }]}>{pastLine(meeting, start)}</Text>
+              </View>
+              <View style={[styles.badge, { backgroundColor: colors.bg.elevated }]}>
+                <Text style={[styles.badgePastText, { color: colors.text.muted }]}>ĐÃ QUA</Text>
+              </View>
+            </Pressable>
+          ))}
+          <View style={styles.pager}>
+            {showMore && (
+              <Pressable
+                accessibilityRole="button"
+                disabled={loadingMoreMeetings}
+                aria-disabled={loadingMoreMeetings}
+                onPress={() => void loadMoreMeetings(props, past.length)}
+                style={[styles.pagerButton, loadingMoreMeetings && styles.dimmed]}
+                testID="home-meetings-more"
+              >
+                <Text style={[styles.link, { color: colors.accent.blue }]}>{loadingMoreMeetings ? 'Đang tải...' : 'Xem thêm'}</Text>
+              </Pressable>
+            )}
+            {pastMeetingLimit > PAST_MEETING_LIMIT_START && (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => props.onSetPastMeetingLimit(PAST_MEETING_LIMIT_START)}
+                style={styles.pagerButton}
+                testID="home-meetings-less"
+              >
+                <Text style={[styles.link, { color: colors.text.secondary }]}>Thu gọn</Text>
+              </Pressable>
+            )}
+          </View>
+        </View>
+      )}
+    </View>
+  );
 }
 
 export default MeetingSection;
+
+const styles = StyleSheet.create({
+  section: { marginTop: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  title: { fontSize: 17, fontWeight: '700' },
+  link: { fontSize: 13, fontWeight: '600' },
+  group: { fontSize: 12, fontWeight: '600', marginTop: 8, marginBottom: 6, textTransform: 'uppercase' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    marginBottom: 8,
+    gap: 12,
+  },
+  pastRow: { opacity: 0.6 },
+  dateBox: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  dateDay: { fontSize: 17, fontWeight: '700', lineHeight: 20 },
+  dateMonth: { fontSize: 11, fontWeight: '600' },
+  rowText: { flex: 1, minWidth: 0 },
+  name: { fontSize: 15, fontWeight: '600' },
+  detail: { fontSize: 12, marginTop: 2 },
+  badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8 },
+  badgeTodayText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  badgePastText: { fontSize: 10, fontWeight: '700' },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  pager: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingVertical: 4 },
+  pagerButton: { paddingVertical: 6, paddingHorizontal: 8 },
+  dimmed: { opacity: 0.5 },
+});

@@ -11,7 +11,7 @@ import { useTheme } from '../common/theme';
 import { MAIN_TABS_ID, type MainTabParamList } from '../common/routes';
 import HomeScreen from '../home/HomeScreen';
 import { E2eFaceHooks } from './E2eFaceHooks';
-import { placeholderFor, ScreenSpinner } from './PlaceholderScreen';
+import { ScreenSpinner } from './PlaceholderScreen';
 import { TabGlassBackground } from './TabGlassBackground';
 
 
@@ -33,6 +33,7 @@ const DiscussScreen = lazyComponent(
   () => import('../discuss/screens').then((m) => ({ default: m.DiscussScreen })),
   <ScreenSpinner />,
 );
+const MoreScreen = lazyComponent(() => import('../home/screens').then((m) => ({ default: m.MoreScreen })), <ScreenSpinner />);
 
 const EmployeeProfileScreen = lazyComponent(
   () => import('../hr/screens').then((m) => ({ default: m.EmployeeProfileScreen })),
@@ -62,7 +63,7 @@ export const TABS: TabSpec[] = [
     iconInactive: 'person-circle-outline',
     component: EmployeeProfileScreen as ComponentType,
   },
-  { name: 'More', title: 'Khác', icon: 'apps', iconInactive: 'apps-outline', component: placeholderFor('Khác') },
+  { name: 'More', title: 'Khác', icon: 'apps', iconInactive: 'apps-outline', component: MoreScreen },
 ];
 
 const Tab = createBottomTabNavigator<MainTabParamList>();

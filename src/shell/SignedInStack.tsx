@@ -48,7 +48,10 @@ const ChannelSettings = lazyComponent(
   RootStackScreenProps<'ChannelSettings'>
 >;
 const Leave = placeholder('Leave');
-const DashboardDetail = placeholder('DashboardDetail');
+const DashboardDetail = lazyComponent(
+  () => import('../home/screens').then((m) => ({ default: m.DashboardDetailScreen })),
+  <ScreenSpinner />,
+) as unknown as ComponentType<RootStackScreenProps<'DashboardDetail'>>;
 // Areas that are bundles of their own on the web, loaded when first opened.
 const attendance = () => import('../attendance/screens');
 const Explanation = lazyComponent(() => attendance().then((m) => ({ default: m.ExplanationScreen })), <ScreenSpinner />);

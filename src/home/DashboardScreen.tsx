@@ -1,0 +1,270 @@
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AnimatedRefreshControl } from '../common/AnimatedRefreshControl';
+import { useDataScreen } from '../common/dataScreen';
+import { Icon } from '../common/Icon';
+import type { DashboardSection, RootStackScreenProps } from '../common/routes';
+import { ScreenLoadingOverlay } from '../common/ScreenLoadingOverlay';
+import type { LoadControl } from '../common/screenData';
+import { useTheme, type ThemeColors } from '../common/theme';
+import { dashboardApi, summaryOf, type DashboardSummary, type OrgStructure } from './dashboardApi';
+
+export interface DepartmentEntry {
+  name: string;
+  manager_name: string;
+  total_employee: number;
+  company_name: string;
+  parent_department?: string;
+  [key: string]: unknown;
+}
+
+export type DashboardData = DashboardSummary & { departments: DepartmentEntry[] };
+
+const SECTION_TITLES: Record<DashboardSection, string> = {
+  birthdays: 'Sinh nhật',
+  announcements: 'Thông báo',
+  org_chart: 'Sơ đồ tổ chức',
+  reports: 'Thống kê HR',
+};
+
+/** The title of the screen for a section; no section is the overview of all cards. */
+export function sectionTitle(section: string | undefined): string {
+  if (!section) return 'Tổng hợp';
+  return Object.prototype.hasOwnProperty.call(SECTION_TITLES, section) ? SECTION_TITLES[section as DashboardSection] : 'Tổng hợp';
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** One entry per department of every company, in the server's order, with its display fields. */
+export function flattenDepartments(org: Partial<OrgStructure> | null | undefined): DepartmentEntry[] {
+  const companies = Array.isArray(org?.details) ? org.details : [];
+  return companies.flatMap((company) =>
+    (Array.isArray(company?.departments) ? company.departments : []).map((department) => ({
+      ...department,
+      name: textOf(department.department) || textOf(department.name) || textOf(department.complete_name) || 'Phòng ban chưa đặt tên',
+      manager_name: textOf(department.manager) || textOf(department.manager_name),
+      total_employee: (Array.isArray(department.employees) ? department.employees.length : 0) + (department.manager_id ? 1 : 0),
+      company_name: textOf(company.company) || textOf(department.company) || textOf(department.company_name),
+      parent_department: department.parent_department,
+    })),
+  );
+}
+
+/** "Quản lý: An - 5 nhân viên"; either part may be missing. */
+export function departmentLine(entry: DepartmentEntry): string {
+  const manager = entry.manager_name ? `Quản lý: ${entry.manager_name}` : '';
+  const count = entry.total_employee ? ` - ${entry.total_employee} nhân viên` : '';
+  return `${manager}${count}`;
+}
+
+export const EXTRA_AVATAR_COLORS = ['#6366F1', '#8B5CF6', '#06B6D4', '#FB923C', '#2DD4BF', '#EC4899'] as const;
+
+/** A colour of the palette picked by a hash of the name (the theme's blue without a name). */
+export function getAvatarColor(name: unknown, colors: ThemeColors): string {
+  const palette = [colors.accent.blue, colors.accent.green, colors.accent.red, colors.accent.yellow, ...EXTRA_AVATAR_COLORS];
+  if (typeof name !== 'string' || !name) return colors.accent.blue;
+  // Only the shifted value wraps to 32 bits; the sum stays exact, as the palette has always been picked.
+  let h = 0;
+  for (let i = 0; i < name.length; i++) {
+    const s = ((h | 0) << 5) | 0;
+    h = name.charCodeAt(i) + (s - h);
+  }
+  return palette[Math.abs(h) % palette.length];
+}
+
+export async function loadDashboard(signal?: AbortSignal): Promise<DashboardData> {
+  const [summary, org] = await Promise.all([dashboardApi.getSummary({ signal }), dashboardApi.getOrgStructure({ signal })]);
+  return { ...(summaryOf(summary.data) ?? {}), departments: flattenDepartments(org) };
+}
+
+const numberOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const listOf = <T,>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
+
+/** The company's figures as up to four cards; the route's `section` picks one, none shows all. */
+export default function DashboardScreen({ navigation, route }: RootStackScreenProps<'DashboardDetail'>) {
+  const { colors } = useTheme();
+  const { width } = useWindowDimensions();
+  const section = route.params?.section || 'all';
+  const title = sectionTitle(route.params?.section);
+  // The page title on the web follows the card shown.
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+  const [data, setData] = useState<DashboardData | null>(null);
+  const dataRef = useRef<DashboardData | null>(null);
+
+  const loader = useCallback(async ({ signal, isCurrent }: LoadControl) => {
+    const next = await loadDashboard(signal);
+    if (isCurrent()) {
+      dataRef.current = next;
+      setData(next);
+    }
+  }, []);
+  const screen = useDataScreen(loader, { context: 'dashboard', reloadOnFocus: false });
+
+  // Later focuses reload silently while figures are shown; without any yet, the reload keeps the
+  // loading and error layer, so a failure is never drawn as zeros.
+  const focusedBefore = useRef(false);
+  const { wrapAsync, reload } = screen;
+  useFocusEffect(
+    useCallback(() => {
+      if (!focusedBefore.current) {
+        focusedBefore.current = true;
+        return;
+      }
+      if (dataRef.current) void wrapAsync(loader, true);
+      else void reload();
+    }, [loader, reload, wrapAsync]),
+  );
+
+  const shows = (card: DashboardSection) => section === 'all' || section === card;
+  const tileWidth = (width - 70) / 2;
+  const cardStyle = [styles.card, { backgroundColor: colors.bg.card, borderColor: colors.border.default }];
+  const overlay = screen.overlayProps(data !== null);
+
+  const header = (title: string, testID: string) => (
+    <Text style={[styles.cardTitle, { color: colors.text.primary }]} testID={testID}>
+      {title}
+    </Text>
+  );
+  const empty = (text: string) => <Text style={[styles.empty, { color: colors.text.secondary }]}>{text}</Text>;
+
+  const stats = data
+    ? [
+        { label: 'Tổng nhân viên', value: numberOf(data.total_employees), color: colors.accent.blue },
+        { label: 'Có mặt hôm nay', value: numberOf(data.present_today), color: colors.accent.green },
+        { label: 'Nghỉ hôm nay', value: numberOf(data.on_leave_today), color: colors.accent.red },
+        { label: 'Chờ duyệt phép', value: numberOf(data.pending_leave_count), color: colors.accent.yellow },
+      ]
+    : [];
+
+  return (
+    <SafeAreaView style={[styles.root, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right']} testID="dashboard-detail">
+      {!overlay.visible && (
+        <>
+          <View style={styles.topBar}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" onPress={() => navigation.goBack()} hitSlop={8} style={styles.back} testID="dashboard-back">
+              <Icon name="arrow-back" size={22} color={colors.text.primary} />
+            </Pressable>
+            <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]} testID="dashboard-title">
+              {title}
+            </Text>
+          </View>
+          {data && (
+            <ScrollView
+              contentContainerStyle={styles.content}
+              refreshControl={<AnimatedRefreshControl refreshing={screen.refreshing} onRefresh={screen.onRefresh} />}
+              testID="dashboard-scroll"
+            >
+              {shows('reports') && (
+                <View style={cardStyle} testID="dashboard-reports">
+                  {header('Thống kê nhanh', 'dashboard-reports-title')}
+                  <View style={styles.stats}>
+                    {stats.map((stat) => (
+                      <View key={stat.label} style={[styles.stat, { width: tileWidth, backgroundColor: `${stat.color}1A` }]}>
+                        <Text style={[styles.statValue, { color: stat.color }]}>{stat.value}</Text>
+                        <Text style={[styles.statLabel, { color: colors.text.secondary }]}>{stat.label}</Text>
+                      </View>
+                    ))}
+                  </View>
+                </View>
+              )}
+
+              {shows('birthdays') && (
+                <View style={cardStyle} testID="dashboard-birthdays">
+                  {header('Sinh nhật trong tháng', 'dashboard-birthdays-title')}
+                  {listOf(data.birthdays).length === 0
+                    ? empty('Không có sinh nhật tháng này')
+                    : listOf(data.birthdays).map((birthday, index) => (
+                        <View key={index} style={styles.row} testID="dashboard-birthday">
+                          <View style={[styles.avatar, { backgroundColor: getAvatarColor(birthday.name, colors) }]}>
+                            <Text style={styles.avatarText}>{(birthday.name ?? '').charAt(0).toUpperCase()}</Text>
+                          </View>
+                          <View style={styles.grow}>
+                            <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
+                              {birthday.name ?? ''}
+                            </Text>
+                            <Text numberOfLines={1} style={[styles.detail, { color: colors.text.secondary }]}>
+                              {birthday.department || birthday.job_title || ''}
+                            </Text>
+                          </View>
+                          <Text style={[styles.detail, { color: colors.accent.red }]}>{birthday.birthday_display ?? ''}</Text>
+                        </View>
+                      ))}
+                </View>
+              )}
+
+              {shows('announcements') && (
+                <View style={cardStyle} testID="dashboard-announcements">
+                  {header('Thông báo', 'dashboard-announcements-title')}
+                  {listOf(data.announcements).length === 0
+                    ? empty('Chưa có thông báo mới')
+                    : listOf(data.announcements).map((item, index) => (
+                        <View key={index} style={[styles.announcement, { borderColor: colors.border.default }]} testID="dashboard-announcement">
+                          <Text style={[styles.name, { color: colors.text.primary }]}>{item.name || item.subject || ''}</Text>
+                          <Text numberOfLines={2} style={[styles.detail, { color: colors.text.secondary }]}>
+                            {item.body_text || item.description || ''}
+                          </Text>
+                        </View>
+                      ))}
+                </View>
+              )}
+
+              {shows('org_chart') && (
+                <View style={cardStyle} testID="dashboard-org">
+                  {header('Sơ đồ tổ chức', 'dashboard-org-title')}
+                  {data.departments.length === 0
+                    ? empty('Không có dữ liệu phòng ban')
+                    : data.departments.map((entry, index) => {
+                        const line = departmentLine(entry);
+                        return (
+                          <View key={index} style={styles.row} testID="dashboard-department">
+                            <View style={[styles.avatar, { backgroundColor: colors.bg.elevated }]}>
+                              <Icon name="business-outline" size={20} color={colors.accent.blue} />
+                            </View>
+                            <View style={styles.grow}>
+                              <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
+                                {entry.name}
+                              </Text>
+                              {entry.company_name ? <Text style={[styles.detail, { color: colors.text.secondary }]}>{entry.company_name}</Text> : null}
+                              {entry.parent_department ? (
+                                <Text style={[styles.detail, { color: colors.text.secondary }]}>{`Thuộc ${entry.parent_department}`}</Text>
+                              ) : null}
+                              {line ? <Text style={[styles.detail, { color: colors.text.secondary }]}>{line}</Text> : null}
+                            </View>
+                          </View>
+                        );
+                      })}
+                </View>
+              )}
+            </ScrollView>
+          )}
+        </>
+      )}
+      <ScreenLoadingOverlay {...overlay} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  topBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: '700' },
+  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 16 },
+  card: { borderRadius: 18, borderWidth: 1, padding: 16 },
+  cardTitle: { fontSize: 16, fontWeight: '700', marginBottom: 12 },
+  stats: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  stat: { borderRadius: 14, padding: 12 },
+  statValue: { fontSize: 26, fontWeight: '800' },
+  statLabel: { fontSize: 12, marginTop: 4 },
+  empty: { fontSize: 14, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  avatar: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  grow: { flex: 1, minWidth: 0 },
+  name: { fontSize: 15, fontWeight: '600' },
+  detail: { fontSize: 12, marginTop: 2 },
+  announcement: { paddingVertical: 10, borderBottomWidth: 1 },
+});
