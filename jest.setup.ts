@@ -27,6 +27,8 @@ jest.mock('./src/platform/datePicker', () => jest.requireActual('./src/platform/
 jest.mock('./src/platform/fileSystem', () => ({
   ...jest.requireActual('./src/platform/fileSystem.types'),
   documentFiles: jest.requireActual('./src/platform/testing/files').memoryFiles,
+  // Contract PDFs.
+  documentDownloads: jest.requireActual('./src/platform/testing/files').fakeDocumentDownloads,
   // The chat's downloads and picked files.
   cacheDownloads: jest.requireActual('./src/platform/testing/chatDevices').fakeCacheDownloads,
   localFiles: jest.requireActual('./src/platform/testing/chatDevices').fakeLocalFiles,

@@ -4,12 +4,14 @@ import {
   assertPlainFileName,
   DownloadError,
   type CacheDownloads,
+  type DocumentDownloads,
   type DocumentFiles,
   type LocalFiles,
 } from './fileSystem.types';
 
 export type {
   CacheDownloads,
+  DocumentDownloads,
   DocumentFiles,
   DownloadRequest,
   LocalFileInfo,
@@ -88,5 +90,76 @@ export const localFiles: LocalFiles = {
       reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
       reader.readAsDataURL(blob);
     });
+  },
+};
+
+// The names downloaded into the document folder, kept in a hidden file beside them so that a
+// sign-out after a restart still finds them. Plain names never start with ".", so none is this one.
+const DOCUMENT_INDEX = '.downloaded-documents.json';
+
+function readDocumentIndex(): string[] {
+  try {
+    const index = new File(Paths.document, DOCUMENT_INDEX);
+    if (!index.exists) return [];
+    const names: unknown = JSON.parse(index.textSync());
+    return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function writeDocumentIndex(names: string[]): void {
+  const index = new File(Paths.document, DOCUMENT_INDEX);
+  if (names.length === 0) {
+    if (index.exists) index.delete();
+    return;
+  }
+  index.create({ overwrite: true });
+  index.write(JSON.stringify(names), { encoding: 'utf8' });
+}
+
+export const documentDownloads: DocumentDownloads = {
+  async download({ url, name, headers, mimeType }) {
+    assertPlainFileName(name);
+    downloadCount += 1;
+    // Fetched beside the cache first: a failed answer never touches the document folder.
+    const folder = new Directory(Paths.cache, 'document-downloads', `${Date.now()}-${downloadCount}`);
+    folder.create({ intermediates: true, idempotent: true });
+    try {
+      let fetched: File;
+      try {
+        fetched = await File.downloadFileAsync(url, new File(folder, name), { headers });
+      } catch (error) {
+        throw new DownloadError(statusOf(error));
+      }
+      const target = new File(Paths.document, name);
+      if (target.exists) target.delete();
+      // Recorded before it lands, so a crash in between leaves nothing unlisted.
+      const names = readDocumentIndex();
+      if (!names.includes(name)) writeDocumentIndex([...names, name]);
+      fetched.move(target);
+      return { uri: target.uri, name, mimeType: fetched.type || mimeType || 'application/octet-stream' };
+    } finally {
+      try {
+        if (folder.exists) folder.delete();
+      } catch {
+        // Only the cache is left behind.
+      }
+    }
+  },
+  async clear() {
+    try {
+      for (const name of readDocumentIndex()) {
+        try {
+          const file = new File(Paths.document, name);
+          if (file.exists) file.delete();
+        } catch (error) {
+          console.warn('[FileSystem] document not removed:', (error as Error)?.message);
+        }
+      }
+      writeDocumentIndex([]);
+    } catch (error) {
+      console.warn('[FileSystem] documents not removed:', (error as Error)?.message);
+    }
   },
 };

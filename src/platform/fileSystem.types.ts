@@ -47,6 +47,17 @@ export interface CacheDownloads {
   clear(): Promise<void>;
 }
 
+/**
+ * Files downloaded straight into the app's document folder under their own names (a new download
+ * of a name replaces the file). Only a 2xx answer is kept; a failed one leaves nothing behind and
+ * an earlier file of that name as it was.
+ */
+export interface DocumentDownloads {
+  download(request: DownloadRequest): Promise<SavedFile>;
+  /** Removes every file downloaded so, also those of earlier runs (sign-out, session end). Never fails. */
+  clear(): Promise<void>;
+}
+
 export interface LocalFileInfo {
   exists: boolean;
   isDirectory: boolean;

@@ -3,7 +3,8 @@
  */
 import { TextEncoder } from 'node:util';
 
-import { documentFiles } from './fileSystem.web';
+import { DownloadError } from './fileSystem.types';
+import { documentDownloads, documentFiles } from './fileSystem.web';
 import { shareSheet } from './sharing.web';
 
 const blobs = new Map<string, Blob>();
@@ -60,5 +61,49 @@ describe('web document files and share sheet', () => {
 
   it.each(['../x.csv', 'dir/x.csv', '.hidden', ''])('refuses the file name %j', async (name) => {
     await expect(documentFiles.writeText(name, 'a', { mimeType: 'text/csv' })).rejects.toThrow('Tên tệp không hợp lệ');
+  });
+});
+
+describe('web document downloads', () => {
+  const realFetch = globalThis.fetch;
+  const answers: { status: number; body: string }[] = [];
+  const seen: { url: string; init?: RequestInit }[] = [];
+
+  beforeEach(() => {
+    answers.length = 0;
+    seen.length = 0;
+    globalThis.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+      seen.push({ url: String(url), init });
+      const { status, body } = answers.shift()!;
+      const blob = new Blob([body], { type: 'application/pdf' });
+      return { ok: status >= 200 && status < 300, status, blob: async () => blob } as Response;
+    }) as typeof fetch;
+  });
+  afterAll(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it('keeps a 2xx answer under its name, sends the headers without cookies, and a new one replaces it', async () => {
+    answers.push({ status: 200, body: '%PDF-1' }, { status: 200, body: '%PDF-2' });
+    const first = await documentDownloads.download({ url: 'https://gw.test/d/7', name: 'HD_7.pdf', headers: { Authorization: 'Bearer t' } });
+    expect(seen[0]).toEqual({ url: 'https://gw.test/d/7', init: { headers: { Authorization: 'Bearer t' }, credentials: 'omit' } });
+    expect(first).toMatchObject({ name: 'HD_7.pdf', mimeType: 'application/pdf' });
+    const second = await documentDownloads.download({ url: 'https://gw.test/d/7', name: 'HD_7.pdf' });
+    expect(blobs.has(first.uri)).toBe(false);
+    expect(blobs.has(second.uri)).toBe(true);
+    await documentDownloads.clear();
+    expect(blobs.has(second.uri)).toBe(false);
+  });
+
+  it('keeps nothing of an answer that is not 2xx and fails with its status', async () => {
+    answers.push({ status: 404, body: 'not found' });
+    const before = blobs.size;
+    await expect(documentDownloads.download({ url: 'https://gw.test/d/8', name: 'HD_8.pdf' })).rejects.toEqual(new DownloadError(404));
+    expect(blobs.size).toBe(before);
+  });
+
+  it('refuses a name with a folder in it without a request', async () => {
+    await expect(documentDownloads.download({ url: 'https://gw.test/d/9', name: '../HD_9.pdf' })).rejects.toThrow();
+    expect(seen).toHaveLength(0);
   });
 });

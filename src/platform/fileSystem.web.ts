@@ -2,6 +2,7 @@ import {
   assertPlainFileName,
   DownloadError,
   type CacheDownloads,
+  type DocumentDownloads,
   type DocumentFiles,
   type LocalFiles,
   type SavedFile,
@@ -9,6 +10,7 @@ import {
 
 export type {
   CacheDownloads,
+  DocumentDownloads,
   DocumentFiles,
   DownloadRequest,
   LocalFileInfo,
@@ -38,6 +40,32 @@ export const documentFiles: DocumentFiles = {
 
 // The page's cache directory: each download is a blob of its own (its own "folder"), freed at clear().
 const downloads = new Set<string>();
+
+// The document folder's downloads: blobs by name, a new one replacing the old; freed at clear().
+const documentBlobs = new Map<string, string>();
+
+export const documentDownloads: DocumentDownloads = {
+  async download({ url, name, headers, mimeType }) {
+    assertPlainFileName(name);
+    let response: Response;
+    try {
+      response = await fetch(url, { headers, credentials: 'omit' });
+    } catch {
+      throw new DownloadError(0);
+    }
+    if (!response.ok) throw new DownloadError(response.status);
+    const blob = await response.blob();
+    const previous = documentBlobs.get(name);
+    if (previous) URL.revokeObjectURL(previous);
+    const uri = URL.createObjectURL(blob);
+    documentBlobs.set(name, uri);
+    return { uri, name, mimeType: blob.type || mimeType || 'application/octet-stream' };
+  },
+  async clear() {
+    for (const uri of documentBlobs.values()) URL.revokeObjectURL(uri);
+    documentBlobs.clear();
+  },
+};
 
 export const cacheDownloads: CacheDownloads = {
   async download({ url, name, headers, mimeType }) {

@@ -6,6 +6,7 @@ import { fakeGateway, grantOf, makeJwt, type FakeReply } from '../../test-suppor
 import { deviceEvents } from '../platform/deviceEvents';
 import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
 import { fakeCacheDownloads } from '../platform/testing/chatDevices';
+import { fakeDocumentDownloads } from '../platform/testing/files';
 import { endedWebSessions } from '../platform/testing/webSession';
 import { AuthProvider, useAuth, useSessionUser, type AuthValue, type SessionUser } from './auth';
 import { authApi } from './authApi';
@@ -364,6 +365,7 @@ describe('sign-out and session end', () => {
     await memoryKvStore.setItem('_remember_me', rememberMe);
     await signedIn(true);
     await fakeCacheDownloads.download({ url: 'https://gw.test/api/v1/discuss/attachments/1', name: 'bao-cao.pdf' });
+    await fakeDocumentDownloads.download({ url: 'https://gw.test/api/v1/contract/download/7', name: 'HD_7_HĐLĐ.pdf' });
     endedWebSessions.length = 0;
     const events = jest.fn();
     const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, events);
@@ -380,8 +382,9 @@ describe('sign-out and session end', () => {
     expect(memoryKvStore.data.has('user')).toBe(false);
     expect(memoryKvStore.data.has('_login_notice')).toBe(false);
     expect(events).not.toHaveBeenCalled();
-    // Files downloaded from chats go with the user.
+    // Files downloaded from chats, and contract PDFs, go with the user.
     expect(fakeCacheDownloads.stored.size).toBe(0);
+    expect(fakeDocumentDownloads.stored.size).toBe(0);
     // So does the call pages' Odoo sign-in.
     expect(endedWebSessions).toEqual(['https://odoo.test/web/session/logout']);
   });
@@ -441,6 +444,7 @@ describe('sign-out and session end', () => {
   it('still drops the user when the storage steps of the cleanup fail', async () => {
     await signedIn(false);
     await fakeCacheDownloads.download({ url: 'https://gw.test/api/v1/discuss/attachments/1', name: 'bao-cao.pdf' });
+    await fakeDocumentDownloads.download({ url: 'https://gw.test/api/v1/contract/download/7', name: 'HD_7_HĐLĐ.pdf' });
     await tokenManager.logoutWso2();
     memoryKvStore.failNext('delete', 5);
     memoryKvStore.failNext('set');
@@ -449,6 +453,7 @@ describe('sign-out and session end', () => {
     });
     expect(current().user).toBeNull();
     expect(fakeCacheDownloads.stored.size).toBe(0);
+    expect(fakeDocumentDownloads.stored.size).toBe(0);
   });
 
   it('announces the end of a session once, however often it is asked; a new sign-in is announced again', async () => {

@@ -6,7 +6,7 @@ import { messageOf } from '../common/errorText';
 import { parseError } from '../common/errors';
 import { PLAIN_KEYS } from '../common/storageKeys';
 import { deviceEvents } from '../platform/deviceEvents';
-import { cacheDownloads } from '../platform/fileSystem';
+import { cacheDownloads, documentDownloads } from '../platform/fileSystem';
 import { kvStore } from '../platform/kvStore';
 import { authApi, type IdentityInput, type SessionUser } from './authApi';
 import {
@@ -162,6 +162,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await quietly('clearUserTimezone', clearUserTimezone);
       await quietly('clearAuthState', clearAuthState);
       await quietly('downloads', cacheDownloads.clear);
+    await quietly('document downloads', documentDownloads.clear);
+      await quietly('document downloads', documentDownloads.clear);
       if (announce) {
         await quietly('login notice', () => kvStore.setItem(LOGIN_NOTICE_KEY, LOGIN_NOTICE_SESSION_EXPIRED));
         deviceEvents.emit(SESSION_EXPIRED_EVENT);
@@ -321,6 +323,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await quietly('clearUserTimezone', clearUserTimezone);
     // Files downloaded from chats belong to this user.
     await quietly('downloads', cacheDownloads.clear);
+    await quietly('document downloads', documentDownloads.clear);
   }, [dropUser]);
 
   const value = useMemo<AuthValue>(

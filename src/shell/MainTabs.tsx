@@ -11,7 +11,7 @@ import { useTheme } from '../common/theme';
 import { MAIN_TABS_ID, type MainTabParamList } from '../common/routes';
 import HomeScreen from '../home/HomeScreen';
 import { E2eFaceHooks } from './E2eFaceHooks';
-import { ScreenSpinner } from './PlaceholderScreen';
+import { ScreenSpinner } from './ScreenSpinner';
 import { TabGlassBackground } from './TabGlassBackground';
 
 

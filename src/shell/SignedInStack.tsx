@@ -4,13 +4,11 @@ import React, { useEffect, type ComponentType } from 'react';
 import { lazyComponent } from '../common/lazyComponent';
 import { ROOT_STACK_ID, type RootRouteName, type RootStackParamList, type RootStackScreenProps } from '../common/routes';
 import { MainTabs } from './MainTabs';
-import { ScreenSpinner, stackPlaceholderFor } from './PlaceholderScreen';
+import { ScreenSpinner } from './ScreenSpinner';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
-// Every route of the signed-in stack, in order, with its title (the page title on the web). A route
-// whose screen is not built yet shows a placeholder with that title; the area that builds the
-// screen swaps its component in below and changes nothing else.
+// Every route of the signed-in stack, in order, with its title (the page title on the web).
 export const ROUTE_TITLES = {
   Explanation: 'Giải trình',
   Payroll: 'Bảng lương',
@@ -30,8 +28,6 @@ export const ROUTE_TITLES = {
   ApprovalCenter: 'Trung tâm phê duyệt',
 } satisfies Record<Exclude<RootRouteName, 'Main'>, string>;
 
-const placeholder = (name: keyof typeof ROUTE_TITLES) => stackPlaceholderFor(ROUTE_TITLES[name]);
-const Payroll = placeholder('Payroll');
 // The chat narrows the channel record it is given to its own `Channel`.
 const discuss = () => import('../discuss/screens');
 const Chat = lazyComponent(() => discuss().then((m) => ({ default: m.ChatScreen })), <ScreenSpinner />) as unknown as ComponentType<
@@ -48,7 +44,6 @@ const ChannelSettings = lazyComponent(
 ) as unknown as ComponentType<
   RootStackScreenProps<'ChannelSettings'>
 >;
-const Contract = placeholder('Contract');
 const DashboardDetail = lazyComponent(
   () => import('../home/screens').then((m) => ({ default: m.DashboardDetailScreen })),
   <ScreenSpinner />,
@@ -61,10 +56,13 @@ const FaceRegistration = lazyComponent(
   () => attendance().then((m) => ({ default: m.FaceRegistrationScreen })),
   <ScreenSpinner />,
 );
+// The HR screens are one bundle of their own.
 const hr = () => import('../hr/screens');
 const Calendar = lazyComponent(() => hr().then((m) => ({ default: m.MeetingCalendarScreen })), <ScreenSpinner />);
 const Leave = lazyComponent(() => hr().then((m) => ({ default: m.LeaveScreen })), <ScreenSpinner />);
 const ApprovalCenter = lazyComponent(() => hr().then((m) => ({ default: m.ApprovalCenterScreen })), <ScreenSpinner />);
+const Contract = lazyComponent(() => hr().then((m) => ({ default: m.ContractScreen })), <ScreenSpinner />);
+const Payroll = lazyComponent(() => hr().then((m) => ({ default: m.PayrollScreen })), <ScreenSpinner />);
 // The manager's report stays a bundle of its own.
 const AttendanceReport = lazyComponent(() => import('../attendance/report/AttendanceReportScreen'), <ScreenSpinner />);
 // A call can arrive at any moment, so its screen is fetched ahead once the app is idle.

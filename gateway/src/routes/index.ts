@@ -4,7 +4,7 @@ import { attendanceArea } from './attendance';
 import { authArea } from './auth';
 import { calendarArea } from './calendar';
 import { companyArea } from './company';
-import { contractArea } from './contracts';
+import { contractArea, contractSigningArea } from './contracts';
 import { dashboardArea } from './dashboard';
 import { discussArea } from './discuss';
 import { discussRtcArea } from './discussRtc';
@@ -13,6 +13,7 @@ import { jitsiArea, meetingPagesArea } from './jitsi';
 import { leaveArea } from './leave';
 import { oauthArea } from './oauth';
 import { odooPagesArea } from './odooPages';
+import { payrollArea } from './payroll';
 import { reportArea } from './report';
 
 /** Every area of the wire, registered in this order; a new area is one import and one line here. */
@@ -27,6 +28,8 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   calendarArea,
   leaveArea,
   contractArea,
+  contractSigningArea,
+  payrollArea,
   jitsiArea,
   meetingPagesArea,
   discussArea,

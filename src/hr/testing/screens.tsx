@@ -17,6 +17,8 @@ import { __resetTokenManagerForTests, EXPIRES_AT_KEY, TOKEN_KEY } from '../../se
 export type { FakeReply, FakeRequest } from '../../../test-support/fakeGateway';
 export { deferred } from '../../../test-support/fakeGateway';
 
+/** The access token the harness stores; a test may expect it in a bearer header. */
+export const TEST_TOKEN = 'token-1';
 const Stack = createNativeStackNavigator();
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -53,7 +55,10 @@ export interface ScreenHarness {
 
 let toastSubscription: { remove(): void } | null = null;
 
-/** Opens `name` above a screen named "Elsewhere"; every route named in `others` shows its name and parameters. */
+/**
+ * Opens `name` above a screen named "Elsewhere"; every route named in `others`, and "Away" to leave
+ * for, shows its name and parameters.
+ */
 export async function openScreen(
   name: string,
   component: ComponentType,
@@ -62,7 +67,7 @@ export async function openScreen(
 ): Promise<ScreenHarness> {
   __resetTokenManagerForTests();
   memorySecureStore.reset();
-  await memorySecureStore.setItem(TOKEN_KEY, 'token-1');
+  await memorySecureStore.setItem(TOKEN_KEY, TEST_TOKEN);
   await memorySecureStore.setItem(EXPIRES_AT_KEY, String(Math.floor(Date.now() / 1000) + 3600));
   const requests = fakeGateway({ api: handler }).apiRequests;
   const toasts: ToastPayload[] = [];
@@ -75,7 +80,7 @@ export async function openScreen(
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Elsewhere" component={Elsewhere} />
             <Stack.Screen name={name} component={component} />
-            {others.map((other) => (
+            {[...new Set([...others, 'Away'])].map((other) => (
               <Stack.Screen key={other} name={other} component={Elsewhere} />
             ))}
           </Stack.Navigator>

@@ -1,6 +1,6 @@
 // In-memory stand-ins of platform/fileSystem and platform/sharing: files are kept as UTF-8 bytes,
 // shares are recorded, and either side can be told to fail.
-import type { DocumentFiles, SavedFile } from '../fileSystem.types';
+import { assertPlainFileName, DownloadError, type DocumentDownloads, type DocumentFiles, type DownloadRequest, type SavedFile } from '../fileSystem.types';
 import type { ShareFileOptions, ShareSheet } from '../sharing.types';
 
 export interface StoredFile {
@@ -61,5 +61,38 @@ export const memoryShareSheet: ShareSheet & {
   reset() {
     memoryShareSheet.available = true;
     memoryShareSheet.shares.length = 0;
+  },
+};
+
+export interface FakeDocumentAnswer {
+  status: number;
+  bytes?: Uint8Array;
+}
+
+/** The document folder's downloads: answers chosen per request, files kept by name, requests recorded. */
+export const fakeDocumentDownloads: DocumentDownloads & {
+  answer: (request: DownloadRequest) => FakeDocumentAnswer | Promise<FakeDocumentAnswer>;
+  requests: DownloadRequest[];
+  stored: Map<string, { name: string; bytes: Uint8Array }>;
+  reset(): void;
+} = {
+  answer: () => ({ status: 200, bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46]) }),
+  requests: [],
+  stored: new Map(),
+  async download(request) {
+    assertPlainFileName(request.name);
+    fakeDocumentDownloads.requests.push(request);
+    const answer = await fakeDocumentDownloads.answer(request);
+    if (answer.status < 200 || answer.status >= 300) throw new DownloadError(answer.status);
+    fakeDocumentDownloads.stored.set(request.name, { name: request.name, bytes: answer.bytes ?? new Uint8Array() });
+    return { uri: `file:///documents/${request.name}`, name: request.name, mimeType: request.mimeType ?? 'application/pdf' };
+  },
+  async clear() {
+    fakeDocumentDownloads.stored.clear();
+  },
+  reset() {
+    fakeDocumentDownloads.answer = () => ({ status: 200, bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46]) });
+    fakeDocumentDownloads.requests.length = 0;
+    fakeDocumentDownloads.stored.clear();
   },
 };
