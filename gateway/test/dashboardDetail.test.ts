@@ -81,6 +81,23 @@ describe('dashboard detail figures', () => {
     );
   });
 
+  it("counts the caller's own payslips and contracts, and the contracts a manager follows that miss a signature", async () => {
+    const employee = (await get('an.nguyen', '/dashboard/data')).body.data[0];
+    const payslips = (await get('an.nguyen', '/payroll/payslips?limit=1&offset=0')).body;
+    const contracts = (await get('an.nguyen', '/contract/data')).body.data as Body[];
+    assert.ok(employee.payslip_count > 0 && employee.contracts_count > 0);
+    assert.equal(employee.payslip_count, payslips.total);
+    assert.equal(employee.contracts_count, contracts.length);
+
+    const manager = (await get('binh.tran', '/dashboard/data')).body.data[0];
+    const pending = (await get('binh.tran', '/contract/pending')).body.data as Body[];
+    assert.ok(pending.length > 0);
+    assert.equal(manager.contracts_to_review, pending.length);
+    // Signed by every signer, a contract no longer waits for review.
+    gw.db.prepare('UPDATE hr_contract_signer SET signed_at = ? WHERE contract_id = ?').run('2026-12-01 08:00:00', pending[0].id);
+    assert.equal((await get('binh.tran', '/dashboard/data')).body.data[0].contracts_to_review, pending.length - 1);
+  });
+
   it('both need a signed-in employee', async () => {
     for (const path of ['/dashboard/data', '/dashboard/org-structure']) {
       const res = await api(gw, path, {});

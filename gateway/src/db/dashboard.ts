@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { localDayStart, odooUtc, parseOdooUtc, pendingExplanationsFor, EMPLOYEE_ZONE_OFFSET_MS } from './attendance';
 import { localDateOf } from './attendanceSeed';
 import { companyById } from './company';
+import { pendingContracts } from './contracts';
 import { employeesOnLeave, latestLeaves, LEAVE_STATE_LABELS } from './leave';
 import { placeholders, teamIds } from './team';
 
@@ -77,6 +78,7 @@ export interface DashboardCaller {
   name: string;
   employeeId: number;
   companyId: number;
+  partnerId: number;
 }
 
 const count = (db: Database, sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
@@ -91,7 +93,7 @@ function announcementsOf(db: Database, companyId: number, today: string) {
 }
 
 export function dashboardSummary(db: Database, caller: DashboardCaller, nowMs: number) {
-  const { employeeId, companyId } = caller;
+  const { employeeId, companyId, partnerId } = caller;
   const today = localDateOf(nowMs);
   const month = today.slice(0, 7);
   const team = teamIds(db, employeeId);
@@ -117,9 +119,8 @@ export function dashboardSummary(db: Database, caller: DashboardCaller, nowMs: n
 
   return {
     name: caller.name,
-    // Payslips and contracts live in the HR area; it fills these once it stores them.
-    payslip_count: 0,
-    contracts_count: 0,
+    payslip_count: count(db, 'SELECT COUNT(*) AS n FROM hr_payslip WHERE employee_id = ? AND company_id = ?', employeeId, companyId),
+    contracts_count: count(db, 'SELECT COUNT(*) AS n FROM hr_contract WHERE employee_id = ? AND company_id = ?', employeeId, companyId),
     expense_lines: expenses.map((x) => ({
       name: x.name,
       date: dayDisplay(x.date),
@@ -146,8 +147,9 @@ export function dashboardSummary(db: Database, caller: DashboardCaller, nowMs: n
       month,
       month,
     ),
-    // Contract reviews and recruitment are other areas' records.
-    contracts_to_review: 0,
+    // The contracts the caller follows as a signer or department manager that still miss a signature.
+    contracts_to_review: pendingContracts(db, { employeeId, partnerId, companyId }).length,
+    // Recruitment is not kept here.
     explanation_count: explanations.length,
     job_applications: 0,
     leave_lines: latestLeaves(db, team, companyId, 5).map((l) => ({

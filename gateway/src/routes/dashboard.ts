@@ -13,7 +13,7 @@ export const dashboardArea = defineArea({
     app.get('/dashboard/data', async (request) => {
       const { user, employeeId } = requireEmployee(request);
       // Odoo's controller answers the record inside a one-element list.
-      return ok([dashboardSummary(ctx.db, { name: user.name, employeeId, companyId: user.company_id }, ctx.nowMs())]);
+      return ok([dashboardSummary(ctx.db, { name: user.name, employeeId, companyId: user.company_id, partnerId: user.partner_id }, ctx.nowMs())]);
     });
 
     app.get('/dashboard/upcoming', async (request) => {
