@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { resetDialogs, shownDialogs } from '../../platform/testing/dialogs';
 import type { EmployeeProfile } from '../employeeApi';
-import { byPath, deferred, flush, navigation, ok, openScreen, splitPath, type FakeReply, type FakeRequest } from '../testing/peopleScreens';
+import { byPath, deferred, flush, navigation, ok, openScreen, splitPath, type FakeReply, type FakeRequest } from '../testing/screens';
 import EmployeeProfileScreen from './EmployeeProfileScreen';
 import { getAvatarColor, validateHomeWorkDistance, validateOptionalEmail } from './profileRules';
 
@@ -128,7 +128,7 @@ describe('what shows', () => {
 
     fireEvent.press(screen.getByTestId('profile-face-banner'));
     await flush();
-    expect(screen.getByText('screen FaceRegistration')).toBeTruthy();
+    expect(screen.getByText(/^screen FaceRegistration /)).toBeTruthy();
   });
 
   it.each([
@@ -151,7 +151,7 @@ describe('what shows', () => {
     await flush();
     fireEvent.press(screen.getByTestId('profile-back'));
     await flush();
-    expect(screen.getByText('screen Dashboard')).toBeTruthy();
+    expect(screen.getByText(/^screen Dashboard /)).toBeTruthy();
   });
 });
 
