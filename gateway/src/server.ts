@@ -115,7 +115,14 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Runni
   };
 
   // No request logger: bodies and headers carry passwords and tokens.
-  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: DEFAULT_BODY_LIMIT, frameworkErrors });
+  const app = Fastify({
+    logger: false,
+    trustProxy: false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    frameworkErrors,
+    // Odoo's wire mixes types in one field ("false" for none beside an id or a text).
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
   let io: SocketServer | null = null;
   try {
     await app.register(fastifyCors, {
