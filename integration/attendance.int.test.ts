@@ -18,6 +18,9 @@ import { __resetTokenManagerForTests, getWso2UserToken, tokenHttpClient } from '
 const control = controlOf(process.env.ARDLYN_TEST_GATEWAY as string);
 const PASSWORD = process.env.GATEWAY_DEMO_PASSWORD ?? 'Ardlyn@2026';
 const realImmediate = setImmediate;
+// Taken before the tests fake the clock.
+const realSetTimeout = setTimeout;
+const realNow = performance.now.bind(performance);
 const db = new BetterSqlite3(process.env.ARDLYN_TEST_GATEWAY_DB as string, { readonly: true, fileMustExist: true });
 
 const EMPLOYEE = { 'chau.le': 3, 'dung.pham': 4 } as const;
@@ -35,13 +38,19 @@ function punchesOf(login: Login): number {
   return row.ins + row.outs;
 }
 
-/** Runs the promise to its end, moving fake time on while real network answers come in. */
-async function settle<T>(promise: Promise<T>, maxMs = 60_000): Promise<T> {
+/**
+ * Runs the promise to its end, moving fake time on while real network answers come in. The gateway
+ * is another process, so its answers take real time: the loop is bounded by the clock of the world,
+ * not by the fake one, and fake time moves only between real ticks, never far ahead of a slow answer.
+ */
+async function settle<T>(promise: Promise<T>, maxRealMs = 45_000): Promise<T> {
   let done = false;
   const tracked = promise.finally(() => {
     done = true;
   });
-  for (let elapsed = 0; !done && elapsed <= maxMs; elapsed += 100) {
+  const deadline = realNow() + maxRealMs;
+  while (!done && realNow() < deadline) {
+    await new Promise((resolve) => realSetTimeout(resolve, 1));
     for (let i = 0; i < 5 && !done; i++) await new Promise((resolve) => realImmediate(resolve));
     if (!done) await jest.advanceTimersByTimeAsync(100);
   }
