@@ -3,7 +3,7 @@
 
 type Rgb = [number, number, number];
 
-// Standard DC tables of the JPEG specification (Annex K); the AC tables hold end-of-block only.
+// The usual DC Huffman tables every baseline decoder knows; the AC tables hold end-of-block only.
 const DC_LUMA_BITS = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0];
 const DC_CHROMA_BITS = [0, 3, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0];
 const DC_VALUES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
