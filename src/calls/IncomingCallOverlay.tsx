@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Icon } from '../common/Icon';
+import { TopLayer } from '../platform/topLayer';
 import { INCOMING_CALL_TIMEOUT_MS, type IncomingCall } from './callTypes';
 
 export { INCOMING_CALL_TIMEOUT_MS } from './callTypes';
@@ -66,52 +67,42 @@ export function IncomingCallOverlay({ call, onAccept, onReject }: Props) {
   const title = call.isVideo ? 'Cuộc gọi video đến' : 'Cuộc gọi thoại đến';
 
   return (
-    <View style={styles.backdrop} testID="incoming-call-overlay" accessibilityViewIsModal>
-      <Animated.View
-        style={[styles.card, { width: Math.min(width * 0.85, 360), transform: [{ translateY: slide }] }]}
-        accessibilityRole="alert"
-        accessibilityLabel={`${title}: ${call.channelName}`}
-      >
-        <View style={styles.avatar}>
-          <Text style={styles.initials}>{callInitials(call.channelName)}</Text>
-          <Animated.View style={[styles.badge, { transform: [{ rotate }] }]}>
-            <Icon name={icon} size={14} color="#FFFFFF" />
-          </Animated.View>
-        </View>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.name} numberOfLines={1}>
-          {call.channelName}
-        </Text>
-        <View style={styles.actions}>
-          <View style={styles.action}>
-            <Pressable
-              onPress={onReject}
-              style={[styles.round, { backgroundColor: RED }]}
-              accessibilityRole="button"
-              accessibilityLabel="Từ chối"
-              testID="incoming-call-reject"
-            >
-              <Icon name="close" size={30} color="#FFFFFF" />
-            </Pressable>
-            <Text style={styles.actionText}>Từ chối</Text>
-          </View>
-          <View style={styles.action}>
-            <Animated.View style={{ transform: [{ scale: pulse }] }}>
-              <Pressable
-                onPress={onAccept}
-                style={[styles.round, { backgroundColor: GREEN }]}
-                accessibilityRole="button"
-                accessibilityLabel="Nghe"
-                testID="incoming-call-accept"
-              >
-                <Icon name={icon} size={28} color="#FFFFFF" />
-              </Pressable>
+    // Above every sheet, dialog and modal, on both targets: the call must be answerable from anywhere.
+    <TopLayer blocking>
+      <View style={styles.backdrop} testID="incoming-call-overlay" accessibilityViewIsModal>
+        <Animated.View
+          style={[styles.card, { width: Math.min(width * 0.85, 360), transform: [{ translateY: slide }] }]}
+          accessibilityRole="alert"
+          accessibilityLabel={`${title}: ${call.channelName}`}
+        >
+          <View style={styles.avatar}>
+            <Text style={styles.initials}>{callInitials(call.channelName)}</Text>
+            <Animated.View style={[styles.badge, { transform: [{ rotate }] }]}>
+              <Icon name={icon} size={14} color="#FFFFFF" />
             </Animated.View>
-            <Text style={styles.actionText}>Nghe</Text>
           </View>
-        </View>
-      </Animated.View>
-    </View>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.name} numberOfLines={1}>
+            {call.channelName}
+          </Text>
+          <View style={styles.actions}>
+            {/* The caption is part of its button: a tap on the word answers as a tap on the circle. */}
+            <Pressable onPress={onReject} style={styles.action} accessibilityRole="button" accessibilityLabel="Từ chối" testID="incoming-call-reject">
+              <View style={[styles.round, { backgroundColor: RED }]}>
+                <Icon name="close" size={30} color="#FFFFFF" />
+              </View>
+              <Text style={styles.actionText}>Từ chối</Text>
+            </Pressable>
+            <Pressable onPress={onAccept} style={styles.action} accessibilityRole="button" accessibilityLabel="Nghe" testID="incoming-call-accept">
+              <Animated.View style={[styles.round, { backgroundColor: GREEN, transform: [{ scale: pulse }] }]}>
+                <Icon name={icon} size={28} color="#FFFFFF" />
+              </Animated.View>
+              <Text style={styles.actionText}>Nghe</Text>
+            </Pressable>
+          </View>
+        </Animated.View>
+      </View>
+    </TopLayer>
   );
 }
 

@@ -27,6 +27,7 @@ export const NO_MEDIA_TEXT = 'Cần cấp quyền Camera và Microphone để g�
 export const LOAD_FAILED_TEXT = 'Loi ket noi';
 export const BAD_ODOO_TEXT = 'Địa chỉ máy chủ Odoo không hợp lệ: trang cuộc gọi chỉ mở qua https.';
 export const SIGN_IN_FAILED_TEXT = 'Không thể đăng nhập vào trang cuộc gọi. Vui lòng thử lại sau.';
+export const NO_SIGN_IN_TEXT = 'Không có thông tin đăng nhập đã lưu cho trang cuộc gọi. Vui lòng đăng nhập lại với "Ghi nhớ đăng nhập".';
 export const DESKTOP_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.6099.230 Safari/537.36';
 
@@ -36,6 +37,8 @@ export const DISCUSS_START_DELAY_MS = 3000;
 export const SECOND_RUN_DELAY_MS = 500;
 export const LOADING_OFF_DELAY_MS = 8000;
 export const BACK_DELAY_MS = 1000;
+/** How long a loaded login page may stand before the sign-in counts as failed. */
+export const SIGN_IN_WAIT_MS = 20_000;
 
 type Params = { channelId?: number; channelName?: string | null; isVideoCall?: boolean | null };
 type VideoRoute = RouteProp<{ VideoCall: Params | undefined }, 'VideoCall'>;
@@ -159,6 +162,7 @@ export function VideoCallScreen() {
   const signIn = useRef<PageSignIn | null>(null);
   const submitted = useRef(false);
   const lastUrl = useRef('');
+  const loginLoads = useRef(0);
   const discussScheduled = useRef(false);
   const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -297,8 +301,22 @@ export function VideoCallScreen() {
   const onLoadEnd = useCallback(
     ({ url }: WebViewPageState) => {
       later(LOADING_OFF_DELAY_MS, () => setLoading(false));
+      if (inCallRef.current || !namesLoginPage(url)) return;
       // The sign-in was sent once; a login page again means it was refused.
-      if (submitted.current && !inCallRef.current && namesLoginPage(url)) setErrorText(SIGN_IN_FAILED_TEXT);
+      if (submitted.current) {
+        setErrorText(SIGN_IN_FAILED_TEXT);
+        return;
+      }
+      // A live web session would have gone past the login page: without credentials nobody signs it in.
+      if (!signIn.current) {
+        setErrorText(NO_SIGN_IN_TEXT);
+        return;
+      }
+      // A page whose form never submits (or whose answer never comes) would hold the waiting panel for good.
+      const load = ++loginLoads.current;
+      later(SIGN_IN_WAIT_MS, () => {
+        if (load === loginLoads.current && !inCallRef.current && namesLoginPage(lastUrl.current)) setErrorText(SIGN_IN_FAILED_TEXT);
+      });
     },
     [later],
   );

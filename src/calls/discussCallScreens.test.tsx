@@ -17,7 +17,15 @@ import { CAMERA_TOGGLE_JS, MIC_TOGGLE_JS } from './discussCallMonitor';
 import { formatDuration, NativeCallScreen } from './NativeCallScreen';
 import { ANSWER_TIMEOUT_MS, OutgoingCallScreen, POLL_INTERVAL_MS, RETURN_DELAY_MS } from './OutgoingCallScreen';
 import { signInAs } from './testing/fakeSocket';
-import { formatCallTime, NO_CHANNEL_TEXT, NO_MEDIA_TEXT, SIGN_IN_FAILED_TEXT, VideoCallScreen } from './VideoCallScreen';
+import {
+  formatCallTime,
+  NO_CHANNEL_TEXT,
+  NO_MEDIA_TEXT,
+  NO_SIGN_IN_TEXT,
+  SIGN_IN_FAILED_TEXT,
+  SIGN_IN_WAIT_MS,
+  VideoCallScreen,
+} from './VideoCallScreen';
 
 jest.mock('../platform/mediaPermissions', () => ({
   mediaPermissions: { requestCameraAndMicrophone: jest.fn(async () => ({ camera: true, microphone: true })) },
@@ -240,6 +248,38 @@ describe('VideoCallScreen', () => {
     await advance(1000);
     expect(page.scripts.filter((s) => s.includes('__erpLoginInjected'))).toHaveLength(injected.length);
     expect(screen.getByText(SIGN_IN_FAILED_TEXT)).toBeTruthy();
+  });
+
+  describe('when the page cannot be signed in', () => {
+    // Each step: the time since the previous one, then the page loaded then (or none).
+    const cases: [string, boolean, [number, string | null][], string | null][] = [
+      ['without remembered credentials the login page is the end', false, [[0, LOGIN_URL]], NO_SIGN_IN_TEXT],
+      ['without credentials a live web session goes on', false, [[0, DISCUSS_URL], [SIGN_IN_WAIT_MS, null]], null],
+      ['a login page just under 20 s after it loaded', true, [[0, LOGIN_URL], [SIGN_IN_WAIT_MS - 1, null]], null],
+      ['a login page still there 20 s after it loaded', true, [[0, LOGIN_URL], [SIGN_IN_WAIT_MS, null]], SIGN_IN_FAILED_TEXT],
+      ['a sign-in that reaches the discussion page in time', true, [[0, LOGIN_URL], [5000, DISCUSS_URL], [SIGN_IN_WAIT_MS, null]], null],
+      ['a login page loaded again counts from its own load', true, [[0, LOGIN_URL], [10_000, LOGIN_URL], [SIGN_IN_WAIT_MS - 1, null]], null],
+    ];
+
+    it.each(cases)('%s', async (_name, remembered, steps, error) => {
+      if (remembered) await saveCredentials('an.nguyen', 'Mật "khẩu"');
+      await open('VideoCall', { channelId: 42, channelName: 'Dự án Ardlyn', isVideoCall: true });
+      for (const [wait, page] of steps) {
+        await advance(wait);
+        if (page) act(() => view().loadPage(page));
+      }
+      await advance();
+      if (error === null) {
+        expect(screen.queryByTestId('video-call-error')).toBeNull();
+        expect(screen.getByTestId('video-call-waiting')).toBeTruthy();
+        return;
+      }
+      expect(screen.getByText(error)).toBeTruthy();
+      expect(screen.queryByTestId('video-call-waiting')).toBeNull();
+      fireEvent.press(screen.getByText('Quay lại'));
+      await advance();
+      expect(route()).toBe('Home');
+    });
   });
 
   it('sends no credentials to a login page of another origin', async () => {

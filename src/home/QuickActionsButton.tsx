@@ -137,18 +137,21 @@ export function QuickActionsButton({ onNavigate }: QuickActionsButtonProps) {
                   },
                 ]}
               >
+                {/* The label is part of its button: a tap on the word opens the destination too. */}
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={action.label}
                   onPress={() => hide(() => onNavigate(action.route))}
-                  style={[styles.itemSquare, { backgroundColor: action.background }]}
+                  style={styles.itemTarget}
                   testID={`quick-action-${action.route}`}
                 >
-                  <Icon name={action.icon} size={24} color={action.color} />
+                  <View style={[styles.itemSquare, { backgroundColor: action.background }]}>
+                    <Icon name={action.icon} size={24} color={action.color} />
+                  </View>
+                  <Text numberOfLines={1} style={styles.itemLabel}>
+                    {action.label}
+                  </Text>
                 </Pressable>
-                <Text numberOfLines={1} style={styles.itemLabel}>
-                  {action.label}
-                </Text>
               </Animated.View>
             );
           })}
@@ -180,6 +183,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   item: { position: 'absolute', width: ITEM_BOX_WIDTH, alignItems: 'center' },
+  itemTarget: { alignSelf: 'stretch', alignItems: 'center' },
   itemSquare: { width: ITEM_SIZE, height: ITEM_SIZE, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   itemLabel: { color: '#FFFFFF', fontSize: 11, fontWeight: '600', marginTop: 4, alignSelf: 'stretch', textAlign: 'center' },
 });

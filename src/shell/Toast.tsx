@@ -13,6 +13,7 @@ import {
   type ToastType,
 } from '../common/toast';
 import { deviceEvents } from '../platform/deviceEvents';
+import { TopLayer } from '../platform/topLayer';
 
 
 interface ToastStyle {
@@ -184,29 +185,31 @@ export default function Toast() {
   const textColor = isDark ? colors.text.primary : look.text;
 
   return (
-    <Animated.View
-      testID="toast"
-      accessibilityRole="alert"
-      onLayout={(event) => setToastHeight(event.nativeEvent.layout.height)}
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => !gesture.current.dragging}
-      onResponderGrant={onGrant}
-      onResponderMove={follow}
-      onResponderRelease={onRelease}
-      onResponderTerminate={onTerminate}
-      style={[
-        styles.toast,
-        { top: screenHeight * TOP_FRACTION, backgroundColor: background, borderColor: border },
-        { opacity, transform: [{ translateY }] },
-      ]}
-    >
-      <Icon name={look.icon} size={20} color={look.iconColor} />
-      <Text style={[styles.message, { color: textColor }]} numberOfLines={4}>
-        {shown.message}
-      </Text>
-      <Icon name="close-circle-outline" size={16} color={colors.text.muted} />
-    </Animated.View>
+    <TopLayer>
+      <Animated.View
+        testID="toast"
+        accessibilityRole="alert"
+        onLayout={(event) => setToastHeight(event.nativeEvent.layout.height)}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => !gesture.current.dragging}
+        onResponderGrant={onGrant}
+        onResponderMove={follow}
+        onResponderRelease={onRelease}
+        onResponderTerminate={onTerminate}
+        style={[
+          styles.toast,
+          { top: screenHeight * TOP_FRACTION, backgroundColor: background, borderColor: border },
+          { opacity, transform: [{ translateY }] },
+        ]}
+      >
+        <Icon name={look.icon} size={20} color={look.iconColor} />
+        <Text style={[styles.message, { color: textColor }]} numberOfLines={4}>
+          {shown.message}
+        </Text>
+        <Icon name="close-circle-outline" size={16} color={colors.text.muted} />
+      </Animated.View>
+    </TopLayer>
   );
 }
 

@@ -1,0 +1,158 @@
+// What must stand above everything: the incoming-call card over an open sheet and an open dialog,
+// answered by a tap on its captions; and the home's radial menu, opened by a tap on a label.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { startGateway, type StartedGateway } from '../test-support/gateway';
+import { saveScreenshot } from './support/artifacts';
+import { FAKE_CAMERA_ARGS, launchBrowser, openApp, type AppPage } from './support/browser';
+
+// An and Bình share the chat's direct chat 3.
+const A = { login: 'an.nguyen', name: 'Nguyễn Văn An' };
+const B = { login: 'binh.tran', name: 'Trần Thị Bình' };
+const DIRECT_CHAT = 3;
+const PASSWORD = 'Ardlyn@2026';
+const CALL_FRAME = 'iframe[title="Cuộc gọi Jitsi"]';
+
+let gateway: StartedGateway;
+let browser: Browser;
+let a: AppPage;
+let b: AppPage;
+
+type Hooks = {
+  calls: {
+    startJitsiCall(channelId: number, channelName: string, isVideo?: boolean): Promise<void>;
+    socketAuthenticated(): boolean;
+    currentCallId(): string | null;
+  };
+  showAlert(title: string, message?: string): void;
+};
+
+function hooks<T>(page: Page, run: (hooks: Hooks, arg: unknown) => T, arg?: unknown): Promise<Awaited<T>> {
+  // A text expression: the page's policy admits no eval, which a function built inside it would need.
+  return page.evaluate(`(${run.toString()})(globalThis.__ardlynE2E, ${JSON.stringify(arg ?? null)})`) as Promise<Awaited<T>>;
+}
+
+function onTabs(page: Page, timeout = 15000) {
+  return page.getByRole('tab', { name: 'Khác' }).waitFor({ timeout });
+}
+
+async function signIn(page: Page, login: string) {
+  await page.getByText('Quản lý nhân sự thông minh').waitFor({ timeout: 15000 });
+  await page.getByText('Bỏ qua').click({ timeout: 10000 });
+  await page.getByTestId('login-username').fill(login);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await onTabs(page);
+  await page.waitForFunction(() => (globalThis as { __ardlynE2E?: Hooks }).__ardlynE2E?.calls?.socketAuthenticated());
+}
+
+/** The call requests each user sent since the mark, as "login /path". */
+async function callRequestsSince(mark: number): Promise<string[]> {
+  return (await gateway.control.requests())
+    .filter((r) => r.seq > mark && r.method === 'POST' && r.path.startsWith('/api/v1/jitsi/'))
+    .map((r) => `${r.bearer?.sub?.replace('ERP/', '')} ${r.path.replace('/api/v1', '')}`)
+    .sort();
+}
+
+async function lastSeq(): Promise<number> {
+  const log = await gateway.control.requests();
+  return log.length ? log[log.length - 1].seq : 0;
+}
+
+/** B's card for A's call, landed: its caption holds still once the slide-in is over. */
+async function ringB(isVideo: boolean) {
+  await hooks(
+    a.page,
+    (h, arg) => {
+      const { channel, video } = arg as { channel: number; video: boolean };
+      return h.calls.startJitsiCall(channel, 'Trần Thị Bình', video);
+    },
+    { channel: DIRECT_CHAT, video: isVideo },
+  );
+  await a.page.getByText('Đang gọi...').waitFor();
+  const card = b.page.getByTestId('incoming-call-overlay');
+  await card.getByText(A.name).waitFor();
+  return card;
+}
+
+async function openLeaveFromMenu(page: Page, target: 'label' | 'square') {
+  await page.getByTestId('home-quick-actions').click();
+  const menu = page.getByTestId('quick-actions-menu');
+  const item = menu.getByTestId('quick-action-Leave');
+  if (target === 'label') await menu.getByText('Nghỉ phép', { exact: true }).click();
+  else await item.click();
+  await page.getByTestId('leave-balance').waitFor({ timeout: 20000 });
+  await menu.waitFor({ state: 'detached' });
+}
+
+before(async () => {
+  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist') });
+  browser = await launchBrowser({ args: FAKE_CAMERA_ARGS });
+  const phone = { width: 390, height: 844 };
+  [a, b] = await Promise.all([openApp(browser, gateway.url, { viewport: phone }), openApp(browser, gateway.url, { viewport: phone })]);
+  await Promise.all([signIn(a.page, A.login), signIn(b.page, B.login)]);
+});
+
+after(async () => {
+  for (const app of [a, b]) {
+    if (!app) continue;
+    assert.doesNotMatch(app.consoleLines.join('\n'), /eyJ[\w-]+\.[\w-]+/, 'a token appeared in the console');
+    assert.deepEqual(app.pageErrors, []);
+  }
+  await browser?.close();
+  await gateway?.stop();
+});
+
+test('a tap on a label of the home’s radial menu opens its screen', async () => {
+  const { page } = b;
+  await openLeaveFromMenu(page, 'label');
+  await page.getByRole('button', { name: 'Quay lại' }).click();
+  await page.getByTestId('home-quick-actions').waitFor();
+});
+
+test('the call card stands over the open leave sheet and answers a tap on its caption "Nghe"', async () => {
+  const { page } = b;
+  await openLeaveFromMenu(page, 'square');
+  await page.getByTestId('leave-add').click();
+  const sheet = page.getByTestId('leave-create-sheet');
+  await sheet.waitFor();
+
+  const mark = await lastSeq();
+  const card = await ringB(true);
+  await card.getByText('Cuộc gọi video đến').waitFor();
+  assert.ok(await sheet.isVisible(), 'the sheet is still open under the card');
+  await saveScreenshot(page, 'incoming-call-over-sheet-390');
+
+  // Playwright presses only what the pointer would reach: a card under the sheet fails here.
+  await card.getByText('Nghe', { exact: true }).click();
+  await card.waitFor({ state: 'detached' });
+  await b.page.waitForFunction(() => (globalThis as { __ardlynE2E?: Hooks }).__ardlynE2E?.calls.currentCallId() !== null);
+  await a.page.frameLocator(CALL_FRAME).getByText('Đã vào phòng họp').waitFor({ timeout: 15000 });
+  assert.deepEqual(await callRequestsSince(mark), [`${A.login} /jitsi/start`, `${B.login} /jitsi/answer`]);
+
+  await a.page.frameLocator(CALL_FRAME).getByLabel('Rời cuộc họp').click();
+  await onTabs(a.page, 10000);
+  await b.page.waitForFunction(() => (globalThis as { __ardlynE2E?: Hooks }).__ardlynE2E?.calls.currentCallId() === null);
+});
+
+test('the call card stands over an open dialog and declines a tap on its caption "Từ chối"', async () => {
+  const { page } = b;
+  await hooks(page, (h) => h.showAlert('Lỗi nghỉ phép', 'Không thể xử lý yêu cầu nghỉ phép. Vui lòng thử lại.'));
+  const dialog = page.getByRole('alert').filter({ hasText: 'Lỗi nghỉ phép' });
+  await dialog.waitFor();
+
+  const mark = await lastSeq();
+  const card = await ringB(false);
+  await card.getByText('Cuộc gọi thoại đến').waitFor();
+  await card.getByText('Từ chối', { exact: true }).click();
+  await card.waitFor({ state: 'detached' });
+  await a.page.getByText('Đang gọi...').waitFor({ state: 'detached', timeout: 10000 });
+  assert.deepEqual(await callRequestsSince(mark), [`${A.login} /jitsi/hangup`, `${A.login} /jitsi/start`, `${B.login} /jitsi/reject`]);
+
+  // The dialog is still there, and answers once the card is gone.
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+});
