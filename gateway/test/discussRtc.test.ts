@@ -20,10 +20,10 @@ async function call(who: string, path: string, init: { method?: string; body?: u
 }
 
 /** A browser of the Odoo web client: keeps its session cookie and follows nothing by itself. */
-function odooBrowser() {
+function odooBrowser(gateway?: RunningGateway) {
   let cookie = '';
   const send = async (path: string, init: RequestInit = {}) => {
-    const res = await fetch(`${gw.url}${path}`, { ...init, redirect: 'manual', headers: { ...(init.headers ?? {}), ...(cookie ? { Cookie: cookie } : {}) } });
+    const res = await fetch(`${(gateway ?? gw).url}${path}`, { ...init, redirect: 'manual', headers: { ...(init.headers ?? {}), ...(cookie ? { Cookie: cookie } : {}) } });
     const set = res.headers.get('set-cookie');
     if (set) cookie = /Max-Age=0/.test(set) ? '' : set.split(';')[0];
     return res;
@@ -168,5 +168,86 @@ describe('the Odoo web client stand-in', () => {
     // The old cookie no longer signs anyone in, even if a client kept it.
     const replay = await fetch(`${gw.url}/odoo/discuss?active_id=${CHANNEL}`, { redirect: 'manual', headers: { Cookie: cookie } });
     assert.equal(replay.status, 303);
+  });
+});
+
+describe('seats left without a leave', () => {
+  // Its own gateway on a clock that moves only when told.
+  let clocked: RunningGateway;
+  let now = Date.parse('2026-12-30T02:00:00Z');
+  const own: Record<string, string> = {};
+  const later = (ms: number) => (now += ms);
+
+  async function send(who: string, path: string, method = 'GET', body?: unknown) {
+    const res = await fetch(`${clocked.url}/api/v1${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${own[who]}`, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await res.json()) as any;
+  }
+  const join = (who: string) => send(who, `/discuss/channels/${CHANNEL}/rtc/join`, 'POST', { isVideo: true });
+  const poll = async (who: string) => ((await send(who, `/discuss/channels/${CHANNEL}/rtc/sessions`)).data as any[]).map((s) => s.partner_name);
+  const leave = (who: string) => send(who, `/discuss/channels/${CHANNEL}/rtc/leave`, 'POST');
+
+  before(async () => {
+    clocked = await startGateway({ now: () => now });
+    for (const who of ['an.nguyen', 'binh.tran', 'chau.le']) own[who] = (await login(clocked, who)).access_token;
+  });
+  after(() => clocked.close());
+
+  // An calls, polls twice and closes the browser; Bình calls next, after this much silence of An's.
+  const cases: [string, number, string[]][] = [
+    ['just under 30 s', 29_999, ['Nguyễn Văn An', 'Trần Thị Bình']],
+    ['30 s', 30_000, ['Trần Thị Bình']],
+    ['twenty minutes', 1_200_000, ['Trần Thị Bình']],
+  ];
+  for (const [name, silence, counted] of cases) {
+    it(`after ${name} without a poll, the next caller counts ${counted.length}`, async () => {
+      await join('an.nguyen');
+      later(2000);
+      await poll('an.nguyen');
+      later(silence);
+      await join('binh.tran');
+      assert.deepEqual(await poll('binh.tran'), counted);
+      for (const who of ['an.nguyen', 'binh.tran']) await leave(who);
+      later(60_000);
+    });
+  }
+
+  it('ends the silent seat as of its last poll, and a later join takes a new one', async () => {
+    const first = await join('an.nguyen');
+    later(2000);
+    await poll('an.nguyen');
+    const lastSeen = now;
+    later(45_000);
+    assert.deepEqual(await poll('chau.le'), []);
+    const [past] = (await send('an.nguyen', '/discuss/call-history?limit=1')).data;
+    assert.deepEqual([past.id, past.ended_at], [first.sessionId, new Date(lastSeen).toISOString()]);
+    assert.deepEqual((await send('an.nguyen', '/discuss/channels/rtc/active')).data, []);
+    assert.deepEqual(await leave('an.nguyen'), { success: true, left: false });
+    const second = await join('an.nguyen');
+    assert.notEqual(second.sessionId, first.sessionId);
+    await leave('an.nguyen');
+  });
+
+  it('keeps the seats of a caller that polls every 2 s and of a call page that pings every 10 s', async () => {
+    const caller = await join('an.nguyen');
+    const page = odooBrowser(clocked);
+    await page.signIn({ login: 'chau.le', password: PASSWORD, db: 'hr_main', redirect: '/odoo/discuss' });
+    const seat = (await page.rpc('/mail/rtc/channel/join_call', { channel_id: CHANNEL, check_rtc_session_ids: [], camera: true })).result.Rtc.localSession;
+    for (let elapsed = 0; elapsed < 120_000; elapsed += 2000) {
+      later(2000);
+      await poll('an.nguyen');
+      if (elapsed % 10_000 === 8000) assert.equal((await page.rpc('/discuss/channel/ping', { channel_id: CHANNEL, rtc_session_id: seat })).result, null);
+    }
+    const seats = (await send('an.nguyen', `/discuss/channels/${CHANNEL}/rtc/sessions`)).data as any[];
+    assert.deepEqual(seats.map((s) => s.id), [caller.sessionId, seat]);
+    // Once the page is gone (its last ping just now), its seat ends while the polling caller's stays.
+    later(20_000);
+    assert.deepEqual(await poll('an.nguyen'), ['Nguyễn Văn An', 'Lê Minh Châu']);
+    later(10_000);
+    assert.deepEqual(await poll('an.nguyen'), ['Nguyễn Văn An']);
+    await leave('an.nguyen');
   });
 });

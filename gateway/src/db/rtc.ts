@@ -12,10 +12,34 @@ export interface RtcSessionRow {
   is_deaf: number;
   created_at: number;
   ended_at: number | null;
+  last_seen_at: number | null;
 }
 
 /** A web sign-in lasts this long without use of its cookie mattering. */
 export const WEB_SESSION_TTL_MS = 7 * 24 * 3600 * 1000;
+
+/**
+ * A seat whose holder sent no sign of life for this long was left without a leave (a browser
+ * closed during a call): it ends, so that the next caller does not count a member who is gone.
+ */
+export const RTC_SEAT_SILENCE_MS = 30_000;
+
+/** Ends every seat gone silent, as of the time its holder was last seen. */
+export function endSilentSeats(db: Database, now: number): void {
+  db.prepare(
+    `UPDATE discuss_rtc_session SET ended_at = COALESCE(last_seen_at, created_at)
+     WHERE ended_at IS NULL AND COALESCE(last_seen_at, created_at) <= ?`,
+  ).run(now - RTC_SEAT_SILENCE_MS);
+}
+
+/** The member's live seat in the call was heard from now; false when there is none. */
+export function touchSeat(db: Database, channelId: number, partnerId: number, now: number): boolean {
+  endSilentSeats(db, now);
+  const { changes } = db
+    .prepare('UPDATE discuss_rtc_session SET last_seen_at = ? WHERE channel_id = ? AND partner_id = ? AND ended_at IS NULL')
+    .run(now, channelId, partnerId);
+  return changes > 0;
+}
 
 export function liveSession(db: Database, channelId: number, partnerId: number): RtcSessionRow | undefined {
   return db
@@ -26,27 +50,28 @@ export function liveSession(db: Database, channelId: number, partnerId: number):
 /** The member's seat in the call, taken now or kept when already taken. */
 export function joinRtc(db: Database, channelId: number, partnerId: number, isVideo: boolean, now: number): RtcSessionRow {
   return db.transaction(() => {
-    const existing = liveSession(db, channelId, partnerId);
-    if (existing) return existing;
+    if (touchSeat(db, channelId, partnerId, now)) return liveSession(db, channelId, partnerId) as RtcSessionRow;
     const { lastInsertRowid } = db
       .prepare(
-        `INSERT INTO discuss_rtc_session (channel_id, partner_id, is_video, is_camera_on, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
+        `INSERT INTO discuss_rtc_session (channel_id, partner_id, is_video, is_camera_on, created_at, last_seen_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(channelId, partnerId, isVideo ? 1 : 0, isVideo ? 1 : 0, now);
+      .run(channelId, partnerId, isVideo ? 1 : 0, isVideo ? 1 : 0, now, now);
     return db.prepare('SELECT * FROM discuss_rtc_session WHERE id = ?').get(lastInsertRowid) as RtcSessionRow;
   })();
 }
 
 /** Gives the seat back; false when the member had none. */
 export function leaveRtc(db: Database, channelId: number, partnerId: number, now: number): boolean {
+  endSilentSeats(db, now);
   const { changes } = db
     .prepare('UPDATE discuss_rtc_session SET ended_at = ? WHERE channel_id = ? AND partner_id = ? AND ended_at IS NULL')
     .run(now, channelId, partnerId);
   return changes > 0;
 }
 
-export function channelSessions(db: Database, channelId: number) {
+export function channelSessions(db: Database, channelId: number, now: number) {
+  endSilentSeats(db, now);
   return db
     .prepare(
       `SELECT s.id, s.partner_id, p.name, s.is_video, s.is_camera_on, s.is_muted, s.is_deaf, s.created_at
@@ -56,24 +81,33 @@ export function channelSessions(db: Database, channelId: number) {
     .all(channelId) as { id: number; partner_id: number; name: string; is_video: number; is_camera_on: number; is_muted: number; is_deaf: number; created_at: number }[];
 }
 
-export function updateSession(db: Database, id: number, values: { is_camera_on?: boolean; is_muted?: boolean; is_deaf?: boolean }): void {
+/** The holder's announcement of its media; it is a sign of life too. */
+export function updateSession(
+  db: Database,
+  id: number,
+  values: { is_camera_on?: boolean; is_muted?: boolean; is_deaf?: boolean },
+  now: number,
+): void {
   const row = db.prepare('SELECT * FROM discuss_rtc_session WHERE id = ?').get(id) as RtcSessionRow | undefined;
   if (!row) return;
   const pick = (value: boolean | undefined, current: number) => (value === undefined ? current : value ? 1 : 0);
-  db.prepare('UPDATE discuss_rtc_session SET is_camera_on = ?, is_muted = ?, is_deaf = ? WHERE id = ?').run(
+  db.prepare('UPDATE discuss_rtc_session SET is_camera_on = ?, is_muted = ?, is_deaf = ?, last_seen_at = ? WHERE id = ?').run(
     pick(values.is_camera_on, row.is_camera_on),
     pick(values.is_muted, row.is_muted),
     pick(values.is_deaf, row.is_deaf),
+    now,
     id,
   );
 }
 
-export function sessionById(db: Database, id: number): RtcSessionRow | undefined {
+export function sessionById(db: Database, id: number, now: number): RtcSessionRow | undefined {
+  endSilentSeats(db, now);
   return db.prepare('SELECT * FROM discuss_rtc_session WHERE id = ?').get(id) as RtcSessionRow | undefined;
 }
 
 /** Channels of this member with a call going on now. */
-export function activeChannels(db: Database, partnerId: number) {
+export function activeChannels(db: Database, partnerId: number, now: number) {
+  endSilentSeats(db, now);
   return db
     .prepare(
       `SELECT c.id, c.name, c.channel_type, COUNT(s.id) AS participant_count, MIN(s.created_at) AS started_at
@@ -86,7 +120,8 @@ export function activeChannels(db: Database, partnerId: number) {
 }
 
 /** The member's own past seats, newest first. */
-export function callHistory(db: Database, partnerId: number, limit: number) {
+export function callHistory(db: Database, partnerId: number, limit: number, now: number) {
+  endSilentSeats(db, now);
   return db
     .prepare(
       `SELECT s.id, s.channel_id, c.name AS channel_name, s.is_video, s.created_at, s.ended_at

@@ -118,6 +118,7 @@ export const DISCUSS_SCRIPT = `(function () {
   var menuButton = document.querySelector('.o-mail-Thread-actionMenu');
   var menu = null;
   var call = null;
+  var PING_INTERVAL_MS = 10000;
 
   function rpc(path, params) {
     return fetch(path, {
@@ -241,6 +242,10 @@ export const DISCUSS_SCRIPT = `(function () {
       if (!call) return;
       if (reply.error) { call = null; return; }
       call.sessionId = reply.result.Rtc.localSession;
+      // Odoo's client pings while it holds a seat; a seat that goes quiet is ended by the server.
+      call.ping = setInterval(function () {
+        rpc('/discuss/channel/ping', { channel_id: channelId, rtc_session_id: call && call.sessionId }).catch(function () {});
+      }, PING_INTERVAL_MS);
       return navigator.mediaDevices.getUserMedia({ audio: true, video: camera }).then(function (stream) {
         if (!call) { stream.getTracks().forEach(function (t) { t.stop(); }); return; }
         call.stream = stream;
@@ -255,6 +260,7 @@ export const DISCUSS_SCRIPT = `(function () {
     var ending = call;
     call = null;
     clearInterval(ending.watch);
+    clearInterval(ending.ping);
     rpc('/mail/rtc/channel/leave_call', { channel_id: channelId }).catch(function () {});
     if (ending.stream) ending.stream.getTracks().forEach(function (t) { t.stop(); });
     if (ending.pc) ending.pc.close();

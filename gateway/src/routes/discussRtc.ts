@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { GatewayContext } from '../context';
 import { getChannel, isMember } from '../db/discuss';
-import { activeChannels, callHistory, channelSessions, joinRtc, leaveRtc } from '../db/rtc';
+import { activeChannels, callHistory, channelSessions, joinRtc, leaveRtc, touchSeat } from '../db/rtc';
 import { Refusal } from '../http/errors';
 import { requireUser } from '../http/guards';
 import { API_PREFIX } from '../http/pipeline';
@@ -59,7 +59,7 @@ export const discussRtcArea = defineArea({
 
     app.get('/discuss/channels/rtc/active', async (request) => {
       const { user } = requireUser(request);
-      const data = activeChannels(ctx.db, user.partner_id).map((c) => ({
+      const data = activeChannels(ctx.db, user.partner_id, ctx.nowMs()).map((c) => ({
         channel_id: c.id,
         name: c.name,
         channel_type: c.channel_type,
@@ -71,7 +71,7 @@ export const discussRtcArea = defineArea({
 
     app.get<{ Querystring: { limit?: number } }>('/discuss/call-history', { schema: { querystring: HISTORY_QUERY } }, async (request) => {
       const { user } = requireUser(request);
-      const data = callHistory(ctx.db, user.partner_id, request.query.limit ?? 20).map((row) => ({
+      const data = callHistory(ctx.db, user.partner_id, request.query.limit ?? 20, ctx.nowMs()).map((row) => ({
         id: row.id,
         channel_id: row.channel_id,
         channel_name: row.channel_name,
@@ -99,8 +99,11 @@ export const discussRtcArea = defineArea({
     });
 
     app.get<{ Params: IdParams }>('/discuss/channels/:id/rtc/sessions', { schema: { params: ID_PARAMS } }, async (request) => {
-      memberOf(request, ctx, request.params.id);
-      return { success: true, data: channelSessions(ctx.db, request.params.id).map(sessionRecord) };
+      const user = memberOf(request, ctx, request.params.id);
+      const now = ctx.nowMs();
+      // A caller waiting for an answer polls here: that keeps its own seat.
+      touchSeat(ctx.db, request.params.id, user.partner_id, now);
+      return { success: true, data: channelSessions(ctx.db, request.params.id, now).map(sessionRecord) };
     });
   },
 });

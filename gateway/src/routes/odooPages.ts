@@ -4,7 +4,7 @@ import { burnPasswordCheck, verifyPassword } from '../auth/passwords';
 import type { GatewayContext } from '../context';
 import { getChannel, isMember } from '../db/discuss';
 import { findUserByLogin, getUser } from '../db/hr';
-import { createWebSession, endWebSession, joinRtc, leaveRtc, sessionById, updateSession, webSessionUser } from '../db/rtc';
+import { createWebSession, endWebSession, joinRtc, leaveRtc, sessionById, touchSeat, updateSession, webSessionUser } from '../db/rtc';
 import { pageSecurityHeaders } from '../http/securityHeaders';
 import { jsonRpcError, jsonRpcResult, ODOO_SESSION_EXPIRED } from '../http/replies';
 import { DISCUSS_SCRIPT, LOGIN_SCRIPT, discussPage, loginPage } from '../pages/odooDiscuss';
@@ -150,13 +150,24 @@ export const odooPagesArea = defineArea({
     app.post<{ Body: RpcBody }>('/mail/rtc/session/update_and_broadcast', async (request) => {
       const { user, id, params } = rpcCaller(request);
       if (!user) return sessionExpired(id);
-      const session = typeof params.session_id === 'number' ? sessionById(ctx.db, params.session_id) : undefined;
+      const now = ctx.nowMs();
+      const session = typeof params.session_id === 'number' ? sessionById(ctx.db, params.session_id, now) : undefined;
       if (!session || session.partner_id !== user.partner_id || session.ended_at !== null) {
         return jsonRpcError(id, ACCESS_ERROR, 'Phiên cuộc gọi không tồn tại.');
       }
       const values = (params.values ?? {}) as Record<string, unknown>;
       const flag = (v: unknown) => (typeof v === 'boolean' ? v : undefined);
-      updateSession(ctx.db, session.id, { is_camera_on: flag(values.is_camera_on), is_muted: flag(values.is_muted), is_deaf: flag(values.is_deaf) });
+      updateSession(ctx.db, session.id, { is_camera_on: flag(values.is_camera_on), is_muted: flag(values.is_muted), is_deaf: flag(values.is_deaf) }, now);
+      return jsonRpcResult(id, null);
+    });
+
+    // The page's ping while it is in a call, as Odoo's own client sends it: the seat is still held.
+    app.post<{ Body: RpcBody }>('/discuss/channel/ping', async (request) => {
+      const { user, id, params } = rpcCaller(request);
+      if (!user) return sessionExpired(id);
+      const channelId = memberChannel(user.partner_id, params.channel_id);
+      if (!channelId) return jsonRpcError(id, ACCESS_ERROR, 'Bạn không có quyền với cuộc gọi này.');
+      touchSeat(ctx.db, channelId, user.partner_id, ctx.nowMs());
       return jsonRpcResult(id, null);
     });
 

@@ -107,4 +107,13 @@ export const CALLS_MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 451,
+    name: 'discuss_rtc_last_seen',
+    sql: `
+      -- When the seat's holder last showed it was there (a join, a poll of the call, a ping of the page).
+      ALTER TABLE discuss_rtc_session ADD COLUMN last_seen_at INTEGER;
+      UPDATE discuss_rtc_session SET last_seen_at = COALESCE(ended_at, created_at);
+    `,
+  },
 ];
