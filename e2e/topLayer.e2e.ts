@@ -1,5 +1,6 @@
 // What must stand above everything: the incoming-call card over an open sheet and an open dialog,
-// answered by a tap on its captions; and the home's radial menu, opened by a tap on a label.
+// answered by a tap on its captions, and a toast over a sheet; and the home's radial menu, opened
+// by a tap on a label.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -28,6 +29,7 @@ type Hooks = {
     currentCallId(): string | null;
   };
   showAlert(title: string, message?: string): void;
+  showToast(message: string, type?: string, duration?: number): void;
 };
 
 function hooks<T>(page: Page, run: (hooks: Hooks, arg: unknown) => T, arg?: unknown): Promise<Awaited<T>> {
@@ -118,13 +120,18 @@ test('the call card stands over the open leave sheet and answers a tap on its ca
   await openLeaveFromMenu(page, 'square');
   await page.getByTestId('leave-add').click();
   const sheet = page.getByTestId('leave-create-sheet');
-  await sheet.waitFor();
+  // Open, its modal active: from now on its focus trap holds the focus inside it.
+  await page.getByRole('dialog').filter({ has: sheet }).waitFor();
 
   const mark = await lastSeq();
   const card = await ringB(true);
   await card.getByText('Cuộc gọi video đến').waitFor();
   assert.ok(await sheet.isVisible(), 'the sheet is still open under the card');
   await saveScreenshot(page, 'incoming-call-over-sheet-390');
+
+  // The sheet's focus trap leaves the focus on the card: a keyboard reaches its buttons too.
+  await card.getByRole('button', { name: 'Từ chối' }).focus();
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'incoming-call-reject');
 
   // Playwright presses only what the pointer would reach: a card under the sheet fails here.
   await card.getByText('Nghe', { exact: true }).click();
@@ -155,4 +162,16 @@ test('the call card stands over an open dialog and declines a tap on its caption
   // The dialog is still there, and answers once the card is gone.
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
+});
+
+test('a toast stands over an open sheet, and a tap on it dismisses it', async () => {
+  const { page } = b;
+  await page.goto(`${gateway.url}/leave`);
+  await page.getByTestId('leave-add').click({ timeout: 20000 });
+  await page.getByTestId('leave-create-sheet').waitFor();
+  await hooks(page, (h) => h.showToast('Đã lưu thay đổi', 'success', 60000));
+  const toast = page.getByTestId('toast');
+  await toast.getByText('Đã lưu thay đổi').waitFor();
+  await toast.click();
+  await toast.waitFor({ state: 'detached' });
 });
