@@ -161,7 +161,11 @@ export function PullToRefreshControl({
           )}
         </View>
         {refreshing && title ? (
-          <Text style={[styles.caption, titleColor ? { color: titleColor } : null]} accessibilityRole="progressbar" accessibilityLabel={title}>
+          <Text
+            style={[styles.caption, { backgroundColor: progressBackgroundColor ?? '#FFFFFF' }, titleColor ? { color: titleColor } : null]}
+            accessibilityRole="progressbar"
+            accessibilityLabel={title}
+          >
             {title}
           </Text>
         ) : null}
@@ -184,5 +188,6 @@ const styles = StyleSheet.create({
     boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
   } as object,
   arc: { width: 20, height: 20, borderRadius: 10, borderWidth: 2.5 },
-  caption: { marginTop: 6, fontSize: 12 },
+  // On its own plate, so it reads over the rows below.
+  caption: { marginTop: 6, fontSize: 12, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10, overflow: 'hidden', boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)' } as object,
 });
