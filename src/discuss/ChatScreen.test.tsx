@@ -112,6 +112,12 @@ async function renderChat(channel: Channel = CHANNEL) {
   return navigation;
 }
 
+/** The header keeps the calls; its other actions are behind its menu. */
+function fromHeaderMenu(testID: string) {
+  fireEvent.press(screen.getByTestId('chat-header-menu'));
+  fireEvent.press(screen.getByTestId(testID));
+}
+
 function setFocus(focused: boolean) {
   mockFocus.focused = focused;
   act(() => mockFocus.listeners.forEach((listener) => listener()));
@@ -323,8 +329,8 @@ describe('sending', () => {
     const room = deferred<{ success: boolean; roomName: string }>();
     mockCreateMeetingLink.mockReturnValue(room.promise);
     await renderChat();
-    fireEvent.press(screen.getByTestId('chat-meeting-button'));
-    fireEvent.press(screen.getByTestId('chat-meeting-button'));
+    fromHeaderMenu('chat-meeting-button');
+    fromHeaderMenu('chat-meeting-button');
     fireEvent.changeText(screen.getByTestId('chat-input'), 'x');
     fireEvent.press(screen.getByTestId('chat-send'));
     room.resolve({ success: true, roomName: 'meet-abc' });
@@ -471,7 +477,7 @@ describe('message actions', () => {
     routes.push((r) => (/\/pin$/.test(r.url) ? pinning.promise : undefined));
     routes.push((r) => (/pinned_messages/.test(r.url) ? envelope(messages) : undefined));
     await renderChat();
-    fireEvent.press(screen.getByTestId('chat-pins'));
+    fromHeaderMenu('chat-pins');
     await settle();
     expect(sent(/pinned_messages/)).toHaveLength(1);
     fireEvent.press(screen.getByTestId('chat-pinned-unpin'));
@@ -537,6 +543,34 @@ describe('rows', () => {
     expect(screen.getByText('[Hình ảnh]')).toBeTruthy();
     fireEvent.press(screen.getByTestId('chat-reply-quote'));
     expect(shownDialogs.map((d) => d.message)).toEqual(['Tin nhắn này không còn trong danh sách hiển thị']);
+  });
+
+  it('the header menu holds the meeting link, the pins and the settings, and closes on a choice', async () => {
+    mockCreateMeetingLink.mockResolvedValue({ success: true, roomName: 'meet-xyz' });
+    routes.push((r) => (/pinned_messages/.test(r.url) ? envelope([]) : undefined));
+    const navigation = await renderChat();
+    expect(screen.queryByTestId('chat-pins')).toBeNull();
+
+    fromHeaderMenu('chat-settings');
+    expect(navigation.navigate).toHaveBeenCalledWith('ChannelSettings', { channel: CHANNEL });
+    expect(screen.queryByTestId('chat-header-menu-card')).toBeNull();
+
+    fromHeaderMenu('chat-pins');
+    await settle();
+    expect(screen.getByText('Chưa có tin nhắn nào được ghim')).toBeTruthy();
+    expect(screen.queryByTestId('chat-header-menu-card')).toBeNull();
+
+    fromHeaderMenu('chat-meeting-button');
+    await settle(200);
+    expect(sent(/^POST \/discuss\/channels\/7\/messages$/).map((r) => (r.body as { body: string }).body)).toEqual([
+      'Tham gia cuộc họp trực tuyến bằng liên kết bên dưới:\n\nerp://meet/meet-xyz',
+    ]);
+
+    // A tap beside the menu closes it without doing anything.
+    fireEvent.press(screen.getByTestId('chat-header-menu'));
+    fireEvent.press(screen.getByTestId('chat-header-menu-close'));
+    expect(screen.queryByTestId('chat-header-menu-card')).toBeNull();
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });
 
   it('the header calls through the call context', async () => {
