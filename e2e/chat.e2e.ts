@@ -279,7 +279,8 @@ test('at 360 px the header keeps the calls and shows a long channel name; its me
     const menu = page.getByTestId('chat-header-menu-card');
     for (const entry of ['Tạo cuộc họp trực tuyến', 'Tin nhắn đã ghim', 'Cài đặt kênh']) await menu.getByText(entry).waitFor();
     await page.screenshot({ path: path.join(SHOTS, 'chat-header-menu-360.png') });
-    await page.keyboard.press('Escape');
+    // A tap beside the card closes it.
+    await page.getByTestId('chat-header-menu-close').click({ position: { x: 40, y: 500 } });
     await menu.waitFor({ state: 'detached' });
   } finally {
     await page.setViewportSize({ width: 412, height: 860 });

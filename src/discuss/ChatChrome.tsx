@@ -86,7 +86,7 @@ export function ChatHeader({ channel, onBack, onMeeting, onVideo, onVoice, onPin
         testID="chat-header-menu"
         iconColor={colors.text.primary}
       />
-      <Modal visible={menuOpen} transparent animationType="fade" onRequestClose={() => setMenuOpen(false)}>
+      <Modal visible={menuOpen} transparent animationType="none" onRequestClose={() => setMenuOpen(false)}>
         <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)} accessibilityLabel="Đóng" testID="chat-header-menu-close" />
         <View
           style={[styles.menu, { top: insets.top + height, backgroundColor: colors.bg.card, borderColor: colors.border.default }]}

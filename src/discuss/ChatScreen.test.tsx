@@ -342,6 +342,60 @@ describe('sending', () => {
   });
 });
 
+describe('a send whose answer never came', () => {
+  const OWN = [15, 'Nguyễn Văn An'];
+  const posts = () => sent(/^POST \/discuss\/channels\/7\/messages$/);
+
+  async function sendUnanswered(reply: FakeReply) {
+    routes.push((r) => (r.method === 'POST' && /\/messages$/.test(r.url) ? reply : undefined));
+    await renderChat();
+    fireEvent.changeText(screen.getByTestId('chat-input'), '  Xin chào\n ');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    expect(shownDialogs.map((d) => d.title)).toEqual(['Lỗi']);
+    expect(screen.getByTestId('chat-input').props.value).toBe('  Xin chào\n ');
+  }
+
+  it.each<[string, FakeReply, Record<string, unknown>[], string | null, boolean]>([
+    ['a time-out, then the own message lands', { timeout: true }, [msg(3, { author_id: OWN, body: '<p>Xin chào</p>' })], null, true],
+    ['a broken connection, then the own message lands', { network: true }, [msg(3, { author_id: OWN, body: 'Xin chào' })], null, true],
+    ['a time-out, but the text was changed meanwhile', { timeout: true }, [msg(3, { author_id: OWN, body: 'Xin chào' })], 'Xin chào bạn', false],
+    ['a time-out, and someone else writes the same text', { timeout: true }, [msg(3, { body: 'Xin chào' })], null, false],
+    ['a time-out, and only an older own message has the text', { timeout: true }, [], null, false],
+    ['a refusal (the server answered), then the same text from elsewhere', { status: 500, data: {} }, [msg(3, { author_id: OWN, body: 'Xin chào' })], null, false],
+  ])('%s', async (_name, reply, landed, typedMeanwhile, cleared) => {
+    messages = [msg(1), msg(2, { author_id: OWN, body: 'Xin chào' })];
+    await sendUnanswered(reply);
+    if (typedMeanwhile) fireEvent.changeText(screen.getByTestId('chat-input'), typedMeanwhile);
+    messages = [...messages, ...landed];
+    await settle(5000);
+    expect(screen.getByTestId('chat-input').props.value).toBe(cleared ? '' : (typedMeanwhile ?? '  Xin chào\n '));
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('clears the composer and the reply once: the same text typed again stays', async () => {
+    await renderChat();
+    fireEvent.press(screen.getByTestId('chat-more-2'));
+    fireEvent.press(screen.getByText('Tạo chủ đề / Trả lời'));
+    routes.push((r) => (r.method === 'POST' && /\/messages$/.test(r.url) ? { timeout: true } : undefined));
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Xin chào');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    expect(screen.getByTestId('chat-reply-preview')).toBeTruthy();
+
+    messages = [...messages, msg(3, { author_id: OWN, body: 'Xin chào', parent_message: { id: 2, body: 'Tin 2', author_id: [16, 'Lê Minh Châu'] } })];
+    await settle(5000);
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    expect(screen.queryByTestId('chat-reply-preview')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Xin chào');
+    messages = [...messages, msg(4)];
+    await settle(5000);
+    expect(screen.getByText('Tin 4')).toBeTruthy();
+    expect(screen.getByTestId('chat-input').props.value).toBe('Xin chào');
+  });
+});
+
 describe('files', () => {
   it('sends a picked image after the confirmation, as an upload and a message with its id', async () => {
     fakePhotoPicker.next.push({ status: 'picked', image: { uri: 'file:///a.png', base64: 'aGVsbG8=', fileName: null, mimeType: 'image/png', width: 1, height: 1 } });

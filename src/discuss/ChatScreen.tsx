@@ -29,11 +29,16 @@ import {
   getBase64ByteLength,
   isCurrentUser,
   isImageAttachment,
+  composerHolds,
   MAX_ATTACHMENT_BYTES,
+  newestIdOf,
   ownBubbleColor,
   pickedImageName,
   reactionNames,
+  sendLanded,
+  sendOutcomeUnknown,
   stripHtml,
+  type UnconfirmedSend,
 } from './chatText';
 import { discussApi, getAttachmentUrl, MeetingLinkMessage, type Channel, type ChatAttachment, type Message } from './discussApi';
 import { FullScreenImageViewer } from './FullScreenImageViewer';
@@ -282,11 +287,34 @@ export default function ChatScreen({ navigation, route }: ChatScreenProps) {
     later(SCROLL_DELAY_MS, () => scrollToEnd(true));
   };
 
+  // A send that got no answer may have been posted: when a re-read shows it, the composer that
+  // still holds its text is cleared, so it is not sent twice.
+  const ownPartnerId = user.partner_id;
+  const unconfirmed = useRef<{ send: UnconfirmedSend; reply: Message | null } | null>(null);
+  const inputRef = useRef(inputText);
+  useLayoutEffect(() => {
+    inputRef.current = inputText;
+  });
+  const clearIfLanded = useCallback(
+    (list: readonly Message[]) => {
+      const pending = unconfirmed.current;
+      if (!pending || pending.send.channelId !== channelRef.current.id || !sendLanded(list, pending.send, ownPartnerId)) return;
+      unconfirmed.current = null;
+      if (!composerHolds(inputRef.current, pending.send)) return;
+      setInputText('');
+      setReplyTarget((current) => (current === pending.reply ? null : current));
+    },
+    [ownPartnerId],
+  );
+  useEffect(() => clearIfLanded(messages), [messages, clearIfLanded]);
+
   const handleSend = async () => {
     const sent = inputText;
     const text = sent.trim();
     if (!text || !channelId || !beginPosting()) return;
     const reply = replyTarget;
+    const afterId = newestIdOf(messagesRef.current);
+    unconfirmed.current = null;
     try {
       await discussApi.sendMessage(channelId, text, [], reply?.id);
       // What was typed meanwhile stays.
@@ -294,6 +322,11 @@ export default function ChatScreen({ navigation, route }: ChatScreenProps) {
       setReplyTarget((current) => (current === reply ? null : current));
       await afterPost();
     } catch (error) {
+      if (sendOutcomeUnknown(error)) {
+        unconfirmed.current = { send: { channelId, text, afterId }, reply };
+        // A re-read during the wait may already show it.
+        clearIfLanded(messagesRef.current);
+      }
       handleAppError(error, 'chat');
     } finally {
       endPosting();
