@@ -22,7 +22,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testEnvironment: 'node',
       roots: ['<rootDir>/integration'],
-      testMatch: ['**/*.int.test.ts'],
+      testMatch: ['**/*.int.test.ts', '**/*.int.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       globalSetup: '<rootDir>/integration/globalSetup.ts',
       globalTeardown: '<rootDir>/integration/globalTeardown.ts',

@@ -124,6 +124,7 @@ test('a group made with two members is renamed in its settings, gets a third mem
   const members = await rest<{ id: number }[]>('chau.le', `/discuss/channels/${group.id}/members`);
   assert.deepEqual(members.map((m) => m.id).sort(), [15, 16, 17]);
 
+  await page.getByTestId('chat-header-menu').click();
   await page.getByTestId('chat-settings').click();
   await page.getByTestId('settings-name').fill(`${GROUP} mới`);
   await page.getByTestId('settings-name').press('Enter');
@@ -133,6 +134,7 @@ test('a group made with two members is renamed in its settings, gets a third mem
     .getByText(`Lê Minh Châu đã thay đổi tên nhóm từ "${GROUP}" thành "${GROUP} mới"`)
     .waitFor({ timeout: 8000 });
 
+  await page.getByTestId('chat-header-menu').click();
   await page.getByTestId('chat-settings').click();
   await page.getByText('Thành viên (3)').waitFor();
   // The page reads the channel afresh: a second save cannot put the old name back.

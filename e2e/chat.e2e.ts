@@ -181,6 +181,7 @@ test('A reacts, pins (the drawer lists it) and recalls; B sees each change', asy
   await a.page.getByText('Ghim', { exact: true }).click();
   await a.page.getByTestId('chat-pin-confirm-main').click();
   await row(b.page, text).getByTestId('chat-pin-mark').waitFor({ timeout: 8000 });
+  await a.page.getByTestId('chat-header-menu').click();
   await a.page.getByTestId('chat-pins').click();
   await a.page.getByTestId('chat-pinned-drawer').getByText(text).waitFor();
   await a.page.waitForTimeout(400); // the drawer fades in
@@ -210,6 +211,7 @@ test('A starts a meeting link from the header; B\'s card joins the same room', a
     t.skip('the gateway serves no meeting rooms yet');
     return;
   }
+  await a.page.getByTestId('chat-header-menu').click();
   await a.page.getByTestId('chat-meeting-button').click();
   await b.page.getByTestId('chat-meeting-card').last().waitFor({ timeout: 8000 });
   const answer = await fetch(`${gateway.url}/api/v1/discuss/channels/${PROJECT}/messages?limit=1`, {
@@ -220,4 +222,67 @@ test('A starts a meeting link from the header; B\'s card joins the same room', a
   assert.ok(room, posted.body);
   await b.page.getByTestId('chat-meeting-card').last().click();
   await b.page.locator(`iframe[src*="${room}"]`).waitFor({ timeout: 15000 });
+});
+
+/** How many characters of the element's text are drawn inside its box (clipped or cut ones are not). */
+function visibleCharacters(page: Page, testID: string): Promise<{ shown: number; total: number; cut: boolean }> {
+  return page.getByTestId(testID).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    let shown = 0;
+    let total = 0;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        total += 1;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const r = range.getBoundingClientRect();
+        if (r.bottom <= box.bottom + 0.5 && r.right <= box.right + 0.5 && r.left >= box.left - 0.5) shown += 1;
+      }
+    }
+    const cut = element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
+    return { shown, total, cut };
+  });
+}
+
+test('at 360 px the header keeps the calls and shows a long channel name; its menu holds the other actions', async () => {
+  const token = await tokenOf('an.nguyen');
+  const create = async (name: string) => {
+    const answer = await fetch(`${gateway.url}/api/v1/discuss/groups`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name, type: 'group', partner_ids: [16] }),
+    });
+    return ((await answer.json()) as { data: { id: number } }).data.id;
+  };
+  const twenty = 'Phòng Kế toán nội bộ';
+  const long = 'Ban điều hành dự án chuyển đổi số Ardlyn năm 2027';
+  const [twentyId, longId] = [await create(twenty), await create(long)];
+  const { page } = a;
+  await page.setViewportSize({ width: 360, height: 780 });
+  try {
+    await openChat(page, twentyId);
+    await page.getByTestId('chat-title').filter({ hasText: twenty }).waitFor();
+    assert.deepEqual(await visibleCharacters(page, 'chat-title'), { shown: twenty.length, total: twenty.length, cut: false });
+    await page.screenshot({ path: path.join(SHOTS, 'chat-header-360.png') });
+
+    await openChat(page, longId);
+    await page.getByTestId('chat-title').filter({ hasText: long }).waitFor();
+    const seen = await visibleCharacters(page, 'chat-title');
+    assert.ok(seen.shown >= 16, `only ${seen.shown} characters of the name are shown`);
+    await page.getByTestId('chat-video-call').waitFor();
+    await page.getByTestId('chat-voice-call').waitFor();
+
+    await page.getByTestId('chat-header-menu').click();
+    const menu = page.getByTestId('chat-header-menu-card');
+    for (const entry of ['Tạo cuộc họp trực tuyến', 'Tin nhắn đã ghim', 'Cài đặt kênh']) await menu.getByText(entry).waitFor();
+    await page.screenshot({ path: path.join(SHOTS, 'chat-header-menu-360.png') });
+    // A tap beside the card closes it.
+    await page.getByTestId('chat-header-menu-close').click({ position: { x: 40, y: 500 } });
+    await menu.waitFor({ state: 'detached' });
+  } finally {
+    await page.setViewportSize({ width: 412, height: 860 });
+  }
 });

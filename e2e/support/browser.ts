@@ -55,6 +55,8 @@ export interface OpenAppOptions {
   clock?: boolean;
   /** The page's time zone (an IANA name); the machine's when not given. */
   timezoneId?: string;
+  /** A touch screen, as on a phone. */
+  hasTouch?: boolean;
 }
 
 export async function openApp(browser: Browser, url: string, options: OpenAppOptions = {}): Promise<AppPage> {
@@ -63,6 +65,7 @@ export async function openApp(browser: Browser, url: string, options: OpenAppOpt
     permissions: options.permissions,
     geolocation: options.geolocation,
     timezoneId: options.timezoneId,
+    hasTouch: options.hasTouch,
   });
   if (options.clock) await context.clock.install();
   const page = await context.newPage();

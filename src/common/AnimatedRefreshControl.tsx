@@ -1,12 +1,15 @@
 import React from 'react';
-import { RefreshControl, type RefreshControlProps } from 'react-native';
 
+import { PullToRefreshControl, type PullToRefreshProps } from '../platform/pullToRefresh';
 import { hapticLight } from './haptics';
 import { useTheme } from './theme';
 
-export type AnimatedRefreshControlProps = Omit<RefreshControlProps, 'onRefresh'> & { onRefresh?: () => void };
+export type AnimatedRefreshControlProps = Omit<PullToRefreshProps, 'onRefresh'> & { onRefresh?: () => void };
 
-/** Pull-to-refresh in the theme's colours, with a light tap when the user pulls. */
+/**
+ * Pull-to-refresh in the theme's colours, with a light tap when the user pulls: the system's
+ * control on Android, the platform layer's own on the web (where the stock one does nothing).
+ */
 export function AnimatedRefreshControl({ onRefresh, refreshing, ...rest }: AnimatedRefreshControlProps) {
   const { colors, isDark } = useTheme();
 
@@ -17,7 +20,7 @@ export function AnimatedRefreshControl({ onRefresh, refreshing, ...rest }: Anima
 
   // Spread first: the theme's colours and caption win over whatever the caller passed.
   return (
-    <RefreshControl
+    <PullToRefreshControl
       {...rest}
       refreshing={refreshing}
       onRefresh={handleRefresh}

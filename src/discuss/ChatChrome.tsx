@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../common/Icon';
 import { useTheme } from '../common/theme';
@@ -45,10 +46,24 @@ export interface ChatHeaderProps {
   onSettings: () => void;
 }
 
+/**
+ * The calls stay on the header; the meeting link, the pins and the settings sit behind its menu,
+ * so a phone 360 wide still shows a long channel name (on up to two lines).
+ */
 export function ChatHeader({ channel, onBack, onMeeting, onVideo, onVoice, onPins, onSettings }: ChatHeaderProps) {
   const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [height, setHeight] = useState(0);
+  const choose = (action: () => void) => () => {
+    setMenuOpen(false);
+    action();
+  };
   return (
-    <View style={[styles.header, { backgroundColor: colors.bg.card, borderBottomColor: colors.border.default }]}>
+    <View
+      style={[styles.header, { backgroundColor: colors.bg.card, borderBottomColor: colors.border.default }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
       <Pressable onPress={onBack} hitSlop={8} accessibilityRole="button" accessibilityLabel="Quay lại" testID="chat-back">
         <Icon name="chevron-back" size={26} color={colors.text.primary} />
       </Pressable>
@@ -57,17 +72,43 @@ export function ChatHeader({ channel, onBack, onMeeting, onVideo, onVoice, onPin
         <View style={[styles.onlineDot, { borderColor: colors.bg.card }]} />
       </View>
       <View style={styles.titleBox}>
-        <Text style={[styles.title, { color: colors.text.primary }]} numberOfLines={1} testID="chat-title">
+        <Text style={[styles.title, { color: colors.text.primary }]} numberOfLines={2} testID="chat-title">
           {channel.name || 'Cuộc trò chuyện'}
         </Text>
         <Text style={[styles.subtitle, { color: colors.text.muted }]}>Thêm mô tả</Text>
       </View>
-      <RoundButton icon="videocam-outline" color="#F59E0B" onPress={onMeeting} label="Tạo cuộc họp trực tuyến" testID="chat-meeting-button" />
       <RoundButton icon="videocam" color="#10B981" onPress={onVideo} label="Gọi video" testID="chat-video-call" />
       <RoundButton icon="call" color="#10B981" onPress={onVoice} label="Gọi thoại" testID="chat-voice-call" />
-      <RoundButton icon="pin-outline" onPress={onPins} label="Tin nhắn đã ghim" testID="chat-pins" iconColor={colors.text.primary} />
-      <RoundButton icon="ellipsis-vertical" onPress={onSettings} label="Cài đặt kênh" testID="chat-settings" iconColor={colors.text.primary} />
+      <RoundButton
+        icon="ellipsis-vertical"
+        onPress={() => setMenuOpen(true)}
+        label="Thêm tùy chọn"
+        testID="chat-header-menu"
+        iconColor={colors.text.primary}
+      />
+      <Modal visible={menuOpen} transparent animationType="none" onRequestClose={() => setMenuOpen(false)}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)} accessibilityLabel="Đóng" testID="chat-header-menu-close" />
+        <View
+          style={[styles.menu, { top: insets.top + height, backgroundColor: colors.bg.card, borderColor: colors.border.default }]}
+          accessibilityRole="menu"
+          testID="chat-header-menu-card"
+        >
+          <MenuEntry icon="videocam-outline" iconColor="#F59E0B" label="Tạo cuộc họp trực tuyến" onPress={choose(onMeeting)} testID="chat-meeting-button" />
+          <MenuEntry icon="pin-outline" label="Tin nhắn đã ghim" onPress={choose(onPins)} testID="chat-pins" />
+          <MenuEntry icon="settings-outline" label="Cài đặt kênh" onPress={choose(onSettings)} testID="chat-settings" />
+        </View>
+      </Modal>
     </View>
+  );
+}
+
+function MenuEntry({ icon, iconColor, label, onPress, testID }: { icon: IconName; iconColor?: string; label: string; onPress: () => void; testID: string }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable onPress={onPress} style={styles.menuEntry} accessibilityRole="menuitem" accessibilityLabel={label} testID={testID}>
+      <Icon name={icon} size={20} color={iconColor ?? colors.text.primary} />
+      <Text style={[styles.menuText, { color: colors.text.primary }]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -180,6 +221,21 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, minWidth: 0 },
   title: { fontSize: 16, fontWeight: '700' },
   subtitle: { fontSize: 12 },
+  menu: {
+    position: 'absolute',
+    right: 10,
+    minWidth: 220,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingVertical: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  menuEntry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  menuText: { fontSize: 15 },
   round: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   start: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 24, gap: 8 },
   startName: { fontSize: 18, fontWeight: '700' },

@@ -112,6 +112,12 @@ async function renderChat(channel: Channel = CHANNEL) {
   return navigation;
 }
 
+/** The header keeps the calls; its other actions are behind its menu. */
+function fromHeaderMenu(testID: string) {
+  fireEvent.press(screen.getByTestId('chat-header-menu'));
+  fireEvent.press(screen.getByTestId(testID));
+}
+
 function setFocus(focused: boolean) {
   mockFocus.focused = focused;
   act(() => mockFocus.listeners.forEach((listener) => listener()));
@@ -323,8 +329,8 @@ describe('sending', () => {
     const room = deferred<{ success: boolean; roomName: string }>();
     mockCreateMeetingLink.mockReturnValue(room.promise);
     await renderChat();
-    fireEvent.press(screen.getByTestId('chat-meeting-button'));
-    fireEvent.press(screen.getByTestId('chat-meeting-button'));
+    fromHeaderMenu('chat-meeting-button');
+    fromHeaderMenu('chat-meeting-button');
     fireEvent.changeText(screen.getByTestId('chat-input'), 'x');
     fireEvent.press(screen.getByTestId('chat-send'));
     room.resolve({ success: true, roomName: 'meet-abc' });
@@ -333,6 +339,60 @@ describe('sending', () => {
     expect(sent(/^POST \/discuss\/channels\/7\/messages$/).map((r) => r.body)).toEqual([
       { body: 'Tham gia cuộc họp trực tuyến bằng liên kết bên dưới:\n\nerp://meet/meet-abc', attachment_ids: [] },
     ]);
+  });
+});
+
+describe('a send whose answer never came', () => {
+  const OWN = [15, 'Nguyễn Văn An'];
+  const posts = () => sent(/^POST \/discuss\/channels\/7\/messages$/);
+
+  async function sendUnanswered(reply: FakeReply) {
+    routes.push((r) => (r.method === 'POST' && /\/messages$/.test(r.url) ? reply : undefined));
+    await renderChat();
+    fireEvent.changeText(screen.getByTestId('chat-input'), '  Xin chào\n ');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    expect(shownDialogs.map((d) => d.title)).toEqual(['Lỗi']);
+    expect(screen.getByTestId('chat-input').props.value).toBe('  Xin chào\n ');
+  }
+
+  it.each<[string, FakeReply, Record<string, unknown>[], string | null, boolean]>([
+    ['a time-out, then the own message lands', { timeout: true }, [msg(3, { author_id: OWN, body: '<p>Xin chào</p>' })], null, true],
+    ['a broken connection, then the own message lands', { network: true }, [msg(3, { author_id: OWN, body: 'Xin chào' })], null, true],
+    ['a time-out, but the text was changed meanwhile', { timeout: true }, [msg(3, { author_id: OWN, body: 'Xin chào' })], 'Xin chào bạn', false],
+    ['a time-out, and someone else writes the same text', { timeout: true }, [msg(3, { body: 'Xin chào' })], null, false],
+    ['a time-out, and only an older own message has the text', { timeout: true }, [], null, false],
+    ['a refusal (the server answered), then the same text from elsewhere', { status: 500, data: {} }, [msg(3, { author_id: OWN, body: 'Xin chào' })], null, false],
+  ])('%s', async (_name, reply, landed, typedMeanwhile, cleared) => {
+    messages = [msg(1), msg(2, { author_id: OWN, body: 'Xin chào' })];
+    await sendUnanswered(reply);
+    if (typedMeanwhile) fireEvent.changeText(screen.getByTestId('chat-input'), typedMeanwhile);
+    messages = [...messages, ...landed];
+    await settle(5000);
+    expect(screen.getByTestId('chat-input').props.value).toBe(cleared ? '' : (typedMeanwhile ?? '  Xin chào\n '));
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('clears the composer and the reply once: the same text typed again stays', async () => {
+    await renderChat();
+    fireEvent.press(screen.getByTestId('chat-more-2'));
+    fireEvent.press(screen.getByText('Tạo chủ đề / Trả lời'));
+    routes.push((r) => (r.method === 'POST' && /\/messages$/.test(r.url) ? { timeout: true } : undefined));
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Xin chào');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    expect(screen.getByTestId('chat-reply-preview')).toBeTruthy();
+
+    messages = [...messages, msg(3, { author_id: OWN, body: 'Xin chào', parent_message: { id: 2, body: 'Tin 2', author_id: [16, 'Lê Minh Châu'] } })];
+    await settle(5000);
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    expect(screen.queryByTestId('chat-reply-preview')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Xin chào');
+    messages = [...messages, msg(4)];
+    await settle(5000);
+    expect(screen.getByText('Tin 4')).toBeTruthy();
+    expect(screen.getByTestId('chat-input').props.value).toBe('Xin chào');
   });
 });
 
@@ -471,7 +531,7 @@ describe('message actions', () => {
     routes.push((r) => (/\/pin$/.test(r.url) ? pinning.promise : undefined));
     routes.push((r) => (/pinned_messages/.test(r.url) ? envelope(messages) : undefined));
     await renderChat();
-    fireEvent.press(screen.getByTestId('chat-pins'));
+    fromHeaderMenu('chat-pins');
     await settle();
     expect(sent(/pinned_messages/)).toHaveLength(1);
     fireEvent.press(screen.getByTestId('chat-pinned-unpin'));
@@ -537,6 +597,34 @@ describe('rows', () => {
     expect(screen.getByText('[Hình ảnh]')).toBeTruthy();
     fireEvent.press(screen.getByTestId('chat-reply-quote'));
     expect(shownDialogs.map((d) => d.message)).toEqual(['Tin nhắn này không còn trong danh sách hiển thị']);
+  });
+
+  it('the header menu holds the meeting link, the pins and the settings, and closes on a choice', async () => {
+    mockCreateMeetingLink.mockResolvedValue({ success: true, roomName: 'meet-xyz' });
+    routes.push((r) => (/pinned_messages/.test(r.url) ? envelope([]) : undefined));
+    const navigation = await renderChat();
+    expect(screen.queryByTestId('chat-pins')).toBeNull();
+
+    fromHeaderMenu('chat-settings');
+    expect(navigation.navigate).toHaveBeenCalledWith('ChannelSettings', { channel: CHANNEL });
+    expect(screen.queryByTestId('chat-header-menu-card')).toBeNull();
+
+    fromHeaderMenu('chat-pins');
+    await settle();
+    expect(screen.getByText('Chưa có tin nhắn nào được ghim')).toBeTruthy();
+    expect(screen.queryByTestId('chat-header-menu-card')).toBeNull();
+
+    fromHeaderMenu('chat-meeting-button');
+    await settle(200);
+    expect(sent(/^POST \/discuss\/channels\/7\/messages$/).map((r) => (r.body as { body: string }).body)).toEqual([
+      'Tham gia cuộc họp trực tuyến bằng liên kết bên dưới:\n\nerp://meet/meet-xyz',
+    ]);
+
+    // A tap beside the menu closes it without doing anything.
+    fireEvent.press(screen.getByTestId('chat-header-menu'));
+    fireEvent.press(screen.getByTestId('chat-header-menu-close'));
+    expect(screen.queryByTestId('chat-header-menu-card')).toBeNull();
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });
 
   it('the header calls through the call context', async () => {

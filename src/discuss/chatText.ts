@@ -173,3 +173,37 @@ export function newestIdOf(messages: readonly Pick<Message, 'id'>[]): number {
   for (const m of messages) if (typeof m.id === 'number' && m.id > newest) newest = m.id;
   return newest;
 }
+
+// A send whose answer never came: the connection broke or timed out after the request went out
+// (or the gateway's own upstream timed out), so the message may have been posted all the same.
+const NO_ANSWER_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ERR_NETWORK', 'ECONNRESET', 'EPIPE']);
+
+export function sendOutcomeUnknown(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const failure = error as { response?: { status?: unknown } | null; code?: unknown };
+  if (failure.response) return failure.response.status === 504;
+  return typeof failure.code === 'string' && NO_ANSWER_CODES.has(failure.code);
+}
+
+/** A send whose outcome is unknown: its text, and the newest message id shown when it went out. */
+export interface UnconfirmedSend {
+  channelId: number;
+  text: string;
+  afterId: number;
+}
+
+const sameText = (a: string, b: string) => a.replace(/\s+/g, ' ').trim() === b.replace(/\s+/g, ' ').trim();
+
+/** Whether `list` holds the unconfirmed send: the user's own message, newer than the send, with its text. */
+export function sendLanded(
+  list: readonly Pick<Message, 'id' | 'author_id' | 'body'>[],
+  send: UnconfirmedSend,
+  partnerId: number | null | undefined,
+): boolean {
+  return list.some((m) => m.id > send.afterId && isCurrentUser(m, partnerId) && sameText(stripHtml(m.body), send.text));
+}
+
+/** The composer's text still is the unconfirmed send's. */
+export function composerHolds(input: string, send: UnconfirmedSend): boolean {
+  return sameText(input, send.text);
+}

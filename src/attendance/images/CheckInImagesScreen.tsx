@@ -6,7 +6,6 @@ import {
   FlatList,
   Image,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -18,6 +17,7 @@ import { Icon } from '../../common/Icon';
 import { formatOdooDateParts } from '../../common/dates';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
+import { PullToRefreshControl } from '../../platform/pullToRefresh';
 import { attendanceApi, type CheckInImage } from '../attendanceApi';
 import { useAttendanceScreen } from '../useAttendanceScreen';
 
@@ -161,7 +161,7 @@ export default function CheckInImagesScreen() {
           contentContainerStyle={styles.content}
           onEndReached={() => void onLoadMore()}
           onEndReachedThreshold={0.3}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={screen.onRefresh} tintColor={colors.accent.blue} colors={[colors.accent.blue]} />}
+          refreshControl={<PullToRefreshControl refreshing={refreshing} onRefresh={screen.onRefresh} tintColor={colors.accent.blue} colors={[colors.accent.blue]} />}
           ListFooterComponent={
             loadingMore ? <ActivityIndicator size="small" color={colors.accent.blue} style={styles.footer} testID="check-in-images-more" /> : null
           }

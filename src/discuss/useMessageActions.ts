@@ -1,0 +1,250 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Linking } from 'react-native';
+
+import { messageOf } from '../common/errorText';
+import { handleAppError } from '../common/errors';
+import { clipboard } from '../platform/clipboard';
+import { showAlert, showConfirm } from '../platform/dialogs';
+import { downloadAttachment, type AttachmentHeaders } from './attachments';
+import { isImageAttachment, reactionNames, stripHtml } from './chatText';
+import { discussApi, getAttachmentUrl, type ChatAttachment, type Message } from './discussApi';
+import type { RowActions } from './MessageRow';
+
+/** Domains of the fallback that opens a link the phone cannot open otherwise. */
+export const LINK_FALLBACK_DOMAINS = ['youtube.com', 'youtu.be', 'google.com'] as const;
+
+export type RunToggle = (key: string, step: () => Promise<void>) => Promise<void>;
+
+/** Pin, star and reaction toggles: a second tap on the same toggle waits for the first. */
+export function useToggleGuard(): RunToggle {
+  const toggles = useRef(new Set<string>());
+  return useCallback(async (key: string, step: () => Promise<void>) => {
+    if (toggles.current.has(key)) return;
+    toggles.current.add(key);
+    try {
+      await step();
+    } finally {
+      toggles.current.delete(key);
+    }
+  }, []);
+}
+
+export interface MessageActionsOptions {
+  messagesRef: RefObject<Message[]>;
+  loadMessages: () => Promise<void>;
+  markUnread: (message: Message) => Promise<void>;
+  goBack: () => void;
+  refreshHeaders: () => Promise<AttachmentHeaders>;
+  joinJitsiMeeting: (room: string) => Promise<unknown> | void;
+  scrollToMessage: (messageId: number) => void;
+  runToggle: RunToggle;
+}
+
+export interface MessageActions {
+  /** The message whose action menu is open. */
+  actionTarget: Message | null;
+  reactionDetail: { emoji: string; names: string[] } | null;
+  closeReactionDetail: () => void;
+  /** The address the image viewer shows, or none while it is closed. */
+  viewerUrl: string | null;
+  closeViewer: () => void;
+  /** What the rows do: one object, so an unchanged row is not drawn again at each poll. */
+  rowActions: RowActions;
+  menu: {
+    close: () => void;
+    react: (emoji: string) => void;
+    markUnread: () => Promise<void>;
+    /** Takes the target out of the menu for another use (reply, pin), closing it. */
+    take: () => Message | null;
+    copy: () => Promise<void>;
+    star: () => void;
+    recall: () => Promise<void>;
+  };
+}
+
+/** Everything done to one message: the row's taps and the action menu's entries. */
+export function useMessageActions({
+  messagesRef,
+  loadMessages,
+  markUnread,
+  goBack,
+  refreshHeaders,
+  joinJitsiMeeting,
+  scrollToMessage,
+  runToggle,
+}: MessageActionsOptions): MessageActions {
+  const [actionTarget, setActionTarget] = useState<Message | null>(null);
+  const [reactionDetail, setReactionDetail] = useState<{ emoji: string; names: string[] } | null>(null);
+  const [viewerUrl, setViewerUrl] = useState<string | null>(null);
+
+  const openLink = useCallback(async (address: string) => {
+    try {
+      if (await Linking.canOpenURL(address)) {
+        await Linking.openURL(address);
+        return;
+      }
+      if (address.includes('.') && LINK_FALLBACK_DOMAINS.some((domain) => address.includes(domain))) {
+        await Linking.openURL(address.replace(/^[a-z0-9]+:\/\//i, 'https://'));
+        return;
+      }
+      showAlert('Thông báo', 'Không thể mở liên kết này');
+    } catch (error) {
+      console.warn('Link Error:', messageOf(error));
+    }
+  }, []);
+
+  // Rows keep one set of actions: the call context's operations are read when used.
+  const joinRef = useRef(joinJitsiMeeting);
+  useLayoutEffect(() => {
+    joinRef.current = joinJitsiMeeting;
+  });
+  const joinMeeting = useCallback((room: string) => {
+    void joinRef.current(room);
+  }, []);
+
+  const openViewer = useCallback(
+    (uri: string) => {
+      const images: { id: number; uri: string }[] = [];
+      for (const message of messagesRef.current) {
+        for (const attachment of message.attachments) {
+          if (isImageAttachment(attachment)) images.push({ id: attachment.id, uri: getAttachmentUrl(attachment.id) });
+        }
+      }
+      const list = images.length > 0 ? images : [{ id: 0, uri }];
+      const index = Math.max(0, list.findIndex((entry) => entry.uri === uri));
+      setViewerUrl(list[index].uri);
+    },
+    [messagesRef],
+  );
+
+  const handleDownloadFile = useCallback(
+    async (attachment: ChatAttachment) => {
+      try {
+        await downloadAttachment(attachment, await refreshHeaders());
+      } catch (error) {
+        handleAppError(error, 'chat');
+      }
+    },
+    [refreshHeaders],
+  );
+
+  const toggleReactionFromChip = useCallback(
+    (message: Message, emoji: string) => {
+      void runToggle(`reaction:${message.id}:${emoji}`, async () => {
+        try {
+          await discussApi.toggleReaction(message.id, emoji);
+          void loadMessages();
+        } catch (error) {
+          console.warn('[ChatScreen] Reaction failed:', messageOf(error));
+        }
+      });
+    },
+    [loadMessages, runToggle],
+  );
+
+  const rowActions = useMemo<RowActions>(
+    () => ({
+      openMenu: (message) => setActionTarget(message),
+      openReactionDetail: (message, emoji) => setReactionDetail({ emoji, names: reactionNames(message.reactions, emoji) }),
+      toggleReaction: toggleReactionFromChip,
+      scrollToMessage,
+      joinMeeting,
+      openLink: (address) => void openLink(address),
+      openPreview: (address) => {
+        Linking.openURL(address).catch(() => undefined);
+      },
+      openImage: openViewer,
+      downloadFile: (attachment) => void handleDownloadFile(attachment),
+    }),
+    [toggleReactionFromChip, scrollToMessage, joinMeeting, openLink, openViewer, handleDownloadFile],
+  );
+
+  const close = () => setActionTarget(null);
+
+  const take = () => {
+    const target = actionTarget;
+    close();
+    return target;
+  };
+
+  const react = (emoji: string) => {
+    const target = actionTarget;
+    if (!target) return;
+    void runToggle(`reaction:${target.id}:${emoji}`, async () => {
+      try {
+        await discussApi.toggleReaction(target.id, emoji);
+        setActionTarget((current) => (current === target ? null : current));
+        void loadMessages();
+      } catch (error) {
+        handleAppError(error, 'chat');
+      }
+    });
+  };
+
+  const markUnreadFromMenu = async () => {
+    const target = actionTarget;
+    if (!target) return;
+    try {
+      await markUnread(target);
+      setActionTarget(null);
+      goBack();
+      showAlert('Thành công', 'Đã đánh dấu là chưa đọc');
+    } catch (error) {
+      handleAppError(error, 'chat');
+    }
+  };
+
+  const copy = async () => {
+    const target = actionTarget;
+    if (!target) return;
+    try {
+      await clipboard.copyText(stripHtml(target.body));
+      setActionTarget(null);
+      showAlert('Thành công', 'Đã sao chép nội dung');
+    } catch (error) {
+      handleAppError(error, 'chat');
+    }
+  };
+
+  const star = () => {
+    const target = actionTarget;
+    if (!target) return;
+    void runToggle(`star:${target.id}`, async () => {
+      try {
+        await discussApi.starMessage(target.id);
+        setActionTarget((current) => (current === target ? null : current));
+        showAlert('Thành công', 'Đã thay đổi trạng thái gắn sao');
+      } catch (error) {
+        handleAppError(error, 'chat');
+      }
+    });
+  };
+
+  const recall = async () => {
+    const target = actionTarget;
+    if (!target) return;
+    const confirmed = await showConfirm('Xác nhận', 'Bạn muốn thu hồi tin nhắn này?', {
+      confirmText: 'Thu hồi',
+      cancelText: 'Hủy',
+      destructive: true,
+    });
+    if (!confirmed) return;
+    try {
+      await discussApi.unsendMessage(target.id);
+      setActionTarget((current) => (current === target ? null : current));
+      void loadMessages();
+    } catch (error) {
+      handleAppError(error, 'chat');
+    }
+  };
+
+  return {
+    actionTarget,
+    reactionDetail,
+    closeReactionDetail: () => setReactionDetail(null),
+    viewerUrl,
+    closeViewer: () => setViewerUrl(null),
+    rowActions,
+    menu: { close, react, markUnread: markUnreadFromMenu, take, copy, star, recall },
+  };
+}
