@@ -14,12 +14,20 @@ export function text(maxLength: number, extra: Record<string, unknown> = {}) {
  * The validator's plugin behind `finite`: ajv turns the texts "Infinity" and "1e400" into a number
  * that passes `integer` and skips `minimum` and `maximum` (those test finite numbers only).
  */
-export function finiteNumbers<A extends { addKeyword(definition: object): unknown }>(ajv: A): A {
-  function finite(this: unknown, _schema: boolean, data: unknown): boolean {
+interface FiniteKeyword {
+  keyword: 'finite';
+  schemaType: 'boolean';
+  errors: true;
+  validate: (schema: boolean, data: unknown) => boolean;
+}
+
+export function finiteNumbers<A extends { addKeyword(definition: FiniteKeyword): unknown }>(ajv: A): A {
+  const finite = (_schema: boolean, data: unknown): boolean => {
     const ok = typeof data !== 'number' || Number.isFinite(data);
+    // ajv reads a function keyword's failures from the function itself.
     if (!ok) (finite as { errors?: object[] }).errors = [{ keyword: 'finite', message: 'must be a finite integer', params: {} }];
     return ok;
-  }
+  };
   ajv.addKeyword({ keyword: 'finite', schemaType: 'boolean', errors: true, validate: finite });
   return ajv;
 }
