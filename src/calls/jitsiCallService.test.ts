@@ -151,6 +151,19 @@ describe('jitsiCallService', () => {
     expect((await jitsiCallService.getCallStatus('44')).call).toEqual({ callId: '44', status: 'connected' });
   });
 
+  it.each([
+    ['a 404: the call is gone or not the user’s', 404, { success: false, error: 'Cuộc gọi không tồn tại.' }, { success: true, call: null }],
+    ['an older server’s "no call" answer', 200, { success: true, call: null }, { success: true, call: null }],
+  ])('reads as no call in the status check %s', async (_name, status, body, expected) => {
+    answer = () => json(status, body);
+    expect(await jitsiCallService.getCallStatus('c9')).toEqual(expected);
+  });
+
+  it('passes on any other refusal of the status check', async () => {
+    answer = () => json(500, { success: false });
+    await expect(jitsiCallService.getCallStatus('c9')).rejects.toThrow('Jitsi API failed (500)');
+  });
+
   it('treats a list answer without calls as empty', async () => {
     answer = () => json(200, { success: true });
     expect((await jitsiCallService.getIncomingCalls()).calls).toEqual([]);
