@@ -42,11 +42,14 @@ function textOrUndefined(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** A refused call request, with the HTTP status it was answered with. */
+/**
+ * A refused call request, with the HTTP status it was answered with (under its own name: the error
+ * mapping reads a `status` as the one that picks the message, and the call texts go by `error`).
+ */
 export class JitsiApiError extends Error {
   constructor(
     message: string,
-    readonly status: number,
+    readonly httpStatus: number,
   ) {
     super(message);
     this.name = 'JitsiApiError';
@@ -109,7 +112,7 @@ export const jitsiCallService = {
     try {
       reply = await callApi(JITSI.STATUS(encodeURIComponent(callId)), 'GET');
     } catch (error) {
-      if (error instanceof JitsiApiError && error.status === 404) return { success: true, call: null };
+      if (error instanceof JitsiApiError && error.httpStatus === 404) return { success: true, call: null };
       throw error;
     }
     const call = reply.call && typeof reply.call === 'object' ? (reply.call as Record<string, unknown>) : null;
