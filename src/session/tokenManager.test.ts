@@ -365,6 +365,7 @@ describe('the claims log', () => {
   ])('after each grant, %s', async (_name, isDev, shown) => {
     globals.__DEV__ = isDev;
     const spies = LEVELS.map((level) => jest.spyOn(console, level).mockImplementation(() => undefined));
+    for (const spy of spies) spy.mockClear();
     gateway.answerToken(() => reply({ access_token: claimed, refresh_token: 'r', expires_in: 3600 }));
     await getWso2UserToken('jdoe', 'secret');
     await storeSession({ expiresIn: 10, token: claimed, refresh: 'r' });
