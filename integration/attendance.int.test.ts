@@ -10,6 +10,7 @@ import { __resetAttendanceLockForTests, getSharedAttendanceState, setSharedAtten
 import { submitFaceAttendance } from '../src/attendance/face/faceSubmission';
 import { FACE_PHOTO_JPEG_BASE64 } from '../test-support/facePhoto';
 import { memoryKvStore, memorySecureStore } from '../src/platform/testing/fakes';
+import { handleAppError } from '../src/common/errors';
 import { resetDialogs, shownDialogs } from '../src/platform/testing/dialogs';
 import { fakeLocation } from '../src/platform/testing/location';
 import { apiHttp } from '../src/session/apiClient';
@@ -235,4 +236,18 @@ it.each([
   expect(getSharedAttendanceState()).toBe(before);
   const log = await control.requests();
   expect(log.filter((r) => r.path === path).map((r) => r.status)).toEqual([200, 200]);
+});
+
+it('a second explanation for a day that has one: the alert gives the server\'s reason', async () => {
+  await signIn('chau.le');
+  const explained = db
+    .prepare(
+      `SELECT l.attendance_id AS id FROM hr_attendance_explanation_line l JOIN hr_attendance_explanation x ON x.id = l.explanation_id
+       WHERE x.employee_id = ? AND l.attendance_id IS NOT NULL ORDER BY l.id LIMIT 1`,
+    )
+    .get(EMPLOYEE['chau.le']) as { id: number };
+  resetDialogs();
+  // What the create sheet does with a refusal.
+  await attendanceApi.createExplanation(explained.id, 'Lần nữa').catch((error: unknown) => handleAppError(error, 'attendance'));
+  expect(shownDialogs.map((d) => [d.title, d.message])).toEqual([['Lỗi chấm công', 'Ngày chấm công này đã có giải trình.']]);
 });
