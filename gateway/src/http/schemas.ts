@@ -10,10 +10,6 @@ export function text(maxLength: number, extra: Record<string, unknown> = {}) {
   return { type: 'string', maxLength, ...extra } as const;
 }
 
-/**
- * The validator's plugin behind `finite`: ajv turns the texts "Infinity" and "1e400" into a number
- * that passes `integer` and skips `minimum` and `maximum` (those test finite numbers only).
- */
 interface FiniteKeyword {
   keyword: 'finite';
   schemaType: 'boolean';
@@ -21,6 +17,10 @@ interface FiniteKeyword {
   validate: (schema: boolean, data: unknown) => boolean;
 }
 
+/**
+ * The validator's plugin behind `finite`: ajv turns the texts "Infinity" and "1e400" into a number
+ * that passes `integer` and skips `minimum` and `maximum` (those test finite numbers only).
+ */
 export function finiteNumbers<A extends { addKeyword(definition: FiniteKeyword): unknown }>(ajv: A): A {
   const finite = (_schema: boolean, data: unknown): boolean => {
     const ok = typeof data !== 'number' || Number.isFinite(data);

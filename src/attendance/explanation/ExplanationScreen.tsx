@@ -60,9 +60,9 @@ export default function ExplanationScreen() {
   const explainedRequest = useRef(0);
   const offered = useMemo(() => history.filter((record) => !explainedIds.has(record.id)), [history, explainedIds]);
 
-  const latest = useRef({ lines, reasons, history: offered, records, chosenId, createReason, submittingId, createBusy });
+  const latest = useRef({ lines, reasons, offered, records, chosenId, createReason, submittingId, createBusy });
   useLayoutEffect(() => {
-    latest.current = { lines, reasons, history: offered, records, chosenId, createReason, submittingId, createBusy };
+    latest.current = { lines, reasons, offered, records, chosenId, createReason, submittingId, createBusy };
   });
   const mounted = useRef(true);
   const lineRequests = useRef<Record<number, number>>({});
@@ -208,7 +208,7 @@ export default function ExplanationScreen() {
   };
 
   const handleCreateExplanation = async () => {
-    const { chosenId: chosen, createReason: reason, createBusy: busy, history: records_ } = latest.current;
+    const { chosenId: chosen, createReason: reason, createBusy: busy, offered: records_ } = latest.current;
     if (busy) return;
     const record = records_.find((r) => r.id === chosen);
     if (chosen === null || !record) {
