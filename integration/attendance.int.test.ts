@@ -10,6 +10,7 @@ import { __resetAttendanceLockForTests, getSharedAttendanceState, setSharedAtten
 import { submitFaceAttendance } from '../src/attendance/face/faceSubmission';
 import { FACE_PHOTO_JPEG_BASE64 } from '../test-support/facePhoto';
 import { memoryKvStore, memorySecureStore } from '../src/platform/testing/fakes';
+import { handleAppError } from '../src/common/errors';
 import { resetDialogs, shownDialogs } from '../src/platform/testing/dialogs';
 import { fakeLocation } from '../src/platform/testing/location';
 import { apiHttp } from '../src/session/apiClient';
@@ -212,8 +213,7 @@ it('a time-out on the check-in route records nothing; the app keeps the true sta
 it.each([
   ['GPS', 'chau.le' as Login, '/api/v1/attendance/check-in'],
   ['face', 'dung.pham' as Login, '/api/v1/attendance/face-check-in-out'],
-])('%s, a new punch 7 s after the last one: refused, nothing recorded, the wait message over the true state', async (road, login, path) => {
-  const waitText = 'Bạn vừa chấm công. Vui lòng đợi ít nhất 10 giây rồi thử lại.';
+])('%s, a new punch 6 s after the last one, past the app\'s cool-down: recorded, the state back where it was', async (road, login, path) => {
   const punch = async () => {
     if (road === 'face') return settle(submitFaceAttendance(FACE_PHOTO_JPEG_BASE64, () => undefined));
     const run = gps();
@@ -224,20 +224,30 @@ it.each([
   await punch();
   expect(getSharedAttendanceState()).toBe(opposite(before));
   const punches = punchesOf(login);
-  // Past the app's cool-down, inside the gateway's window.
-  jest.advanceTimersByTime(7000);
-  await control.clock(60 * minutesOn + 7);
+  jest.advanceTimersByTime(6000);
+  await control.clock(60 * minutesOn + 6);
   resetDialogs();
 
   const second = await punch();
-  if (road === 'face') {
-    expect(second).toEqual({ ok: false, error: waitText });
-  } else {
-    expect(second).toMatchObject({ successes: [], unconfirmed: [] });
-    expect(shownDialogs.map((d) => [d.title, d.message])).toEqual([['Lỗi chấm công', waitText]]);
-  }
-  expect(punchesOf(login)).toBe(punches);
-  expect(getSharedAttendanceState()).toBe(opposite(before));
+  if (road === 'face') expect(second).toMatchObject({ ok: true, check_type: before });
+  else expect(second).toMatchObject({ successes: [{ success: true, result: { action: before } }], unconfirmed: [] });
+  expect(shownDialogs).toEqual([]);
+  expect(punchesOf(login)).toBe(punches + 1);
+  expect(getSharedAttendanceState()).toBe(before);
   const log = await control.requests();
-  expect(log.filter((r) => r.path === path).map((r) => r.status)).toEqual([200, 409]);
+  expect(log.filter((r) => r.path === path).map((r) => r.status)).toEqual([200, 200]);
+});
+
+it('a second explanation for a day that has one: the alert gives the server\'s reason', async () => {
+  await signIn('chau.le');
+  const explained = db
+    .prepare(
+      `SELECT l.attendance_id AS id FROM hr_attendance_explanation_line l JOIN hr_attendance_explanation x ON x.id = l.explanation_id
+       WHERE x.employee_id = ? AND l.attendance_id IS NOT NULL ORDER BY l.id LIMIT 1`,
+    )
+    .get(EMPLOYEE['chau.le']) as { id: number };
+  resetDialogs();
+  // What the create sheet does with a refusal.
+  await attendanceApi.createExplanation(explained.id, 'Lần nữa').catch((error: unknown) => handleAppError(error, 'attendance'));
+  expect(shownDialogs.map((d) => [d.title, d.message])).toEqual([['Lỗi chấm công', 'Ngày chấm công này đã có giải trình.']]);
 });

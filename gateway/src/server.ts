@@ -10,6 +10,7 @@ import { openDatabase, type Database } from './db/database';
 import { DEFAULT_DEMO_PASSWORD } from './db/seed';
 import { envelopeShape, errorHandler, frameworkErrors } from './http/errors';
 import { DEFAULT_BODY_LIMIT } from './http/limits';
+import { finiteNumbers } from './http/schemas';
 import { TEST_PREFIX, installPipeline } from './http/pipeline';
 import { COMMON_SECURITY_HEADERS, NO_OTHER_ORIGINS, originOf, type AppOrigins } from './http/securityHeaders';
 import { ROUTE_AREAS } from './routes';
@@ -121,7 +122,7 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Runni
     bodyLimit: DEFAULT_BODY_LIMIT,
     frameworkErrors,
     // Odoo's wire mixes types in one field ("false" for none beside an id or a text).
-    ajv: { customOptions: { allowUnionTypes: true } },
+    ajv: { customOptions: { allowUnionTypes: true }, plugins: [finiteNumbers] },
   });
   let io: SocketServer | null = null;
   try {

@@ -270,7 +270,7 @@ describe('attendance routes', () => {
     { road: 'face', path: '/attendance/face-check-in-out', login: 'chau.le', employeeId: 3, body: { image_data: PHOTO, ...HQ } },
   ];
   for (const c of roads) {
-    it(`${c.road}: a punch within 10 s of the last check-in or check-out is refused and records nothing`, async () => {
+    it(`${c.road}: a resend within 2 s of the last check-in or check-out is refused; a punch after the app's 5 s cool-down is recorded`, async () => {
       const punchAt = async (offsetSeconds: number) => {
         await control(gw, '/clock', { offsetSeconds });
         const res = await api(gw, c.path, { token: token(c.login), body: c.body });
@@ -282,16 +282,16 @@ describe('attendance routes', () => {
 
       assert.equal((await punchAt(0)).body.data?.result.action, 'checked_in');
       const photos = images(c.employeeId);
-      assert.deepEqual(await punchAt(9), refusal);
+      assert.deepEqual(await punchAt(1), refusal);
       assert.equal(rows().length, 1);
       assert.equal((rows()[0] as { check_out: string | null }).check_out, null, 'still open');
       assert.equal(images(c.employeeId), photos);
       assert.equal((await status(c.login)).action_state, 'checked_in');
 
-      const out = await punchAt(10);
+      const out = await punchAt(6);
       assert.deepEqual([out.status, out.body.data?.result.action], [200, 'checked_out']);
       // The window counts from the check-out as well.
-      assert.deepEqual(await punchAt(19), refusal);
+      assert.deepEqual(await punchAt(7), refusal);
       assert.equal(rows().length, 1);
       assert.equal((await status(c.login)).action_state, 'checked_out');
     });

@@ -153,6 +153,8 @@ describe('attendance screen routes', () => {
 
   describe('explanations', () => {
     const fileOf = (id: number) => gw.db.prepare('SELECT * FROM hr_attendance_explanation WHERE id = ?').get(id) as { state: string; employee_id: number };
+    const lineCount = (attendanceId: number) =>
+      (gw.db.prepare('SELECT COUNT(*) AS n FROM hr_attendance_explanation_line WHERE attendance_id = ?').get(attendanceId) as { n: number }).n;
     const filesOf = (employeeId: number) =>
       gw.db.prepare('SELECT id, state FROM hr_attendance_explanation WHERE employee_id = ? ORDER BY date_from DESC').all(employeeId) as { id: number; state: string }[];
 
@@ -260,7 +262,10 @@ describe('attendance screen routes', () => {
       assert.deepEqual([line.attendance_id, line.reason_text], [attendanceId, 'Quên chấm công ra']);
       const fileId = line.explanation_id;
       assert.equal(fileOf(fileId).state, 'draft');
-      assert.equal((await call('an.nguyen', '/attendance/create-explanation', { body: { attendance_id: attendanceId, reason: 'lần nữa' } })).status, 409);
+      // A second one for the same day: the business refusal, with its reason where the app reads it.
+      const again = await call('an.nguyen', '/attendance/create-explanation', { body: { attendance_id: attendanceId, reason: 'lần nữa' } });
+      assert.deepEqual([again.status, again.body], [200, { success: false, message: 'Ngày chấm công này đã có giải trình.' }]);
+      assert.equal(lineCount(attendanceId), 1);
 
       const lines = await data('an.nguyen', `/attendance/explanations/${fileId}/lines`);
       assert.ok(lines.some((l: { id: number }) => l.id === created.body.line_id));

@@ -202,6 +202,7 @@ describe('discuss', () => {
       });
       assert.equal(upload.status, 200);
       assert.equal(upload.body.data.name, 'bao cao.pdf');
+      await send('an.nguyen', PROJECT, { body: '', attachment_ids: [upload.body.data.id] });
       const res = await api(gw, `/discuss/attachments/${upload.body.data.id}`, { token: tokens['chau.le'] });
       assert.equal(res.status, 200);
       assert.equal(res.headers.get('content-type'), 'application/pdf');
@@ -214,6 +215,20 @@ describe('discuss', () => {
       const html = await api(gw, `/discuss/attachments/${page.body.data.id}`, { token: tokens['an.nguyen'] });
       assert.equal(html.headers.get('content-type'), 'application/octet-stream');
       assert.match(html.headers.get('content-security-policy') ?? '', /sandbox/);
+    });
+
+    it('serves an upload no message carries yet to its uploader alone, and to every member once sent', async () => {
+      const upload = await call('an.nguyen', `/discuss/channels/${PROJECT}/files`, { body: { file_data: 'aGVsbG8=', filename: 'nhap.txt', mimetype: 'text/plain' } });
+      const id = upload.body.data.id;
+      const statusFor = async (who: string) => (await api(gw, `/discuss/attachments/${id}`, { token: tokens[who] })).status;
+      const readers = ['an.nguyen', 'chau.le', 'binh.tran', 'dung.pham'];
+      const before = await Promise.all(readers.map(statusFor));
+      // A member who is not the uploader and an outsider alike: as if there were no such file.
+      const unknown = (await call('chau.le', '/discuss/attachments/999999')).body;
+      assert.deepEqual((await call('chau.le', `/discuss/attachments/${id}`)).body, unknown);
+      assert.equal((await send('an.nguyen', PROJECT, { body: 'Tệp đây', attachment_ids: [id] })).status, 200);
+      const after = await Promise.all(readers.map(statusFor));
+      assert.deepEqual({ before, after }, { before: [200, 404, 404, 404], after: [200, 200, 200, 403] });
     });
 
     it('needs the bearer token for the bytes', async () => {

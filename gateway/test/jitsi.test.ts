@@ -201,7 +201,6 @@ describe('jitsi calls', () => {
     ] as const) {
       assert.deepEqual(await dung.call(path, payload), { status: 403, body: { success: false, error: 'Bạn không có quyền với cuộc gọi này.' } });
     }
-    assert.equal((await dung.call(`/jitsi/status/${body.callId}`)).status, 403);
     assert.equal((await dung.call(`/jitsi/channel/${DIRECT}`)).status, 403);
     assert.deepEqual(await dung.call('/jitsi/start', { channelId: DIRECT }), {
       status: 403,
@@ -225,8 +224,14 @@ describe('jitsi calls', () => {
     });
   }
 
-  it('answers an unknown call id in the status check with no call', async () => {
-    assert.deepEqual((await an.call('/jitsi/status/c424242')).body, { success: true, call: null });
+  it('answers the status of an unknown call and of another pair’s call alike, 404', async () => {
+    const { body } = await an.call('/jitsi/start', { channelId: DIRECT });
+    const notFound = { status: 404, body: { success: false, error: 'Cuộc gọi không tồn tại.' } };
+    assert.deepEqual(await dung.call(`/jitsi/status/${body.callId}`), notFound);
+    assert.deepEqual(await an.call('/jitsi/status/c424242'), notFound);
+    assert.deepEqual(await dung.call('/jitsi/status/c424242'), notFound);
+    assert.equal((await an.call(`/jitsi/status/${body.callId}`)).body.call.status, 'ringing');
+    await an.call('/jitsi/hangup', { callId: body.callId });
   });
 
   it('counts a call that rang for 60 s as missed', async () => {
@@ -326,7 +331,7 @@ describe('calls in the chat’s channels', () => {
     const group = await discuss('an', '/groups', { name: 'Xoá sau cuộc gọi', type: 'group', partner_ids: [16], description: '', image: null });
     const { body } = await people.an.call('/jitsi/start', { channelId: group.id });
     await discuss('an', `/channels/${group.id}`, undefined, 'DELETE');
-    assert.deepEqual((await people.an.call(`/jitsi/status/${body.callId}`)).body, { success: true, call: null });
+    assert.equal((await people.an.call(`/jitsi/status/${body.callId}`)).status, 404);
     assert.deepEqual((await people.chau.call('/jitsi/incoming')).body.calls, []);
   });
 });

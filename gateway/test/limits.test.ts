@@ -131,3 +131,66 @@ describe('error answers never repeat the request', () => {
     });
   });
 });
+
+describe('numbers in queries and paths', () => {
+  let gw: RunningGateway;
+  let token: string;
+  before(async () => {
+    gw = await startGateway();
+    // A manager with an employee record, a member of the direct chat 3: every route gets past its guards.
+    token = (await login(gw, 'binh.tran')).access_token;
+  });
+  after(() => gw.close());
+
+  // Each list route with its numeric query fields and the smallest value each takes.
+  const lists: [string, Record<string, number>][] = [
+    ['/leave/history', { limit: 1, offset: 0 }],
+    ['/leave/pending', { limit: 1, offset: 0 }],
+    ['/attendance/history', { limit: 1, offset: 0 }],
+    ['/attendance/check-in-images', { limit: 1, offset: 0 }],
+    ['/attendance/explanations', { limit: 1, offset: 0 }],
+    ['/attendance/explanations/pending', { limit: 1, offset: 0 }],
+    ['/calendar/meetings', { limit: 1, offset: 0 }],
+    ['/payroll/payslips', { limit: 1, offset: 0 }],
+    ['/attendance/report?date_from=2026-12-01&date_to=2026-12-31', { limit: 1, offset: 0, department_id: 1, employee_id: 1 }],
+    ['/attendance/report/export?date_from=2026-12-01&date_to=2026-12-31', { department_id: 1, employee_id: 1 }],
+    ['/discuss/channels/3/messages', { limit: 1, before_id: 1 }],
+    ['/discuss/call-history', { limit: 1 }],
+  ];
+  const extremes = ['-1', '0', '1.5', '1e400', 'Infinity', '-Infinity', 'NaN', String(2 ** 60), '', 'abc'];
+
+  for (const [route, fields] of lists) {
+    for (const [field, least] of Object.entries(fields)) {
+      it(`GET ${route.split('?')[0]}: ${field} is a finite whole number from ${least}, or a 400 naming it`, async () => {
+        const join = route.includes('?') ? '&' : '?';
+        for (const value of extremes) {
+          const res = await api(gw, `${route}${join}${field}=${encodeURIComponent(value)}`, { token });
+          const text = await res.text();
+          if (value === String(least)) {
+            assert.equal(res.status, 200, `${field}=${value}: ${text}`);
+            continue;
+          }
+          assert.equal(res.status, 400, `${field}=${value}: ${text}`);
+          assert.ok(text.includes(`querystring.${field} `), `${field}=${value}: ${text}`);
+        }
+      });
+    }
+  }
+
+  const paths: [string, string][] = [
+    ['/discuss/channels/{}/messages', 'params.id'],
+    ['/attendance/explanations/{}/lines', 'params.id'],
+    ['/payroll/payslips/{}', 'params.id'],
+    ['/jitsi/channel/{}', 'params.channelId'],
+  ];
+  for (const [path, field] of paths) {
+    it(`GET ${path}: an id outside 1 to 2^53 - 1 is a 400 naming ${field}`, async () => {
+      for (const value of extremes.filter((v) => v !== '')) {
+        const res = await api(gw, path.replace('{}', encodeURIComponent(value)), { token });
+        const text = await res.text();
+        assert.equal(res.status, 400, `${value}: ${text}`);
+        assert.ok(text.includes(`${field} `), `${value}: ${text}`);
+      }
+    });
+  }
+});

@@ -113,6 +113,8 @@ export interface AttendanceExplanation {
 /** One day of an attendance exception inside an explanation, with the employee's reason. */
 export interface AttendanceExplanationLine {
   id: number;
+  /** The attendance record the day was explained for, false for a day without one. */
+  attendance_id?: number | false;
   date?: string;
   explanation_type?: string;
   time_from?: string | false;

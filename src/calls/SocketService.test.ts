@@ -221,6 +221,29 @@ describe('refused authentication', () => {
     });
   });
 
+  it.each([
+    ['holds', 200, 1],
+    ['is over', 401, 0],
+  ])(
+    'after the server refused the token and closed the socket, while the session %s (the profile answers %i), reconnects %i time(s)',
+    async (_session, profile, reconnections) => {
+      const ended = jest.fn(async () => undefined);
+      registerSessionExpiredCleanup(ended);
+      const socket = await connectAndAuthenticate();
+      profileStatuses.push(profile);
+      const fresh = await signInAs(7, 5);
+      // The gateway's answer to a token revoked or run out: auth_error, then the close.
+      socket.fire('auth_error', { message: 'Invalid or expired token' });
+      socket.closeFromServer();
+      if (profile === 401) memorySecureStore.reset();
+      await jest.advanceTimersByTimeAsync(REAUTH_FIRST_DELAY_MS);
+      expect(socket.handshakes.slice(1)).toEqual(reconnections ? [fresh] : []);
+      expect(socket.authenticateTokens().slice(1)).toEqual(reconnections ? [fresh] : []);
+      expect(sockets.sockets).toHaveLength(1);
+      expect(ended).toHaveBeenCalledTimes(1 - reconnections);
+    },
+  );
+
   it('tries at most three times with growing delays, then closes the socket and keeps the handlers', async () => {
     const handler = jest.fn();
     service.on('jitsi:incoming', handler);

@@ -226,6 +226,12 @@ export class SocketService {
       return;
     }
     this.handshakeToken = token;
+    // The server closes a socket whose token it stopped accepting; the client does not reconnect
+    // such a socket by itself. The new connection's handshake and "authenticate" carry the token.
+    if (!socket.connected) {
+      socket.connect();
+      return;
+    }
     socket.emit('authenticate', { token });
   }
 

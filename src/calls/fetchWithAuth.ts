@@ -1,6 +1,5 @@
-import { getAuthHeaders } from '../session/apiClient';
+import { getAuthHeaders, tokenForReplay } from '../session/apiClient';
 import { API_CONFIG } from '../session/config';
-import { handleSessionExpired } from '../session/sessionExpiry';
 import { callHttp } from './callHttp';
 
 export interface CallRequestOptions {
@@ -23,16 +22,12 @@ export function callAddress(address: string): string {
   return /^http/i.test(address) ? address : `${API_CONFIG.BASE_URL}${address}`;
 }
 
-/**
- * A request of the call clients with the bearer token; an HTTP 401 ends the session (unless a valid
- * token can still be had) and fails with "Session expired". Resolves to the unread response.
- */
-export async function fetchWithAuth(address: string, options: CallRequestOptions = {}): Promise<Response> {
-  const url = callAddress(address);
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
-  // The token goes only to the gateway's own origin.
-  if (originOf(url) === originOf(API_CONFIG.BASE_URL)) Object.assign(headers, await getAuthHeaders());
+function bearerOf(headers: Record<string, string>): string | null {
+  const token = (headers.Authorization ?? '').replace(/^\s*bearer\s*/i, '').trim();
+  return token || null;
+}
 
+async function send(url: string, options: CallRequestOptions, headers: Record<string, string>): Promise<Response> {
   const timeoutMs = options.timeoutMs ?? API_CONFIG.TIMEOUT;
   const controller = typeof AbortController === 'undefined' ? null : new AbortController();
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -43,16 +38,35 @@ export async function fetchWithAuth(address: string, options: CallRequestOptions
       controller?.abort();
     }, timeoutMs);
   });
-  let response: Response;
   try {
-    response = await Promise.race([
+    return await Promise.race([
       callHttp.request(url, { method: options.method ?? 'GET', headers, body: options.body, signal: controller?.signal }),
       timeout,
     ]);
   } finally {
     if (timer) clearTimeout(timer);
   }
-  if (response.status !== 401) return response;
-  await handleSessionExpired();
+}
+
+/**
+ * A request of the call clients with the bearer token, under the session rule of every REST call:
+ * a 401 of the gateway refreshes the token once under the shared lock and sends the request again;
+ * when no new token can be had (the session ended, or it was already gone) or the replay is
+ * refused too, it fails with "Session expired". Resolves to the unread response.
+ */
+export async function fetchWithAuth(address: string, options: CallRequestOptions = {}): Promise<Response> {
+  const url = callAddress(address);
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
+  // The token goes only to the gateway's own origin, and only its answers speak of the session.
+  const toGateway = originOf(url) === originOf(API_CONFIG.BASE_URL);
+  if (toGateway) Object.assign(headers, await getAuthHeaders());
+
+  const response = await send(url, options, headers);
+  if (response.status !== 401 || !toGateway) return response;
+  const token = await tokenForReplay(bearerOf(headers));
+  if (token) {
+    const replay = await send(url, options, { ...headers, Authorization: `Bearer ${token}` });
+    if (replay.status !== 401) return replay;
+  }
   throw new Error(SESSION_EXPIRED_MESSAGE);
 }

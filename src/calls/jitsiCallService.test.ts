@@ -1,11 +1,13 @@
-import { fakeGateway } from '../../test-support/fakeGateway';
+import { fakeGateway, grantOf, type FakeGateway } from '../../test-support/fakeGateway';
 import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
 import { registerSessionExpiredCleanup, unregisterSessionExpiredCleanup } from '../session/sessionExpiry';
-import { __resetTokenManagerForTests } from '../session/tokenManager';
+import { restData } from '../session/apiClient';
+import { __resetTokenManagerForTests, REFRESH_TOKEN_KEY, TOKEN_KEY } from '../session/tokenManager';
 import { callHttp } from './callHttp';
+import { callService } from './callService';
 import { fetchWithAuth, SESSION_EXPIRED_MESSAGE } from './fetchWithAuth';
 import { jitsiCallService } from './jitsiCallService';
-import { signInAs } from './testing/fakeSocket';
+import { signInAs, userToken } from './testing/fakeSocket';
 
 interface Sent {
   url: string;
@@ -62,19 +64,12 @@ describe('fetchWithAuth', () => {
     expect(sent.map((s) => s.headers.Authorization)).toEqual([undefined, `Bearer ${token}`]);
   });
 
-  it('hands other statuses back unread, and turns a 401 into the session check and "Session expired"', async () => {
+  it('hands other statuses back unread', async () => {
     answer = () => json(500, 'not json');
     expect((await fetchWithAuth('/jitsi/incoming')).status).toBe(500);
-
-    const ended = jest.fn(async () => undefined);
-    registerSessionExpiredCleanup(ended);
     answer = () => json(401, {});
-    // A token that can still be had keeps the session: only the failure comes back.
-    await expect(fetchWithAuth('/jitsi/incoming')).rejects.toThrow(SESSION_EXPIRED_MESSAGE);
-    expect(ended).not.toHaveBeenCalled();
-    memorySecureStore.reset();
-    await expect(fetchWithAuth('/jitsi/incoming')).rejects.toThrow(SESSION_EXPIRED_MESSAGE);
-    expect(ended).toHaveBeenCalledTimes(1);
+    // Another origin's 401 says nothing of the session.
+    expect((await fetchWithAuth('https://elsewhere.test/x')).status).toBe(401);
   });
 
   it('gives up a request that does not answer in time', async () => {
@@ -89,6 +84,76 @@ describe('fetchWithAuth', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a 401 of the gateway', () => {
+  const REVOKED = 'revoked';
+  let gateway: FakeGateway;
+  let ended: jest.Mock;
+  let fresh: string;
+
+  beforeEach(async () => {
+    await memorySecureStore.setItem(REFRESH_TOKEN_KEY, 'refresh-1');
+    fresh = userToken(7, 9);
+    gateway = fakeGateway();
+    ended = jest.fn(async () => undefined);
+    registerSessionExpiredCleanup(ended);
+    // The gateway refuses the stored token (revoked, not yet expired by the app's clock).
+    answer = () => json(200, { success: true, calls: [] });
+    callHttp.request = jest.fn(async (url: string, init: RequestInit) => {
+      const headers = init.headers as Record<string, string>;
+      sent.push({ url, method: init.method, headers, body: undefined });
+      return headers.Authorization === `Bearer ${token}` ? json(401, { error: REVOKED }) : answer(url);
+    });
+  });
+
+  const refreshGranted = () => ({ status: 200, data: { access_token: fresh, refresh_token: 'refresh-2', expires_in: 3600 } });
+
+  it('refreshes once under the shared lock and replays, also for REST calls refused at the same time', async () => {
+    gateway.answerToken(refreshGranted);
+    gateway.answerApi((request) =>
+      request.headers.Authorization === `Bearer ${token}` ? { status: 401, data: {} } : { status: 200, data: { success: true, data: { ok: 1 } } },
+    );
+    const [incoming, hangup, rest] = await Promise.all([
+      jitsiCallService.getIncomingCalls(),
+      jitsiCallService.hangup('c1'),
+      restData('GET', '/employee/profile'),
+    ]);
+    expect(incoming.calls).toEqual([]);
+    expect(hangup.success).toBe(true);
+    expect(rest).toEqual({ ok: 1 });
+    expect(gateway.apiRequests.map((r) => r.headers.Authorization)).toEqual([`Bearer ${token}`, `Bearer ${fresh}`]);
+    expect(gateway.tokenRequests.map(grantOf)).toEqual(['refresh_token']);
+    expect(sent.map((s) => s.headers.Authorization)).toEqual([`Bearer ${token}`, `Bearer ${token}`, `Bearer ${fresh}`, `Bearer ${fresh}`]);
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it('ends the session once when the refresh is refused, and every request fails with "Session expired"', async () => {
+    gateway.answerToken(() => ({ status: 400, data: { error: 'invalid_grant' } }));
+    const results = await Promise.allSettled([jitsiCallService.getIncomingCalls(), jitsiCallService.hangup('c1'), callService.leaveCall(3)]);
+    expect(results.map((r) => (r.status === 'rejected' ? (r.reason as Error).message : 'resolved'))).toEqual([
+      SESSION_EXPIRED_MESSAGE,
+      SESSION_EXPIRED_MESSAGE,
+      SESSION_EXPIRED_MESSAGE,
+    ]);
+    expect(gateway.tokenRequests).toHaveLength(1);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(await memorySecureStore.getItem(TOKEN_KEY)).toBeNull();
+    expect(sent).toHaveLength(3);
+  });
+
+  it.each([
+    ['the token endpoint cannot be reached: that failure, the tokens kept', () => ({ network: true }) as const, 'Network Error', 1],
+    ['the replay is refused too: "Session expired", no second refresh', refreshGranted, SESSION_EXPIRED_MESSAGE, 2],
+  ])('fails without ending the session when %s', async (_name, tokenReply, message, sends) => {
+    gateway.answerToken(tokenReply);
+    if (sends === 2) answer = () => json(401, { error: REVOKED });
+    await expect(jitsiCallService.getIncomingCalls()).rejects.toThrow(message);
+    expect(gateway.tokenRequests).toHaveLength(1);
+    expect(sent).toHaveLength(sends);
+    expect(ended).not.toHaveBeenCalled();
+    expect(await memorySecureStore.getItem(TOKEN_KEY)).toBe(sends === 2 ? fresh : token);
   });
 });
 
@@ -149,6 +214,19 @@ describe('jitsiCallService', () => {
       { callId: '43', channelId: 7, channelName: 'A', isVideo: true, roomName: '', jitsiUrl: '' },
     ]);
     expect((await jitsiCallService.getCallStatus('44')).call).toEqual({ callId: '44', status: 'connected' });
+  });
+
+  it.each([
+    ['a 404: the call is gone or not the user’s', 404, { success: false, error: 'Cuộc gọi không tồn tại.' }, { success: true, call: null }],
+    ['an older server’s "no call" answer', 200, { success: true, call: null }, { success: true, call: null }],
+  ])('reads as no call in the status check %s', async (_name, status, body, expected) => {
+    answer = () => json(status, body);
+    expect(await jitsiCallService.getCallStatus('c9')).toEqual(expected);
+  });
+
+  it('passes on any other refusal of the status check', async () => {
+    answer = () => json(500, { success: false });
+    await expect(jitsiCallService.getCallStatus('c9')).rejects.toThrow('Jitsi API failed (500)');
   });
 
   it('treats a list answer without calls as empty', async () => {

@@ -42,6 +42,20 @@ function textOrUndefined(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/**
+ * A refused call request, with the HTTP status it was answered with (under its own name: the error
+ * mapping reads a `status` as the one that picks the message, and the call texts go by `error`).
+ */
+export class JitsiApiError extends Error {
+  constructor(
+    message: string,
+    readonly httpStatus: number,
+  ) {
+    super(message);
+    this.name = 'JitsiApiError';
+  }
+}
+
 /** A reply counts only with a 2xx status and `success` true; otherwise its `error` text or the status. */
 async function callApi(path: string, method: string, body?: unknown, options: CallRequestOptions = {}): Promise<JitsiReply> {
   const response = await fetchWithAuth(path, {
@@ -52,7 +66,7 @@ async function callApi(path: string, method: string, body?: unknown, options: Ca
   const data = (await response.json()) as Record<string, unknown> | null;
   if (response.status >= 200 && response.status < 300 && data?.success === true) return data as JitsiReply;
   const error = data?.error;
-  throw new Error(typeof error === 'string' && error ? error : `Jitsi API failed (${response.status})`);
+  throw new JitsiApiError(typeof error === 'string' && error ? error : `Jitsi API failed (${response.status})`, response.status);
 }
 
 export const jitsiCallService = {
@@ -92,8 +106,15 @@ export const jitsiCallService = {
     return callApi(JITSI.CHANNEL(channelId), 'GET');
   },
 
+  /** A call the server does not know for this user (gone, or never theirs) is answered 404: no call. */
   async getCallStatus(callId: string): Promise<CallStatusReply> {
-    const reply = await callApi(JITSI.STATUS(encodeURIComponent(callId)), 'GET');
+    let reply: JitsiReply;
+    try {
+      reply = await callApi(JITSI.STATUS(encodeURIComponent(callId)), 'GET');
+    } catch (error) {
+      if (error instanceof JitsiApiError && error.httpStatus === 404) return { success: true, call: null };
+      throw error;
+    }
     const call = reply.call && typeof reply.call === 'object' ? (reply.call as Record<string, unknown>) : null;
     return {
       ...reply,

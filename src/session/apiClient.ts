@@ -192,6 +192,29 @@ function endSessionOnce(): Promise<void> {
   return sessionEnding;
 }
 
+/**
+ * The one session rule after the gateway refused a request's token with a 401, for `apiClient` and
+ * the call clients alike: under the refresh lock, the token to send the request again with. A new
+ * token is given; a refused refresh ends the session once and gives null; a passing fault of the
+ * token endpoint fails with its own error (the tokens stay); a session already gone gives null.
+ */
+export async function tokenForReplay(sent: string | null): Promise<string | null> {
+  let outcome: RefreshOutcome | null = null;
+  try {
+    outcome = await runWithRefreshLock(() => tokenAfterRejection(sent));
+  } catch (refreshError) {
+    console.warn('[API Service] Tự động làm mới User Token thất bại:', messageOf(refreshError));
+  }
+  if (outcome?.kind === 'token') return outcome.token;
+  if (outcome?.kind === 'failed') {
+    console.warn('[API Service] Tự động làm mới User Token thất bại:', messageOf(outcome.error));
+    throw outcome.error;
+  }
+  // Only a refusal ends the session; a 401 of a session already gone (superseded) just fails.
+  if (outcome?.kind === 'refused') await endSessionOnce();
+  return null;
+}
+
 http.interceptors.response.use(
   (response) => {
     const body = response.data;
@@ -221,24 +244,12 @@ http.interceptors.response.use(
 
     if (status === 401 && !shouldSkipSessionExpiryOn401(config.url) && !config._retry) {
       config._retry = true;
-      const sent = getRequestBearerToken(config);
-      let outcome: RefreshOutcome | null = null;
-      try {
-        outcome = await runWithRefreshLock(() => tokenAfterRejection(sent));
-      } catch (refreshError) {
-        console.warn('[API Service] Tự động làm mới User Token thất bại:', messageOf(refreshError));
-      }
-      if (outcome?.kind === 'token') {
-        config.headers.set('Authorization', `Bearer ${outcome.token}`);
+      // A passing fault of the token endpoint fails the call with its own error; the session stays.
+      const token = await tokenForReplay(getRequestBearerToken(config));
+      if (token) {
+        config.headers.set('Authorization', `Bearer ${token}`);
         return http.request(config);
       }
-      if (outcome?.kind === 'failed') {
-        // A passing fault of the token endpoint: the call fails with it and the session stays.
-        console.warn('[API Service] Tự động làm mới User Token thất bại:', messageOf(outcome.error));
-        throw outcome.error;
-      }
-      // Only a refusal ends the session; a 401 of a session already gone (superseded) just fails.
-      if (outcome?.kind === 'refused') await endSessionOnce();
     }
     throw error;
   },

@@ -346,3 +346,33 @@ describe('identity claims', () => {
     expect(getOdooIdentityFromToken(token)).toEqual(identity);
   });
 });
+
+describe('the claims log', () => {
+  const MARK = 'Zq7claim';
+  const claimed = makeJwt({ sub: `ERP/${MARK}`, odoo_login: MARK, odoo_id: 424242, odoo_partner_id: 515151, odoo_store_domain: `${MARK}.test` });
+  const globals = globalThis as { __DEV__?: boolean };
+  const dev = globals.__DEV__;
+
+  afterEach(() => {
+    globals.__DEV__ = dev;
+  });
+
+  const LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
+
+  it.each([
+    ['a development build logs the claims', true, true],
+    ['a release build logs none of them', false, false],
+  ])('after each grant, %s', async (_name, isDev, shown) => {
+    globals.__DEV__ = isDev;
+    const spies = LEVELS.map((level) => jest.spyOn(console, level).mockImplementation(() => undefined));
+    for (const spy of spies) spy.mockClear();
+    gateway.answerToken(() => reply({ access_token: claimed, refresh_token: 'r', expires_in: 3600 }));
+    await getWso2UserToken('jdoe', 'secret');
+    await storeSession({ expiresIn: 10, token: claimed, refresh: 'r' });
+    expect(await refreshWso2UserToken()).toBe(claimed);
+    const text = spies.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
+    expect(gateway.tokenRequests).toHaveLength(2);
+    for (const claim of [MARK, '424242', '515151']) expect(text.includes(claim)).toBe(shown);
+    expect(text.includes('JWT Claims')).toBe(shown);
+  });
+});

@@ -434,7 +434,9 @@ function isoOrNA(seconds: unknown): string {
   return new Date(value * 1000).toISOString();
 }
 
+/** Development builds only: a release build logs nothing of who is signed in. */
 export function _debugLogJwtClaims(token: string): void {
+  if (!__DEV__) return;
   const parts = token.split('.');
   if (parts.length < 2 || !parts[1]) {
     console.log('[WSO2 Debug] Token không phải JWT (thiếu phần payload)');

@@ -58,6 +58,7 @@ interface RefreshRow {
 
 export class TokenService {
   private readonly key: Uint8Array;
+  private readonly revokeListeners = new Set<(userId: number) => void>();
 
   constructor(
     private readonly db: Database,
@@ -68,6 +69,28 @@ export class TokenService {
 
   private nowSeconds(): number {
     return Math.floor(this.settings.nowMs() / 1000);
+  }
+
+  /** Hears of every revocation, by the user whose tokens were revoked (sockets drop what they held). */
+  onRevoke(listener: (userId: number) => void): () => void {
+    this.revokeListeners.add(listener);
+    return () => this.revokeListeners.delete(listener);
+  }
+
+  private revoked(userId: number): void {
+    for (const listener of [...this.revokeListeners]) listener(userId);
+  }
+
+  /**
+   * Whether an access token verified before still holds now: not revoked, not expired, its user
+   * active. Synchronous, for the check at each socket push.
+   */
+  accessStillValid(jti: string): boolean {
+    const row = this.db.prepare('SELECT user_id, revoked_at, expires_at FROM oauth_access_token WHERE jti = ?').get(jti) as
+      | { user_id: number; revoked_at: number | null; expires_at: number }
+      | undefined;
+    if (!row || row.revoked_at != null || row.expires_at <= this.nowSeconds()) return false;
+    return !!getUser(this.db, row.user_id)?.active;
   }
 
   /** Issues a new access/refresh pair; runs inside the caller's bookkeeping, signs afterwards. */
@@ -106,6 +129,8 @@ export class TokenService {
         .run(sha256(refreshToken), user.id, clientId, scope, jti, familyId, iat, iat + this.settings.refreshTtlSeconds);
       this.pruneExpired(iat);
     })();
+    // The access token of the rotated refresh token stopped working above.
+    if (replacing?.access_jti) this.revoked(user.id);
 
     const claims: Record<string, unknown> = {
       scope,
@@ -224,13 +249,17 @@ export class TokenService {
           .prepare('UPDATE oauth_refresh_token SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND expires_at > ?')
           .run(now, userId, now).changes
       : 0;
+    if (access) this.revoked(userId);
     return { access, refresh };
   }
 
   /** Revokes every live token descended from one sign-in. */
   revokeFamily(familyId: string): { access: number; refresh: number } {
     const now = this.nowSeconds();
-    return this.db.transaction(() => ({
+    const owner = this.db.prepare('SELECT user_id FROM oauth_refresh_token WHERE family_id = ? LIMIT 1').get(familyId) as
+      | { user_id: number }
+      | undefined;
+    const counts = this.db.transaction(() => ({
       access: this.db
         .prepare('UPDATE oauth_access_token SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL')
         .run(now, familyId).changes,
@@ -238,6 +267,8 @@ export class TokenService {
         .prepare('UPDATE oauth_refresh_token SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL')
         .run(now, familyId).changes,
     }))();
+    if (owner && counts.access) this.revoked(owner.user_id);
+    return counts;
   }
 
   private pruneExpired(now: number): void {

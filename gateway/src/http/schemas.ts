@@ -10,9 +10,34 @@ export function text(maxLength: number, extra: Record<string, unknown> = {}) {
   return { type: 'string', maxLength, ...extra } as const;
 }
 
-/** A whole number within bounds. */
+interface FiniteKeyword {
+  keyword: 'finite';
+  schemaType: 'boolean';
+  errors: true;
+  validate: (schema: boolean, data: unknown) => boolean;
+}
+
+/**
+ * The validator's plugin behind `finite`: ajv turns the texts "Infinity" and "1e400" into a number
+ * that passes `integer` and skips `minimum` and `maximum` (those test finite numbers only).
+ */
+export function finiteNumbers<A extends { addKeyword(definition: FiniteKeyword): unknown }>(ajv: A): A {
+  const finite = (_schema: boolean, data: unknown): boolean => {
+    const ok = typeof data !== 'number' || Number.isFinite(data);
+    // ajv reads a function keyword's failures from the function itself.
+    if (!ok) (finite as { errors?: object[] }).errors = [{ keyword: 'finite', message: 'must be a finite integer', params: {} }];
+    return ok;
+  };
+  ajv.addKeyword({ keyword: 'finite', schemaType: 'boolean', errors: true, validate: finite });
+  return ajv;
+}
+
+/**
+ * A whole number within bounds: the one piece behind every number of a query, a path and a body,
+ * so that no value outside the bounds reaches SQL ("?limit=1e400" is a 400 naming `limit`).
+ */
 export function integer(minimum: number, maximum: number = Number.MAX_SAFE_INTEGER) {
-  return { type: 'integer', minimum, maximum } as const;
+  return { type: 'integer', minimum, maximum, finite: true } as const;
 }
 
 /** An Odoo record id. */

@@ -39,9 +39,10 @@ export const FACE_BODY_LIMIT = 1024 * 1024;
 
 /**
  * A punch this soon after the employee's last one is a resent request (a browser or OkHttp sends a
- * request again when its kept-alive connection breaks before the answer), not a new tap.
+ * request again when its kept-alive connection breaks before the answer, within a second), not a
+ * new tap. Shorter than the app's 5 s cool-down, so a user who waited it out is never refused.
  */
-export const PUNCH_REPEAT_WINDOW_MS = 10_000;
+export const PUNCH_REPEAT_WINDOW_MS = 2_000;
 /** The refusal's code; the app reads it as "a punch landed moments ago" and reads the status. */
 export const PUNCH_REPEATED_CODE = 'attendance_just_recorded';
 export const PUNCH_REPEATED_TEXT = 'Attendance was recorded moments ago, please try again after a while';

@@ -30,6 +30,7 @@ const CREATE_BODY = object({ attendance_id: RECORD_ID, reason: text(REASON_MAX) 
 
 const NOT_FOUND_TEXT = 'Không tìm thấy hồ sơ giải trình.';
 const NOT_DRAFT_TEXT = 'Hồ sơ giải trình đã được gửi duyệt, không thể sửa.';
+export const EXPLAINED_TEXT = 'Ngày chấm công này đã có giải trình.';
 
 interface PageQuery {
   limit: number;
@@ -158,7 +159,8 @@ export function registerExplanationRoutes(app: FastifyInstance, ctx: GatewayCont
       if (!attendance) refuse(404, 'Không tìm thấy dữ liệu chấm công.');
       return ctx.db.transaction(() => {
         const explained = ctx.db.prepare('SELECT 1 FROM hr_attendance_explanation_line WHERE attendance_id = ?').get(attendanceId);
-        if (explained) refuse(409, 'Ngày chấm công này đã có giải trình.');
+        // A business rule: refused as Odoo refuses one, in the envelope whose `message` the app shows.
+        if (explained) refuse(200, EXPLAINED_TEXT);
         const day = attendanceException(attendance);
         const fileId = draftExplanationFor(ctx.db, employeeId, day.date, ctx.nowMs());
         const lineId = insertExplanationLine(ctx.db, fileId, day, attendanceId, reason.trim());

@@ -420,6 +420,9 @@ export const discussArea = defineArea({
     app.get<{ Params: IdParams }>('/discuss/attachments/:id', { schema: { params: ID_PARAMS } }, async (request, reply) => {
       const attachment = getAttachment(db, request.params.id);
       if (!attachment) refuse(404, NO_ATTACHMENT);
+      // An upload no message carries yet is its uploader's alone; ids are sequential, so others
+      // are answered as if it did not exist.
+      if (attachment.message_id === null && attachment.uploader_partner_id !== caller(request).partnerId) refuse(404, NO_ATTACHMENT);
       requireMember(request, ctx, attachment.channel_id);
       if (attachment.type === 'url') {
         if (!attachment.url || !/^https?:\/\//i.test(attachment.url)) refuse(404, NO_ATTACHMENT);

@@ -163,8 +163,8 @@ export const jitsiArea = defineArea({
     app.get<{ Params: { callId: string } }>('/jitsi/status/:callId', { schema: { params: STATUS_PARAMS } }, async (request) => {
       const { user } = requireUser(request);
       const call = book.find(request.params.callId);
-      if (!call) return { success: true, call: null };
-      if (!call.members.has(user.id)) callFailure(403, CALL_FORBIDDEN);
+      // Another pair's call is answered as an unknown one: call ids say nothing of calls one is not in.
+      if (!call || !call.members.has(user.id)) callFailure(404, CALL_NOT_FOUND);
       return { success: true, call: statusRecord(call) };
     });
 

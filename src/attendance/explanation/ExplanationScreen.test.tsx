@@ -295,6 +295,38 @@ describe('the create sheet', () => {
     expect(sheet().getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([false, false]);
   });
 
+  it('offers only the records no line explains yet, reading the lines of the files whose period holds them', async () => {
+    const explainedBy: Record<number, number[]> = { 7: [41] };
+    routes['GET /attendance/explanations'] = () =>
+      ok([file(7), file(6, { date_from: '2025-11-01', date_to: '2025-11-30' }), file(5, { date_from: '2025-10-01', date_to: '2025-10-31' })], { total: 3 });
+    routes['GET /attendance/history'] = () =>
+      ok([41, 40, 39].map((id) => ({ id, check_in: id === 39 ? '2025-11-30 23:30:00' : `2025-12-${id - 24} 01:00:00`, check_out: false })));
+    routes['GET /attendance/explanations/\\d+/lines'] = (request) => {
+      const fileId = Number(/explanations\/(\d+)\/lines/.exec(splitPath(request).path)?.[1]);
+      return ok((explainedBy[fileId] ?? []).map((attendance, n) => ({ ...LINES[n], attendance_id: attendance })));
+    };
+    const { requests } = await open();
+    const offeredIds = () => sheet().queryAllByText(/^Mã chấm công: #/).map((node) => node.props.children);
+
+    fireEvent.press(screen.getByTestId('explanation-add'));
+    await flush();
+    expect(offeredIds()).toEqual(['Mã chấm công: #40', 'Mã chấm công: #39']);
+    // December, and November for a check-in that is already 1 December in the employee's zone; not October.
+    expect(of(requests, 'GET', /lines$/).map((r) => splitPath(r).path)).toEqual([
+      '/attendance/explanations/7/lines',
+      '/attendance/explanations/6/lines',
+    ]);
+
+    fireEvent.press(sheet().getByText('Mã chấm công: #40'));
+    fireEvent.changeText(sheet().getByTestId('explanation-create-reason'), 'Kẹt xe');
+    fireEvent.press(sheet().getByTestId('explanation-create-submit'));
+    await flush();
+    explainedBy[7] = [41, 40];
+    fireEvent.press(screen.getByTestId('explanation-add'));
+    await flush();
+    expect(offeredIds()).toEqual(['Mã chấm công: #39']);
+  });
+
   it('keeps the sheet and what was typed when the creation fails', async () => {
     routes['POST /attendance/create-explanation'] = () => ({ status: 200, data: { success: false, message: 'Ngày chấm công này đã có giải trình.' } });
     await open();

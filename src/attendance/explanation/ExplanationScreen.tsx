@@ -1,11 +1,12 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../../common/Icon';
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
 import { formatOdooDate } from '../../common/dates';
+import { messageOf } from '../../common/errorText';
 import { handleAppError } from '../../common/errors';
 import { hapticError, hapticSuccess } from '../../common/haptics';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
@@ -20,7 +21,7 @@ import {
 import { useAttendanceScreen } from '../useAttendanceScreen';
 import { ExplanationCard } from './ExplanationCard';
 import { ExplanationCreateSheet } from './ExplanationCreateSheet';
-import { EXPLANATION_PAGE_SIZE, pageCountOf } from './explanationFormat';
+import { EXPLANATION_PAGE_SIZE, explainedAttendanceIds, filesCoveringHistory, pageCountOf } from './explanationFormat';
 import { ExplanationPager } from './ExplanationPager';
 import ExplanationScreenSkeleton from './ExplanationScreenSkeleton';
 
@@ -54,10 +55,14 @@ export default function ExplanationScreen() {
   const [chosenId, setChosenId] = useState<number | null>(null);
   const [createReason, setCreateReason] = useState('');
   const [createBusy, setCreateBusy] = useState(false);
+  // Records that a line of an own file already explains: the sheet does not offer them again.
+  const [explainedIds, setExplainedIds] = useState<ReadonlySet<number>>(() => new Set());
+  const explainedRequest = useRef(0);
+  const offered = useMemo(() => history.filter((record) => !explainedIds.has(record.id)), [history, explainedIds]);
 
-  const latest = useRef({ lines, reasons, history, chosenId, createReason, submittingId, createBusy });
+  const latest = useRef({ lines, reasons, offered, records, chosenId, createReason, submittingId, createBusy });
   useLayoutEffect(() => {
-    latest.current = { lines, reasons, history, chosenId, createReason, submittingId, createBusy };
+    latest.current = { lines, reasons, offered, records, chosenId, createReason, submittingId, createBusy };
   });
   const mounted = useRef(true);
   const lineRequests = useRef<Record<number, number>>({});
@@ -179,8 +184,31 @@ export default function ExplanationScreen() {
     }
   };
 
+  /**
+   * Reads which history records already have an explanation: the lines of the newest own files
+   * whose period holds a day of the history, read afresh (a creation adds a line). Until they
+   * arrive every record is offered; a failure leaves it so (the server refuses a second one).
+   */
+  const readExplainedRecords = async () => {
+    const ticket = ++explainedRequest.current;
+    const current = () => mounted.current && explainedRequest.current === ticket;
+    try {
+      const files = shownPage.current === 1 ? latest.current.records : (await attendanceApi.getExplanations(EXPLANATION_PAGE_SIZE, 0)).data;
+      const covering = filesCoveringHistory(files, history);
+      const lines = await Promise.all(covering.map((file) => attendanceApi.getExplanationLines(file.id)));
+      if (current()) setExplainedIds(explainedAttendanceIds(lines.flatMap((list) => (Array.isArray(list) ? list : []))));
+    } catch (error) {
+      console.warn('[Explanation] Could not read which days are explained:', messageOf(error));
+    }
+  };
+
+  const openCreateSheet = () => {
+    setCreateOpen(true);
+    void readExplainedRecords();
+  };
+
   const handleCreateExplanation = async () => {
-    const { chosenId: chosen, createReason: reason, createBusy: busy, history: records_ } = latest.current;
+    const { chosenId: chosen, createReason: reason, createBusy: busy, offered: records_ } = latest.current;
     if (busy) return;
     const record = records_.find((r) => r.id === chosen);
     if (chosen === null || !record) {
@@ -239,7 +267,7 @@ export default function ExplanationScreen() {
             accessibilityLabel="Tạo giải trình mới"
             testID="explanation-add"
             hitSlop={10}
-            onPress={() => setCreateOpen(true)}
+            onPress={openCreateSheet}
             style={[styles.headerButton, { backgroundColor: colors.accent.blue }]}
           >
             <Icon name="add" size={24} color="#FFFFFF" />
@@ -279,7 +307,7 @@ export default function ExplanationScreen() {
       {approve ? null : (
         <ExplanationCreateSheet
           visible={createOpen}
-          history={history}
+          history={offered}
           chosenId={chosenId}
           reason={createReason}
           busy={createBusy}

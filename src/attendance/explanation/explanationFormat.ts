@@ -93,3 +93,35 @@ export function pairName(value: Many2One | unknown): string | null {
   const name = value[1];
   return typeof name === 'string' && name.trim() ? name : null;
 }
+
+function dayShifted(day: string, days: number): string {
+  const ms = Date.parse(`${day}T00:00:00Z`);
+  return Number.isFinite(ms) ? new Date(ms + days * 86_400_000).toISOString().slice(0, 10) : day;
+}
+
+/**
+ * The files whose period can hold a day of the history: a day either side of the records' UTC
+ * check-in dates, since the period is in the employee's own calendar.
+ */
+export function filesCoveringHistory<F extends { date_from?: unknown; date_to?: unknown }>(
+  files: readonly F[],
+  history: readonly { check_in?: unknown }[],
+): F[] {
+  const days = history
+    .map((record) => (typeof record.check_in === 'string' ? record.check_in.slice(0, 10) : ''))
+    .filter((day) => /^\d{4}-\d{2}-\d{2}$/.test(day))
+    .sort();
+  if (days.length === 0) return [];
+  const first = dayShifted(days[0], -1);
+  const last = dayShifted(days[days.length - 1], 1);
+  return files.filter(
+    (file) => typeof file.date_from === 'string' && typeof file.date_to === 'string' && file.date_to >= first && file.date_from <= last,
+  );
+}
+
+/** The attendance records the given lines already explain. */
+export function explainedAttendanceIds(lines: readonly { attendance_id?: unknown }[]): Set<number> {
+  const ids = new Set<number>();
+  for (const line of lines) if (typeof line.attendance_id === 'number') ids.add(line.attendance_id);
+  return ids;
+}

@@ -75,6 +75,19 @@ export class FakeSocket {
     this.fire('connect');
   }
 
+  /** The app asks for a new connection of this socket (after the server closed it). */
+  connect() {
+    this.closed = false;
+    void this.open();
+    return this;
+  }
+
+  /** The server closes the connection; the client does not reconnect by itself. */
+  closeFromServer() {
+    this.connected = false;
+    this.fire('disconnect', 'io server disconnect');
+  }
+
   /** The connection drops; the client would reconnect by itself. */
   drop() {
     this.connected = false;
