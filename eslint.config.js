@@ -54,7 +54,9 @@ function areaZones() {
 }
 
 const layerZones = [
-  { target: src('platform'), from: ['common', 'session', 'shell', ...AREAS].map(src), message: `platform imports nothing of the app: ${layerMessage}` },
+  { target: src('platform'), from: ['session', 'shell', ...AREAS].map(src), message: `platform imports nothing of the app: ${layerMessage}` },
+  // The logger imports nothing itself, so the platform layer may write its log lines through it too.
+  { target: src('platform'), from: src('common'), except: ['./logger.ts'], message: `platform imports nothing of the app but the logger: ${layerMessage}` },
   { target: src('common'), from: ['session', 'shell', ...AREAS].map(src), message: `common imports only platform: ${layerMessage}` },
   { target: src('session'), from: ['shell', ...AREAS].map(src), message: `session imports only common and platform: ${layerMessage}` },
   { target: AREAS.map(src), from: src('shell'), message: `Nothing imports shell but the entry: ${layerMessage}` },
@@ -102,5 +104,12 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx,js,jsx}'],
     ignores: ['src/platform/**', 'gateway/**', ...TESTS],
     rules: { 'no-restricted-imports': ['error', platformOnlyPackages] },
+  },
+  {
+    // Log lines go through src/common/logger: it keeps debug output out of release builds and
+    // credentials out of every line.
+    files: ['src/**/*.{ts,tsx,js,jsx}'],
+    ignores: ['src/common/logger.ts', ...TESTS],
+    rules: { 'no-console': 'error' },
   },
 ]);

@@ -6,6 +6,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { formatOdooDate } from '../common/dates';
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
+import { log } from '../common/logger';
 import { useTheme } from '../common/theme';
 import { clipboard } from '../platform/clipboard';
 import { showAlert, showConfirm } from '../platform/dialogs';
@@ -130,7 +131,7 @@ export default function ChatScreen({ navigation, route }: ChatScreenProps) {
     return next;
   }, [sessionId]);
   useEffect(() => {
-    refreshHeaders().catch((error) => console.warn('[ChatScreen] attachment credentials unavailable:', messageOf(error)));
+    refreshHeaders().catch((error) => log.warn('[ChatScreen] attachment credentials unavailable:', messageOf(error)));
   }, [refreshHeaders, messages]);
 
   const [inputText, setInputText] = useState('');
@@ -208,7 +209,7 @@ export default function ChatScreen({ navigation, route }: ChatScreenProps) {
       }
       showAlert('Thông báo', 'Không thể mở liên kết này');
     } catch (error) {
-      console.warn('Link Error:', messageOf(error));
+      log.warn('Link Error:', messageOf(error));
     }
   }, []);
 
@@ -218,7 +219,7 @@ export default function ChatScreen({ navigation, route }: ChatScreenProps) {
     joinRef.current = joinJitsiMeeting;
   });
   const joinMeeting = useCallback((room: string) => {
-    console.log('[ChatScreen] Clicked Meeting Link: ', room);
+    log.debug('[ChatScreen] Clicked Meeting Link: ', room);
     void joinRef.current(room);
   }, []);
 
@@ -252,7 +253,7 @@ export default function ChatScreen({ navigation, route }: ChatScreenProps) {
           await discussApi.toggleReaction(message.id, emoji);
           void loadMessages();
         } catch (error) {
-          console.warn('[ChatScreen] Reaction failed:', messageOf(error));
+          log.warn('[ChatScreen] Reaction failed:', messageOf(error));
         }
       });
     },
@@ -367,13 +368,13 @@ export default function ChatScreen({ navigation, route }: ChatScreenProps) {
     try {
       return await localFiles.readBase64(uri);
     } catch (error) {
-      console.warn('FileSystem read failed, trying alternative:', messageOf(error));
+      log.warn('FileSystem read failed, trying alternative:', messageOf(error));
       try {
         const dataUrl = await localFiles.readAsDataUrl(uri);
         const comma = dataUrl.indexOf(',');
         return comma >= 0 ? dataUrl.slice(comma + 1) : dataUrl;
       } catch (fallbackError) {
-        console.warn('Fallback read failed:', messageOf(fallbackError));
+        log.warn('Fallback read failed:', messageOf(fallbackError));
         throw new Error('Không thể đọc dữ liệu tệp tin. Có thể tệp quá lớn hoặc không có quyền truy cập.');
       }
     }

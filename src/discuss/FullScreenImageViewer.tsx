@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../common/Icon';
+import { log } from '../common/logger';
 import { RemoteImage } from '../platform/remoteImage';
 
 export const VIEWER_TIMEOUT_MS = 15000;
@@ -39,11 +40,11 @@ export function FullScreenImageViewer({ visible, imageUrl, onClose, headers }: F
   useEffect(() => {
     cancelTimer();
     if (visible && imageUrl) {
-      console.log('[FullScreenImageViewer] Loading image');
+      log.info('[FullScreenImageViewer] Loading image');
       const key = loadKey;
       timer.current = setTimeout(() => {
         timer.current = null;
-        console.warn('[FullScreenImageViewer] Load timed out');
+        log.warn('[FullScreenImageViewer] Load timed out');
         setLoad((state) => (state.key === key ? { ...state, loading: false, failed: true } : state));
       }, VIEWER_TIMEOUT_MS);
     }
@@ -77,12 +78,12 @@ export function FullScreenImageViewer({ visible, imageUrl, onClose, headers }: F
               resizeMode="contain"
               onLoad={() => {
                 cancelTimer();
-                console.log('[FullScreenImageViewer] Loaded success');
+                log.info('[FullScreenImageViewer] Loaded success');
                 finish(false);
               }}
               onError={() => {
                 cancelTimer();
-                console.warn('[FullScreenImageViewer] Load error');
+                log.warn('[FullScreenImageViewer] Load error');
                 finish(true);
               }}
             />

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../common/Icon';
 import { messageOf } from '../common/errorText';
 import { parseError } from '../common/errors';
+import { log } from '../common/logger';
 import { useTheme } from '../common/theme';
 import { showToast } from '../common/toast';
 import { BoxedInput } from './BoxedInput';
@@ -126,7 +127,7 @@ export function GlobalSearchModal({ visible, onClose, channels, directMessages, 
             if (ticket.isLatest()) setUsers(found);
           },
           (error: unknown) => {
-            if (ticket.isLatest()) console.warn('Search users failed', messageOf(error));
+            if (ticket.isLatest()) log.warn('Search users failed', messageOf(error));
           },
         )
         .finally(() => {
@@ -163,7 +164,7 @@ export function GlobalSearchModal({ visible, onClose, channels, directMessages, 
       if (!channel || typeof channel.id !== 'number') throw new Error(NO_VALID_CHANNEL);
       openChannel(channel);
     } catch (error) {
-      console.warn('Failed to create DM', messageOf(error));
+      log.warn('Failed to create DM', messageOf(error));
       showToast(parseError(error, 'chat').userMessage, 'error');
     } finally {
       setBusyPartnerId(null);

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { hapticSelection } from '../common/haptics';
 import { Icon, type IconName } from '../common/Icon';
+import { log } from '../common/logger';
 import { useTheme, type ThemeMode } from '../common/theme';
 import { showToast } from '../common/toast';
 import { buildSettings } from '../platform/settings';
@@ -179,7 +180,7 @@ export default function MoreScreen() {
 
   const handleThemeChange = (next: ThemeMode) => {
     void hapticSelection();
-    setThemeMode(next).catch((error: Error) => console.warn('[More] theme not stored:', error?.message));
+    setThemeMode(next).catch((error: Error) => log.warn('[More] theme not stored:', error?.message));
   };
 
   const confirmLogout = () => {

@@ -12,6 +12,7 @@ import {
   setBiometricLoginEnabled,
   verifyDeviceOwner,
 } from '../common/biometrics';
+import { log } from '../common/logger';
 import { deviceEvents } from '../platform/deviceEvents';
 import { getRememberedCredentials } from '../session/credentials';
 
@@ -89,7 +90,7 @@ export async function changeAppLock(next: boolean, supported: boolean): Promise<
   try {
     await setBiometricLockEnabled(next);
   } catch (error) {
-    console.warn('[More] app lock not stored:', (error as Error)?.message);
+    log.warn('[More] app lock not stored:', (error as Error)?.message);
     return { done: false, reason: 'store-failed' };
   }
   deviceEvents.emit(BIOMETRIC_LOCK_SETTING_CHANGED, next);
@@ -114,13 +115,13 @@ export async function changeQuickLogin(next: boolean, supported: boolean): Promi
       await clearBiometricCredentials();
     }
   } catch (error) {
-    console.warn('[More] quick-login credential not changed:', (error as Error)?.message);
+    log.warn('[More] quick-login credential not changed:', (error as Error)?.message);
     return { done: false, reason: 'store-failed' };
   }
   try {
     await setBiometricLoginEnabled(next);
   } catch (error) {
-    console.warn('[More] quick login not stored:', (error as Error)?.message);
+    log.warn('[More] quick login not stored:', (error as Error)?.message);
     // Still stored off: the credential just written must not outlive it.
     if (next) await clearBiometricCredentials().catch(() => undefined);
     return { done: false, reason: 'store-failed' };

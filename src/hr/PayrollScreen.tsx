@@ -8,6 +8,7 @@ import { useDataScreen } from '../common/dataScreen';
 import { handleAppError } from '../common/errors';
 import { Icon } from '../common/Icon';
 import { ScreenLoadingOverlay } from '../common/ScreenLoadingOverlay';
+import { log } from '../common/logger';
 import { useTheme } from '../common/theme';
 import { PAYSLIP_PAGE_SIZE, payrollApi, type Payslip, type PayslipDetail } from './payrollApi';
 import { formatAmount, getStateInfo, netTotal, workedDaysText } from './payslipDisplay';
@@ -68,7 +69,7 @@ export default function PayrollScreen() {
       setHasMore(page.hasMore);
       setPayslips((current) => [...current, ...page.items]);
     } catch (error) {
-      console.warn('[PayrollScreen] Load more error:', (error as Error)?.message);
+      log.warn('[PayrollScreen] Load more error:', (error as Error)?.message);
     } finally {
       moreRunning.current = false;
       setLoadingMore(false);

@@ -1,3 +1,4 @@
+import { log } from '../common/logger';
 /** App-wide event bus between components that do not know each other. */
 export interface EventSubscription {
   remove(): void;
@@ -16,7 +17,7 @@ export const deviceEvents = {
       try {
         listener(payload);
       } catch (error) {
-        console.warn(`[DeviceEvents] listener of ${name} failed:`, (error as Error)?.message);
+        log.warn(`[DeviceEvents] listener of ${name} failed:`, (error as Error)?.message);
       }
     }
   },

@@ -1,3 +1,4 @@
+import { log } from '../common/logger';
 import { PLAIN_KEYS } from '../common/storageKeys';
 import { deviceEvents } from '../platform/deviceEvents';
 import { kvStore } from '../platform/kvStore';
@@ -47,7 +48,7 @@ export async function clearAuthState(): Promise<void> {
   try {
     await kvStore.multiRemove(AUTH_STATE_KEYS);
   } catch (error) {
-    console.warn('[sessionExpiredHandler] clearAuthState error:', (error as Error)?.message);
+    log.warn('[sessionExpiredHandler] clearAuthState error:', (error as Error)?.message);
   }
 }
 
@@ -80,12 +81,12 @@ async function runOnce(checkValidity: boolean): Promise<void> {
   busy = true;
   try {
     if (checkValidity && !(await isSessionTrulyExpired())) {
-      console.log('[SessionExpired] Session still valid via HTTP, skipping logout');
+      log.info('[SessionExpired] Session still valid via HTTP, skipping logout');
       return;
     }
     await endSession();
   } catch (error) {
-    console.warn('[SessionExpired] cleanup failed:', (error as Error)?.message);
+    log.warn('[SessionExpired] cleanup failed:', (error as Error)?.message);
   } finally {
     busy = false;
   }

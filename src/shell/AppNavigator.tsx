@@ -19,6 +19,7 @@ import {
   setBiometricLockEnabled,
 } from '../common/biometrics';
 import { lazyComponent } from '../common/lazyComponent';
+import { log } from '../common/logger';
 import { ROOT_STACK_ID, type LoggedOutStackParamList, type RootStackParamList } from '../common/routes';
 import { useTheme } from '../common/theme';
 import { deviceEvents } from '../platform/deviceEvents';
@@ -79,7 +80,7 @@ async function readLockInForce(): Promise<boolean> {
   try {
     await setBiometricLockEnabled(false);
   } catch (error) {
-    console.warn('[AppNavigator] could not store the lock as off:', (error as Error)?.message);
+    log.warn('[AppNavigator] could not store the lock as off:', (error as Error)?.message);
   }
   return false;
 }
@@ -154,7 +155,7 @@ function StartGates() {
       },
       (error) => {
         if (!active) return;
-        console.warn('[AppNavigator] lock setting unreadable:', (error as Error)?.message);
+        log.warn('[AppNavigator] lock setting unreadable:', (error as Error)?.message);
         setGates((current) => ({ ...current, lockSettingLoaded: true, lockEnabled: false, unlocked: true }));
       },
     );

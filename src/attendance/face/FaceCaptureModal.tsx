@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../common/Icon';
 import { messageOf } from '../../common/errorText';
+import { log } from '../../common/logger';
 import { openAppSettings } from '../../platform/appSettings';
 import { cameraPermissions, FaceCameraView, type CameraPermission, type FaceCameraHandle } from '../../platform/faceCamera';
 import {
@@ -134,7 +135,7 @@ export function FaceCaptureModal({
         }
       } catch (error) {
         if (!current()) return;
-        console.warn('[FaceCaptureModal] Camera initialization failed:', messageOf(error));
+        log.warn('[FaceCaptureModal] Camera initialization failed:', messageOf(error));
         setFallback(true);
         setTip('Không thể khởi tạo camera trong ứng dụng.');
       }
@@ -192,7 +193,7 @@ export function FaceCaptureModal({
         }
       } catch (error) {
         sizesResolved.current = false;
-        console.warn('[FaceCaptureModal] Cannot resolve picture sizes:', messageOf(error));
+        log.warn('[FaceCaptureModal] Cannot resolve picture sizes:', messageOf(error));
       }
     }
     if (!activeRef.current) return;
@@ -201,7 +202,7 @@ export function FaceCaptureModal({
   }, []);
 
   const handleMountError = useCallback((message: string) => {
-    console.warn('[FaceCaptureModal] Camera mount failed:', message);
+    log.warn('[FaceCaptureModal] Camera mount failed:', message);
     setReady(false);
     setFallback(true);
     setTip('Camera đang được ứng dụng khác sử dụng hoặc chưa sẵn sàng.');
@@ -244,7 +245,7 @@ export function FaceCaptureModal({
       }
     } catch (error) {
       if (!stillCurrent()) return;
-      console.warn('[FaceCaptureModal] Capture failed:', messageOf(error));
+      log.warn('[FaceCaptureModal] Capture failed:', messageOf(error));
       setTip('Không thể chụp ảnh. Vui lòng thử lại.');
     } finally {
       if (stillCurrent()) {
@@ -276,7 +277,7 @@ export function FaceCaptureModal({
     try {
       answer = await cameraPermissions.request();
     } catch (error) {
-      console.warn('[FaceCaptureModal] Camera permission request failed:', messageOf(error));
+      log.warn('[FaceCaptureModal] Camera permission request failed:', messageOf(error));
       answer = { granted: false, canAskAgain: true };
     }
     permissionAsked.current = true;

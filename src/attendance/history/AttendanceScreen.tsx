@@ -8,6 +8,7 @@ import { Icon } from '../../common/Icon';
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
 import { formatOdooTime } from '../../common/dates';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
+import { log } from '../../common/logger';
 import { useTheme } from '../../common/theme';
 import { MAP_CONFIG } from '../../session/config';
 import { attendanceApi, getCheckoutStatus, type AttendanceRecord } from '../attendanceApi';
@@ -20,7 +21,7 @@ import { buildMapUrl, dateBoxParts, historyStatusLook, isPosition, workedTimeTex
 export function openMap(latitude: unknown, longitude: unknown): void {
   const url = buildMapUrl(MAP_CONFIG.SERVICE_URL, latitude, longitude);
   if (!url) return;
-  Linking.openURL(url).catch((error: Error) => console.warn('[AttendanceScreen] map not opened:', error?.message));
+  Linking.openURL(url).catch((error: Error) => log.warn('[AttendanceScreen] map not opened:', error?.message));
 }
 
 /** The "Chấm công" tab: the recent attendance records, each opening its detail view. */

@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Icon } from '../../common/Icon';
 import { formatOdooDateParts } from '../../common/dates';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
+import { log } from '../../common/logger';
 import { useTheme } from '../../common/theme';
 import { attendanceApi, type CheckInImage } from '../attendanceApi';
 import { useAttendanceScreen } from '../useAttendanceScreen';
@@ -89,7 +90,7 @@ export default function CheckInImagesScreen() {
       paging.current = { offset: offset + items.length, hasMore: items.length >= CHECK_IN_IMAGES_PAGE_SIZE };
       setRows((current) => [...current, ...kept]);
     } catch (failure) {
-      console.warn('[CheckInImagesScreen] Load more error:', (failure as Error)?.message);
+      log.warn('[CheckInImagesScreen] Load more error:', (failure as Error)?.message);
     } finally {
       moreRunning.current = false;
       setLoadingMore(false);

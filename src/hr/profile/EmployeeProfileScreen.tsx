@@ -7,6 +7,7 @@ import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
 import { useDataScreen } from '../../common/dataScreen';
 import { handleAppError } from '../../common/errors';
 import { messageOf } from '../../common/errorText';
+import { log } from '../../common/logger';
 import type { MainTabScreenProps } from '../../common/routes';
 import { hapticSelection } from '../../common/haptics';
 import { Icon, type IconName } from '../../common/Icon';
@@ -90,7 +91,7 @@ export default function EmployeeProfileScreen() {
     async ({ isCurrent }) => {
       const [answer, record] = await Promise.all([
         employeeApi.getDepartments().catch((error: unknown) => {
-          console.warn('[EmployeeProfile] Organization data unavailable:', failureText(error));
+          log.warn('[EmployeeProfile] Organization data unavailable:', failureText(error));
           return [] as Department[];
         }),
         employeeApi.getProfile(),

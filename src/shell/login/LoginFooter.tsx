@@ -1,6 +1,7 @@
 import React, { useCallback } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '../../common/logger';
 import { LightTheme } from '../../common/theme';
 import { MAKER_NAME, makerSiteUrl, versionLine } from './buildInfo';
 
@@ -10,7 +11,7 @@ const colors = LightTheme;
 export default function LoginFooter() {
   const url = makerSiteUrl();
   const openMakerSite = useCallback(() => {
-    Linking.openURL(url).catch((error: Error) => console.warn('[Login] maker site:', error?.message));
+    Linking.openURL(url).catch((error: Error) => log.warn('[Login] maker site:', error?.message));
   }, [url]);
 
   return (

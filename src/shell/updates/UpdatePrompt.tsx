@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { BackHandler, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '../../common/logger';
 import { useTheme } from '../../common/theme';
 import { openStorePage } from '../../platform/storePage';
 import { isOpenableStoreUrl } from './storeUrl';
@@ -40,14 +41,14 @@ export function UpdatePrompt({ state, onDismiss }: UpdatePromptProps) {
 
   const openStore = () => {
     if (!isOpenableStoreUrl(storeUrl)) {
-      if (storeUrl) console.warn('[UpdatePrompt] Store link refused:', storeUrl);
+      if (storeUrl) log.warn('[UpdatePrompt] Store link refused:', storeUrl);
       setFailedLink(link);
       return;
     }
     openStorePage(storeUrl).then(
       () => setFailedLink(null),
       (error: unknown) => {
-        console.warn('[UpdatePrompt] Store link failed:', error instanceof Error ? error.message : String(error));
+        log.warn('[UpdatePrompt] Store link failed:', error instanceof Error ? error.message : String(error));
         setFailedLink(link);
       },
     );

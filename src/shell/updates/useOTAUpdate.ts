@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { messageOf } from '../../common/errorText';
+import { log } from '../../common/logger';
 import { runAfterStartup } from '../../platform/afterStartup';
 import { getOtaUpdateService, type OtaUpdateService } from '../../platform/otaUpdates';
 
@@ -47,14 +48,14 @@ export function useOTAUpdate(): { isReloading: boolean } {
         if (!(await ota.downloadUpdate())) return;
         if (reason === 'foreground') {
           updateWaitingForColdStart = true;
-          console.log('[OTA] Update downloaded; it starts with the next launch of the app');
+          log.info('[OTA] Update downloaded; it starts with the next launch of the app');
           return;
         }
         setReloading(true);
         await wait(RESTART_DELAY_MS);
         await ota.restartIntoUpdate();
       } catch (error) {
-        console.log('[OTA] Check update failed:', messageOf(error));
+        log.info('[OTA] Check update failed:', messageOf(error));
       } finally {
         running.current = false;
         setReloading(false);
@@ -66,7 +67,7 @@ export function useOTAUpdate(): { isReloading: boolean } {
       if (!service.current) {
         if (!absenceReported) {
           absenceReported = true;
-          console.log('[OTA] Over-the-air updates are not available in this environment');
+          log.info('[OTA] Over-the-air updates are not available in this environment');
         }
         return;
       }
