@@ -6,7 +6,7 @@ import { messageOf } from '../common/errorText';
 import { lazyComponent } from '../common/lazyComponent';
 import { handleAppError } from '../common/errors';
 import { log } from '../common/logger';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { vibration } from '../platform/vibration';
 import { useAuth } from '../session/auth';
 import { SESSION_EXPIRED_EVENT } from '../session/sessionExpiry';
@@ -366,7 +366,7 @@ export function CallProvider({ children }: { children: ReactNode }) {
       clearCurrentCall();
       socketService.disconnect();
     };
-    const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, endSession);
+    const subscription = appEvents.addListener(SESSION_EXPIRED_EVENT, endSession);
     return () => subscription.remove();
   }, [clearCurrentCall, showIncoming]);
 

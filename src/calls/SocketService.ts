@@ -2,7 +2,7 @@ import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import { messageOf } from '../common/errorText';
 import { log } from '../common/logger';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { API_CONFIG, API_ENDPOINTS } from '../session/config';
 import { handleSessionExpired, SESSION_EXPIRED_EVENT } from '../session/sessionExpiry';
 import { getOdooIdentityFromToken, getValidUserToken } from '../session/tokenManager';
@@ -52,7 +52,7 @@ export class SocketService {
 
   constructor(private readonly factory?: SocketFactory) {
     // A session end closes the socket whoever else hears of it.
-    deviceEvents.addListener(SESSION_EXPIRED_EVENT, () => this.disconnect());
+    appEvents.addListener(SESSION_EXPIRED_EVENT, () => this.disconnect());
   }
 
   get connected(): boolean {

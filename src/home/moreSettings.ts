@@ -13,7 +13,7 @@ import {
   verifyDeviceOwner,
 } from '../common/biometrics';
 import { log } from '../common/logger';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { getRememberedCredentials } from '../session/credentials';
 
 // The More tab's two device-owner settings: reading them with the device's support, and changing
@@ -41,11 +41,11 @@ export async function readBiometricState(): Promise<BiometricState> {
   const supported = canDeviceAuthenticate(support);
   if (lockStored && !supported) {
     await setBiometricLockEnabled(false);
-    deviceEvents.emit(BIOMETRIC_LOCK_SETTING_CHANGED, false);
+    appEvents.emit(BIOMETRIC_LOCK_SETTING_CHANGED, false);
   }
   if (loginStored && !supported) {
     await setBiometricLoginEnabled(false);
-    deviceEvents.emit(BIOMETRIC_LOGIN_SETTING_CHANGED, false);
+    appEvents.emit(BIOMETRIC_LOGIN_SETTING_CHANGED, false);
     await clearBiometricCredentials();
   }
   return {
@@ -93,7 +93,7 @@ export async function changeAppLock(next: boolean, supported: boolean): Promise<
     log.warn('[More] app lock not stored:', (error as Error)?.message);
     return { done: false, reason: 'store-failed' };
   }
-  deviceEvents.emit(BIOMETRIC_LOCK_SETTING_CHANGED, next);
+  appEvents.emit(BIOMETRIC_LOCK_SETTING_CHANGED, next);
   return { done: true, value: next };
 }
 
@@ -126,6 +126,6 @@ export async function changeQuickLogin(next: boolean, supported: boolean): Promi
     if (next) await clearBiometricCredentials().catch(() => undefined);
     return { done: false, reason: 'store-failed' };
   }
-  deviceEvents.emit(BIOMETRIC_LOGIN_SETTING_CHANGED, next);
+  appEvents.emit(BIOMETRIC_LOGIN_SETTING_CHANGED, next);
   return { done: true, value: next };
 }

@@ -17,7 +17,7 @@ import { hapticError, hapticSuccess } from '../common/haptics';
 import { log } from '../common/logger';
 import type { LoadControl } from '../common/screenData';
 import { showAlert } from '../platform/dialogs';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { locationService } from '../platform/location';
 import { useAuth } from '../session/auth';
 import { COMPANY_CHANGED_EVENT } from '../session/company';
@@ -298,7 +298,7 @@ export function useHomeData() {
   const { reload } = screen;
 
   useEffect(() => {
-    const subscription = deviceEvents.addListener(COMPANY_CHANGED_EVENT, () => {
+    const subscription = appEvents.addListener(COMPANY_CHANGED_EVENT, () => {
       void reload({ firstLoadAgain: true });
     });
     return () => subscription.remove();

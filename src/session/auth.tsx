@@ -6,7 +6,7 @@ import { messageOf } from '../common/errorText';
 import { parseError } from '../common/errors';
 import { log } from '../common/logger';
 import { PLAIN_KEYS } from '../common/storageKeys';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { cacheDownloads, documentDownloads } from '../platform/fileSystem';
 import { kvStore } from '../platform/kvStore';
 import { authApi, type IdentityInput, type SessionUser } from './authApi';
@@ -167,7 +167,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await quietly('document downloads', documentDownloads.clear);
       if (announce) {
         await quietly('login notice', () => kvStore.setItem(LOGIN_NOTICE_KEY, LOGIN_NOTICE_SESSION_EXPIRED));
-        deviceEvents.emit(SESSION_EXPIRED_EVENT);
+        appEvents.emit(SESSION_EXPIRED_EVENT);
       }
       if (active) dropUser();
     };

@@ -3,7 +3,7 @@ import React, { createContext, useCallback, useContext, useEffect, useLayoutEffe
 import { messageOf } from '../common/errorText';
 import { log } from '../common/logger';
 import { PLAIN_KEYS } from '../common/storageKeys';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { kvStore } from '../platform/kvStore';
 import { useAuth } from './auth';
 import { companyApi, isCompany, type Company } from './companyApi';
@@ -133,7 +133,7 @@ export function CompanyProvider({ children }: { children: ReactNode }) {
       await storeCurrent(company).catch((error: unknown) =>
         log.warn('[CompanyContext] Switch company thất bại:', messageOf(error)),
       );
-      deviceEvents.emit(COMPANY_CHANGED_EVENT, company);
+      appEvents.emit(COMPANY_CHANGED_EVENT, company);
       return true;
     } catch (error) {
       log.warn('[CompanyContext] Switch company thất bại:', messageOf(error));

@@ -1,6 +1,6 @@
 import { log } from '../common/logger';
 import { PLAIN_KEYS } from '../common/storageKeys';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { kvStore } from '../platform/kvStore';
 import { endOdooWebSession } from './odooWebSession';
 import { getValidUserToken, logoutWso2 } from './tokenManager';
@@ -73,7 +73,7 @@ async function endSession(): Promise<void> {
   } catch {
     // The notice is a courtesy; the session ends without it.
   }
-  deviceEvents.emit(SESSION_EXPIRED_EVENT);
+  appEvents.emit(SESSION_EXPIRED_EVENT);
 }
 
 async function runOnce(checkValidity: boolean): Promise<void> {

@@ -22,7 +22,7 @@ import { lazyComponent } from '../common/lazyComponent';
 import { log } from '../common/logger';
 import { ROOT_STACK_ID, type LoggedOutStackParamList, type RootStackParamList } from '../common/routes';
 import { useTheme } from '../common/theme';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { useAuth } from '../session/auth';
 import { documentTitle, linking } from './linking';
@@ -159,7 +159,7 @@ function StartGates() {
         setGates((current) => ({ ...current, lockSettingLoaded: true, lockEnabled: false, unlocked: true }));
       },
     );
-    const subscription = deviceEvents.addListener(BIOMETRIC_LOCK_SETTING_CHANGED, (payload) => {
+    const subscription = appEvents.addListener(BIOMETRIC_LOCK_SETTING_CHANGED, (payload) => {
       // A change never locks the session that is open now.
       setGates((current) => ({ ...current, lockEnabled: payload === true, unlocked: true }));
     });

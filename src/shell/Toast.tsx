@@ -12,7 +12,7 @@ import {
   type ToastPayload,
   type ToastType,
 } from '../common/toast';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 
 
 interface ToastStyle {
@@ -113,7 +113,7 @@ export default function Toast() {
   );
 
   useEffect(() => {
-    const subscription = deviceEvents.addListener(SHOW_TOAST_EVENT, (raw) => {
+    const subscription = appEvents.addListener(SHOW_TOAST_EVENT, (raw) => {
       const payload = raw as Partial<ToastPayload> | undefined;
       if (!payload || typeof payload.message !== 'string' || !payload.message) return;
       clearHideTimer();
