@@ -69,7 +69,8 @@ const programZones = [
   { target: ['./integration', './e2e', './test-support'], from: src('shell'), message: 'Nothing imports shell but the entry.' },
 ];
 
-// Device storage and web views are platform capabilities: only src/platform/ touches these packages.
+// Device storage, web views and the device's services are platform capabilities: only src/platform/
+// touches these packages.
 const platformOnlyPackages = {
   paths: [
     { name: 'expo-secure-store', message: 'Use secureStore from src/platform/secureStore.' },
@@ -77,6 +78,14 @@ const platformOnlyPackages = {
     { name: 'react-native-webview', message: 'Use the web view of src/platform/.' },
     // The barrel bundles every icon family's glyph map (and ships their fonts) on the web.
     { name: '@expo/vector-icons', message: 'Use Icon from src/common/Icon (Ionicons, its glyphs in src/platform/iconGlyphs.ts).' },
+    // The device's own services, each behind one module of src/platform/.
+    {
+      name: 'react-native',
+      importNames: ['Linking', 'AppState', 'BackHandler', 'Dimensions', 'useWindowDimensions'],
+      message:
+        'Use src/platform/: urlOpener (Linking), appState (AppState and the foreground test), backButton (BackHandler), windowSize (Dimensions, useWindowDimensions).',
+    },
+    { name: 'expo-linking', message: 'Use src/platform/urlOpener or appLinks.' },
   ],
   patterns: [
     { group: ['@expo/vector-icons/*'], message: 'Use Icon from src/common/Icon (Ionicons, its glyphs in src/platform/iconGlyphs.ts).' },

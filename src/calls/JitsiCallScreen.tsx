@@ -1,12 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../common/Icon';
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
 import { log } from '../common/logger';
+import { onBackPress } from '../platform/backButton';
 import { mediaPermissions } from '../platform/mediaPermissions';
 import { AppWebView, httpOriginOf, type WebViewMessage, type WebViewPageState } from '../platform/webView';
 import { useAuth } from '../session/auth';
@@ -212,7 +213,7 @@ export function JitsiCallScreen() {
   }, [callId, waiting, isMeeting, endCall]);
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = onBackPress(() => {
       void endCall();
       return true;
     });

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../common/Icon';
@@ -12,6 +12,7 @@ import { useTheme } from '../common/theme';
 import { showAlert, showConfirm } from '../platform/dialogs';
 import { photoPicker } from '../platform/photoPicker';
 import { RemoteImage } from '../platform/remoteImage';
+import { openUrl } from '../platform/urlOpener';
 import { useSessionUser } from '../session/auth';
 import { attachmentHeaders, downloadAttachment, readAttachmentSessionId, type AttachmentHeaders } from './attachments';
 import { BoxedInput } from './BoxedInput';
@@ -250,7 +251,7 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
       const address = openableFileUrl(file.url);
       try {
         if (!address) throw new Error('not an http(s) address');
-        await Linking.openURL(address);
+        await openUrl(address);
       } catch (error) {
         log.warn('Download Error:', messageOf(error));
         showAlert('Lỗi', DOWNLOAD_FAILED);

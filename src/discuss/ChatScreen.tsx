@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { AppState, FlatList, Linking, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatOdooDate } from '../common/dates';
@@ -8,11 +8,13 @@ import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
 import { log } from '../common/logger';
 import { useTheme } from '../common/theme';
+import { useAppInForeground } from '../platform/appState';
 import { clipboard } from '../platform/clipboard';
 import { showAlert, showConfirm } from '../platform/dialogs';
 import { documentPicker } from '../platform/documentPicker';
 import { localFiles } from '../platform/fileSystem';
 import { photoPicker } from '../platform/photoPicker';
+import { canOpenUrl, openUrl } from '../platform/urlOpener';
 import { useSessionUser } from '../session/auth';
 import { attachmentHeaders, downloadAttachment, readAttachmentSessionId, type AttachmentHeaders } from './attachments';
 import { jitsiCallService, useCall } from './callBridge';
@@ -60,25 +62,13 @@ export interface ChatScreenProps {
   route: { params: { channel: Channel } };
 }
 
-// "unknown" (before the first report) counts as the foreground: the app is being looked at.
-const inForeground = (state: string | null | undefined) => state !== 'background' && state !== 'inactive';
-
-function useAppActive(): boolean {
-  const [active, setActive] = useState(inForeground(AppState.currentState));
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => setActive(inForeground(state)));
-    return () => subscription.remove();
-  }, []);
-  return active;
-}
-
 export default function ChatScreen({ navigation, route }: ChatScreenProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const user = useSessionUser();
   const { startJitsiCall, joinJitsiMeeting } = useCall();
   const focused = useIsFocused();
-  const appActive = useAppActive();
+  const appActive = useAppInForeground();
 
   const listRef = useRef<FlatList<Message>>(null);
   const mounted = useRef(true);
@@ -199,12 +189,12 @@ export default function ChatScreen({ navigation, route }: ChatScreenProps) {
 
   const openLink = useCallback(async (address: string) => {
     try {
-      if (await Linking.canOpenURL(address)) {
-        await Linking.openURL(address);
+      if (await canOpenUrl(address)) {
+        await openUrl(address);
         return;
       }
       if (address.includes('.') && LINK_FALLBACK_DOMAINS.some((domain) => address.includes(domain))) {
-        await Linking.openURL(address.replace(/^[a-z0-9]+:\/\//i, 'https://'));
+        await openUrl(address.replace(/^[a-z0-9]+:\/\//i, 'https://'));
         return;
       }
       showAlert('Thông báo', 'Không thể mở liên kết này');
@@ -270,7 +260,7 @@ export default function ChatScreen({ navigation, route }: ChatScreenProps) {
       joinMeeting,
       openLink: (address) => void openLink(address),
       openPreview: (address) => {
-        Linking.openURL(address).catch(() => undefined);
+        openUrl(address).catch(() => undefined);
       },
       openImage: openViewer,
       downloadFile: (attachment) => void handleDownloadFile(attachment),

@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../common/Icon';
 import { log } from '../common/logger';
 import { RemoteImage } from '../platform/remoteImage';
+import { getWindowSize } from '../platform/windowSize';
 
 export const VIEWER_TIMEOUT_MS = 15000;
 
@@ -19,7 +20,7 @@ export interface FullScreenImageViewerProps {
 export function FullScreenImageViewer({ visible, imageUrl, onClose, headers }: FullScreenImageViewerProps) {
   const [attempt, setAttempt] = useState(0);
   // The window's size is read once, when the viewer is set up.
-  const [windowSize] = useState(() => Dimensions.get('window'));
+  const [windowSize] = useState(() => getWindowSize());
   // Each load (shown, address, attempt) starts from its own state; an outcome of an older one is dropped.
   const loadKey = `${visible ? 1 : 0}|${imageUrl}|${attempt}`;
   const [load, setLoad] = useState({ key: '', loading: false, failed: false });

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Dimensions,
   Image,
   Keyboard,
   Modal,
@@ -19,6 +18,7 @@ import { parseError } from '../common/errors';
 import { log } from '../common/logger';
 import { useTheme } from '../common/theme';
 import { showToast } from '../common/toast';
+import { getWindowSize } from '../platform/windowSize';
 import { BoxedInput } from './BoxedInput';
 import { channelImageUri } from './chatText';
 import {
@@ -41,7 +41,7 @@ const GREEN = '#10B981';
 const AMBER = '#F59E0B';
 
 // The window height is read once, when the modal is first loaded.
-const WINDOW_HEIGHT = Dimensions.get('window').height;
+const WINDOW_HEIGHT = getWindowSize().height;
 
 export interface GlobalSearchModalProps {
   visible: boolean;

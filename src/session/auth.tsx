@@ -1,5 +1,4 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AppState } from 'react-native';
 
 import { clearUserTimezone, loadUserTimezone } from '../common/dates';
 import { messageOf } from '../common/errorText';
@@ -7,6 +6,7 @@ import { parseError } from '../common/errors';
 import { log } from '../common/logger';
 import { PLAIN_KEYS } from '../common/storageKeys';
 import { appEvents } from '../common/appEvents';
+import { onAppStateChange } from '../platform/appState';
 import { cacheDownloads, documentDownloads } from '../platform/fileSystem';
 import { kvStore } from '../platform/kvStore';
 import { authApi, type IdentityInput, type SessionUser } from './authApi';
@@ -226,7 +226,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     });
 
-    const subscription = AppState.addEventListener('change', (next) => {
+    const subscription = onAppStateChange((next) => {
       if (next !== 'active') resetUserTokenExpiryCache();
     });
 

@@ -1,5 +1,5 @@
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import { Animated, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../common/Icon';
@@ -13,6 +13,7 @@ import {
   type ToastType,
 } from '../common/toast';
 import { appEvents } from '../common/appEvents';
+import { useWindowSize } from '../platform/windowSize';
 
 
 interface ToastStyle {
@@ -48,7 +49,7 @@ interface Shown {
 /** The one app-wide toast host; raise toasts with `showToast`. */
 export default function Toast() {
   const { colors, isDark } = useTheme();
-  const { height: screenHeight } = useWindowDimensions();
+  const { height: screenHeight } = useWindowSize();
   const insets = useContext(SafeAreaInsetsContext);
 
   const [shown, setShown] = useState<Shown | null>(null);

@@ -1,12 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, BackHandler, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../common/Icon';
 import { messageOf } from '../../common/errorText';
 import { log } from '../../common/logger';
 import { openAppSettings } from '../../platform/appSettings';
+import { useAppInForeground } from '../../platform/appState';
+import { onBackPress } from '../../platform/backButton';
 import { cameraPermissions, FaceCameraView, type CameraPermission, type FaceCameraHandle } from '../../platform/faceCamera';
 import {
   captureLimitMessage,
@@ -38,10 +40,6 @@ const TIP_STARTING = 'Đang khởi tạo camera...';
 const TIP_PLACE_FACE = 'Đặt mặt trong vòng và giữ camera ổn định.';
 const TIP_NO_PERMISSION = 'Ứng dụng chưa có quyền sử dụng camera.';
 
-function isForeground(state: AppStateStatus | null | undefined): boolean {
-  return state !== 'background' && state !== 'inactive';
-}
-
 /**
  * Takes one front-camera photo inside the app and hands it on only when it is within the byte
  * limit; each photo that is too large steps the camera down one notch (picture size, then JPEG
@@ -57,7 +55,7 @@ export function FaceCaptureModal({
 }: FaceCaptureModalProps) {
   const insets = useSafeAreaInsets();
   const focused = useHostFocus();
-  const [foreground, setForeground] = useState(() => isForeground(AppState.currentState));
+  const foreground = useAppInForeground();
   const active = visible && focused && foreground;
 
   const [permission, setPermission] = useState<CameraPermission | null>(null);
@@ -142,11 +140,6 @@ export function FaceCaptureModal({
     },
     [clearMountTimer],
   );
-
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => setForeground(isForeground(state)));
-    return () => subscription.remove();
-  }, []);
 
   // Only one automatic permission request per showing.
   useEffect(() => {
@@ -300,7 +293,7 @@ export function FaceCaptureModal({
 
   useEffect(() => {
     if (!visible) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = onBackPress(() => {
       closeCapture();
       return true;
     });

@@ -1,8 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { BackHandler, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../common/logger';
 import { useTheme } from '../../common/theme';
+import { onBackPress } from '../../platform/backButton';
 import { openStorePage } from '../../platform/storePage';
 import { isOpenableStoreUrl } from './storeUrl';
 import type { VersionCheckState } from './useVersionCheck';
@@ -33,7 +34,7 @@ export function UpdatePrompt({ state, onDismiss }: UpdatePromptProps) {
   useEffect(() => {
     if (!visible || !forceUpdate) return undefined;
     // A forced prompt: the back button does nothing anywhere in the app.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const subscription = onBackPress(() => true);
     return () => subscription.remove();
   }, [visible, forceUpdate]);
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 
 import { messageOf } from '../../common/errorText';
 import { log } from '../../common/logger';
 import { runAfterStartup } from '../../platform/afterStartup';
+import { onAppStateChange } from '../../platform/appState';
 import { getOtaUpdateService, type OtaUpdateService } from '../../platform/otaUpdates';
 
 export const RESTART_DELAY_MS = 250;
@@ -74,7 +74,7 @@ export function useOTAUpdate(): { isReloading: boolean } {
       void runCheck('launch');
     });
 
-    const subscription = AppState.addEventListener('change', (next) => {
+    const subscription = onAppStateChange((next) => {
       if (next === 'active') void runCheck('foreground');
     });
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 
 import { log } from '../../common/logger';
+import { onAppStateChange } from '../../platform/appState';
 import { checkVersion, getAppVersion, VERSION_CHECK_PLATFORM, type VersionCheckPayload } from './versionCheck';
 
 export interface VersionCheckState {
@@ -89,7 +89,7 @@ export function useVersionCheck(): VersionCheckState & { dismiss: () => void } {
     mounted.current = true;
     let wentToBackground = false;
     void runCheck('launch');
-    const subscription = AppState.addEventListener('change', (next) => {
+    const subscription = onAppStateChange((next) => {
       if (next === 'background') {
         wentToBackground = true;
       } else if (next === 'active' && wentToBackground) {
