@@ -67,7 +67,8 @@ export function useOTAUpdate(): { isReloading: boolean } {
       if (!service.current) {
         if (!absenceReported) {
           absenceReported = true;
-          log.info('[OTA] Over-the-air updates are not available in this environment');
+          // A missing service is worth seeing in a release build too.
+          log.warn('[OTA] Over-the-air updates are not available in this environment');
         }
         return;
       }
