@@ -54,7 +54,9 @@ function areaZones() {
 }
 
 const layerZones = [
-  { target: src('platform'), from: ['common', 'session', 'shell', ...AREAS].map(src), message: `platform imports nothing of the app: ${layerMessage}` },
+  { target: src('platform'), from: ['session', 'shell', ...AREAS].map(src), message: `platform imports nothing of the app: ${layerMessage}` },
+  // The logger imports nothing itself, so the platform layer may write its log lines through it too.
+  { target: src('platform'), from: src('common'), except: ['./logger.ts'], message: `platform imports nothing of the app but the logger: ${layerMessage}` },
   { target: src('common'), from: ['session', 'shell', ...AREAS].map(src), message: `common imports only platform: ${layerMessage}` },
   { target: src('session'), from: ['shell', ...AREAS].map(src), message: `session imports only common and platform: ${layerMessage}` },
   { target: AREAS.map(src), from: src('shell'), message: `Nothing imports shell but the entry: ${layerMessage}` },
@@ -67,7 +69,8 @@ const programZones = [
   { target: ['./integration', './e2e', './test-support'], from: src('shell'), message: 'Nothing imports shell but the entry.' },
 ];
 
-// Device storage and web views are platform capabilities: only src/platform/ touches these packages.
+// Device storage, web views and the device's services are platform capabilities: only src/platform/
+// touches these packages.
 const platformOnlyPackages = {
   paths: [
     { name: 'expo-secure-store', message: 'Use secureStore from src/platform/secureStore.' },
@@ -75,6 +78,14 @@ const platformOnlyPackages = {
     { name: 'react-native-webview', message: 'Use the web view of src/platform/.' },
     // The barrel bundles every icon family's glyph map (and ships their fonts) on the web.
     { name: '@expo/vector-icons', message: 'Use Icon from src/common/Icon (Ionicons, its glyphs in src/platform/iconGlyphs.ts).' },
+    // The device's own services, each behind one module of src/platform/.
+    {
+      name: 'react-native',
+      importNames: ['Linking', 'AppState', 'BackHandler', 'Dimensions', 'useWindowDimensions'],
+      message:
+        'Use src/platform/: urlOpener (Linking), appState (AppState and the foreground test), backButton (BackHandler), windowSize (Dimensions, useWindowDimensions).',
+    },
+    { name: 'expo-linking', message: 'Use src/platform/urlOpener or appLinks.' },
   ],
   patterns: [
     { group: ['@expo/vector-icons/*'], message: 'Use Icon from src/common/Icon (Ionicons, its glyphs in src/platform/iconGlyphs.ts).' },
@@ -102,5 +113,12 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx,js,jsx}'],
     ignores: ['src/platform/**', 'gateway/**', ...TESTS],
     rules: { 'no-restricted-imports': ['error', platformOnlyPackages] },
+  },
+  {
+    // Log lines go through src/common/logger: it keeps debug output out of release builds and
+    // credentials out of every line.
+    files: ['src/**/*.{ts,tsx,js,jsx}'],
+    ignores: ['src/common/logger.ts', ...TESTS],
+    rules: { 'no-console': 'error' },
   },
 ]);

@@ -1,7 +1,7 @@
 // The 401 refresh against the real stand-in gateway: faults of its token endpoint, and bursts of 401s.
 import { getAdapter, type AxiosAdapter } from 'axios';
 
-import { deviceEvents } from '../src/platform/deviceEvents';
+import { appEvents } from '../src/common/appEvents';
 import { memoryKvStore, memorySecureStore } from '../src/platform/testing/fakes';
 import { apiHttp, restData } from '../src/session/apiClient';
 import { SESSION_EXPIRED_EVENT } from '../src/session/sessionExpiry';
@@ -38,7 +38,7 @@ beforeEach(async () => {
   memoryKvStore.reset();
   await control.reset();
   expiries = 0;
-  subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, () => {
+  subscription = appEvents.addListener(SESSION_EXPIRED_EVENT, () => {
     expiries += 1;
   });
   if (!(await getWso2UserToken(LOGIN, PASSWORD))) throw new Error('no tokens');

@@ -1,5 +1,5 @@
 // The token manager and apiClient against the real stand-in gateway.
-import { deviceEvents } from '../src/platform/deviceEvents';
+import { appEvents } from '../src/common/appEvents';
 import { memoryKvStore, memorySecureStore } from '../src/platform/testing/fakes';
 import { apiHttp, restData } from '../src/session/apiClient';
 import { SESSION_EXPIRED_EVENT } from '../src/session/sessionExpiry';
@@ -80,7 +80,7 @@ it('a forced 401 causes one refresh and a replay with the new token', async () =
 it('a refused refresh after a 401 deletes the tokens and ends the session', async () => {
   await signIn();
   const heard = jest.fn();
-  const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, heard);
+  const subscription = appEvents.addListener(SESSION_EXPIRED_EVENT, heard);
   await control.revoke(LOGIN, { access: true, refresh: true });
   await expect(restData('GET', '/employee/profile')).rejects.toMatchObject({ response: { status: 401 } });
   subscription.remove();

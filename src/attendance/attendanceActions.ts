@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { handleAppError } from '../common/errors';
 import { messageOf } from '../common/errorText';
 import { hapticError } from '../common/haptics';
+import { log } from '../common/logger';
 import { openAppSettings } from '../platform/appSettings';
 import { showAlert } from '../platform/dialogs';
 import { locationService, type Coordinates, type Place } from '../platform/location';
@@ -74,7 +75,7 @@ async function lookUpAddress(coordinates: { latitude: number; longitude: number 
     const places = await withTimeLimit(locationService.reverseGeocode(coordinates), REVERSE_GEOCODE_TIMEOUT_MS, 'reverse geocoding');
     return places.length > 0 ? addressOf(places[0]) : null;
   } catch (error) {
-    console.warn('[useAttendanceActions] Reverse geocoding failed:', messageOf(error));
+    log.warn('[useAttendanceActions] Reverse geocoding failed:', messageOf(error));
     return null;
   }
 }
@@ -98,9 +99,9 @@ async function strictPosition(): Promise<Position> {
 
   let enabled = await locationService.hasServicesEnabled();
   try {
-    console.log('[useAttendanceActions] Android location provider status:', JSON.stringify(await locationService.getProviderStatus()));
+    log.info('[useAttendanceActions] Android location provider status:', JSON.stringify(await locationService.getProviderStatus()));
   } catch (error) {
-    console.warn('[useAttendanceActions] Không đọc được provider status:', messageOf(error));
+    log.warn('[useAttendanceActions] Không đọc được provider status:', messageOf(error));
   }
   if (!enabled) {
     try {
@@ -125,7 +126,7 @@ async function strictPosition(): Promise<Position> {
       'high-accuracy fix',
     );
   } catch (error) {
-    console.warn('[useAttendanceActions] Không lấy được vị trí GPS hiện tại:', messageOf(error));
+    log.warn('[useAttendanceActions] Không lấy được vị trí GPS hiện tại:', messageOf(error));
     throw new LocationUnavailableError(NO_FIX_MESSAGE);
   }
   if (!isValidFix(fix)) throw new LocationUnavailableError(INVALID_FIX_MESSAGE);
@@ -232,7 +233,7 @@ export async function reconcileAttendance(previousState: string): Promise<Reconc
       const status = await attendanceApi.getStatus();
       state = status && typeof status === 'object' ? status.action_state : undefined;
     } catch (error) {
-      console.warn(`[Attendance] Status read ${attempt} during reconciliation failed:`, messageOf(error));
+      log.warn(`[Attendance] Status read ${attempt} during reconciliation failed:`, messageOf(error));
       continue;
     }
     if (state !== previousState) {
@@ -284,11 +285,11 @@ export async function readAfterRepeatRefusal(previousState: string): Promise<Rep
       const status = await attendanceApi.getStatus();
       state = status && typeof status === 'object' ? status.action_state : undefined;
     } catch (error) {
-      console.warn(`[Attendance] Status read ${attempt} after a repeat refusal failed:`, messageOf(error));
+      log.warn(`[Attendance] Status read ${attempt} after a repeat refusal failed:`, messageOf(error));
       continue;
     }
     if (isKnownState(state)) return { landed: state === expected, state };
-    console.warn(`[Attendance] Status read ${attempt} after a repeat refusal names no known state:`, String(state));
+    log.warn(`[Attendance] Status read ${attempt} after a repeat refusal names no known state:`, String(state));
   }
   return null;
 }
@@ -334,7 +335,7 @@ export async function performGpsCheckIn(options: GpsCheckInOptions = {}): Promis
         answer = await attendanceApi.checkIn(position.latitude, position.longitude, position.address);
       } catch (error) {
         if (isRepeatedPunchRefusal(error)) {
-          console.warn('[GPS] A punch was recorded moments ago, reading the status...');
+          log.warn('[GPS] A punch was recorded moments ago, reading the status...');
           const outcome = await readAfterRepeatRefusal(previousState);
           if (!outcome) {
             unconfirmed();
@@ -349,7 +350,7 @@ export async function performGpsCheckIn(options: GpsCheckInOptions = {}): Promis
           throw error;
         }
         if (!isNetworkError(error)) throw error;
-        console.warn('[GPS] Network error during check-in, reconciling...');
+        log.warn('[GPS] Network error during check-in, reconciling...');
         await settleUnknown();
         return;
       }
@@ -362,7 +363,7 @@ export async function performGpsCheckIn(options: GpsCheckInOptions = {}): Promis
         return;
       }
       if (!isKnownState(action)) {
-        console.warn('[GPS] Check-in answer names no known state, reading the status:', action ?? '(none)');
+        log.warn('[GPS] Check-in answer names no known state, reading the status:', action ?? '(none)');
         await settleUnknown();
         return;
       }
@@ -378,7 +379,7 @@ export async function performGpsCheckIn(options: GpsCheckInOptions = {}): Promis
     } else if (error instanceof LocationUnavailableError) {
       showAlert('Không xác định được vị trí', error.message);
     } else if (isLockRefusal(error)) {
-      console.log('[GPS] Blocked by lock/cooldown:', messageOf(error));
+      log.info('[GPS] Blocked by lock/cooldown:', messageOf(error));
     } else {
       handleAppError(error, 'attendance');
     }

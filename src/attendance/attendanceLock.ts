@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { log } from '../common/logger';
+
 // One app-wide lock for every check-in and check-out, by face or by GPS: operations run one after
 // another in call order, and after one that ends normally a cool-down refuses new ones. It also
 // keeps the last known attendance state. All of it lives as long as the process.
@@ -21,7 +23,7 @@ function notify(): void {
     try {
       listener();
     } catch (error) {
-      console.warn('[AttendanceLock] Listener error:', error instanceof Error ? error.message : String(error));
+      log.warn('[AttendanceLock] Listener error:', error instanceof Error ? error.message : String(error));
     }
   }
 }
@@ -66,7 +68,7 @@ export function withAttendanceLock<T>(operation: () => Promise<T>): Promise<T> {
     queue = queue.then(async () => {
       if (Date.now() < cooldownUntil) {
         const seconds = getCooldownRemaining();
-        console.log(`[AttendanceLock] Blocked by cooldown (${seconds}s remaining)`);
+        log.info(`[AttendanceLock] Blocked by cooldown (${seconds}s remaining)`);
         reject(new Error(`${LOCK_REFUSAL_MARK} Hệ thống đang trong thời gian chờ (${seconds}s). Vui lòng đợi...`));
         return;
       }

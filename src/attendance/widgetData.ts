@@ -1,4 +1,5 @@
 import { messageOf } from '../common/errorText';
+import { log } from '../common/logger';
 import { attendanceWidgetModule } from '../platform/widget';
 
 /** The state of the day that the home pushes to the home-screen widget, members in this order. */
@@ -21,26 +22,26 @@ export const WidgetData = {
   async updateAttendanceSnapshot(snapshot: AttendanceWidgetSnapshot): Promise<void> {
     const update = attendanceWidgetModule?.updateSnapshot;
     if (typeof update !== 'function') {
-      console.warn('[WidgetData] AttendanceWidgetModule.updateSnapshot is not available');
+      log.warn('[WidgetData] AttendanceWidgetModule.updateSnapshot is not available');
       return;
     }
     try {
       await update.call(attendanceWidgetModule, JSON.stringify(snapshot));
     } catch (error) {
-      console.error('[WidgetData] Failed to update widget snapshot:', messageOf(error));
+      log.error('[WidgetData] Failed to update widget snapshot:', messageOf(error));
     }
   },
 
   async clearAttendanceSnapshot(): Promise<void> {
     const clear = attendanceWidgetModule?.clearSnapshot;
     if (typeof clear !== 'function') {
-      console.warn('[WidgetData] AttendanceWidgetModule.clearSnapshot is not available');
+      log.warn('[WidgetData] AttendanceWidgetModule.clearSnapshot is not available');
       return;
     }
     try {
       await clear.call(attendanceWidgetModule);
     } catch (error) {
-      console.error('[WidgetData] Failed to clear widget snapshot:', messageOf(error));
+      log.error('[WidgetData] Failed to clear widget snapshot:', messageOf(error));
     }
   },
 };

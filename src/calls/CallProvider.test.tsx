@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
 import { shownDialogs } from '../platform/testing/dialogs';
 import { vibration } from '../platform/vibration';
@@ -351,7 +351,7 @@ describe('the session', () => {
   it('ends its calls and its socket on "SESSION_EXPIRED"', async () => {
     const socket = await start();
     await ringWith(socket);
-    act(() => deviceEvents.emit(SESSION_EXPIRED_EVENT));
+    act(() => appEvents.emit(SESSION_EXPIRED_EVENT));
     expect(screen.queryByTestId('incoming-call-overlay')).toBeNull();
     expect(socket.closed).toBe(true);
     expect(socketService.listeners.size).toBe(0);

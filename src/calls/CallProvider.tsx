@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { messageOf } from '../common/errorText';
 import { lazyComponent } from '../common/lazyComponent';
 import { handleAppError } from '../common/errors';
-import { deviceEvents } from '../platform/deviceEvents';
+import { log } from '../common/logger';
+import { appEvents } from '../common/appEvents';
 import { vibration } from '../platform/vibration';
 import { useAuth } from '../session/auth';
 import { SESSION_EXPIRED_EVENT } from '../session/sessionExpiry';
@@ -112,7 +113,7 @@ export function CallProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const clearCurrentCall = useCallback(() => {
-    console.log('[CallProvider] Xóa trạng thái cuộc gọi hiện tại');
+    log.info('[CallProvider] Xóa trạng thái cuộc gọi hiện tại');
     setCurrentCallId(null);
     dismissed.current.clear();
     startPresses.current = 0;
@@ -128,16 +129,16 @@ export function CallProvider({ children }: { children: ReactNode }) {
   const startJitsiCall = useCallback(
     async (channelId: number, channelName: string, isVideo = true) => {
       if (starting.current) {
-        console.log('[CallProvider] Cuộc gọi đang được tạo, bỏ qua lần nhấn thêm');
+        log.info('[CallProvider] Cuộc gọi đang được tạo, bỏ qua lần nhấn thêm');
         return;
       }
       if (currentRef.current) {
         startPresses.current += 1;
         if (startPresses.current < 2) {
-          console.log('[CallProvider] Đang trong cuộc gọi, nhấn thêm 1 lần nữa để hủy cuộc gọi cũ');
+          log.info('[CallProvider] Đang trong cuộc gọi, nhấn thêm 1 lần nữa để hủy cuộc gọi cũ');
           return;
         }
-        console.log('[CallProvider] Xóa cưỡng chế cuộc gọi bị kẹt:', currentRef.current);
+        log.info('[CallProvider] Xóa cưỡng chế cuộc gọi bị kẹt:', currentRef.current);
         clearCurrentCall();
       }
       starting.current = true;
@@ -152,7 +153,7 @@ export function CallProvider({ children }: { children: ReactNode }) {
         }
         setCurrentCallId(reply.callId);
         startPresses.current = 0;
-        console.log(
+        log.info(
           `[CallProvider] startCall OK: callId=${reply.callId}, isExisting=${String(reply.isExisting)}, status=${String(reply.status)}, isCaller=${String(isCaller)}`,
         );
         openCallScreen({
@@ -165,7 +166,7 @@ export function CallProvider({ children }: { children: ReactNode }) {
           isCaller,
         });
       } catch (error) {
-        console.log('[CallProvider] Lỗi tạo cuộc gọi Jitsi:', messageOf(error));
+        log.info('[CallProvider] Lỗi tạo cuộc gọi Jitsi:', messageOf(error));
         handleAppError(error, 'call');
         if (mounted.current) clearCurrentCall();
       } finally {
@@ -196,7 +197,7 @@ export function CallProvider({ children }: { children: ReactNode }) {
         isCaller: false,
       });
     } catch (error) {
-      console.log('[CallProvider] Lỗi chấp nhận cuộc gọi:', messageOf(error));
+      log.info('[CallProvider] Lỗi chấp nhận cuộc gọi:', messageOf(error));
       handleAppError(error, 'call');
       if (mounted.current && incomingRef.current === call) showIncoming(null);
     } finally {
@@ -217,7 +218,7 @@ export function CallProvider({ children }: { children: ReactNode }) {
 
   const joinJitsiMeeting = useCallback(
     async (roomName: string) => {
-      console.log('[CallProvider] Đang lấy JWT tươi cho cuộc họp:', roomName);
+      log.info('[CallProvider] Đang lấy JWT tươi cho cuộc họp:', roomName);
       try {
         const reply = await jitsiCallService.joinMeetingLink(roomName);
         if (!reply.success || !reply.jitsiUrl || !mounted.current) return;
@@ -234,7 +235,7 @@ export function CallProvider({ children }: { children: ReactNode }) {
           isCaller: false,
         });
       } catch (error) {
-        console.log('[CallProvider] Lỗi tham gia cuộc họp qua link:', messageOf(error));
+        log.info('[CallProvider] Lỗi tham gia cuộc họp qua link:', messageOf(error));
         handleAppError(error, 'call');
       }
     },
@@ -254,7 +255,7 @@ export function CallProvider({ children }: { children: ReactNode }) {
     (payload: unknown) => {
       const call = readIncomingCall(payload);
       if (!call || currentRef.current || dismissed.current.has(call.callId)) return;
-      console.log('[CallProvider] [WS] Cuộc gọi Jitsi đến:', call.callId);
+      log.info('[CallProvider] [WS] Cuộc gọi Jitsi đến:', call.callId);
       ring(call);
     },
     [ring],
@@ -263,7 +264,7 @@ export function CallProvider({ children }: { children: ReactNode }) {
   const onEnded = useCallback(
     (payload: { callId?: unknown; reason?: unknown } | undefined) => {
       const callId = readCallId(payload?.callId);
-      console.log('[CallProvider] [WS] Cuộc gọi kết thúc:', callId, typeof payload?.reason === 'string' ? payload.reason : '');
+      log.info('[CallProvider] [WS] Cuộc gọi kết thúc:', callId, typeof payload?.reason === 'string' ? payload.reason : '');
       if (!callId) return;
       if (incomingRef.current?.callId === callId) {
         vibration.stop();
@@ -277,7 +278,7 @@ export function CallProvider({ children }: { children: ReactNode }) {
   const onAnswered = useCallback(
     (payload: { callId?: unknown } | undefined) => {
       const callId = readCallId(payload?.callId);
-      console.log('[CallProvider] [WS] Cuộc gọi đã được trả lời (có thể ở tab/thiết bị khác):', callId);
+      log.info('[CallProvider] [WS] Cuộc gọi đã được trả lời (có thể ở tab/thiết bị khác):', callId);
       if (callId && incomingRef.current?.callId === callId) {
         vibration.stop();
         showIncoming(null);
@@ -298,7 +299,7 @@ export function CallProvider({ children }: { children: ReactNode }) {
         if (!mounted.current || seq !== checkSeq.current || currentRef.current) return;
         const next = calls.find((call) => !dismissed.current.has(call.callId));
         if (next && next.callId !== incomingRef.current?.callId) {
-          console.log('[CallProvider] [Fallback] Cuộc gọi Jitsi đến:', next.callId);
+          log.info('[CallProvider] [Fallback] Cuộc gọi Jitsi đến:', next.callId);
           ring(next);
         } else if (!next && incomingRef.current) {
           showIncoming(null);
@@ -322,7 +323,7 @@ export function CallProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!signedIn) return undefined;
     socketService.connect().catch((error: unknown) => {
-      console.log('[CallProvider] Socket connect error:', messageOf(error));
+      log.info('[CallProvider] Socket connect error:', messageOf(error));
     });
     socketService.on('jitsi:incoming', onIncoming);
     socketService.on('jitsi:call-ended', onEnded);
@@ -352,7 +353,7 @@ export function CallProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!currentCallId) return undefined;
     const timer = setTimeout(() => {
-      console.log('[CallProvider] Tự động xóa cuộc gọi bị kẹt sau 4h:', currentCallId);
+      log.info('[CallProvider] Tự động xóa cuộc gọi bị kẹt sau 4h:', currentCallId);
       clearCurrentCall();
     }, STUCK_CALL_TIMEOUT_MS);
     return () => clearTimeout(timer);
@@ -365,7 +366,7 @@ export function CallProvider({ children }: { children: ReactNode }) {
       clearCurrentCall();
       socketService.disconnect();
     };
-    const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, endSession);
+    const subscription = appEvents.addListener(SESSION_EXPIRED_EVENT, endSession);
     return () => subscription.remove();
   }, [clearCurrentCall, showIncoming]);
 

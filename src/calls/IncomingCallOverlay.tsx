@@ -1,8 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../common/Icon';
 import { TopLayer } from '../platform/topLayer';
+import { useWindowSize } from '../platform/windowSize';
 import { INCOMING_CALL_TIMEOUT_MS, type IncomingCall } from './callTypes';
 
 export { INCOMING_CALL_TIMEOUT_MS } from './callTypes';
@@ -28,7 +29,7 @@ interface Props {
 
 /** The ringing card over every signed-in screen; it declines by itself after 45 s. */
 export function IncomingCallOverlay({ call, onAccept, onReject }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const [slide] = useState(() => new Animated.Value(-300));
   const [wiggle] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(1));

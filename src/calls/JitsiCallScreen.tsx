@@ -1,11 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../common/Icon';
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
+import { log } from '../common/logger';
+import { onBackPress } from '../platform/backButton';
 import { mediaPermissions } from '../platform/mediaPermissions';
 import { AppWebView, httpOriginOf, type WebViewMessage, type WebViewPageState } from '../platform/webView';
 import { useAuth } from '../session/auth';
@@ -78,7 +80,7 @@ export function JitsiCallScreen() {
     if (!serverOrigin) return null;
     // A room address of another server is not opened: the room is joined on the configured one.
     const usable = isMeetingServerAddress(jitsiUrl, serverOrigin);
-    if (jitsiUrl && !usable) console.warn('[JitsiCallScreen] Room address of another server ignored, room:', roomName);
+    if (jitsiUrl && !usable) log.warn('[JitsiCallScreen] Room address of another server ignored, room:', roomName);
     if (!usable && !roomName) return null;
     return buildRoomAddress({ jitsiUrl: usable ? jitsiUrl : null, roomName, callId, displayName, isVideoCall });
   }, [jitsiUrl, roomName, callId, displayName, isVideoCall]);
@@ -104,7 +106,7 @@ export function JitsiCallScreen() {
   }, [navigation, channelName]);
 
   useEffect(() => {
-    console.log('[JitsiCallScreen] Phòng:', roomName || '(không có)');
+    log.info('[JitsiCallScreen] Phòng:', roomName || '(không có)');
   }, [roomName]);
 
   const endCall = useCallback(async () => {
@@ -116,7 +118,7 @@ export function JitsiCallScreen() {
       try {
         await jitsiCallService.hangup(callId, { timeoutMs: HANGUP_TIMEOUT_MS });
       } catch (error) {
-        console.log('[JitsiCallScreen] Hang-up failed:', messageOf(error));
+        log.info('[JitsiCallScreen] Hang-up failed:', messageOf(error));
       }
     }
     clearCurrentCall();
@@ -141,7 +143,7 @@ export function JitsiCallScreen() {
     mediaPermissions
       .requestCameraAndMicrophone()
       .then(
-        (grant) => console.log(`[JitsiCallScreen] Camera: ${grant.camera ? 'granted' : 'denied'}, micro: ${grant.microphone ? 'granted' : 'denied'}`),
+        (grant) => log.info(`[JitsiCallScreen] Camera: ${grant.camera ? 'granted' : 'denied'}, micro: ${grant.microphone ? 'granted' : 'denied'}`),
         (error: unknown) => {
           if (active) handleAppError(error, 'chat');
         },
@@ -158,7 +160,7 @@ export function JitsiCallScreen() {
     if (!callId) return undefined;
     const onEnded = (payload: { callId?: unknown; reason?: unknown } | undefined) => {
       if (ended.current || readCallId(payload?.callId) !== callId) return;
-      console.log('[JitsiCallScreen] Cuộc gọi kết thúc bởi người kia:', typeof payload?.reason === 'string' ? payload.reason : '');
+      log.info('[JitsiCallScreen] Cuộc gọi kết thúc bởi người kia:', typeof payload?.reason === 'string' ? payload.reason : '');
       void endCall();
     };
     socketService.on('jitsi:call-ended', onEnded);
@@ -170,12 +172,12 @@ export function JitsiCallScreen() {
     let active = true;
     const onAnswered = (payload: { callId?: unknown } | undefined) => {
       if (!active || readCallId(payload?.callId) !== callId) return;
-      console.log('[JitsiCallScreen] Callee ACCEPTED! Loading Jitsi...');
+      log.info('[JitsiCallScreen] Callee ACCEPTED! Loading Jitsi...');
       setWaiting(false);
     };
     const onRejected = (payload: { callId?: unknown } | undefined) => {
       if (!active || readCallId(payload?.callId) !== callId) return;
-      console.log('[JitsiCallScreen] Callee REJECTED');
+      log.info('[JitsiCallScreen] Callee REJECTED');
       void endCall();
     };
     socketService.on('jitsi:call-answered', onAnswered);
@@ -186,10 +188,10 @@ export function JitsiCallScreen() {
           if (!active || ended.current) return;
           const status = call?.status;
           if (status === 'connected') {
-            console.log('[JitsiCallScreen] REST poll: call connected! Loading Jitsi...');
+            log.info('[JitsiCallScreen] REST poll: call connected! Loading Jitsi...');
             setWaiting(false);
           } else if (!call || status === 'ended' || status === 'rejected') {
-            console.log('[JitsiCallScreen] REST poll: call ended/rejected');
+            log.info('[JitsiCallScreen] REST poll: call ended/rejected');
             void endCall();
           }
         },
@@ -198,7 +200,7 @@ export function JitsiCallScreen() {
     }, RING_CHECK_INTERVAL_MS);
     const giveUp = setTimeout(() => {
       if (ended.current) return;
-      console.log('[JitsiCallScreen] Ringing timeout 60s');
+      log.info('[JitsiCallScreen] Ringing timeout 60s');
       void endCall();
     }, RING_TIMEOUT_MS);
     return () => {
@@ -211,7 +213,7 @@ export function JitsiCallScreen() {
   }, [callId, waiting, isMeeting, endCall]);
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = onBackPress(() => {
       void endCall();
       return true;
     });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../common/Icon';
 import { handleAppError } from '../common/errors';
+import { log } from '../common/logger';
 import { showAlert } from '../platform/dialogs';
 import { RtcVideoView } from '../platform/rtcVideoView';
 import { callService } from './callService';
@@ -102,19 +103,19 @@ function NativeCall() {
   useEffect(() => {
     mounted.current = true;
     callService.onLocalStream = (stream) => {
-      console.log('[NativeCallScreen] Got local stream');
+      log.info('[NativeCallScreen] Got local stream');
       setLocalStream(stream);
     };
     callService.onRemoteStream = (stream) => {
-      console.log('[NativeCallScreen] Got remote stream');
+      log.info('[NativeCallScreen] Got remote stream');
       setRemoteStream(stream);
     };
     callService.onCallStateChange = (state) => {
-      console.log('[NativeCallScreen] Call state changed:', state);
+      log.info('[NativeCallScreen] Call state changed:', state);
       setCallState(state);
     };
     callService.onCallEnded = () => {
-      console.log('[NativeCallScreen] Call ended');
+      log.info('[NativeCallScreen] Call ended');
       showAlert('Thông báo', 'Cuộc gọi đã kết thúc');
       goBack();
     };

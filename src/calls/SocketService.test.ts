@@ -1,5 +1,5 @@
 import { deferred } from '../../test-support/fakeGateway';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
 import { registerSessionExpiredCleanup, SESSION_EXPIRED_EVENT, unregisterSessionExpiredCleanup } from '../session/sessionExpiry';
 import { __resetTokenManagerForTests } from '../session/tokenManager';
@@ -301,7 +301,7 @@ describe('the end of the session', () => {
   it('closes the socket and forgets every handler on "SESSION_EXPIRED"', async () => {
     service.on('jitsi:incoming', jest.fn());
     const socket = await connectAndAuthenticate();
-    deviceEvents.emit(SESSION_EXPIRED_EVENT);
+    appEvents.emit(SESSION_EXPIRED_EVENT);
     expect(socket.closed).toBe(true);
     expect(service.socket).toBeNull();
     expect(service.listeners.size).toBe(0);

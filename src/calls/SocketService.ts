@@ -1,7 +1,8 @@
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import { messageOf } from '../common/errorText';
-import { deviceEvents } from '../platform/deviceEvents';
+import { log } from '../common/logger';
+import { appEvents } from '../common/appEvents';
 import { API_CONFIG, API_ENDPOINTS } from '../session/config';
 import { handleSessionExpired, SESSION_EXPIRED_EVENT } from '../session/sessionExpiry';
 import { getOdooIdentityFromToken, getValidUserToken } from '../session/tokenManager';
@@ -51,7 +52,7 @@ export class SocketService {
 
   constructor(private readonly factory?: SocketFactory) {
     // A session end closes the socket whoever else hears of it.
-    deviceEvents.addListener(SESSION_EXPIRED_EVENT, () => this.disconnect());
+    appEvents.addListener(SESSION_EXPIRED_EVENT, () => this.disconnect());
   }
 
   get connected(): boolean {
@@ -86,11 +87,11 @@ export class SocketService {
     const session = this.session;
     const token = await getValidUserToken();
     if (session !== this.session) {
-      console.log('[Socket] Connect given up: the session ended meanwhile');
+      log.info('[Socket] Connect given up: the session ended meanwhile');
       return;
     }
     if (!token) {
-      console.log('[Socket] No WSO2 token, skipping connect');
+      log.info('[Socket] No WSO2 token, skipping connect');
       if (this.socket) this.dispose();
       return;
     }
@@ -104,11 +105,11 @@ export class SocketService {
       factory = this.factory ?? (await loadSocketClient());
     } catch (error) {
       // The REST check carries incoming calls meanwhile; the next connect tries again.
-      console.warn('[Socket] Client not loaded:', messageOf(error));
+      log.warn('[Socket] Client not loaded:', messageOf(error));
       return;
     }
     if (session !== this.session) {
-      console.log('[Socket] Connect given up: the session ended meanwhile');
+      log.info('[Socket] Connect given up: the session ended meanwhile');
       return;
     }
     this.open(token, owner, factory);
@@ -116,7 +117,7 @@ export class SocketService {
 
   private open(token: string, owner: string, factory: SocketFactory): void {
     const url = socketRootUrl();
-    console.log('[Socket] Connecting to:', url);
+    log.info('[Socket] Connecting to:', url);
     this.owner = owner;
     this.handshakeToken = token;
     this.authFailures = 0;
@@ -154,7 +155,7 @@ export class SocketService {
       this.authenticatedNow = false;
       if (!this.handshakeToken) {
         // The session this socket belonged to is over.
-        console.log('[Socket] No token for this session any more, closing');
+        log.info('[Socket] No token for this session any more, closing');
         this.dispose();
         return;
       }
@@ -170,7 +171,7 @@ export class SocketService {
         try {
           listener();
         } catch (error) {
-          console.warn('[Socket] Listener failed:', messageOf(error));
+          log.warn('[Socket] Listener failed:', messageOf(error));
         }
       }
     });
@@ -182,16 +183,16 @@ export class SocketService {
       if (current()) this.authenticatedNow = false;
     });
     opened.io.on('reconnect_failed', () => {
-      if (current()) console.log('[Socket] Reconnection failed after max attempts');
+      if (current()) log.info('[Socket] Reconnection failed after max attempts');
     });
   }
 
   private async onAuthError(socket: Socket, payload: { message?: unknown } | undefined): Promise<void> {
     if (this.socket !== socket) return;
-    console.log('[Socket] Auth error:', typeof payload?.message === 'string' ? payload.message : '');
+    log.info('[Socket] Auth error:', typeof payload?.message === 'string' ? payload.message : '');
     this.authFailures += 1;
     if (this.authFailures > MAX_REAUTH_ATTEMPTS) {
-      console.log('[Socket] Authentication refused again, closing; incoming calls are checked over REST');
+      log.info('[Socket] Authentication refused again, closing; incoming calls are checked over REST');
       this.dispose();
       return;
     }
@@ -201,7 +202,7 @@ export class SocketService {
       try {
         await handleSessionExpired();
       } catch (error) {
-        console.warn('[Socket] Session end failed:', messageOf(error));
+        log.warn('[Socket] Session end failed:', messageOf(error));
       }
       return;
     }
@@ -297,7 +298,7 @@ export class SocketService {
     this.session += 1;
     this.dispose();
     this.listeners.clear();
-    console.log('[Socket] Disconnected manually');
+    log.info('[Socket] Disconnected manually');
   }
 
   private clearAuthRetry(): void {

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../common/Icon';
+import { log } from '../common/logger';
 import { mediaPermissions } from '../platform/mediaPermissions';
 import {
   AppWebView,
@@ -215,7 +216,7 @@ export function VideoCallScreen() {
           return;
         }
       } catch (error) {
-        console.warn('[VideoCall] Permission request failed:', (error as Error)?.message);
+        log.warn('[VideoCall] Permission request failed:', (error as Error)?.message);
       }
       try {
         const remembered = await getRememberedCredentials();
@@ -223,7 +224,7 @@ export function VideoCallScreen() {
           signIn.current = { login: remembered.username, password: remembered.password, database: API_CONFIG.ODOO_DB };
         }
       } catch (error) {
-        console.warn('[VideoCall] Remembered sign-in unreadable:', (error as Error)?.message);
+        log.warn('[VideoCall] Remembered sign-in unreadable:', (error as Error)?.message);
       }
       if (!active) return;
       if (!origin) {
@@ -274,7 +275,7 @@ export function VideoCallScreen() {
       lastUrl.current = url;
       if (namesLoginPage(url)) {
         if (inCallRef.current) {
-          console.warn('[VideoCall] The page fell back to its login during the call');
+          log.warn('[VideoCall] The page fell back to its login during the call');
           handleSessionExpired().catch(noop);
           handleHangup();
           return;
@@ -283,7 +284,7 @@ export function VideoCallScreen() {
         return;
       }
       if (isDiscussAddress(url)) {
-        console.log('[VideoCall] Discussion page reached');
+        log.info('[VideoCall] Discussion page reached');
         if (discussScheduled.current) return;
         discussScheduled.current = true;
         later(DISCUSS_START_DELAY_MS, () => {
@@ -332,11 +333,11 @@ export function VideoCallScreen() {
       }
       switch (message?.type) {
         case 'LOGGED_IN':
-          console.log('[VideoCall] Page is signed in');
+          log.info('[VideoCall] Page is signed in');
           break;
         case 'AUTO_LOGIN_SUBMITTED':
           submitted.current = true;
-          console.log('[VideoCall] Sign-in submitted');
+          log.info('[VideoCall] Sign-in submitted');
           break;
         case 'DISCUSS_READY':
           setLoading(false);
@@ -368,10 +369,10 @@ export function VideoCallScreen() {
           setFrontCamera((front) => !front);
           break;
         case 'DEBUG_LOG':
-          console.log('[VideoCall/JS]', typeof message.msg === 'string' ? message.msg : '');
+          log.debug('[VideoCall/JS]', typeof message.msg === 'string' ? message.msg : '');
           break;
         default:
-          console.log('[VideoCall] Unknown page message:', String(message?.type));
+          log.info('[VideoCall] Unknown page message:', String(message?.type));
       }
     },
     [enterCall, handleHangup, origin],

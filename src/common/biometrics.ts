@@ -1,6 +1,7 @@
 import { deviceOwnerAuth, type BiometricKind, type BiometricSupport } from '../platform/biometrics';
 import { kvStore } from '../platform/kvStore';
 import { secureStore } from '../platform/secureStore';
+import { log } from './logger';
 import { PLAIN_KEYS, SECURE_KEYS } from './storageKeys';
 
 export type { BiometricKind, BiometricSupport } from '../platform/biometrics';
@@ -147,6 +148,6 @@ export async function removeLegacyQuickLoginMarker(): Promise<void> {
     await secureStore.deleteItem(BIOMETRIC_LOGIN_CRED_KEY);
     await secureStore.deleteItem(LEGACY_BIOMETRIC_LOGIN_CRED_SAVED_KEY);
   } catch (error) {
-    console.warn('[Biometrics] old quick-login marker not removed:', (error as Error)?.message);
+    log.warn('[Biometrics] old quick-login marker not removed:', (error as Error)?.message);
   }
 }

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from './appEvents';
 import { useDataScreen, type DataScreen, type DataScreenOptions } from './dataScreen';
 import type { LoadControl } from './screenData';
 import { SHOW_TOAST_EVENT, type ToastPayload } from './toast';
@@ -89,7 +89,7 @@ beforeEach(() => {
   gateway = heldLoads();
   drawnLoading = [];
   toasts = [];
-  subscription = deviceEvents.addListener(SHOW_TOAST_EVENT, (payload) => toasts.push(payload as ToastPayload));
+  subscription = appEvents.addListener(SHOW_TOAST_EVENT, (payload) => toasts.push(payload as ToastPayload));
 });
 
 afterEach(() => subscription.remove());

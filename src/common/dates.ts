@@ -1,4 +1,5 @@
 import { kvStore } from '../platform/kvStore';
+import { log } from './logger';
 import { PLAIN_KEYS } from './storageKeys';
 
 // Odoo stores date-times as UTC text without a zone ("YYYY-MM-DD HH:mm:ss") and dates as
@@ -57,7 +58,7 @@ export async function saveUserTimezone(zone: string): Promise<void> {
   try {
     if (zone) await kvStore.setItem(USER_TIMEZONE_STORAGE_KEY, zone);
   } catch (error) {
-    console.warn('[Dates] Could not store the time zone:', error instanceof Error ? error.message : String(error));
+    log.warn('[Dates] Could not store the time zone:', error instanceof Error ? error.message : String(error));
   }
 }
 

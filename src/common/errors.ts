@@ -1,4 +1,5 @@
 import { showAlert } from '../platform/dialogs';
+import { log } from './logger';
 import { showToast } from './toast';
 
 // Turns any failure into one Vietnamese sentence for the user, a one-line technical text for the
@@ -414,14 +415,14 @@ export function handleAppError(
   }
 
   // debugInfo holds status and messages only, never the request (it carries the bearer token).
-  console.warn(`[AppError] ${parsed.debugInfo}`);
+  log.warn(`[AppError] ${parsed.debugInfo}`);
 
   try {
     if (silent) showToast(parsed.userMessage, 'error');
     else showAlert(title, parsed.userMessage);
   } catch (displayError) {
     const reason = displayError instanceof Error ? displayError.message : String(displayError);
-    console.warn('[AppError] Could not show the message:', reason);
+    log.warn('[AppError] Could not show the message:', reason);
   }
   return parsed.userMessage;
 }

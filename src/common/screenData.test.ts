@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from './appEvents';
 import * as errors from './errors';
 import type { ErrorContext } from './errors';
 import { useScreenData, type LoadControl, type ScreenLoader } from './screenData';
@@ -24,7 +24,7 @@ let subscription: { remove(): void };
 
 beforeEach(() => {
   toasts = [];
-  subscription = deviceEvents.addListener(SHOW_TOAST_EVENT, (p) => toasts.push(p as ToastPayload));
+  subscription = appEvents.addListener(SHOW_TOAST_EVENT, (p) => toasts.push(p as ToastPayload));
 });
 
 afterEach(() => subscription.remove());

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { parseError, type ErrorContext, type ErrorType } from './errors';
+import { log } from './logger';
 import { showToast } from './toast';
 
 /** Handed to each load: how it learns that a newer load (or leaving the screen) superseded it. */
@@ -82,7 +83,7 @@ export function useScreenData(loader?: ScreenLoader, options: ScreenDataOptions 
   }, []);
 
   const logFailure = useCallback((failure: unknown) => {
-    console.warn(`[ScreenData] ${contextRef.current}:`, messageOf(failure));
+    log.warn(`[ScreenData] ${contextRef.current}:`, messageOf(failure));
   }, []);
 
   const applyError = useCallback((failure: unknown, silent: boolean) => {

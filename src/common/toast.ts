@@ -1,4 +1,4 @@
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from './appEvents';
 
 export const SHOW_TOAST_EVENT = 'SHOW_TOAST';
 
@@ -16,7 +16,7 @@ export const DEFAULT_TOAST_DURATION = 5000;
 export function showToast(message: string, type: ToastType = 'info', duration: number = DEFAULT_TOAST_DURATION): void {
   if (!message) return;
   const payload: ToastPayload = { message, type, duration };
-  deviceEvents.emit(SHOW_TOAST_EVENT, payload);
+  appEvents.emit(SHOW_TOAST_EVENT, payload);
 }
 
 // Where the user last left a dragged toast; lives for the process so a remounted host keeps it.

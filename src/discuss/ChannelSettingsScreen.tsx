@@ -1,16 +1,18 @@
 import { StackActions } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../common/Icon';
 import { formatOdooDate } from '../common/dates';
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
+import { log } from '../common/logger';
 import { useTheme } from '../common/theme';
 import { showAlert, showConfirm } from '../platform/dialogs';
 import { photoPicker } from '../platform/photoPicker';
 import { RemoteImage } from '../platform/remoteImage';
+import { openUrl } from '../platform/urlOpener';
 import { useSessionUser } from '../session/auth';
 import { attachmentHeaders, downloadAttachment, readAttachmentSessionId, type AttachmentHeaders } from './attachments';
 import { BoxedInput } from './BoxedInput';
@@ -115,7 +117,7 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
           (list) => {
             if (mounted.current) setMembers(list ?? []);
           },
-          (error: unknown) => console.warn('Error loading members:', messageOf(error)),
+          (error: unknown) => log.warn('Error loading members:', messageOf(error)),
         )
         .finally(() => {
           if (mounted.current) setMemberWork((n) => n - 1);
@@ -137,7 +139,7 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
           setImages(split.images);
           setFiles(split.files);
         },
-        (error: unknown) => console.warn('Error loading attachments:', messageOf(error)),
+        (error: unknown) => log.warn('Error loading attachments:', messageOf(error)),
       ),
     [channelId],
   );
@@ -157,11 +159,11 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
         setDescriptionText((typed) => (typed === start.description ? stored.description : typed));
         setChosenColor((chosen) => (chosen === start.color ? stored.color : chosen));
       },
-      (error: unknown) => console.warn('[ChannelSettings] channel record unavailable:', messageOf(error)),
+      (error: unknown) => log.warn('[ChannelSettings] channel record unavailable:', messageOf(error)),
     );
     void fetchMembers();
     void loadAttachments();
-    refreshHeaders().catch((error) => console.warn('[ChannelSettings] attachment credentials unavailable:', messageOf(error)));
+    refreshHeaders().catch((error) => log.warn('[ChannelSettings] attachment credentials unavailable:', messageOf(error)));
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -170,7 +172,7 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
     try {
       await discussApi.sendMessage(channelId, text);
     } catch (error) {
-      console.warn('Notification Message Error:', messageOf(error));
+      log.warn('Notification Message Error:', messageOf(error));
     }
   };
 
@@ -194,7 +196,7 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
         const fresh = await discussApi.getChannelInfo(channelId);
         if (fresh && mounted.current) setChannel(fresh);
       } catch (error) {
-        console.warn('Update Logo Error:', messageOf(error));
+        log.warn('Update Logo Error:', messageOf(error));
         showAlert('Lỗi', 'Không thể cập nhật logo nhóm');
         return;
       }
@@ -213,7 +215,7 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
       if (result.status !== 'picked' || !result.image.base64) return;
       base64 = result.image.base64;
     } catch (error) {
-      console.warn('Pick Logo Error:', messageOf(error));
+      log.warn('Pick Logo Error:', messageOf(error));
       showAlert('Lỗi', 'Không thể chọn ảnh');
       return;
     }
@@ -249,9 +251,9 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
       const address = openableFileUrl(file.url);
       try {
         if (!address) throw new Error('not an http(s) address');
-        await Linking.openURL(address);
+        await openUrl(address);
       } catch (error) {
-        console.warn('Download Error:', messageOf(error));
+        log.warn('Download Error:', messageOf(error));
         showAlert('Lỗi', DOWNLOAD_FAILED);
       }
       return;
@@ -260,7 +262,7 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
       try {
         await downloadAttachment(file, await refreshHeaders());
       } catch (error) {
-        console.warn('Download Error:', messageOf(error));
+        log.warn('Download Error:', messageOf(error));
         showAlert('Lỗi', DOWNLOAD_FAILED);
       }
     });

@@ -2,6 +2,7 @@ import React, { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '../common/Icon';
+import { log } from '../common/logger';
 import { getRemoteImageSize, RemoteImage, SIZE_READ_TAKES_HEADERS } from '../platform/remoteImage';
 import type { AttachmentHeaders } from './attachments';
 
@@ -43,7 +44,7 @@ export const ChatAttachmentImage = memo(function ChatAttachmentImage({ uri, head
         if (active) setSize(fitTile(width, height));
       },
       () => {
-        if (active) console.warn('[ChatAttachmentImage] Unable to read image dimensions');
+        if (active) log.warn('[ChatAttachmentImage] Unable to read image dimensions');
       },
     );
     return () => {

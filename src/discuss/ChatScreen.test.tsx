@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deferred, fakeGateway, type FakeReply, type FakeRequest } from '../../test-support/fakeGateway';
 import { ThemeProvider } from '../common/theme';
 import { SHOW_TOAST_EVENT } from '../common/toast';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import {
   fakeCacheDownloads,
   fakeDocumentPicker,
@@ -243,7 +243,7 @@ describe('re-reads and the read state', () => {
     const slow = deferred<FakeReply>();
     const other: Channel = { id: 8, name: 'Nhóm B', channel_type: 'group' };
     const toasts: unknown[] = [];
-    const subscription = deviceEvents.addListener(SHOW_TOAST_EVENT, (payload) => toasts.push(payload));
+    const subscription = appEvents.addListener(SHOW_TOAST_EVENT, (payload) => toasts.push(payload));
     routes.push((r) => (/channels\/7\/messages\?limit=50/.test(r.url) ? slow.promise : undefined));
     routes.push((r) => {
       const path = pathOf(r);

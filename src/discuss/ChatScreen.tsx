@@ -1,10 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { AppState, FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import React, { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatOdooDate } from '../common/dates';
 import { useTheme } from '../common/theme';
+import { useAppInForeground } from '../platform/appState';
 import { showAlert } from '../platform/dialogs';
 import { useSessionUser } from '../session/auth';
 import { useCall } from './callBridge';
@@ -36,25 +37,13 @@ export interface ChatScreenProps {
   route: { params: { channel: Channel } };
 }
 
-// "unknown" (before the first report) counts as the foreground: the app is being looked at.
-const inForeground = (state: string | null | undefined) => state !== 'background' && state !== 'inactive';
-
-function useAppActive(): boolean {
-  const [active, setActive] = useState(inForeground(AppState.currentState));
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => setActive(inForeground(state)));
-    return () => subscription.remove();
-  }, []);
-  return active;
-}
-
 export default function ChatScreen({ navigation, route }: ChatScreenProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const user = useSessionUser();
   const { startJitsiCall, joinJitsiMeeting } = useCall();
   const focused = useIsFocused();
-  const appActive = useAppActive();
+  const appActive = useAppInForeground();
   const { mounted, later } = useLater();
 
   const listRef = useRef<FlatList<Message>>(null);

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
+import { log } from '../common/logger';
 import { useTheme } from '../common/theme';
 import { showToast } from '../common/toast';
 import { showAlert } from '../platform/dialogs';
@@ -114,7 +115,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
             if (ticket.isLatest()) setUsers(found ?? []);
           },
           (error: unknown) => {
-            if (ticket.isLatest()) console.warn('Error loading users:', messageOf(error));
+            if (ticket.isLatest()) log.warn('Error loading users:', messageOf(error));
           },
         )
         .finally(() => {
@@ -154,14 +155,14 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
         const options = namedOptions(answer);
         if (options) setGroupOptions(options);
       },
-      (error: unknown) => console.warn('Error loading groups:', messageOf(error)),
+      (error: unknown) => log.warn('Error loading groups:', messageOf(error)),
     );
     discussApi.getDepartments().then(
       (answer) => {
         const options = namedOptions(answer);
         if (options) setDepartmentOptions(options);
       },
-      (error: unknown) => console.warn('Error loading departments:', messageOf(error)),
+      (error: unknown) => log.warn('Error loading departments:', messageOf(error)),
     );
   }, [openKey, loadUsers]);
 
@@ -191,7 +192,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
       const type = picked.mimeType?.startsWith('image/') ? picked.mimeType : 'image/jpeg';
       setImage(`data:${type};base64,${picked.base64}`);
     } catch (error) {
-      console.warn('Pick image error:', messageOf(error));
+      log.warn('Pick image error:', messageOf(error));
       showAlert('Lỗi', 'Không thể chọn ảnh');
     }
   };
@@ -234,7 +235,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
         onGroupCreated(created);
       }, SHEET_CLOSE_MS);
     } catch (error) {
-      console.warn('Error creating group:', messageOf(error));
+      log.warn('Error creating group:', messageOf(error));
       handleAppError(error, 'chat', 'Không thể tạo nhóm');
     } finally {
       creatingRef.current = false;

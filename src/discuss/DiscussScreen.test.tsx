@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deferred, fakeGateway, type FakeReply, type FakeRequest } from '../../test-support/fakeGateway';
 import { ThemeProvider } from '../common/theme';
 import { SHOW_TOAST_EVENT, type ToastPayload } from '../common/toast';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { shownDialogs } from '../platform/testing/dialogs';
 import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
 import { API_CONFIG } from '../session/config';
@@ -111,7 +111,7 @@ beforeEach(async () => {
   await memorySecureStore.setItem(EXPIRES_AT_KEY, String(NOW / 1000 + 3600));
   shownDialogs.length = 0;
   toasts = [];
-  toastSubscription = deviceEvents.addListener(SHOW_TOAST_EVENT, (p) => toasts.push(p as ToastPayload));
+  toastSubscription = appEvents.addListener(SHOW_TOAST_EVENT, (p) => toasts.push(p as ToastPayload));
   routes = [];
   lists = { channels: CHANNELS, directMessages: DIRECT, groups: GROUPS };
   serve();

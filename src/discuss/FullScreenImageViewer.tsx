@@ -1,8 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../common/Icon';
+import { log } from '../common/logger';
 import { RemoteImage } from '../platform/remoteImage';
+import { getWindowSize } from '../platform/windowSize';
 
 export const VIEWER_TIMEOUT_MS = 15000;
 
@@ -18,7 +20,7 @@ export interface FullScreenImageViewerProps {
 export function FullScreenImageViewer({ visible, imageUrl, onClose, headers }: FullScreenImageViewerProps) {
   const [attempt, setAttempt] = useState(0);
   // The window's size is read once, when the viewer is set up.
-  const [windowSize] = useState(() => Dimensions.get('window'));
+  const [windowSize] = useState(() => getWindowSize());
   // Each load (shown, address, attempt) starts from its own state; an outcome of an older one is dropped.
   const loadKey = `${visible ? 1 : 0}|${imageUrl}|${attempt}`;
   const [load, setLoad] = useState({ key: '', loading: false, failed: false });
@@ -39,11 +41,11 @@ export function FullScreenImageViewer({ visible, imageUrl, onClose, headers }: F
   useEffect(() => {
     cancelTimer();
     if (visible && imageUrl) {
-      console.log('[FullScreenImageViewer] Loading image');
+      log.info('[FullScreenImageViewer] Loading image');
       const key = loadKey;
       timer.current = setTimeout(() => {
         timer.current = null;
-        console.warn('[FullScreenImageViewer] Load timed out');
+        log.warn('[FullScreenImageViewer] Load timed out');
         setLoad((state) => (state.key === key ? { ...state, loading: false, failed: true } : state));
       }, VIEWER_TIMEOUT_MS);
     }
@@ -77,12 +79,12 @@ export function FullScreenImageViewer({ visible, imageUrl, onClose, headers }: F
               resizeMode="contain"
               onLoad={() => {
                 cancelTimer();
-                console.log('[FullScreenImageViewer] Loaded success');
+                log.info('[FullScreenImageViewer] Loaded success');
                 finish(false);
               }}
               onError={() => {
                 cancelTimer();
-                console.warn('[FullScreenImageViewer] Load error');
+                log.warn('[FullScreenImageViewer] Load error');
                 finish(true);
               }}
             />

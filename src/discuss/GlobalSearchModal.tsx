@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Dimensions,
   Image,
   Keyboard,
   Modal,
@@ -16,8 +15,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../common/Icon';
 import { messageOf } from '../common/errorText';
 import { parseError } from '../common/errors';
+import { log } from '../common/logger';
 import { useTheme } from '../common/theme';
 import { showToast } from '../common/toast';
+import { getWindowSize } from '../platform/windowSize';
 import { BoxedInput } from './BoxedInput';
 import { channelImageUri } from './chatText';
 import {
@@ -40,7 +41,7 @@ const GREEN = '#10B981';
 const AMBER = '#F59E0B';
 
 // The window height is read once, when the modal is first loaded.
-const WINDOW_HEIGHT = Dimensions.get('window').height;
+const WINDOW_HEIGHT = getWindowSize().height;
 
 export interface GlobalSearchModalProps {
   visible: boolean;
@@ -126,7 +127,7 @@ export function GlobalSearchModal({ visible, onClose, channels, directMessages, 
             if (ticket.isLatest()) setUsers(found);
           },
           (error: unknown) => {
-            if (ticket.isLatest()) console.warn('Search users failed', messageOf(error));
+            if (ticket.isLatest()) log.warn('Search users failed', messageOf(error));
           },
         )
         .finally(() => {
@@ -163,7 +164,7 @@ export function GlobalSearchModal({ visible, onClose, channels, directMessages, 
       if (!channel || typeof channel.id !== 'number') throw new Error(NO_VALID_CHANNEL);
       openChannel(channel);
     } catch (error) {
-      console.warn('Failed to create DM', messageOf(error));
+      log.warn('Failed to create DM', messageOf(error));
       showToast(parseError(error, 'chat').userMessage, 'error');
     } finally {
       setBusyPartnerId(null);

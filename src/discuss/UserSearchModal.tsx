@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
+import { log } from '../common/logger';
 import { useTheme } from '../common/theme';
 import { showAlert } from '../platform/dialogs';
 import { BoxedInput } from './BoxedInput';
@@ -41,7 +42,7 @@ export function UserSearchModal({ visible, onClose, onSelectUser, channelId, tit
             if (ticket.isLatest()) setResults(found ?? []);
           },
           (error: unknown) => {
-            if (ticket.isLatest()) console.warn('Error loading users:', messageOf(error));
+            if (ticket.isLatest()) log.warn('Error loading users:', messageOf(error));
           },
         )
         .finally(() => {
@@ -78,7 +79,7 @@ export function UserSearchModal({ visible, onClose, onSelectUser, channelId, tit
       onSelectUser(partner);
       onClose();
     } catch (error) {
-      console.warn('Error inviting user:', messageOf(error));
+      log.warn('Error inviting user:', messageOf(error));
       handleAppError(error, 'chat', 'Không thể mời thành viên');
     } finally {
       setInvitingId((current) => (current === partner.id ? null : current));

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { messageOf } from '../common/errorText';
+import { log } from '../common/logger';
 import { attachmentHeaders, readAttachmentSessionId, type AttachmentHeaders } from './attachments';
 
 export interface AttachmentCredentials {
@@ -40,7 +41,7 @@ export function useAttachmentHeaders(userSid: unknown, messages: unknown): Attac
     return next;
   }, [sessionId]);
   useEffect(() => {
-    refreshHeaders().catch((error) => console.warn('[ChatScreen] attachment credentials unavailable:', messageOf(error)));
+    refreshHeaders().catch((error) => log.warn('[ChatScreen] attachment credentials unavailable:', messageOf(error)));
   }, [refreshHeaders, messages]);
   return { headers, refreshHeaders };
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
+import { log } from '../common/logger';
 import { newestIdOf } from './chatText';
 import { discussApi, type Channel, type Message } from './discussApi';
 import { shareUnchanged } from './messageSharing';
@@ -78,7 +79,7 @@ export function useConversation(routeChannel: Channel, { canMarkRead, onFirstMes
       await call;
       if (channelIdRef.current === id) lastMarked.current = newest;
     } catch (error) {
-      console.warn('[ChatScreen] Unable to mark channel as read:', messageOf(error));
+      log.warn('[ChatScreen] Unable to mark channel as read:', messageOf(error));
     } finally {
       if (inFlight.current === call) inFlight.current = null;
     }

@@ -2,6 +2,7 @@ import { useState, type RefObject } from 'react';
 
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
+import { log } from '../common/logger';
 import { documentPicker } from '../platform/documentPicker';
 import { localFiles } from '../platform/fileSystem';
 import { photoPicker } from '../platform/photoPicker';
@@ -34,13 +35,13 @@ async function readDocument(uri: string): Promise<string> {
   try {
     return await localFiles.readBase64(uri);
   } catch (error) {
-    console.warn('FileSystem read failed, trying alternative:', messageOf(error));
+    log.warn('FileSystem read failed, trying alternative:', messageOf(error));
     try {
       const dataUrl = await localFiles.readAsDataUrl(uri);
       const comma = dataUrl.indexOf(',');
       return comma >= 0 ? dataUrl.slice(comma + 1) : dataUrl;
     } catch (fallbackError) {
-      console.warn('Fallback read failed:', messageOf(fallbackError));
+      log.warn('Fallback read failed:', messageOf(fallbackError));
       throw new Error('Không thể đọc dữ liệu tệp tin. Có thể tệp quá lớn hoặc không có quyền truy cập.');
     }
   }

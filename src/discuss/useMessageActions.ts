@@ -1,10 +1,11 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Linking } from 'react-native';
 
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
+import { log } from '../common/logger';
 import { clipboard } from '../platform/clipboard';
 import { showAlert, showConfirm } from '../platform/dialogs';
+import { canOpenUrl, openUrl } from '../platform/urlOpener';
 import { downloadAttachment, type AttachmentHeaders } from './attachments';
 import { isImageAttachment, reactionNames, stripHtml } from './chatText';
 import { discussApi, getAttachmentUrl, type ChatAttachment, type Message } from './discussApi';
@@ -79,17 +80,17 @@ export function useMessageActions({
 
   const openLink = useCallback(async (address: string) => {
     try {
-      if (await Linking.canOpenURL(address)) {
-        await Linking.openURL(address);
+      if (await canOpenUrl(address)) {
+        await openUrl(address);
         return;
       }
       if (address.includes('.') && LINK_FALLBACK_DOMAINS.some((domain) => address.includes(domain))) {
-        await Linking.openURL(address.replace(/^[a-z0-9]+:\/\//i, 'https://'));
+        await openUrl(address.replace(/^[a-z0-9]+:\/\//i, 'https://'));
         return;
       }
       showAlert('Thông báo', 'Không thể mở liên kết này');
     } catch (error) {
-      console.warn('Link Error:', messageOf(error));
+      log.warn('Link Error:', messageOf(error));
     }
   }, []);
 
@@ -135,7 +136,7 @@ export function useMessageActions({
           await discussApi.toggleReaction(message.id, emoji);
           void loadMessages();
         } catch (error) {
-          console.warn('[ChatScreen] Reaction failed:', messageOf(error));
+          log.warn('[ChatScreen] Reaction failed:', messageOf(error));
         }
       });
     },
@@ -151,7 +152,7 @@ export function useMessageActions({
       joinMeeting,
       openLink: (address) => void openLink(address),
       openPreview: (address) => {
-        Linking.openURL(address).catch(() => undefined);
+        openUrl(address).catch(() => undefined);
       },
       openImage: openViewer,
       downloadFile: (attachment) => void handleDownloadFile(attachment),

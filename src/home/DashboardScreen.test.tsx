@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { answerApi, pathOf, signedIn, type FakeReply } from '../attendance/testing/api';
 import { DarkTheme, LightTheme, ThemeProvider } from '../common/theme';
 import { SHOW_TOAST_EVENT, type ToastPayload } from '../common/toast';
-import { deviceEvents, type EventSubscription } from '../platform/deviceEvents';
+import { appEvents, type EventSubscription } from '../common/appEvents';
 import DashboardScreen, { departmentLine, flattenDepartments, getAvatarColor, sectionTitle } from './DashboardScreen';
 
 const SUMMARY = {
@@ -79,7 +79,7 @@ beforeEach(async () => {
   replies = { '/dashboard/data': () => ok([SUMMARY]), '/dashboard/org-structure': () => ok(ORG) };
   answerApi((request) => replies[pathOf(request)]?.() ?? { status: 404, data: {} });
   toasts = [];
-  toastSubscription = deviceEvents.addListener(SHOW_TOAST_EVENT, (payload) => toasts.push(payload as ToastPayload));
+  toastSubscription = appEvents.addListener(SHOW_TOAST_EVENT, (payload) => toasts.push(payload as ToastPayload));
 });
 
 afterEach(() => {

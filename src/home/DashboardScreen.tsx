@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnimatedRefreshControl } from '../common/AnimatedRefreshControl';
@@ -10,6 +10,7 @@ import type { DashboardSection, RootStackScreenProps } from '../common/routes';
 import { ScreenLoadingOverlay } from '../common/ScreenLoadingOverlay';
 import type { LoadControl } from '../common/screenData';
 import { useTheme, type ThemeColors } from '../common/theme';
+import { useWindowSize } from '../platform/windowSize';
 import { dashboardApi, summaryOf, type DashboardSummary, type OrgStructure } from './dashboardApi';
 
 export interface DepartmentEntry {
@@ -86,7 +87,7 @@ const listOf = <T,>(value: T[] | undefined): T[] => (Array.isArray(value) ? valu
 /** The company's figures as up to four cards; the route's `section` picks one, none shows all. */
 export default function DashboardScreen({ navigation, route }: RootStackScreenProps<'DashboardDetail'>) {
   const { colors } = useTheme();
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const section = route.params?.section || 'all';
   const title = sectionTitle(route.params?.section);
   // The page title on the web follows the card shown.

@@ -12,7 +12,7 @@ import { answerApi, pathOf, signedIn } from '../attendance/testing/api';
 import { saveUserTimezone } from '../common/dates';
 import { ThemeProvider } from '../common/theme';
 import { SHOW_TOAST_EVENT, type ToastPayload } from '../common/toast';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { fakeCompressor, fakeSystemCamera } from '../platform/testing/cameras';
 import { pressDialogButton, resetDialogs, shownDialogs } from '../platform/testing/dialogs';
 import { memoryKvStore } from '../platform/testing/fakes';
@@ -190,7 +190,7 @@ beforeEach(async () => {
     return handler ? handler(request) : { status: 404, data: {} };
   });
   toasts = [];
-  toastSubscription = deviceEvents.addListener(SHOW_TOAST_EVENT, (payload) => toasts.push(payload as ToastPayload));
+  toastSubscription = appEvents.addListener(SHOW_TOAST_EVENT, (payload) => toasts.push(payload as ToastPayload));
 });
 
 afterEach(() => {
@@ -321,7 +321,7 @@ describe('loading', () => {
     await mount();
     const before = count('/attendance/status');
     handlers['/dashboard/upcoming'] = () => ok({ announcement: [{ name: 'Khai trương văn phòng Cần Thơ' }] });
-    await act(async () => deviceEvents.emit(COMPANY_CHANGED_EVENT, { id: 2, name: 'Beta' }));
+    await act(async () => appEvents.emit(COMPANY_CHANGED_EVENT, { id: 2, name: 'Beta' }));
     await flush();
     expect(count('/attendance/status')).toBe(before + 1);
     expect(screen.getByText('Khai trương văn phòng Cần Thơ')).toBeTruthy();

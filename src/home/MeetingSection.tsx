@@ -2,6 +2,7 @@ import React, { type Dispatch, type SetStateAction } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { parseOdooUTCDate } from '../common/dates';
+import { log } from '../common/logger';
 import { useTheme } from '../common/theme';
 import { calendarApi, type Meeting } from './calendarApi';
 import type { NavigateTo } from './homeNavigation';
@@ -82,7 +83,7 @@ export async function loadMoreMeetings(props: Omit<MeetingSectionProps, 'onNavig
       props.onSetHasMoreMeetings(false);
     }
   } catch (error) {
-    console.error('Load more meetings failed:', error);
+    log.error('Load more meetings failed:', error);
   } finally {
     props.onSetLoadingMoreMeetings(false);
   }

@@ -16,7 +16,7 @@ import {
 import { THEME_MODE_KEY, ThemeProvider } from '../common/theme';
 import { SHOW_TOAST_EVENT, type ToastPayload } from '../common/toast';
 import { deviceOwnerAuth, type BiometricSupport } from '../platform/biometrics';
-import { deviceEvents, type EventSubscription } from '../platform/deviceEvents';
+import { appEvents, type EventSubscription } from '../common/appEvents';
 import { memoryKvStore, memorySecureStore, testSettings } from '../platform/testing/fakes';
 import { saveCredentials } from '../session/credentials';
 import MoreScreen, { getDisplayEmail, getDisplayName, getThemeColors } from './MoreScreen';
@@ -123,8 +123,8 @@ beforeEach(async () => {
   toasts = [];
   events = [];
   subscriptions = [
-    deviceEvents.addListener(SHOW_TOAST_EVENT, (p) => toasts.push([(p as ToastPayload).message, (p as ToastPayload).type ?? ''])),
-    ...[BIOMETRIC_LOCK_SETTING_CHANGED, BIOMETRIC_LOGIN_SETTING_CHANGED].map((name) => deviceEvents.addListener(name, (p) => events.push([name, p]))),
+    appEvents.addListener(SHOW_TOAST_EVENT, (p) => toasts.push([(p as ToastPayload).message, (p as ToastPayload).type ?? ''])),
+    ...([BIOMETRIC_LOCK_SETTING_CHANGED, BIOMETRIC_LOGIN_SETTING_CHANGED] as const).map((name) => appEvents.addListener(name, (p) => events.push([name, p]))),
   ];
 });
 

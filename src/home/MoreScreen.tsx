@@ -1,14 +1,16 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { hapticSelection } from '../common/haptics';
 import { Icon, type IconName } from '../common/Icon';
+import { log } from '../common/logger';
 import { useTheme, type ThemeMode } from '../common/theme';
 import { showToast } from '../common/toast';
 import { buildSettings } from '../platform/settings';
+import { useWindowSize } from '../platform/windowSize';
 import { useAuth } from '../session/auth';
 import { useCompany } from '../session/company';
 import { CompanySwitcher } from '../session/CompanySwitcher';
@@ -104,7 +106,7 @@ export default function MoreScreen() {
   const auth = useAuth();
   const user = auth?.user;
   const { currentCompany, hasMultiCompany } = useCompany();
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const tileWidth = (width - SIDE * 2 - GAP) / 2;
 
   const [isManager, setIsManager] = useState(false);
@@ -179,7 +181,7 @@ export default function MoreScreen() {
 
   const handleThemeChange = (next: ThemeMode) => {
     void hapticSelection();
-    setThemeMode(next).catch((error: Error) => console.warn('[More] theme not stored:', error?.message));
+    setThemeMode(next).catch((error: Error) => log.warn('[More] theme not stored:', error?.message));
   };
 
   const confirmLogout = () => {

@@ -1,5 +1,6 @@
 import { messageOf } from '../common/errorText';
 import { parseOdooUTCDate } from '../common/dates';
+import { log } from '../common/logger';
 import { restData, restResult } from '../session/apiClient';
 
 // The one client of the gateway's "/calendar" area: the home reads meetings through it, the
@@ -124,7 +125,7 @@ async function tagged<T>(tag: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {
-    console.error(tag, messageOf(error));
+    log.error(tag, messageOf(error));
     throw error;
   }
 }

@@ -1,4 +1,5 @@
 import { messageOf } from '../common/errorText';
+import { log } from '../common/logger';
 import { restData, restResult, type RestEnvelope } from '../session/apiClient';
 
 // The one client of the gateway's "/leave" area: the home reads the remaining days through it,
@@ -78,7 +79,7 @@ async function tagged<T>(tag: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {
-    console.error(tag, messageOf(error));
+    log.error(tag, messageOf(error));
     throw error;
   }
 }

@@ -12,7 +12,8 @@ import {
   setBiometricLoginEnabled,
   verifyDeviceOwner,
 } from '../common/biometrics';
-import { deviceEvents } from '../platform/deviceEvents';
+import { log } from '../common/logger';
+import { appEvents } from '../common/appEvents';
 import { getRememberedCredentials } from '../session/credentials';
 
 // The More tab's two device-owner settings: reading them with the device's support, and changing
@@ -40,11 +41,11 @@ export async function readBiometricState(): Promise<BiometricState> {
   const supported = canDeviceAuthenticate(support);
   if (lockStored && !supported) {
     await setBiometricLockEnabled(false);
-    deviceEvents.emit(BIOMETRIC_LOCK_SETTING_CHANGED, false);
+    appEvents.emit(BIOMETRIC_LOCK_SETTING_CHANGED, false);
   }
   if (loginStored && !supported) {
     await setBiometricLoginEnabled(false);
-    deviceEvents.emit(BIOMETRIC_LOGIN_SETTING_CHANGED, false);
+    appEvents.emit(BIOMETRIC_LOGIN_SETTING_CHANGED, false);
     await clearBiometricCredentials();
   }
   return {
@@ -89,10 +90,10 @@ export async function changeAppLock(next: boolean, supported: boolean): Promise<
   try {
     await setBiometricLockEnabled(next);
   } catch (error) {
-    console.warn('[More] app lock not stored:', (error as Error)?.message);
+    log.warn('[More] app lock not stored:', (error as Error)?.message);
     return { done: false, reason: 'store-failed' };
   }
-  deviceEvents.emit(BIOMETRIC_LOCK_SETTING_CHANGED, next);
+  appEvents.emit(BIOMETRIC_LOCK_SETTING_CHANGED, next);
   return { done: true, value: next };
 }
 
@@ -114,17 +115,17 @@ export async function changeQuickLogin(next: boolean, supported: boolean): Promi
       await clearBiometricCredentials();
     }
   } catch (error) {
-    console.warn('[More] quick-login credential not changed:', (error as Error)?.message);
+    log.warn('[More] quick-login credential not changed:', (error as Error)?.message);
     return { done: false, reason: 'store-failed' };
   }
   try {
     await setBiometricLoginEnabled(next);
   } catch (error) {
-    console.warn('[More] quick login not stored:', (error as Error)?.message);
+    log.warn('[More] quick login not stored:', (error as Error)?.message);
     // Still stored off: the credential just written must not outlive it.
     if (next) await clearBiometricCredentials().catch(() => undefined);
     return { done: false, reason: 'store-failed' };
   }
-  deviceEvents.emit(BIOMETRIC_LOGIN_SETTING_CHANGED, next);
+  appEvents.emit(BIOMETRIC_LOGIN_SETTING_CHANGED, next);
   return { done: true, value: next };
 }

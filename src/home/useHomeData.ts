@@ -14,9 +14,10 @@ import { WidgetData } from '../attendance/widgetData';
 import { useDataScreen } from '../common/dataScreen';
 import { messageOf } from '../common/errorText';
 import { hapticError, hapticSuccess } from '../common/haptics';
+import { log } from '../common/logger';
 import type { LoadControl } from '../common/screenData';
 import { showAlert } from '../platform/dialogs';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { locationService } from '../platform/location';
 import { useAuth } from '../session/auth';
 import { COMPANY_CHANGED_EVENT } from '../session/company';
@@ -199,7 +200,7 @@ export function useHomeData() {
         nowMs: Date.now(),
       });
       const { state, checkInTime, checkOutTime, lastUpdatedAt } = snapshot;
-      console.log('[HomeScreen] Update widget snapshot:', JSON.stringify({ state, checkInTime, checkOutTime, lastUpdatedAt }));
+      log.info('[HomeScreen] Update widget snapshot:', JSON.stringify({ state, checkInTime, checkOutTime, lastUpdatedAt }));
       await WidgetData.updateAttendanceSnapshot(snapshot);
     },
     [],
@@ -230,13 +231,13 @@ export function useHomeData() {
           if (ownsStatus()) applyAttendanceStatus(status);
           return { ok: true as const, value: status };
         } catch (error) {
-          console.warn('[HomeScreen] Attendance status unavailable:', messageOf(error));
+          log.warn('[HomeScreen] Attendance status unavailable:', messageOf(error));
           return { ok: false as const, error };
         }
       })();
       const [summary, meetingPage, upcoming, status, org, balance] = await Promise.all([
         settle(dashboardApi.getSummary({ signal })).then((result) => {
-          if (!result.ok) console.warn('[HomeScreen] Summary unavailable:', messageOf(result.error));
+          if (!result.ok) log.warn('[HomeScreen] Summary unavailable:', messageOf(result.error));
           return result;
         }),
         settle(calendarApi.getMeetings(MEETINGS_PAGE_SIZE, 0, { signal })),
@@ -280,9 +281,9 @@ export function useHomeData() {
   const requestLocationPermission = useCallback(async () => {
     try {
       const permission = await locationService.requestForegroundPermission();
-      if (!permission.granted) console.log('Location permission not granted');
+      if (!permission.granted) log.info('Location permission not granted');
     } catch (error) {
-      console.warn('Error requesting location permission:', messageOf(error));
+      log.warn('Error requesting location permission:', messageOf(error));
     }
   }, []);
 
@@ -297,7 +298,7 @@ export function useHomeData() {
   const { reload } = screen;
 
   useEffect(() => {
-    const subscription = deviceEvents.addListener(COMPANY_CHANGED_EVENT, () => {
+    const subscription = appEvents.addListener(COMPANY_CHANGED_EVENT, () => {
       void reload({ firstLoadAgain: true });
     });
     return () => subscription.remove();
@@ -336,13 +337,13 @@ export function useHomeData() {
         } catch (error) {
           if (!active.current) return;
           lastError = error;
-          console.warn(`[HomeScreen] Attendance status sync attempt ${attempt} failed:`, messageOf(error));
+          log.warn(`[HomeScreen] Attendance status sync attempt ${attempt} failed:`, messageOf(error));
           if (attempt < STATUS_SYNC_ATTEMPTS) await sleep(STATUS_SYNC_DELAY_MS);
         }
       }
       if (!active.current) return;
       void hapticError();
-      console.warn('[HomeScreen] Attendance status remains unconfirmed:', messageOf(lastError));
+      log.warn('[HomeScreen] Attendance status remains unconfirmed:', messageOf(lastError));
       showAlert(STATUS_UNCONFIRMED.title, STATUS_UNCONFIRMED.message);
     },
     [refreshAttendanceStatus, setStatusUnconfirmed, sleep],
@@ -420,7 +421,7 @@ export function useHomeData() {
       setChecking(false);
       setMethodModalVisible(false);
       void hapticError();
-      console.warn('[HomeScreen] Không kiểm tra được trạng thái phê duyệt khuôn mặt:', messageOf(error));
+      log.warn('[HomeScreen] Không kiểm tra được trạng thái phê duyệt khuôn mặt:', messageOf(error));
       showAlert(FACE_CHECK_FAILED.title, FACE_CHECK_FAILED.message);
       return;
     }

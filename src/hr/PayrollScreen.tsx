@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnimatedRefreshControl } from '../common/AnimatedRefreshControl';
@@ -8,7 +8,9 @@ import { useDataScreen } from '../common/dataScreen';
 import { handleAppError } from '../common/errors';
 import { Icon } from '../common/Icon';
 import { ScreenLoadingOverlay } from '../common/ScreenLoadingOverlay';
+import { log } from '../common/logger';
 import { useTheme } from '../common/theme';
+import { useWindowSize } from '../platform/windowSize';
 import { PAYSLIP_PAGE_SIZE, payrollApi, type Payslip, type PayslipDetail } from './payrollApi';
 import { formatAmount, getStateInfo, netTotal, workedDaysText } from './payslipDisplay';
 
@@ -21,7 +23,7 @@ const END_THRESHOLD = 0.3;
 export default function PayrollScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { colors, isDark } = useTheme();
-  const { height } = useWindowDimensions();
+  const { height } = useWindowSize();
   const [payslips, setPayslips] = useState<Payslip[]>([]);
   const [hasMore, setHasMore] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -68,7 +70,7 @@ export default function PayrollScreen() {
       setHasMore(page.hasMore);
       setPayslips((current) => [...current, ...page.items]);
     } catch (error) {
-      console.warn('[PayrollScreen] Load more error:', (error as Error)?.message);
+      log.warn('[PayrollScreen] Load more error:', (error as Error)?.message);
     } finally {
       moreRunning.current = false;
       setLoadingMore(false);

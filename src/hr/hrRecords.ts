@@ -1,5 +1,6 @@
 // Shared pieces of the HR clients: a related record as the server sends it, and the logging wrapper.
 import { messageOf } from '../common/errorText';
+import { log } from '../common/logger';
 
 /** A related record as [id, display name]; false or absent means not set. */
 export type Many2OnePair = [number, string];
@@ -20,7 +21,7 @@ export async function logged<T>(tag: string, run: () => Promise<T>): Promise<T> 
   try {
     return await run();
   } catch (error) {
-    console.error(tag, messageOf(error));
+    log.error(tag, messageOf(error));
     throw error;
   }
 }

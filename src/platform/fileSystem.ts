@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { log } from '../common/logger';
 import {
   assertPlainFileName,
   DownloadError,
@@ -67,7 +68,7 @@ export const cacheDownloads: CacheDownloads = {
       const root = downloadsRoot();
       if (root.exists) root.delete();
     } catch (error) {
-      console.warn('[FileSystem] downloads not removed:', (error as Error)?.message);
+      log.warn('[FileSystem] downloads not removed:', (error as Error)?.message);
     }
   },
 };
@@ -154,12 +155,12 @@ export const documentDownloads: DocumentDownloads = {
           const file = new File(Paths.document, name);
           if (file.exists) file.delete();
         } catch (error) {
-          console.warn('[FileSystem] document not removed:', (error as Error)?.message);
+          log.warn('[FileSystem] document not removed:', (error as Error)?.message);
         }
       }
       writeDocumentIndex([]);
     } catch (error) {
-      console.warn('[FileSystem] documents not removed:', (error as Error)?.message);
+      log.warn('[FileSystem] documents not removed:', (error as Error)?.message);
     }
   },
 };

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { log } from '../common/logger';
 import { ICON_GLYPHS, type GlyphIconProps } from './iconGlyphs';
 
 export type { GlyphIconProps, IconName } from './iconGlyphs';
@@ -16,7 +17,7 @@ function registerFont() {
   registered = true;
   const face = new FontFace(FAMILY, `url(${FONT_URL})`, { display: 'block' });
   (document.fonts as unknown as { add(face: FontFace): void }).add(face);
-  face.load().catch((error: Error) => console.warn('[Icons] font not loaded:', error?.message));
+  face.load().catch((error: Error) => log.warn('[Icons] font not loaded:', error?.message));
 }
 
 /** An Ionicons glyph as text in the icon font, hidden from assistive technology. */

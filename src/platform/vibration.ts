@@ -1,5 +1,6 @@
 import { Vibration } from 'react-native';
 
+import { log } from '../common/logger';
 import type { VibrationMotor } from './vibration.types';
 
 export type { VibrationPattern } from './vibration.types';
@@ -9,7 +10,7 @@ export const vibration: VibrationMotor = {
     try {
       Vibration.vibrate([...pattern], false);
     } catch (error) {
-      console.warn('[Vibration] not played:', (error as Error)?.message);
+      log.warn('[Vibration] not played:', (error as Error)?.message);
     }
   },
   stop() {

@@ -1,6 +1,7 @@
 // What the browser lets a page do with a frame of its own origin: read its address and title, hand
 // it the message bridge, run scripts in it and watch its navigations. A frame of another origin
 // stays opaque: no address, no scripts, and only what it posts to this page itself.
+import { log } from '../common/logger';
 import {
   httpOriginOf,
   isWebPageAddress,
@@ -208,13 +209,13 @@ export class FrameBridge {
     if (this.detached) return;
     const doc = readableDocument(this.frame);
     if (!doc) {
-      console.warn('[WebView] script not run: the frame shows a page of another origin');
+      log.warn('[WebView] script not run: the frame shows a page of another origin');
       return;
     }
     try {
       runScriptIn(doc, script);
     } catch (error) {
-      console.warn('[WebView] script not run:', (error as Error)?.message);
+      log.warn('[WebView] script not run:', (error as Error)?.message);
     }
   }
 

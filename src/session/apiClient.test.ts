@@ -1,6 +1,6 @@
 import { deferred, fakeGateway, type FakeReply, type FakeRequest } from '../../test-support/fakeGateway';
 import { isCanceledLoad } from '../common/screenData';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
 import { apiClient, getAuthHeaders, restData, restResult } from './apiClient';
 import { SESSION_EXPIRED_EVENT, registerSessionExpiredCleanup, unregisterSessionExpiredCleanup } from './sessionExpiry';
@@ -358,7 +358,7 @@ describe('transport failures', () => {
 it('the session-expiry fallback emits SESSION_EXPIRED when no provider is mounted', async () => {
   unregisterSessionExpiredCleanup();
   const heard = jest.fn();
-  const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, heard);
+  const subscription = appEvents.addListener(SESSION_EXPIRED_EVENT, heard);
   gateway.answerToken(() => ({ status: 401, data: { error: 'invalid_grant' } }));
   await expect(apiClient.get('/a')).rejects.toBeTruthy();
   expect(heard).toHaveBeenCalledTimes(1);

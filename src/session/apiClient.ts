@@ -1,6 +1,7 @@
 import { AxiosHeaders, create as createHttpClient, type AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 
 import { messageOf } from '../common/errorText';
+import { log } from '../common/logger';
 import { FETCH_METADATA_HEADERS } from '../platform/fetchMetadata';
 import { API_CONFIG } from './config';
 import { handleSessionExpired, handleSessionIdentityMismatch } from './sessionExpiry';
@@ -92,7 +93,7 @@ http.interceptors.request.use(async (config) => {
     config.headers.set('X-Requested-With', 'XMLHttpRequest');
     for (const [name, value] of Object.entries(FETCH_METADATA_HEADERS)) config.headers.set(name, value);
   } catch (error) {
-    console.error('[API Service] Error in request interceptor:', messageOf(error));
+    log.error('[API Service] Error in request interceptor:', messageOf(error));
   }
   if (failure) throw failure.error;
   return config;
@@ -183,7 +184,7 @@ function endSessionOnce(): Promise<void> {
         await logoutWso2();
         await handleSessionExpired();
       } catch {
-        console.warn('[API Service] handleSessionExpired failed');
+        log.warn('[API Service] handleSessionExpired failed');
       } finally {
         sessionEnding = null;
       }
@@ -203,11 +204,11 @@ export async function tokenForReplay(sent: string | null): Promise<string | null
   try {
     outcome = await runWithRefreshLock(() => tokenAfterRejection(sent));
   } catch (refreshError) {
-    console.warn('[API Service] Tự động làm mới User Token thất bại:', messageOf(refreshError));
+    log.warn('[API Service] Tự động làm mới User Token thất bại:', messageOf(refreshError));
   }
   if (outcome?.kind === 'token') return outcome.token;
   if (outcome?.kind === 'failed') {
-    console.warn('[API Service] Tự động làm mới User Token thất bại:', messageOf(outcome.error));
+    log.warn('[API Service] Tự động làm mới User Token thất bại:', messageOf(outcome.error));
     throw outcome.error;
   }
   // Only a refusal ends the session; a 401 of a session already gone (superseded) just fails.
@@ -219,7 +220,7 @@ http.interceptors.response.use(
   (response) => {
     const body = response.data;
     if (isOdooSessionExpired(body)) {
-      console.warn('[API Service] Phát hiện Odoo session_expired trong stateless response body.');
+      log.warn('[API Service] Phát hiện Odoo session_expired trong stateless response body.');
       handleSessionExpired().catch(() => undefined);
       throw new Error(SESSION_EXPIRED_BODY_MESSAGE);
     }
@@ -234,10 +235,10 @@ http.interceptors.response.use(
 
     if (isWso2IdentityMismatch(error)) {
       if (await isCurrentSessionRequest(config)) {
-        console.warn('[API Service] WSO2 identity/API key mismatch; clearing local auth state.');
+        log.warn('[API Service] WSO2 identity/API key mismatch; clearing local auth state.');
         await handleSessionIdentityMismatch().catch(() => undefined);
       } else {
-        console.warn('[API Service] Ignoring identity mismatch from an obsolete request token.');
+        log.warn('[API Service] Ignoring identity mismatch from an obsolete request token.');
       }
       throw error;
     }

@@ -3,7 +3,7 @@ import React from 'react';
 import { AppState, Text } from 'react-native';
 
 import { fakeGateway, grantOf, makeJwt, type FakeReply } from '../../test-support/fakeGateway';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
 import { fakeCacheDownloads } from '../platform/testing/chatDevices';
 import { fakeDocumentDownloads } from '../platform/testing/files';
@@ -175,7 +175,7 @@ describe('restore at launch', () => {
     await memoryKvStore.setItem('user', JSON.stringify(EXPECTED_USER));
     gateway.answerApi(() => ({ status: 401, data: {} }));
     const events = jest.fn();
-    const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, events);
+    const subscription = appEvents.addListener(SESSION_EXPIRED_EVENT, events);
     await mountProvider();
     subscription.remove();
 
@@ -368,7 +368,7 @@ describe('sign-out and session end', () => {
     await fakeDocumentDownloads.download({ url: 'https://gw.test/api/v1/contract/download/7', name: 'HD_7_HĐLĐ.pdf' });
     endedWebSessions.length = 0;
     const events = jest.fn();
-    const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, events);
+    const subscription = appEvents.addListener(SESSION_EXPIRED_EVENT, events);
     await act(async () => {
       await current().logout();
     });
@@ -398,7 +398,7 @@ describe('sign-out and session end', () => {
       const name = value?.user?.name;
       React.useEffect(() => {
         if (!name) return undefined;
-        const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, () => heard.push(name));
+        const subscription = appEvents.addListener(SESSION_EXPIRED_EVENT, () => heard.push(name));
         return () => subscription.remove();
       }, [name]);
       return null;
@@ -459,7 +459,7 @@ describe('sign-out and session end', () => {
   it('announces the end of a session once, however often it is asked; a new sign-in is announced again', async () => {
     await signedIn(false);
     const events = jest.fn();
-    const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, events);
+    const subscription = appEvents.addListener(SESSION_EXPIRED_EVENT, events);
     await tokenManager.logoutWso2();
     for (let i = 0; i < 2; i += 1) {
       await act(async () => {
@@ -487,7 +487,7 @@ describe('sign-out and session end', () => {
       await current().logout();
     });
     const events = jest.fn();
-    const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, events);
+    const subscription = appEvents.addListener(SESSION_EXPIRED_EVENT, events);
     await act(async () => {
       await handleSessionExpired();
     });
@@ -500,7 +500,7 @@ describe('sign-out and session end', () => {
     const view = await mountProvider();
     view.unmount();
     const events = jest.fn();
-    const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, events);
+    const subscription = appEvents.addListener(SESSION_EXPIRED_EVENT, events);
     await handleSessionExpired();
     subscription.remove();
     // The fallback of the expiry routine ran instead: it emits too, and writes the notice.

@@ -1,11 +1,12 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AppState } from 'react-native';
 
 import { clearUserTimezone, loadUserTimezone } from '../common/dates';
 import { messageOf } from '../common/errorText';
 import { parseError } from '../common/errors';
+import { log } from '../common/logger';
 import { PLAIN_KEYS } from '../common/storageKeys';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
+import { onAppStateChange } from '../platform/appState';
 import { cacheDownloads, documentDownloads } from '../platform/fileSystem';
 import { kvStore } from '../platform/kvStore';
 import { authApi, type IdentityInput, type SessionUser } from './authApi';
@@ -77,7 +78,7 @@ async function quietly(label: string, step: () => unknown): Promise<void> {
   try {
     await step();
   } catch (error) {
-    console.warn(`[AuthContext] ${label} failed:`, messageOf(error));
+    log.warn(`[AuthContext] ${label} failed:`, messageOf(error));
   }
 }
 
@@ -111,9 +112,9 @@ function completeSession(session: SessionUser, identity: OdooIdentity, resolvedL
     patched.uid = identity.uid;
     patched.id = identity.uid;
     patched.user_context.uid = identity.uid;
-    console.log(resolvedLine, identity.uid);
+    log.info(resolvedLine, identity.uid);
   } else {
-    console.warn('[AuthContext] Warning: JWT claim odoo_id is missing!');
+    log.warn('[AuthContext] Warning: JWT claim odoo_id is missing!');
   }
   if (identity.login && !patched.login) {
     patched.login = identity.login;
@@ -166,7 +167,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await quietly('document downloads', documentDownloads.clear);
       if (announce) {
         await quietly('login notice', () => kvStore.setItem(LOGIN_NOTICE_KEY, LOGIN_NOTICE_SESSION_EXPIRED));
-        deviceEvents.emit(SESSION_EXPIRED_EVENT);
+        appEvents.emit(SESSION_EXPIRED_EVENT);
       }
       if (active) dropUser();
     };
@@ -203,13 +204,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const status = httpStatusOf(error);
         if (status === 401) return null;
         if (isTransportFailure(error)) {
-          console.warn('[AuthContext] Không kết nối được server, dùng session cache');
+          log.warn('[AuthContext] Không kết nối được server, dùng session cache');
           const cached = await readCachedUser();
           if (cached) await quietly('loadUserTimezone', loadUserTimezone);
           return cached;
         }
         const reason = status !== undefined ? `HTTP ${status}` : ownMessage(error) || 'unknown error';
-        console.warn(`[AuthContext] Không thể xác thực session: ${reason}`);
+        log.warn(`[AuthContext] Không thể xác thực session: ${reason}`);
         return null;
       }
     };
@@ -225,7 +226,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     });
 
-    const subscription = AppState.addEventListener('change', (next) => {
+    const subscription = onAppStateChange((next) => {
       if (next !== 'active') resetUserTokenExpiryCache();
     });
 
@@ -240,15 +241,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (username: string, password: string, remember = false): Promise<LoginResult> => {
       let stage: 'token' | 'profile' = 'token';
       try {
-        console.log('[AuthContext] Đang xác thực với WSO2 Gateway (User Password Grant)...');
+        log.info('[AuthContext] Đang xác thực với WSO2 Gateway (User Password Grant)...');
         const tokens = await getWso2UserToken(username, password);
         if (!tokens) return { success: false, error: LOGIN_NOT_STARTED_MESSAGE };
 
         stage = 'profile';
-        console.log('[AuthContext] Lấy user info từ Odoo qua WSO2 Gateway (stateless)...');
+        log.info('[AuthContext] Lấy user info từ Odoo qua WSO2 Gateway (stateless)...');
         const identity = getOdooIdentityFromToken(tokens.accessToken);
         const { uid, login: claimLogin, partnerId, companyId, employeeId } = identity;
-        console.log(
+        log.info(
           '[AuthContext] JWT identity parsed:',
           JSON.stringify({ uid, login: claimLogin, partnerId, companyId, employeeId }),
         );
@@ -284,16 +285,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         }));
         if (remember) await saveCredentials(username, password);
         else await clearCredentials();
-        console.log('[AuthContext] Đăng nhập thành công, uid:', session.uid);
+        log.info('[AuthContext] Đăng nhập thành công, uid:', session.uid);
         return { success: true, user: session };
       } catch (error) {
         let message = 'Đăng nhập không thành công';
         try {
           const parsed = parseError(error, stage === 'token' ? 'login' : 'profile');
           message = parsed.userMessage || message;
-          console.warn(`[AuthContext] Lỗi đăng nhập (${stage}): `, parsed.debugInfo);
+          log.warn(`[AuthContext] Lỗi đăng nhập (${stage}): `, parsed.debugInfo);
         } catch {
-          console.warn(`[AuthContext] Lỗi đăng nhập (${stage})`);
+          log.warn(`[AuthContext] Lỗi đăng nhập (${stage})`);
         }
         dropUser();
         await quietly('logoutWso2', logoutWso2);

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deferred, fakeGateway, type FakeReply, type FakeRequest } from '../../test-support/fakeGateway';
 import { ThemeProvider } from '../common/theme';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { memoryKvStore } from '../platform/testing/fakes';
 import type { SessionUser } from './auth';
 import { COMPANY_CHANGED_EVENT, CompanyProvider, useCompany, type CompanyValue } from './company';
@@ -92,7 +92,7 @@ beforeEach(() => {
   });
   seen = gateway.apiRequests;
   changes = [];
-  subscription = deviceEvents.addListener(COMPANY_CHANGED_EVENT, (payload) => changes.push(payload));
+  subscription = appEvents.addListener(COMPANY_CHANGED_EVENT, (payload) => changes.push(payload));
 });
 
 afterEach(() => subscription.remove());

@@ -1,8 +1,9 @@
 import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { messageOf } from '../common/errorText';
+import { log } from '../common/logger';
 import { PLAIN_KEYS } from '../common/storageKeys';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { kvStore } from '../platform/kvStore';
 import { useAuth } from './auth';
 import { companyApi, isCompany, type Company } from './companyApi';
@@ -92,7 +93,7 @@ export function CompanyProvider({ children }: { children: ReactNode }) {
         if (company) await storeCurrent(company).catch(() => undefined);
       }
     } catch (error) {
-      console.warn('[CompanyContext] Không tải được danh sách company:', messageOf(error));
+      log.warn('[CompanyContext] Không tải được danh sách company:', messageOf(error));
       try {
         const stored = await readStoredCurrent();
         if (stored && current()) setState((previous) => ({ ...previous, currentCompany: stored }));
@@ -123,19 +124,19 @@ export function CompanyProvider({ children }: { children: ReactNode }) {
       if (answer?.success !== true) return false;
       const company = answer.current_company;
       if (!isCompany(company)) {
-        console.warn('[CompanyContext] Switch company thất bại:', 'the answer names no company');
+        log.warn('[CompanyContext] Switch company thất bại:', 'the answer names no company');
         return false;
       }
       if (mine !== generation.current) return false;
       setState((previous) => ({ ...previous, currentCompany: company }));
       // The server has switched: a store that fails must not keep the home on the old company.
       await storeCurrent(company).catch((error: unknown) =>
-        console.warn('[CompanyContext] Switch company thất bại:', messageOf(error)),
+        log.warn('[CompanyContext] Switch company thất bại:', messageOf(error)),
       );
-      deviceEvents.emit(COMPANY_CHANGED_EVENT, company);
+      appEvents.emit(COMPANY_CHANGED_EVENT, company);
       return true;
     } catch (error) {
-      console.warn('[CompanyContext] Switch company thất bại:', messageOf(error));
+      log.warn('[CompanyContext] Switch company thất bại:', messageOf(error));
       return false;
     } finally {
       if (mine === generation.current) setLoading(false);

@@ -1,5 +1,5 @@
 import { deferred, fakeGateway } from '../../test-support/fakeGateway';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
 import { endedWebSessions } from '../platform/testing/webSession';
 import {
@@ -69,7 +69,7 @@ it.each([
   if (withToken) await storeValidToken();
   endedWebSessions.length = 0;
   const heard = jest.fn();
-  const subscription = deviceEvents.addListener(SESSION_EXPIRED_EVENT, heard);
+  const subscription = appEvents.addListener(SESSION_EXPIRED_EVENT, heard);
   await routine();
   subscription.remove();
   expect(memorySecureStore.data.size).toBe(0);

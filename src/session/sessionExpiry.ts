@@ -1,5 +1,6 @@
+import { log } from '../common/logger';
 import { PLAIN_KEYS } from '../common/storageKeys';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { kvStore } from '../platform/kvStore';
 import { endOdooWebSession } from './odooWebSession';
 import { getValidUserToken, logoutWso2 } from './tokenManager';
@@ -47,7 +48,7 @@ export async function clearAuthState(): Promise<void> {
   try {
     await kvStore.multiRemove(AUTH_STATE_KEYS);
   } catch (error) {
-    console.warn('[sessionExpiredHandler] clearAuthState error:', (error as Error)?.message);
+    log.warn('[sessionExpiredHandler] clearAuthState error:', (error as Error)?.message);
   }
 }
 
@@ -72,7 +73,7 @@ async function endSession(): Promise<void> {
   } catch {
     // The notice is a courtesy; the session ends without it.
   }
-  deviceEvents.emit(SESSION_EXPIRED_EVENT);
+  appEvents.emit(SESSION_EXPIRED_EVENT);
 }
 
 async function runOnce(checkValidity: boolean): Promise<void> {
@@ -80,12 +81,12 @@ async function runOnce(checkValidity: boolean): Promise<void> {
   busy = true;
   try {
     if (checkValidity && !(await isSessionTrulyExpired())) {
-      console.log('[SessionExpired] Session still valid via HTTP, skipping logout');
+      log.info('[SessionExpired] Session still valid via HTTP, skipping logout');
       return;
     }
     await endSession();
   } catch (error) {
-    console.warn('[SessionExpired] cleanup failed:', (error as Error)?.message);
+    log.warn('[SessionExpired] cleanup failed:', (error as Error)?.message);
   } finally {
     busy = false;
   }

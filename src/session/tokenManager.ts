@@ -1,6 +1,7 @@
 import { AxiosError, create as createHttpClient } from 'axios';
 
 import { messageOf } from '../common/errorText';
+import { log } from '../common/logger';
 import { SECURE_KEYS } from '../common/storageKeys';
 import { secureStore } from '../platform/secureStore';
 import { WSO2_CONFIG } from './config';
@@ -87,11 +88,11 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 export function hasWso2ClientConfig(): boolean {
   if (!WSO2_CONFIG.BASE_URL) {
-    console.error('[WSO2 Auth] Thiếu cấu hình WSO2_BASE_URL.');
+    log.error('[WSO2 Auth] Thiếu cấu hình WSO2_BASE_URL.');
     return false;
   }
   if (!WSO2_CONFIG.CLIENT_ID) {
-    console.error('[WSO2 Auth] Thiếu cấu hình WSO2_CLIENT_ID.');
+    log.error('[WSO2 Auth] Thiếu cấu hình WSO2_CLIENT_ID.');
     return false;
   }
   return true;
@@ -209,7 +210,7 @@ export async function getWso2UserToken(
 
   try {
     await clearStoredUserTokens(generation);
-    console.log(`[WSO2 Auth] Đang lấy User Token (Password Grant) cho: ${username}`);
+    log.info(`[WSO2 Auth] Đang lấy User Token (Password Grant) cho: ${username}`);
     const { status, body } = await postTokenRequest([
       ['grant_type', 'password'],
       ['username', erpQualifiedUsername(username)],
@@ -221,17 +222,17 @@ export async function getWso2UserToken(
       const reply = readReply(body);
       const accepted = await persistUserToken(reply, generation, true);
       if (!accepted) return null;
-      console.log('[WSO2 Auth] Lấy WSO2 User Token thành công.');
+      log.info('[WSO2 Auth] Lấy WSO2 User Token thành công.');
       _debugLogJwtClaims(reply.access_token);
       return reply.refresh_token
         ? { accessToken: reply.access_token, refreshToken: reply.refresh_token }
         : { accessToken: reply.access_token };
     }
     const errorBody = readErrorBody(body);
-    console.error(`[WSO2 Auth] Lỗi lấy User Token: ${status} - ${errorBody.error || 'oauth_error'}`);
+    log.error(`[WSO2 Auth] Lỗi lấy User Token: ${status} - ${errorBody.error || 'oauth_error'}`);
     throw createWso2HttpError(status, errorBody);
   } catch (error) {
-    console.error('[WSO2 Auth] Lỗi lấy User Token:', messageOf(error));
+    log.error('[WSO2 Auth] Lỗi lấy User Token:', messageOf(error));
     throw error;
   }
 }
@@ -242,7 +243,7 @@ async function executeRefreshWso2UserToken(generation: number): Promise<RefreshO
   try {
     const refreshToken = await secureStore.getItem(REFRESH_TOKEN_KEY);
     if (!refreshToken) {
-      console.log('[WSO2 Auth] Không có Refresh Token để làm mới.');
+      log.info('[WSO2 Auth] Không có Refresh Token để làm mới.');
       return current() ? { kind: 'refused' } : { kind: 'superseded' };
     }
     const { status, body } = await postTokenRequest([
@@ -255,16 +256,16 @@ async function executeRefreshWso2UserToken(generation: number): Promise<RefreshO
       try {
         reply = readReply(body);
       } catch {
-        console.warn('[WSO2 Auth] Lỗi refresh token:', `unreadable reply (HTTP ${status})`);
+        log.warn('[WSO2 Auth] Lỗi refresh token:', `unreadable reply (HTTP ${status})`);
         return { kind: 'failed', error: unreadableReply(status) };
       }
       const accepted = await persistUserToken(reply, generation);
       if (!accepted) return { kind: 'superseded' };
-      console.log('[WSO2 Auth] Refresh User Token thành công.');
+      log.info('[WSO2 Auth] Refresh User Token thành công.');
       _debugLogJwtClaims(reply.access_token);
       return { kind: 'token', token: reply.access_token };
     }
-    console.warn('[WSO2 Auth] Refresh Token thất bại:', status);
+    log.warn('[WSO2 Auth] Refresh Token thất bại:', status);
     if (status === 400 || status === 401) {
       if (!current()) return { kind: 'superseded' };
       await clearStoredUserTokens(generation);
@@ -272,7 +273,7 @@ async function executeRefreshWso2UserToken(generation: number): Promise<RefreshO
     }
     return { kind: 'failed', error: createWso2HttpError(status, readErrorBody(body)) };
   } catch (error) {
-    console.warn('[WSO2 Auth] Lỗi refresh token:', messageOf(error));
+    log.warn('[WSO2 Auth] Lỗi refresh token:', messageOf(error));
     return { kind: 'failed', error: withoutRequest(error) };
   }
 }
@@ -354,7 +355,7 @@ export async function getUsableUserToken(): Promise<UsableToken> {
   const token = await secureStore.getItem(TOKEN_KEY);
   if (!token) return { token: null };
   if (!(await isUserTokenExpired())) return { token };
-  console.log('[WSO2 Auth] JWT sắp hết hạn, đang proactive refresh...');
+  log.info('[WSO2 Auth] JWT sắp hết hạn, đang proactive refresh...');
   const refresh = await refreshUserToken();
   if (refresh.kind === 'token') return { token: refresh.token, refresh };
   if (cachedExpiresAt !== null && nowSeconds() < cachedExpiresAt) return { token, refresh };
@@ -375,9 +376,9 @@ export async function logoutWso2(): Promise<void> {
   refreshInFlight = null;
   try {
     await clearStoredUserTokens();
-    console.log('[WSO2 Auth] Đã dọn dẹp sạch token JWT khỏi bộ nhớ bảo mật.');
+    log.info('[WSO2 Auth] Đã dọn dẹp sạch token JWT khỏi bộ nhớ bảo mật.');
   } catch (error) {
-    console.warn('[WSO2 Auth] Lỗi khi dọn dẹp token:', messageOf(error));
+    log.warn('[WSO2 Auth] Lỗi khi dọn dẹp token:', messageOf(error));
   }
 }
 
@@ -399,7 +400,7 @@ export function decodeJwt(token: string): Record<string, unknown> | null {
   try {
     return parsePayload(parts[1]);
   } catch (error) {
-    console.warn('[AuthContext] Failed to decode JWT:', messageOf(error));
+    log.warn('[AuthContext] Failed to decode JWT:', messageOf(error));
     return null;
   }
 }
@@ -439,14 +440,14 @@ export function _debugLogJwtClaims(token: string): void {
   if (!__DEV__) return;
   const parts = token.split('.');
   if (parts.length < 2 || !parts[1]) {
-    console.log('[WSO2 Debug] Token không phải JWT (thiếu phần payload)');
+    log.debug('[WSO2 Debug] Token không phải JWT (thiếu phần payload)');
     return;
   }
   let claims: Record<string, unknown>;
   try {
     claims = parsePayload(parts[1]);
   } catch (error) {
-    console.log('[WSO2 Debug] Không decode được JWT:', messageOf(error));
+    log.debug('[WSO2 Debug] Không decode được JWT:', messageOf(error));
     return;
   }
   const pick = (key: string) => (claims[key] === undefined ? null : claims[key]);
@@ -464,7 +465,7 @@ export function _debugLogJwtClaims(token: string): void {
     iat: isoOrNA(claims.iat),
     exp: isoOrNA(claims.exp),
   };
-  console.log('[WSO2 Debug] JWT Claims:', JSON.stringify(shown, null, 2));
+  log.debug('[WSO2 Debug] JWT Claims:', JSON.stringify(shown, null, 2));
 }
 
 /** Test seam: back to the state of a fresh process. */

@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { hapticSelection } from '../common/haptics';
 import { ThemeProvider } from '../common/theme';
 import { deviceOwnerAuth } from '../platform/biometrics';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { memoryKvStore } from '../platform/testing/fakes';
 import { fakeWidgetModule, widgetCalls } from '../platform/testing/widget';
 import type { AuthValue, SessionUser } from '../session/auth';
@@ -275,7 +275,7 @@ describe('start-up gates', () => {
     renderNavigator();
     await setAuth({ loading: false, user: USER });
     await act(async () => {
-      deviceEvents.emit('BIOMETRIC_LOCK_SETTING_CHANGED', true);
+      appEvents.emit('BIOMETRIC_LOCK_SETTING_CHANGED', true);
     });
     expect(showsMain()).toBe(true);
     await setAuth({ user: null });

@@ -19,9 +19,10 @@ import {
   setBiometricLockEnabled,
 } from '../common/biometrics';
 import { lazyComponent } from '../common/lazyComponent';
+import { log } from '../common/logger';
 import { ROOT_STACK_ID, type LoggedOutStackParamList, type RootStackParamList } from '../common/routes';
 import { useTheme } from '../common/theme';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { useAuth } from '../session/auth';
 import { documentTitle, linking } from './linking';
@@ -79,7 +80,7 @@ async function readLockInForce(): Promise<boolean> {
   try {
     await setBiometricLockEnabled(false);
   } catch (error) {
-    console.warn('[AppNavigator] could not store the lock as off:', (error as Error)?.message);
+    log.warn('[AppNavigator] could not store the lock as off:', (error as Error)?.message);
   }
   return false;
 }
@@ -154,11 +155,11 @@ function StartGates() {
       },
       (error) => {
         if (!active) return;
-        console.warn('[AppNavigator] lock setting unreadable:', (error as Error)?.message);
+        log.warn('[AppNavigator] lock setting unreadable:', (error as Error)?.message);
         setGates((current) => ({ ...current, lockSettingLoaded: true, lockEnabled: false, unlocked: true }));
       },
     );
-    const subscription = deviceEvents.addListener(BIOMETRIC_LOCK_SETTING_CHANGED, (payload) => {
+    const subscription = appEvents.addListener(BIOMETRIC_LOCK_SETTING_CHANGED, (payload) => {
       // A change never locks the session that is open now.
       setGates((current) => ({ ...current, lockEnabled: payload === true, unlocked: true }));
     });

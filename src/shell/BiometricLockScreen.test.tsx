@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BIOMETRIC_LOCK_ENABLED_KEY } from '../common/biometrics';
 import { SHOW_TOAST_EVENT, type ToastPayload } from '../common/toast';
-import { deviceEvents, type EventSubscription } from '../platform/deviceEvents';
+import { appEvents, type EventSubscription } from '../common/appEvents';
 import { deviceOwnerAuth, type BiometricSupport, type OwnerPromptResult } from '../platform/biometrics';
 import { memoryKvStore } from '../platform/testing/fakes';
 import BiometricLockScreen, { AUTO_ATTEMPT_DELAY_MS } from './BiometricLockScreen';
@@ -46,7 +46,7 @@ beforeEach(() => {
   getSupport.mockReset().mockResolvedValue(ENROLLED);
   authenticate.mockReset().mockResolvedValue({ success: true });
   toast.mockReset();
-  toastListener = deviceEvents.addListener(SHOW_TOAST_EVENT, (payload) => {
+  toastListener = appEvents.addListener(SHOW_TOAST_EVENT, (payload) => {
     const { message, type } = payload as ToastPayload;
     toast(message, type);
   });

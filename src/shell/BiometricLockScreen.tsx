@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Icon } from '../common/Icon';
 import { authenticateDeviceOwner, getBiometricLabel, getBiometricSupport, isCancelCode } from '../common/biometrics';
+import { log } from '../common/logger';
 import { LightTheme } from '../common/theme';
 import { showToast } from '../common/toast';
 
@@ -44,7 +45,7 @@ export default function BiometricLockScreen({ onUnlocked, onLogout }: Props) {
         showToast('Không thể xác thực. Vui lòng thử lại.', 'error');
       }
     } catch (error) {
-      console.warn('[BiometricLock] authentication failed:', (error as Error)?.message);
+      log.warn('[BiometricLock] authentication failed:', (error as Error)?.message);
       if (mounted.current) showToast('Sinh trắc học chưa sẵn sàng trên thiết bị này.', 'warning');
     } finally {
       running.current = false;

@@ -4,12 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Icon } from '../common/Icon';
+import { log } from '../common/logger';
 import { ThemeProvider, useTheme } from '../common/theme';
 
 function ConfigError({ message }: { message: string }) {
   const { colors } = useTheme();
   useEffect(() => {
-    console.error('[Config] Build settings unusable:', message);
+    log.error('[Config] Build settings unusable:', message);
   }, [message]);
   return (
     <View testID="config-error-screen" style={[styles.container, { backgroundColor: colors.bg.primary }]}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../common/Icon';
 import { forgetFailedLoads } from '../common/lazyComponent';
+import { log } from '../common/logger';
 import { ThemeContext } from '../common/theme';
 
 interface Props {
@@ -69,7 +70,7 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: Error, _info: ErrorInfo): void {
-    console.error('[ErrorBoundary] Caught error:', error?.message);
+    log.error('[ErrorBoundary] Caught error:', error?.message);
   }
 
   private retry = () => {

@@ -1,13 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { getWindowSize } from '../platform/windowSize';
 import GlassSquare, { type GlassSquareProps } from './splash/GlassSquare';
 
 export const SPLASH_DURATION_MS = 3000;
 const PROGRESS_MS = 2500;
 const SHIMMER_MS = 2000;
 
-const WINDOW_WIDTH = Dimensions.get('window').width;
+const WINDOW_WIDTH = getWindowSize().width;
 
 const SQUARES: GlassSquareProps[] = [
   { size: 60, delay: 0, duration: 4000, startX: 0.1, startY: 0.7 },

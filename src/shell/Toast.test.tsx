@@ -3,9 +3,9 @@ import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { ThemeProvider, DarkTheme } from '../common/theme';
-import { SHOW_TOAST_EVENT, getLastToastY, lastToastY, setLastToastY, showToast } from '../common/toast';
+import { SHOW_TOAST_EVENT, getLastToastY, lastToastY, setLastToastY, showToast, type ToastPayload } from '../common/toast';
 import { memoryKvStore } from '../platform/testing/fakes';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import Toast from './Toast';
 
 const SCREEN_HEIGHT = Dimensions.get('window').height;
@@ -63,7 +63,7 @@ afterEach(() => {
 describe('showToast', () => {
   it('emits the payload with the default type and duration', () => {
     const seen: unknown[] = [];
-    const sub = deviceEvents.addListener(SHOW_TOAST_EVENT, (p) => seen.push(p));
+    const sub = appEvents.addListener(SHOW_TOAST_EVENT, (p) => seen.push(p));
     showToast('Đã lưu');
     showToast('Lỗi', 'error', 2000);
     sub.remove();
@@ -75,7 +75,7 @@ describe('showToast', () => {
 
   it('emits nothing for an empty message', () => {
     const listener = jest.fn();
-    const sub = deviceEvents.addListener(SHOW_TOAST_EVENT, listener);
+    const sub = appEvents.addListener(SHOW_TOAST_EVENT, listener);
     showToast('');
     sub.remove();
     expect(listener).not.toHaveBeenCalled();
@@ -224,7 +224,7 @@ describe('Toast host', () => {
     const view = renderHost();
     raise('Một');
     view.unmount();
-    expect(deviceEvents.listenerCount(SHOW_TOAST_EVENT)).toBe(0);
+    expect(appEvents.listenerCount(SHOW_TOAST_EVENT)).toBe(0);
   });
 });
 
@@ -236,7 +236,8 @@ describe('Toast looks', () => {
     ['toString', '#F8FAFC', '#1E293B'],
   ])('type %s in the light theme', (type, background, text) => {
     renderHost();
-    act(() => deviceEvents.emit(SHOW_TOAST_EVENT, { message: 'X', type }));
+    // Raised by other means than showToast: the host takes whatever the payload holds.
+    act(() => appEvents.emit(SHOW_TOAST_EVENT, { message: 'X', type } as unknown as ToastPayload));
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: background });
     expect(screen.getByText('X')).toHaveStyle({ color: text });
   });
@@ -261,7 +262,7 @@ describe('Toast looks', () => {
     ['Infinity stays the default 5,000 ms', Infinity, 5000],
   ])('a payload duration of %s', (_label, duration, shownFor) => {
     renderHost();
-    act(() => deviceEvents.emit(SHOW_TOAST_EVENT, { message: 'X', type: 'info', duration }));
+    act(() => appEvents.emit(SHOW_TOAST_EVENT, { message: 'X', type: 'info', duration } as unknown as ToastPayload));
     if (shownFor > 0) {
       advance(shownFor - 1);
       expect(screen.getByText('X')).toBeTruthy();
@@ -272,7 +273,7 @@ describe('Toast looks', () => {
 
   it('a payload raised without a duration stays 5,000 ms', () => {
     renderHost();
-    act(() => deviceEvents.emit(SHOW_TOAST_EVENT, { message: 'X', type: 'info' }));
+    act(() => appEvents.emit(SHOW_TOAST_EVENT, { message: 'X', type: 'info' }));
     advance(4999);
     expect(screen.getByText('X')).toBeTruthy();
     advance(300);

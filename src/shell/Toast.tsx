@@ -1,5 +1,5 @@
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import { Animated, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../common/Icon';
@@ -12,8 +12,9 @@ import {
   type ToastPayload,
   type ToastType,
 } from '../common/toast';
-import { deviceEvents } from '../platform/deviceEvents';
+import { appEvents } from '../common/appEvents';
 import { TopLayer } from '../platform/topLayer';
+import { useWindowSize } from '../platform/windowSize';
 
 
 interface ToastStyle {
@@ -49,7 +50,7 @@ interface Shown {
 /** The one app-wide toast host; raise toasts with `showToast`. */
 export default function Toast() {
   const { colors, isDark } = useTheme();
-  const { height: screenHeight } = useWindowDimensions();
+  const { height: screenHeight } = useWindowSize();
   const insets = useContext(SafeAreaInsetsContext);
 
   const [shown, setShown] = useState<Shown | null>(null);
@@ -114,7 +115,7 @@ export default function Toast() {
   );
 
   useEffect(() => {
-    const subscription = deviceEvents.addListener(SHOW_TOAST_EVENT, (raw) => {
+    const subscription = appEvents.addListener(SHOW_TOAST_EVENT, (raw) => {
       const payload = raw as Partial<ToastPayload> | undefined;
       if (!payload || typeof payload.message !== 'string' || !payload.message) return;
       clearHideTimer();

@@ -11,9 +11,10 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
+
+import { useWindowSize } from '../platform/windowSize';
 
 const ORANGE = '#FF6B35';
 const SKIP_HEIGHT = 48;
@@ -57,7 +58,7 @@ type Props = { onFinish: () => void };
 
 export default function WelcomeScreen({ onFinish }: Props) {
   // Slides are one window wide, following the window when it is resized or the phone turns.
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useWindowSize();
   const [index, setIndex] = useState(0);
   const [scrollX] = useState(() => new Animated.Value(0));
   const pagerRef = useRef<ScrollView>(null);

@@ -9,6 +9,7 @@ import { formatOdooDate } from '../../common/dates';
 import { messageOf } from '../../common/errorText';
 import { handleAppError } from '../../common/errors';
 import { hapticError, hapticSuccess } from '../../common/haptics';
+import { log } from '../../common/logger';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
 import { showAlert } from '../../platform/dialogs';
@@ -198,7 +199,7 @@ export default function ExplanationScreen() {
       const lines = await Promise.all(covering.map((file) => attendanceApi.getExplanationLines(file.id)));
       if (current()) setExplainedIds(explainedAttendanceIds(lines.flatMap((list) => (Array.isArray(list) ? list : []))));
     } catch (error) {
-      console.warn('[Explanation] Could not read which days are explained:', messageOf(error));
+      log.warn('[Explanation] Could not read which days are explained:', messageOf(error));
     }
   };
 

@@ -1,11 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, BackHandler, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../common/Icon';
 import { messageOf } from '../../common/errorText';
+import { log } from '../../common/logger';
 import { openAppSettings } from '../../platform/appSettings';
+import { useAppInForeground } from '../../platform/appState';
+import { onBackPress } from '../../platform/backButton';
 import { cameraPermissions, FaceCameraView, type CameraPermission, type FaceCameraHandle } from '../../platform/faceCamera';
 import {
   captureLimitMessage,
@@ -37,10 +40,6 @@ const TIP_STARTING = 'Đang khởi tạo camera...';
 const TIP_PLACE_FACE = 'Đặt mặt trong vòng và giữ camera ổn định.';
 const TIP_NO_PERMISSION = 'Ứng dụng chưa có quyền sử dụng camera.';
 
-function isForeground(state: AppStateStatus | null | undefined): boolean {
-  return state !== 'background' && state !== 'inactive';
-}
-
 /**
  * Takes one front-camera photo inside the app and hands it on only when it is within the byte
  * limit; each photo that is too large steps the camera down one notch (picture size, then JPEG
@@ -56,7 +55,7 @@ export function FaceCaptureModal({
 }: FaceCaptureModalProps) {
   const insets = useSafeAreaInsets();
   const focused = useHostFocus();
-  const [foreground, setForeground] = useState(() => isForeground(AppState.currentState));
+  const foreground = useAppInForeground();
   const active = visible && focused && foreground;
 
   const [permission, setPermission] = useState<CameraPermission | null>(null);
@@ -134,18 +133,13 @@ export function FaceCaptureModal({
         }
       } catch (error) {
         if (!current()) return;
-        console.warn('[FaceCaptureModal] Camera initialization failed:', messageOf(error));
+        log.warn('[FaceCaptureModal] Camera initialization failed:', messageOf(error));
         setFallback(true);
         setTip('Không thể khởi tạo camera trong ứng dụng.');
       }
     },
     [clearMountTimer],
   );
-
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => setForeground(isForeground(state)));
-    return () => subscription.remove();
-  }, []);
 
   // Only one automatic permission request per showing.
   useEffect(() => {
@@ -192,7 +186,7 @@ export function FaceCaptureModal({
         }
       } catch (error) {
         sizesResolved.current = false;
-        console.warn('[FaceCaptureModal] Cannot resolve picture sizes:', messageOf(error));
+        log.warn('[FaceCaptureModal] Cannot resolve picture sizes:', messageOf(error));
       }
     }
     if (!activeRef.current) return;
@@ -201,7 +195,7 @@ export function FaceCaptureModal({
   }, []);
 
   const handleMountError = useCallback((message: string) => {
-    console.warn('[FaceCaptureModal] Camera mount failed:', message);
+    log.warn('[FaceCaptureModal] Camera mount failed:', message);
     setReady(false);
     setFallback(true);
     setTip('Camera đang được ứng dụng khác sử dụng hoặc chưa sẵn sàng.');
@@ -244,7 +238,7 @@ export function FaceCaptureModal({
       }
     } catch (error) {
       if (!stillCurrent()) return;
-      console.warn('[FaceCaptureModal] Capture failed:', messageOf(error));
+      log.warn('[FaceCaptureModal] Capture failed:', messageOf(error));
       setTip('Không thể chụp ảnh. Vui lòng thử lại.');
     } finally {
       if (stillCurrent()) {
@@ -276,7 +270,7 @@ export function FaceCaptureModal({
     try {
       answer = await cameraPermissions.request();
     } catch (error) {
-      console.warn('[FaceCaptureModal] Camera permission request failed:', messageOf(error));
+      log.warn('[FaceCaptureModal] Camera permission request failed:', messageOf(error));
       answer = { granted: false, canAskAgain: true };
     }
     permissionAsked.current = true;
@@ -299,7 +293,7 @@ export function FaceCaptureModal({
 
   useEffect(() => {
     if (!visible) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = onBackPress(() => {
       closeCapture();
       return true;
     });

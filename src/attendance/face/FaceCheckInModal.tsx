@@ -1,8 +1,9 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../common/Icon';
+import { onBackPress } from '../../platform/backButton';
 import { showAlert } from '../../platform/dialogs';
 import { systemCamera } from '../../platform/systemCamera';
 import { isAttendanceLocked } from '../attendanceLock';
@@ -128,7 +129,7 @@ export function FaceCheckInModal(props: FaceCheckInModalProps) {
 
   useEffect(() => {
     if (!shown) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = onBackPress(() => {
       close();
       return true;
     });

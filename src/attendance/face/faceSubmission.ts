@@ -1,4 +1,5 @@
 import { parseError } from '../../common/errors';
+import { log } from '../../common/logger';
 import { attendanceApi, type AttendanceActionResponse } from '../attendanceApi';
 import {
   actionOfAnswer,
@@ -35,7 +36,7 @@ export function successMessage(state: string): string {
 /** Logs the failure and gives its Vietnamese sentence. */
 export function attendanceFailureText(error: unknown): string {
   const parsed = parseError(error, 'attendance');
-  console.warn(`[AppError] ${parsed.debugInfo}`);
+  log.warn(`[AppError] ${parsed.debugInfo}`);
   return parsed.userMessage;
 }
 
@@ -90,7 +91,7 @@ export function submitFaceAttendance(photo: string, onProgress: (message: string
         setSharedAttendanceState(action);
         return { ok: true, check_type: action, message: successMessage(action) };
       }
-      console.warn('[FaceCheckIn] Answer names no known state, reading the status:', action ?? '(none)');
+      log.warn('[FaceCheckIn] Answer names no known state, reading the status:', action ?? '(none)');
       return await settleUnknown();
     } catch (error) {
       return { ok: false, error: attendanceFailureText(error) };

@@ -1,14 +1,16 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useRef, useState } from 'react';
-import { Animated, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../../common/Icon';
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
 import { formatOdooTime } from '../../common/dates';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
+import { log } from '../../common/logger';
 import { useTheme } from '../../common/theme';
+import { openUrl } from '../../platform/urlOpener';
 import { MAP_CONFIG } from '../../session/config';
 import { attendanceApi, getCheckoutStatus, type AttendanceRecord } from '../attendanceApi';
 import { useAttendanceScreen } from '../useAttendanceScreen';
@@ -20,7 +22,7 @@ import { buildMapUrl, dateBoxParts, historyStatusLook, isPosition, workedTimeTex
 export function openMap(latitude: unknown, longitude: unknown): void {
   const url = buildMapUrl(MAP_CONFIG.SERVICE_URL, latitude, longitude);
   if (!url) return;
-  Linking.openURL(url).catch((error: Error) => console.warn('[AttendanceScreen] map not opened:', error?.message));
+  openUrl(url).catch((error: Error) => log.warn('[AttendanceScreen] map not opened:', error?.message));
 }
 
 /** The "Chấm công" tab: the recent attendance records, each opening its detail view. */

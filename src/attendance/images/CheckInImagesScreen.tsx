@@ -2,7 +2,6 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Dimensions,
   FlatList,
   Image,
   Pressable,
@@ -16,8 +15,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Icon } from '../../common/Icon';
 import { formatOdooDateParts } from '../../common/dates';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
+import { log } from '../../common/logger';
 import { useTheme } from '../../common/theme';
 import { PullToRefreshControl } from '../../platform/pullToRefresh';
+import { getWindowSize } from '../../platform/windowSize';
 import { attendanceApi, type CheckInImage } from '../attendanceApi';
 import { useAttendanceScreen } from '../useAttendanceScreen';
 
@@ -47,7 +48,7 @@ export default function CheckInImagesScreen() {
   const [rows, setRows] = useState<CheckInImage[]>([]);
   const [loadingMore, setLoadingMore] = useState(false);
   // The list's own width: in the web app's centred column it is narrower than the window.
-  const [listWidth, setListWidth] = useState(() => Dimensions.get('window').width);
+  const [listWidth, setListWidth] = useState(() => getWindowSize().width);
 
   const paging = useRef<Paging>({ offset: 0, hasMore: true });
   // Moves whenever the rows are replaced: a further page asked for before then is dropped.
@@ -89,7 +90,7 @@ export default function CheckInImagesScreen() {
       paging.current = { offset: offset + items.length, hasMore: items.length >= CHECK_IN_IMAGES_PAGE_SIZE };
       setRows((current) => [...current, ...kept]);
     } catch (failure) {
-      console.warn('[CheckInImagesScreen] Load more error:', (failure as Error)?.message);
+      log.warn('[CheckInImagesScreen] Load more error:', (failure as Error)?.message);
     } finally {
       moreRunning.current = false;
       setLoadingMore(false);

@@ -8,6 +8,7 @@ import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
 import { formatOdooShortDateTime } from '../../common/dates';
 import { handleAppError } from '../../common/errors';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
+import { log } from '../../common/logger';
 import { useTheme } from '../../common/theme';
 import { showAlert } from '../../platform/dialogs';
 import {
@@ -66,7 +67,7 @@ export default function FaceRegistrationScreen() {
           const answer = await attendanceApi.getFaceRegistrationImage(registration.face_id, { signal });
           image = typeof answer === 'string' && answer ? answer : null;
         } catch (error) {
-          console.warn('[FaceRegistrationScreen] photo not loaded:', (error as Error)?.message);
+          log.warn('[FaceRegistrationScreen] photo not loaded:', (error as Error)?.message);
         }
       }
       if (isCurrent()) setPhoto(image);

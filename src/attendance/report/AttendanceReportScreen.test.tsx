@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '../../common/theme';
 import { SHOW_TOAST_EVENT, type ToastPayload } from '../../common/toast';
-import { deviceEvents } from '../../platform/deviceEvents';
+import { appEvents } from '../../common/appEvents';
 import { chooseDate } from '../../platform/testing/datePicker';
 import { pressDialogButton, resetDialogs, shownDialogs } from '../../platform/testing/dialogs';
 import { memoryFiles, memoryShareSheet } from '../../platform/testing/files';
@@ -90,7 +90,7 @@ beforeEach(() => {
   memoryFiles.reset();
   memoryShareSheet.reset();
   toasts = [];
-  toastSubscription = deviceEvents.addListener(SHOW_TOAST_EVENT, (p) => toasts.push(p as ToastPayload));
+  toastSubscription = appEvents.addListener(SHOW_TOAST_EVENT, (p) => toasts.push(p as ToastPayload));
   handlers = {
     manager: () => ({ status: 200, data: { success: true, data: { is_manager: true } } }),
     report: pagedReport(3, { lateCount: 1, fullTimeCount: 2 }),

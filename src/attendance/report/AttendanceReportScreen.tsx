@@ -8,6 +8,7 @@ import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
 import { parseError } from '../../common/errors';
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
+import { log } from '../../common/logger';
 import { useTheme } from '../../common/theme';
 import { showAlert } from '../../platform/dialogs';
 import { fetchIsManager } from '../../session/managerStatus';
@@ -49,7 +50,7 @@ function useManagerGate(goBack: () => void): Gate {
       (error: unknown) => {
         if (!active) return;
         const parsed = parseError(error, 'report');
-        console.warn(`[AttendanceReportPermission] ${parsed.debugInfo}`);
+        log.warn(`[AttendanceReportPermission] ${parsed.debugInfo}`);
         setGate('denied');
         showAlert('Không thể xác thực quyền truy cập', parsed.userMessage, back);
       },

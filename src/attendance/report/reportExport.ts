@@ -1,5 +1,6 @@
 import { messageOf } from '../../common/errorText';
 import { handleAppError } from '../../common/errors';
+import { log } from '../../common/logger';
 import { showAlert } from '../../platform/dialogs';
 import { documentFiles, type DocumentFiles } from '../../platform/fileSystem';
 import { shareSheet, type ShareSheet } from '../../platform/sharing';
@@ -97,7 +98,7 @@ export function createReportExporter(onBusyChange: (busy: boolean) => void, deps
     } catch (error) {
       if (controller.signal.aborted) return 'timed_out';
       // The message only: the failure object carries the request and its bearer token.
-      console.error('[Export Error]', messageOf(error));
+      log.error('[Export Error]', messageOf(error));
       finish();
       handleAppError(error, 'report', EXPORT_TEXTS.errorTitle);
       return 'failed';

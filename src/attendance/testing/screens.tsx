@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '../../common/theme';
 import { SHOW_TOAST_EVENT, type ToastPayload } from '../../common/toast';
-import { deviceEvents } from '../../platform/deviceEvents';
+import { appEvents } from '../../common/appEvents';
 import { answerApi, pathOf, signedIn, type FakeHandler, type FakeReply, type FakeRequest } from './api';
 
 export type { FakeReply, FakeRequest } from './api';
@@ -60,7 +60,7 @@ export async function openScreen(
   const requests = answerApi(handler);
   const toasts: ToastPayload[] = [];
   toastSubscription?.remove();
-  toastSubscription = deviceEvents.addListener(SHOW_TOAST_EVENT, (payload) => toasts.push(payload as ToastPayload));
+  toastSubscription = appEvents.addListener(SHOW_TOAST_EVENT, (payload) => toasts.push(payload as ToastPayload));
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ThemeProvider>

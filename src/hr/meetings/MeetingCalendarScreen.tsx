@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import { Animated, Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
@@ -11,6 +11,7 @@ import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
 import { calendarApi, type Meeting, type MeetingAttendee, type MeetingRoom } from '../../home/calendarApi';
 import { showAlert, showConfirm } from '../../platform/dialogs';
+import { getWindowSize } from '../../platform/windowSize';
 import { useAuth } from '../../session/auth';
 import { MeetingDetailSheet } from './MeetingDetailSheet';
 import { MeetingFormSheet } from './MeetingFormSheet';
@@ -29,7 +30,7 @@ import {
 } from './meetingFormat';
 
 // Read once: the sheets keep the height the window had when the app started.
-const WINDOW_HEIGHT = Dimensions.get('window').height;
+const WINDOW_HEIGHT = getWindowSize().height;
 const FORM_HEIGHT = WINDOW_HEIGHT * 0.9;
 
 /** The meeting calendar: the user's meetings, one in a detail sheet, and the booking form. */

@@ -1,18 +1,20 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
 import { useDataScreen } from '../../common/dataScreen';
 import { handleAppError } from '../../common/errors';
 import { messageOf } from '../../common/errorText';
+import { log } from '../../common/logger';
 import type { MainTabScreenProps } from '../../common/routes';
 import { hapticSelection } from '../../common/haptics';
 import { Icon, type IconName } from '../../common/Icon';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
 import { showToast } from '../../common/toast';
+import { getWindowSize } from '../../platform/windowSize';
 import { employeeApi, type Department, type EmployeeProfile } from '../employeeApi';
 import { pairName } from '../hrRecords';
 import { ProfileEditSheet } from './ProfileEditSheet';
@@ -36,7 +38,7 @@ import {
 
 type Tab = 'personal' | 'department';
 
-const HEADER_HEIGHT = Dimensions.get('window').height * 0.22;
+const HEADER_HEIGHT = getWindowSize().height * 0.22;
 const BACKGROUND = require('../../assets/images/background.jpg') as ImageSourcePropType;
 const PICTURES: Record<Extract<RowIcon, { picture: string }>['picture'], ImageSourcePropType> = {
   department: require('../../assets/images/Department.png'),
@@ -90,7 +92,7 @@ export default function EmployeeProfileScreen() {
     async ({ isCurrent }) => {
       const [answer, record] = await Promise.all([
         employeeApi.getDepartments().catch((error: unknown) => {
-          console.warn('[EmployeeProfile] Organization data unavailable:', failureText(error));
+          log.warn('[EmployeeProfile] Organization data unavailable:', failureText(error));
           return [] as Department[];
         }),
         employeeApi.getProfile(),

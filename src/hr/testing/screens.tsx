@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fakeGateway, type FakeHandler, type FakeReply, type FakeRequest } from '../../../test-support/fakeGateway';
 import { ThemeProvider } from '../../common/theme';
 import { SHOW_TOAST_EVENT, type ToastPayload } from '../../common/toast';
-import { deviceEvents } from '../../platform/deviceEvents';
+import { appEvents } from '../../common/appEvents';
 import { memorySecureStore } from '../../platform/testing/fakes';
 import { __resetTokenManagerForTests, EXPIRES_AT_KEY, TOKEN_KEY } from '../../session/tokenManager';
 
@@ -72,7 +72,7 @@ export async function openScreen(
   const requests = fakeGateway({ api: handler }).apiRequests;
   const toasts: ToastPayload[] = [];
   toastSubscription?.remove();
-  toastSubscription = deviceEvents.addListener(SHOW_TOAST_EVENT, (payload) => toasts.push(payload as ToastPayload));
+  toastSubscription = appEvents.addListener(SHOW_TOAST_EVENT, (payload) => toasts.push(payload as ToastPayload));
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ThemeProvider>

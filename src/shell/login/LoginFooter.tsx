@@ -1,7 +1,9 @@
 import React, { useCallback } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '../../common/logger';
 import { LightTheme } from '../../common/theme';
+import { openUrl } from '../../platform/urlOpener';
 import { MAKER_NAME, makerSiteUrl, versionLine } from './buildInfo';
 
 const colors = LightTheme;
@@ -10,7 +12,7 @@ const colors = LightTheme;
 export default function LoginFooter() {
   const url = makerSiteUrl();
   const openMakerSite = useCallback(() => {
-    Linking.openURL(url).catch((error: Error) => console.warn('[Login] maker site:', error?.message));
+    openUrl(url).catch((error: Error) => log.warn('[Login] maker site:', error?.message));
   }, [url]);
 
   return (

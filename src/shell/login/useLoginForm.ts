@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { parseError } from '../../common/errors';
+import { log } from '../../common/logger';
 import type { LoginResult } from '../../session/auth';
 import { setRememberMe } from '../../session/credentials';
 import { ownPasswordFromEdit } from './storedPassword';
@@ -119,7 +120,7 @@ export function useLoginForm(login: LoginFn | undefined): LoginForm {
           if (!result.success && mounted.current) setMessage(result.error || 'Đăng nhập không thành công');
         } catch (error) {
           const parsed = parseError(error, 'login');
-          console.warn(`[LoginError] ${parsed.debugInfo}`);
+          log.warn(`[LoginError] ${parsed.debugInfo}`);
           if (mounted.current) setMessage(parsed.userMessage);
         }
       }),

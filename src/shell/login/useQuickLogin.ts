@@ -11,6 +11,7 @@ import {
 } from '../../common/biometrics';
 import { parseError } from '../../common/errors';
 import { hapticError, hapticSelection, hapticSuccess } from '../../common/haptics';
+import { log } from '../../common/logger';
 import { showAlert } from '../../platform/dialogs';
 import type { LoginFn, LoginForm } from './useLoginForm';
 
@@ -48,13 +49,13 @@ export function useQuickLogin(login: LoginFn | undefined, form: Pick<LoginForm, 
         const capable = canDeviceAuthenticate(support);
         const offered = capable && enabled;
         const face = capable && getBiometricLabel(support.types).toLowerCase().includes('face');
-        console.log(
+        log.info(
           '[BIOMETRIC_DEBUG]',
           JSON.stringify({ setting: enabled, deviceCapable: capable, offered, credentialStored: credential !== null }),
         );
         setCheck({ offered, face, credential });
       } catch (error) {
-        console.warn('[BiometricCheckError]', (error as Error)?.message);
+        log.warn('[BiometricCheckError]', (error as Error)?.message);
       }
     })();
     return () => {
@@ -76,7 +77,7 @@ export function useQuickLogin(login: LoginFn | undefined, form: Pick<LoginForm, 
           // Biometrics, or the device passcode in their place.
           owner = await verifyDeviceOwner(OWNER_PROMPT);
         } catch (error) {
-          console.warn('[QuickLogin] owner check failed:', (error as Error)?.message);
+          log.warn('[QuickLogin] owner check failed:', (error as Error)?.message);
           return;
         }
         if (!isMounted()) return;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { log } from '../../common/logger';
 import { getRecentUsernames, getRememberedCredentials, isRememberMeEnabled } from '../../session/credentials';
 import { clearLoginNotice, LOGIN_NOTICE_SESSION_EXPIRED, readLoginNotice } from '../../session/sessionExpiry';
 import type { LoginForm } from './useLoginForm';
@@ -10,7 +11,7 @@ async function readOrDefault<T>(label: string, read: () => Promise<T>, fallback:
   try {
     return await read();
   } catch (error) {
-    console.warn(`[Login] ${label} unreadable:`, (error as Error)?.message);
+    log.warn(`[Login] ${label} unreadable:`, (error as Error)?.message);
     return fallback;
   }
 }
@@ -43,7 +44,7 @@ export function useRememberedAccount(form: Pick<LoginForm, 'fill' | 'setRemember
       if (notice === LOGIN_NOTICE_SESSION_EXPIRED) {
         setMessage(SESSION_EXPIRED_MESSAGE);
         clearLoginNotice().catch((error: Error) => {
-          console.warn('[Login] login notice not removed:', error?.message);
+          log.warn('[Login] login notice not removed:', error?.message);
         });
       }
     })();

@@ -1,9 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
-import { Animated, Dimensions, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
+
+import { getWindowSize } from '../../platform/windowSize';
 
 // Read once at start: the squares are decoration and do not follow rotations.
-const WINDOW = Dimensions.get('window');
+const WINDOW = getWindowSize();
 
 export type GlassSquareProps = {
   size: number;

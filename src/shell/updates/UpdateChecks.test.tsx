@@ -169,11 +169,13 @@ describe('over-the-air check', () => {
 
   it('without the service it says so once per process and never checks', async () => {
     fakeOtaUpdates.present = false;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    warn.mockClear();
     const first = await mount();
     first.unmount();
     await mount();
     await appState('background', 'active');
-    const said = log.mock.calls.filter(([line]) => String(line).startsWith('[OTA] Over-the-air updates are not available'));
+    const said = warn.mock.calls.filter(([line]) => String(line).startsWith('[OTA] Over-the-air updates are not available'));
     expect(said).toHaveLength(1);
     expect(fakeOtaUpdates.calls).toEqual([]);
   });

@@ -1,7 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { BackHandler, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '../../common/logger';
 import { useTheme } from '../../common/theme';
+import { onBackPress } from '../../platform/backButton';
 import { openStorePage } from '../../platform/storePage';
 import { isOpenableStoreUrl } from './storeUrl';
 import type { VersionCheckState } from './useVersionCheck';
@@ -32,7 +34,7 @@ export function UpdatePrompt({ state, onDismiss }: UpdatePromptProps) {
   useEffect(() => {
     if (!visible || !forceUpdate) return undefined;
     // A forced prompt: the back button does nothing anywhere in the app.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const subscription = onBackPress(() => true);
     return () => subscription.remove();
   }, [visible, forceUpdate]);
 
@@ -40,14 +42,14 @@ export function UpdatePrompt({ state, onDismiss }: UpdatePromptProps) {
 
   const openStore = () => {
     if (!isOpenableStoreUrl(storeUrl)) {
-      if (storeUrl) console.warn('[UpdatePrompt] Store link refused:', storeUrl);
+      if (storeUrl) log.warn('[UpdatePrompt] Store link refused:', storeUrl);
       setFailedLink(link);
       return;
     }
     openStorePage(storeUrl).then(
       () => setFailedLink(null),
       (error: unknown) => {
-        console.warn('[UpdatePrompt] Store link failed:', error instanceof Error ? error.message : String(error));
+        log.warn('[UpdatePrompt] Store link failed:', error instanceof Error ? error.message : String(error));
         setFailedLink(link);
       },
     );

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 
 import { messageOf } from '../../common/errorText';
+import { log } from '../../common/logger';
 import { runAfterStartup } from '../../platform/afterStartup';
+import { onAppStateChange } from '../../platform/appState';
 import { getOtaUpdateService, type OtaUpdateService } from '../../platform/otaUpdates';
 
 export const RESTART_DELAY_MS = 250;
@@ -47,14 +48,14 @@ export function useOTAUpdate(): { isReloading: boolean } {
         if (!(await ota.downloadUpdate())) return;
         if (reason === 'foreground') {
           updateWaitingForColdStart = true;
-          console.log('[OTA] Update downloaded; it starts with the next launch of the app');
+          log.info('[OTA] Update downloaded; it starts with the next launch of the app');
           return;
         }
         setReloading(true);
         await wait(RESTART_DELAY_MS);
         await ota.restartIntoUpdate();
       } catch (error) {
-        console.log('[OTA] Check update failed:', messageOf(error));
+        log.info('[OTA] Check update failed:', messageOf(error));
       } finally {
         running.current = false;
         setReloading(false);
@@ -66,14 +67,15 @@ export function useOTAUpdate(): { isReloading: boolean } {
       if (!service.current) {
         if (!absenceReported) {
           absenceReported = true;
-          console.log('[OTA] Over-the-air updates are not available in this environment');
+          // A missing service is worth seeing in a release build too.
+          log.warn('[OTA] Over-the-air updates are not available in this environment');
         }
         return;
       }
       void runCheck('launch');
     });
 
-    const subscription = AppState.addEventListener('change', (next) => {
+    const subscription = onAppStateChange((next) => {
       if (next === 'active') void runCheck('foreground');
     });
 

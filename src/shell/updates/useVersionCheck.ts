@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 
+import { log } from '../../common/logger';
+import { onAppStateChange } from '../../platform/appState';
 import { checkVersion, getAppVersion, VERSION_CHECK_PLATFORM, type VersionCheckPayload } from './versionCheck';
 
 export interface VersionCheckState {
@@ -74,7 +75,7 @@ export function useVersionCheck(): VersionCheckState & { dismiss: () => void } {
       running.current = true;
       try {
         const version = getAppVersion();
-        console.log('[VersionCheck] Start', { reason, platform: VERSION_CHECK_PLATFORM, version });
+        log.info('[VersionCheck] Start', { reason, platform: VERSION_CHECK_PLATFORM, version });
         const payload = await checkVersion(VERSION_CHECK_PLATFORM, version);
         if (payload && mounted.current) apply(stateFromPayload(payload, dismissedVersion));
       } finally {
@@ -88,7 +89,7 @@ export function useVersionCheck(): VersionCheckState & { dismiss: () => void } {
     mounted.current = true;
     let wentToBackground = false;
     void runCheck('launch');
-    const subscription = AppState.addEventListener('change', (next) => {
+    const subscription = onAppStateChange((next) => {
       if (next === 'background') {
         wentToBackground = true;
       } else if (next === 'active' && wentToBackground) {

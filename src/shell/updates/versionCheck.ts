@@ -1,6 +1,7 @@
 import { create as createHttpClient } from 'axios';
 
 import { messageOf } from '../../common/errorText';
+import { log } from '../../common/logger';
 import { COOKIELESS_HTTP_ADAPTER } from '../../platform/cookielessHttp';
 import { installedAppVersion } from '../../platform/installedApp';
 import { buildSettings } from '../../platform/settings';
@@ -103,10 +104,10 @@ export async function checkVersion(platform: string, currentVersion: string): Pr
   const appCode = APP_VERSION_CONFIG.APP_CODE;
   const version = (currentVersion ?? '').trim();
   if (!APP_CODE_PATTERN.test(appCode) || !version || version.length > VERSION_MAX_LENGTH || !/^https?:\/\//i.test(url)) {
-    console.warn('[VersionCheck] Invalid local configuration');
+    log.warn('[VersionCheck] Invalid local configuration');
     return null;
   }
-  console.log('[VersionCheck] Request', { url, platform, version, appCode });
+  log.info('[VersionCheck] Request', { url, platform, version, appCode });
 
   let status: number | undefined;
   try {
@@ -137,10 +138,10 @@ export async function checkVersion(platform: string, currentVersion: string): Pr
     const payload = acceptPayload(reply, { platform, version, appCode });
     if (!payload) {
       const success = reply && typeof reply === 'object' ? (reply as { success?: unknown }).success : undefined;
-      console.warn('[VersionCheck] Invalid response', { status, success });
+      log.warn('[VersionCheck] Invalid response', { status, success });
       return null;
     }
-    console.log('[VersionCheck] Result', {
+    log.info('[VersionCheck] Result', {
       configured: payload.configured,
       update_required: payload.update_required,
       force_update: payload.force_update,
@@ -148,7 +149,7 @@ export async function checkVersion(platform: string, currentVersion: string): Pr
     });
     return payload;
   } catch (error) {
-    console.warn('[VersionCheck] Failed', { url, status: statusOf(error) ?? status, message: messageOf(error) || 'Unknown error' });
+    log.warn('[VersionCheck] Failed', { url, status: statusOf(error) ?? status, message: messageOf(error) || 'Unknown error' });
     return null;
   }
 }
