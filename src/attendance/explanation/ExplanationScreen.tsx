@@ -10,6 +10,7 @@ import { handleAppError } from '../../common/errors';
 import { hapticError, hapticSuccess } from '../../common/haptics';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
+import { Pager } from '../../common/ui/Pager';
 import { showAlert } from '../../platform/dialogs';
 import {
   attendanceApi,
@@ -21,7 +22,7 @@ import { useAttendanceScreen } from '../useAttendanceScreen';
 import { ExplanationCard } from './ExplanationCard';
 import { ExplanationCreateSheet } from './ExplanationCreateSheet';
 import { EXPLANATION_PAGE_SIZE, pageCountOf } from './explanationFormat';
-import { ExplanationPager } from './ExplanationPager';
+import { EXPLANATION_PAGER } from './explanationPagerLook';
 import ExplanationScreenSkeleton from './ExplanationScreenSkeleton';
 
 type Lines = Record<number, AttendanceExplanationLine[]>;
@@ -274,7 +275,7 @@ export default function ExplanationScreen() {
             <Text style={[styles.emptyText, { color: colors.text.secondary }]}>Chưa có danh sách giải trình</Text>
           </View>
         )}
-        {pages > 1 ? <ExplanationPager page={page} pages={pages} onGoTo={goToPage} /> : null}
+        {pages > 1 ? <Pager page={page} pages={pages} onGoTo={goToPage} look={EXPLANATION_PAGER} /> : null}
       </ScrollView>
       {approve ? null : (
         <ExplanationCreateSheet

@@ -79,14 +79,6 @@ export function pageCountOf(total: number): number {
   return Math.max(1, Math.ceil((Number.isFinite(total) ? total : 0) / EXPLANATION_PAGE_SIZE));
 }
 
-/** A typed page number read as a whole number: leading blanks and a sign, then digits up to the first other character. */
-export function parsePageNumber(text: string): number | null {
-  const match = /^\s*([+-]?)(\d+)/.exec(text);
-  if (!match) return null;
-  const value = Number(match[2]);
-  return match[1] === '-' ? -value : value;
-}
-
 /** The display name of a many-to-one pair, or null. */
 export function pairName(value: Many2One | unknown): string | null {
   if (!Array.isArray(value) || value.length < 2) return null;

@@ -9,6 +9,7 @@ import { parseError } from '../../common/errors';
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
+import { Pager } from '../../common/ui/Pager';
 import { showAlert } from '../../platform/dialogs';
 import { fetchIsManager } from '../../session/managerStatus';
 import { attendanceReportApi, type AttendanceReportRecord, type ReportEmployee } from './attendanceReportApi';
@@ -17,7 +18,7 @@ import { ReportExportPreview } from './ReportExportPreview';
 import { createReportExporter } from './reportExport';
 import { ALL_DEPARTMENTS, ALL_EMPLOYEES, ReportFilterSheet, type EditedFilters } from './ReportFilterSheet';
 import { QUICK_RANGE, quickRange, type QuickRangeMark } from './reportFormat';
-import { ReportPager } from './ReportPager';
+import { REPORT_PAGER } from './reportPagerLook';
 import { ReportRecordCard } from './ReportRecordCard';
 import { defaultFilters, useAttendanceReport, type ReportFilters } from './useAttendanceReport';
 
@@ -276,7 +277,7 @@ export default function AttendanceReportScreen() {
             {records.map((record) => (
               <ReportRecordCard key={record.id} record={record} onPress={() => setDetail(record)} />
             ))}
-            {report.pages > 1 ? <ReportPager page={report.page} pages={report.pages} onGoTo={report.goToPage} /> : null}
+            {report.pages > 1 ? <Pager page={report.page} pages={report.pages} onGoTo={report.goToPage} look={REPORT_PAGER} /> : null}
             <Text style={[styles.showing, { color: colors.text.secondary }]} testID="report-showing">
               {`Đang hiển thị ${records.length} / ${total} bản ghi`}
             </Text>

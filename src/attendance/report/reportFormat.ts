@@ -107,8 +107,3 @@ export function quickRange(mark: QuickRangeMark, today: Date): { from: Date; to:
   return { from: new Date(to.getFullYear(), to.getMonth(), to.getDate() - mark), to };
 }
 
-/** The leading whole number of a typed page, or null. */
-export function parsePageInput(text: string): number | null {
-  const match = /^\s*(\d+)/.exec(text);
-  return match ? Number(match[1]) : null;
-}

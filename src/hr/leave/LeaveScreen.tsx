@@ -12,6 +12,7 @@ import { Icon } from '../../common/Icon';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import type { LoadControl } from '../../common/screenData';
 import { useTheme } from '../../common/theme';
+import { Pager } from '../../common/ui/Pager';
 import { showToast } from '../../common/toast';
 import { formatLeaveDays, leaveApi, type LeaveBalance, type LeaveRequest, type LeaveType } from '../../home/leaveApi';
 import { showAlert, showConfirm } from '../../platform/dialogs';
@@ -28,7 +29,7 @@ import {
   type HalfPeriod,
   type LeaveForm,
 } from './leaveFormat';
-import { LeavePager } from './LeavePager';
+import { LEAVE_PAGER } from './leavePagerLook';
 import LeaveScreenSkeleton from './LeaveScreenSkeleton';
 
 const freshForm = (): LeaveForm => ({ typeId: null, reason: '', start: new Date(), end: new Date(), dayType: 'full', halfPeriod: 'am' });
@@ -332,7 +333,7 @@ export default function LeaveScreen() {
         {hasRows ? (
           <>
             {rows.map(renderLeaveItem)}
-            {pages > 1 ? <LeavePager page={page} pages={pages} onGoTo={goToPage} /> : null}
+            {pages > 1 ? <Pager page={page} pages={pages} onGoTo={goToPage} look={LEAVE_PAGER} /> : null}
             <Text testID="leave-shown" style={[styles.shown, { color: colors.text.muted }]}>{`Hiện ${rows.length} / ${total} đơn`}</Text>
           </>
         ) : (

@@ -8,12 +8,6 @@ export const LEAVE_PAGE_SIZE = 10;
 
 export const pageCountOf = (total: number): number => Math.max(1, Math.ceil((Number.isFinite(total) ? total : 0) / LEAVE_PAGE_SIZE));
 
-/** The page typed into the page input, or null when the text is not a whole number. */
-export function parsePageInput(text: string): number | null {
-  const trimmed = text.trim();
-  return /^\d{1,4}$/.test(trimmed) ? Number(trimmed) : null;
-}
-
 export interface BadgeStyle {
   label: string;
   background: string;
