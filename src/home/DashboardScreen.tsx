@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnimatedRefreshControl } from '../common/AnimatedRefreshControl';
@@ -10,6 +10,7 @@ import type { DashboardSection, RootStackScreenProps } from '../common/routes';
 import { ScreenLoadingOverlay } from '../common/ScreenLoadingOverlay';
 import type { LoadControl } from '../common/screenData';
 import { useTheme, type ThemeColors } from '../common/theme';
+import { ScreenHeader } from '../common/ui/ScreenHeader';
 import { dashboardApi, summaryOf, type DashboardSummary, type OrgStructure } from './dashboardApi';
 
 export interface DepartmentEntry {
@@ -143,14 +144,16 @@ export default function DashboardScreen({ navigation, route }: RootStackScreenPr
     <SafeAreaView style={[styles.root, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right']} testID="dashboard-detail">
       {!overlay.visible && (
         <>
-          <View style={styles.topBar}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" onPress={() => navigation.goBack()} hitSlop={8} style={styles.back} testID="dashboard-back">
-              <Icon name="arrow-back" size={22} color={colors.text.primary} />
-            </Pressable>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]} testID="dashboard-title">
-              {title}
-            </Text>
-          </View>
+          <ScreenHeader
+            title={title}
+            onBack={() => navigation.goBack()}
+            style={styles.topBar}
+            backStyle={styles.back}
+            backHitSlop={8}
+            backTestID="dashboard-back"
+            titleStyle={styles.title}
+            titleTestID="dashboard-title"
+          />
           {data && (
             <ScrollView
               contentContainerStyle={styles.content}
@@ -249,9 +252,9 @@ export default function DashboardScreen({ navigation, route }: RootStackScreenPr
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  topBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: '700' },
+  topBar: { height: 52, paddingHorizontal: 8, paddingTop: 0, paddingBottom: 0, gap: 4 },
+  back: { width: 44, height: 44, borderRadius: 0, backgroundColor: 'transparent' },
+  title: { fontSize: 18 },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 16 },
   card: { borderRadius: 18, borderWidth: 1, padding: 16 },
   cardTitle: { fontSize: 16, fontWeight: '700', marginBottom: 12 },

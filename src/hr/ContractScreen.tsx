@@ -11,6 +11,7 @@ import { Icon } from '../common/Icon';
 import type { RootStackParamList } from '../common/routes';
 import { ScreenLoadingOverlay } from '../common/ScreenLoadingOverlay';
 import { useTheme } from '../common/theme';
+import { ScreenHeader } from '../common/ui/ScreenHeader';
 import { showAlert } from '../platform/dialogs';
 import { documentDownloads } from '../platform/fileSystem';
 import { shareSheet } from '../platform/sharing';
@@ -223,20 +224,7 @@ export default function ContractScreen() {
 
   return (
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          hitSlop={10}
-          onPress={goBack}
-          style={[styles.back, { backgroundColor: colors.bg.card }]}
-        >
-          <Icon name="arrow-back" size={22} color={colors.text.primary} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-          Hợp đồng
-        </Text>
-      </View>
+      <ScreenHeader title="Hợp đồng" onBack={goBack} />
       <View style={styles.flex}>
         <FlatList
           testID="contract-list"
@@ -273,9 +261,6 @@ export default function ContractScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
-  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: '700' },
   content: { paddingHorizontal: 16, paddingBottom: 40, gap: 14 },
   card: { borderRadius: 16, borderWidth: 1, padding: 16 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },

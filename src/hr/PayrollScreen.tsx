@@ -9,6 +9,7 @@ import { handleAppError } from '../common/errors';
 import { Icon } from '../common/Icon';
 import { ScreenLoadingOverlay } from '../common/ScreenLoadingOverlay';
 import { useTheme } from '../common/theme';
+import { ScreenHeader } from '../common/ui/ScreenHeader';
 import { PAYSLIP_PAGE_SIZE, payrollApi, type Payslip, type PayslipDetail } from './payrollApi';
 import { formatAmount, getStateInfo, netTotal, workedDaysText } from './payslipDisplay';
 
@@ -134,20 +135,7 @@ export default function PayrollScreen() {
 
   return (
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          hitSlop={10}
-          onPress={goBack}
-          style={[styles.back, { backgroundColor: colors.bg.card }]}
-        >
-          <Icon name="arrow-back" size={22} color={colors.text.primary} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-          Bảng lương
-        </Text>
-      </View>
+      <ScreenHeader title="Bảng lương" onBack={goBack} />
       <View style={styles.flex}>
         {/* A plain scrolling column: a few dozen cards, every one drawn, so its measures are always true. */}
         <ScrollView
@@ -252,9 +240,6 @@ export default function PayrollScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
-  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: '700' },
   content: { paddingHorizontal: 16, paddingBottom: 40, gap: 12 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, borderWidth: 1, padding: 16 },
   cardLeft: { flex: 1, gap: 4 },

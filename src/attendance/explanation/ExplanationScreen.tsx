@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../../common/Icon';
@@ -10,6 +10,7 @@ import { handleAppError } from '../../common/errors';
 import { hapticError, hapticSuccess } from '../../common/haptics';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
+import { HeaderButton, HeaderSpacer, ScreenHeader } from '../../common/ui/ScreenHeader';
 import { Pager } from '../../common/ui/Pager';
 import { showAlert } from '../../platform/dialogs';
 import {
@@ -219,34 +220,17 @@ export default function ExplanationScreen() {
 
   return (
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          hitSlop={10}
-          onPress={goBack}
-          style={[styles.headerButton, { backgroundColor: colors.bg.card }]}
-        >
-          <Icon name="arrow-back" size={22} color={colors.text.primary} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-          {approve ? 'Duyệt giải trình' : 'Giải trình'}
-        </Text>
-        {approve ? (
-          <View style={styles.headerButton} />
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Tạo giải trình mới"
-            testID="explanation-add"
-            hitSlop={10}
-            onPress={() => setCreateOpen(true)}
-            style={[styles.headerButton, { backgroundColor: colors.accent.blue }]}
-          >
-            <Icon name="add" size={24} color="#FFFFFF" />
-          </Pressable>
-        )}
-      </View>
+      <ScreenHeader
+        title={approve ? 'Duyệt giải trình' : 'Giải trình'}
+        onBack={goBack}
+        right={
+          approve ? (
+            <HeaderSpacer />
+          ) : (
+            <HeaderButton icon="add" label="Tạo giải trình mới" testID="explanation-add" color={colors.accent.blue} onPress={() => setCreateOpen(true)} />
+          )
+        }
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<AnimatedRefreshControl refreshing={screen.refreshing} onRefresh={screen.onRefresh} />}
@@ -297,9 +281,6 @@ export default function ExplanationScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
-  headerButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '700' },
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   empty: { alignItems: 'center', gap: 12, paddingVertical: 48 },
   emptyText: { fontSize: 15 },

@@ -9,6 +9,7 @@ import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
 import { formatOdooTime } from '../../common/dates';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
+import { ScreenHeader } from '../../common/ui/ScreenHeader';
 import { MAP_CONFIG } from '../../session/config';
 import { attendanceApi, getCheckoutStatus, type AttendanceRecord } from '../attendanceApi';
 import { useAttendanceScreen } from '../useAttendanceScreen';
@@ -124,20 +125,7 @@ export default function AttendanceScreen() {
   return (
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right']}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          hitSlop={10}
-          onPress={() => navigation.navigate('Dashboard')}
-          style={[styles.back, { backgroundColor: colors.bg.card }]}
-        >
-          <Icon name="arrow-back" size={22} color={colors.text.primary} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-          Chấm công
-        </Text>
-      </View>
+      <ScreenHeader title="Chấm công" titleStyle={styles.title} onBack={() => navigation.navigate('Dashboard')} />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<AnimatedRefreshControl refreshing={screen.refreshing} onRefresh={screen.onRefresh} />}
@@ -177,9 +165,7 @@ export default function AttendanceScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
-  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 22, fontWeight: '700' },
+  title: { fontSize: 22 },
   // The floating tab bar covers the last 100 points.
   content: { paddingHorizontal: 20, paddingBottom: 120 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 18, marginBottom: 22 },

@@ -5,7 +5,6 @@ import {
   Dimensions,
   FlatList,
   Image,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -18,6 +17,7 @@ import { Icon } from '../../common/Icon';
 import { formatOdooDateParts } from '../../common/dates';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
+import { ScreenHeader } from '../../common/ui/ScreenHeader';
 import { attendanceApi, type CheckInImage } from '../attendanceApi';
 import { useAttendanceScreen } from '../useAttendanceScreen';
 
@@ -136,20 +136,12 @@ export default function CheckInImagesScreen() {
 
   return (
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={[styles.header, overlay.visible ? { backgroundColor: colors.bg.card } : null]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          hitSlop={10}
-          onPress={goBack}
-          style={[styles.back, { backgroundColor: overlay.visible ? colors.bg.primary : colors.bg.card }]}
-        >
-          <Icon name="arrow-back" size={22} color={colors.text.primary} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-          Ảnh chấm công
-        </Text>
-      </View>
+      <ScreenHeader
+        title="Ảnh chấm công"
+        onBack={goBack}
+        style={[styles.header, overlay.visible ? { backgroundColor: colors.bg.card } : null]}
+        backStyle={overlay.visible ? { backgroundColor: colors.bg.primary } : null}
+      />
       <View style={styles.flex} onLayout={onLayout}>
         <FlatList
           testID="check-in-images-list"
@@ -182,9 +174,7 @@ export default function CheckInImagesScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: SIDE_INSET, paddingTop: 8, paddingBottom: 12 },
-  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: '700' },
+  header: { paddingHorizontal: SIDE_INSET },
   content: { paddingHorizontal: SIDE_INSET, paddingBottom: 40 },
   columns: { gap: COLUMN_GAP, marginBottom: COLUMN_GAP },
   card: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },

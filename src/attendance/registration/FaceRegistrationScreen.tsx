@@ -9,6 +9,7 @@ import { formatOdooShortDateTime } from '../../common/dates';
 import { handleAppError } from '../../common/errors';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
+import { ScreenHeader } from '../../common/ui/ScreenHeader';
 import { showAlert } from '../../platform/dialogs';
 import {
   attendanceApi,
@@ -166,20 +167,7 @@ export default function FaceRegistrationScreen() {
 
   return (
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          hitSlop={10}
-          onPress={goBack}
-          style={[styles.back, { backgroundColor: colors.bg.card }]}
-        >
-          <Icon name="arrow-back" size={22} color={colors.text.primary} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-          Khuôn mặt chấm công
-        </Text>
-      </View>
+      <ScreenHeader title="Khuôn mặt chấm công" onBack={goBack} />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<AnimatedRefreshControl refreshing={screen.refreshing} onRefresh={screen.onRefresh} />}
@@ -293,9 +281,6 @@ export default function FaceRegistrationScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
-  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: '700' },
   content: { paddingHorizontal: 20, paddingBottom: 40, gap: 16 },
   card: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 12 },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -9,6 +9,7 @@ import { parseError } from '../../common/errors';
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
+import { ScreenHeader } from '../../common/ui/ScreenHeader';
 import { Pager } from '../../common/ui/Pager';
 import { showAlert } from '../../platform/dialogs';
 import { fetchIsManager } from '../../session/managerStatus';
@@ -196,13 +197,15 @@ export default function AttendanceReportScreen() {
 
   return (
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" hitSlop={10} onPress={goBack} style={styles.back}>
-          <Icon name="arrow-back" size={24} color={colors.text.primary} />
-        </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: colors.text.primary }]}>
-          Báo cáo chấm công
-        </Text>
+      <ScreenHeader
+        title="Báo cáo chấm công"
+        onBack={goBack}
+        style={styles.header}
+        backStyle={styles.back}
+        backIconSize={24}
+        titleStyle={styles.title}
+        titleLines={1}
+        right={
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: exportDisabled }}
@@ -220,7 +223,8 @@ export default function AttendanceReportScreen() {
             </>
           )}
         </Pressable>
-      </View>
+        }
+      />
 
       <View style={styles.filterBar}>
         <View
@@ -386,9 +390,9 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   checking: { marginTop: 16, fontSize: 15 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12, gap: 8 },
-  back: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 18, fontWeight: '700' },
+  header: { paddingHorizontal: 12, gap: 8 },
+  back: { width: 36, height: 36, borderRadius: 0, backgroundColor: 'transparent' },
+  title: { fontSize: 18 },
   exportButton: {
     flexDirection: 'row',
     alignItems: 'center',

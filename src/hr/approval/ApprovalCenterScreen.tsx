@@ -10,6 +10,7 @@ import { handleAppError } from '../../common/errors';
 import { hapticError, hapticSelection, hapticSuccess, hapticWarning } from '../../common/haptics';
 import { Icon, type IconName } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
+import { ScreenHeader } from '../../common/ui/ScreenHeader';
 import { showToast } from '../../common/toast';
 import { leaveApi, type LeaveRequest } from '../../home/leaveApi';
 import { showConfirm } from '../../platform/dialogs';
@@ -224,25 +225,15 @@ export default function ApprovalCenterScreen() {
   return (
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right']}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          hitSlop={10}
-          onPress={goBack}
-          style={[styles.headerButton, { backgroundColor: colors.bg.card }]}
-        >
-          <Icon name="arrow-back" size={22} color={colors.text.primary} />
-        </Pressable>
-        <View style={styles.headerText}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-            Trung tâm phê duyệt
-          </Text>
+      <ScreenHeader
+        title="Trung tâm phê duyệt"
+        onBack={goBack}
+        subtitle={
           <Text testID="approval-total" style={[styles.subtitle, { color: colors.text.secondary }]}>
             {`${pendingTotal} đơn chờ xử lý`}
           </Text>
-        </View>
-      </View>
+        }
+      />
       <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map((look) => {
           const selected = tab === look.key;
@@ -295,10 +286,6 @@ export default function ApprovalCenterScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
-  headerButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  headerText: { flex: 1 },
-  title: { fontSize: 20, fontWeight: '700' },
   subtitle: { fontSize: 13, marginTop: 2 },
   tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 20, paddingBottom: 12 },
   // Icon over label, the count in the corner: three labels fit side by side on a phone.

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
@@ -12,6 +12,7 @@ import { Icon } from '../../common/Icon';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import type { LoadControl } from '../../common/screenData';
 import { useTheme } from '../../common/theme';
+import { HeaderButton, HeaderSpacer, ScreenHeader } from '../../common/ui/ScreenHeader';
 import { Pager } from '../../common/ui/Pager';
 import { showToast } from '../../common/toast';
 import { formatLeaveDays, leaveApi, type LeaveBalance, type LeaveRequest, type LeaveType } from '../../home/leaveApi';
@@ -278,34 +279,17 @@ export default function LeaveScreen() {
   return (
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right']}>
       {statusBar}
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          hitSlop={10}
-          onPress={goBack}
-          style={[styles.headerButton, { backgroundColor: colors.bg.card }]}
-        >
-          <Icon name="arrow-back" size={22} color={colors.text.primary} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-          {approve ? 'Duyệt nghỉ phép' : 'Nghỉ phép'}
-        </Text>
-        {approve ? (
-          <View style={styles.headerButton} />
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Tạo yêu cầu mới"
-            testID="leave-add"
-            hitSlop={10}
-            onPress={() => setSheetOpen(true)}
-            style={[styles.headerButton, { backgroundColor: colors.accent.blue }]}
-          >
-            <Icon name="add" size={24} color="#FFFFFF" />
-          </Pressable>
-        )}
-      </View>
+      <ScreenHeader
+        title={approve ? 'Duyệt nghỉ phép' : 'Nghỉ phép'}
+        onBack={goBack}
+        right={
+          approve ? (
+            <HeaderSpacer />
+          ) : (
+            <HeaderButton icon="add" label="Tạo yêu cầu mới" testID="leave-add" color={colors.accent.blue} onPress={() => setSheetOpen(true)} />
+          )
+        }
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<AnimatedRefreshControl refreshing={screen.refreshing} onRefresh={screen.onRefresh} />}
@@ -367,9 +351,6 @@ export default function LeaveScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
-  headerButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '700' },
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   balance: { borderRadius: 18, borderWidth: 1, padding: 16, marginBottom: 16, gap: 12 },
   balanceTitle: { fontSize: 15, fontWeight: '700' },
