@@ -95,6 +95,9 @@ export function Sheet({
 interface SheetHeaderProps {
   title: string;
   onClose: () => void;
+  /** A line under the title. */
+  subtitle?: React.ReactNode;
+  closeHitSlop?: number;
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
   closeLabel?: string;
@@ -102,14 +105,24 @@ interface SheetHeaderProps {
 }
 
 /** A sheet's title row with its close cross, over a hairline of the border colour. */
-export function SheetHeader({ title, onClose, style, titleStyle, closeLabel = 'Đóng', closeTestID }: SheetHeaderProps) {
+export function SheetHeader({ title, onClose, subtitle, closeHitSlop = 10, style, titleStyle, closeLabel = 'Đóng', closeTestID }: SheetHeaderProps) {
   const { colors } = useTheme();
+  const heading = (
+    <Text accessibilityRole="header" style={[styles.title, subtitle ? null : styles.headText, { color: colors.text.primary }, titleStyle]}>
+      {title}
+    </Text>
+  );
   return (
     <View style={[styles.head, { borderBottomColor: colors.border.default }, style]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }, titleStyle]}>
-        {title}
-      </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} testID={closeTestID} hitSlop={10} onPress={onClose}>
+      {subtitle ? (
+        <View style={styles.headText}>
+          {heading}
+          {subtitle}
+        </View>
+      ) : (
+        heading
+      )}
+      <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} testID={closeTestID} hitSlop={closeHitSlop} onPress={onClose}>
         <Icon name="close" size={24} color={colors.text.secondary} />
       </Pressable>
     </View>
@@ -121,6 +134,7 @@ const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
   center: { justifyContent: 'center' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 18, paddingBottom: 14, borderBottomWidth: 1 },
+  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 18, paddingBottom: 14, borderBottomWidth: 1 },
+  headText: { flex: 1, marginRight: 12 },
   title: { fontSize: 18, fontWeight: '700' },
 });
