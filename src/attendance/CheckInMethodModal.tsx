@@ -2,7 +2,6 @@ import React from 'react';
 import {
   ActivityIndicator,
   Image,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
 import { Icon } from '../common/Icon';
 import { serverColor } from '../common/serverColor';
 import { useTheme } from '../common/theme';
+import { Sheet } from '../common/ui/Sheet';
 import type { AttendanceStatus } from './attendanceApi';
 
 const faceIcon = require('../assets/images/checkin-face.png') as ImageSourcePropType;
@@ -51,85 +51,92 @@ export function CheckInMethodModal({
   const disabled = isCheckingFaceApproval;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.layer} testID="check-in-method-modal">
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Đóng" testID="check-in-method-backdrop" />
-        <View style={styles.card} accessibilityRole="alert">
-          <View style={styles.head}>
-            <Text style={styles.title} accessibilityRole="header">
-              Chấm công
-            </Text>
-            <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Đóng" testID="check-in-method-close">
-              <Icon name="close" size={24} color="#64748B" />
-            </Pressable>
-          </View>
-
-          <View style={styles.employee}>
-            <Icon name="person-circle-outline" size={22} color="#64748B" />
-            <Text style={styles.employeeName} numberOfLines={1}>
-              {name}
-            </Text>
-            {attendanceStatus ? (
-              <View style={styles.badge} testID="check-in-method-badge">
-                <Text style={[styles.badgeText, { color: badgeColor }]}>{attendanceStatus.status_label ?? ''}</Text>
-              </View>
-            ) : null}
-          </View>
-
-          <Text style={styles.prompt}>Chọn phương thức chấm công</Text>
-
-          <View style={styles.choices}>
-            <Pressable
-              onPress={onSelectFace}
-              disabled={disabled}
-              style={({ pressed }) => [styles.choice, disabled ? styles.dimmed : null, pressed ? styles.pressed : null]}
-              accessibilityRole="button"
-              accessibilityState={{ disabled, busy: isCheckingFaceApproval }}
-              testID="check-in-method-face"
-            >
-              <View style={styles.ribbon}>
-                <Icon name="checkmark" size={12} color="#ffffff" />
-                <Text style={styles.ribbonText}>KHUYÊN DÙNG</Text>
-              </View>
-              <View style={[styles.iconField, { backgroundColor: '#FFE4E6' }]}>
-                {isCheckingFaceApproval ? (
-                  <ActivityIndicator size="small" color={FACE_TINT} testID="check-in-method-face-spinner" />
-                ) : (
-                  <Image source={faceIcon} style={[styles.icon, { tintColor: FACE_TINT }]} />
-                )}
-              </View>
-              <Text style={styles.choiceName}>Khuôn mặt</Text>
-              <Text style={styles.choiceHint}>{isCheckingFaceApproval ? 'Đang kiểm tra phê duyệt...' : 'Nhận dạng & xác thực'}</Text>
-            </Pressable>
-
-            <Pressable
-              onPress={onSelectGPS}
-              disabled={disabled}
-              style={({ pressed }) => [styles.choice, disabled ? styles.dimmed : null, pressed ? styles.pressed : null]}
-              accessibilityRole="button"
-              accessibilityState={{ disabled }}
-              testID="check-in-method-gps"
-            >
-              <View style={[styles.iconField, { backgroundColor: '#D1FAE5' }]}>
-                <Image source={gpsIcon} style={[styles.icon, { tintColor: GPS_TINT }]} />
-              </View>
-              <Text style={styles.choiceName}>Tọa độ</Text>
-              <Text style={styles.choiceHint}>Chấm công qua GPS</Text>
-            </Pressable>
-          </View>
-
-          <Pressable
-            onPress={onClose}
-            style={({ pressed }) => [styles.closeButton, pressed ? styles.pressed : null]}
-            accessibilityRole="button"
-            testID="check-in-method-dismiss"
-          >
-            <Icon name="close-circle-outline" size={18} color="#334155" />
-            <Text style={styles.closeText}>Đóng</Text>
-          </Pressable>
-        </View>
+    <Sheet
+      visible
+      onClose={onClose}
+      animationType="fade"
+      statusBarTranslucent
+      placement="center"
+      rootStyle={styles.layer}
+      rootTestID="check-in-method-modal"
+      backdropColor="rgba(0,0,0,0.5)"
+      backdropTestID="check-in-method-backdrop"
+      panelStyle={styles.card}
+      panelProps={{ accessibilityRole: 'alert' }}
+    >
+      <View style={styles.head}>
+        <Text style={styles.title} accessibilityRole="header">
+          Chấm công
+        </Text>
+        <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Đóng" testID="check-in-method-close">
+          <Icon name="close" size={24} color="#64748B" />
+        </Pressable>
       </View>
-    </Modal>
+
+      <View style={styles.employee}>
+        <Icon name="person-circle-outline" size={22} color="#64748B" />
+        <Text style={styles.employeeName} numberOfLines={1}>
+          {name}
+        </Text>
+        {attendanceStatus ? (
+          <View style={styles.badge} testID="check-in-method-badge">
+            <Text style={[styles.badgeText, { color: badgeColor }]}>{attendanceStatus.status_label ?? ''}</Text>
+          </View>
+        ) : null}
+      </View>
+
+      <Text style={styles.prompt}>Chọn phương thức chấm công</Text>
+
+      <View style={styles.choices}>
+        <Pressable
+          onPress={onSelectFace}
+          disabled={disabled}
+          style={({ pressed }) => [styles.choice, disabled ? styles.dimmed : null, pressed ? styles.pressed : null]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled, busy: isCheckingFaceApproval }}
+          testID="check-in-method-face"
+        >
+          <View style={styles.ribbon}>
+            <Icon name="checkmark" size={12} color="#ffffff" />
+            <Text style={styles.ribbonText}>KHUYÊN DÙNG</Text>
+          </View>
+          <View style={[styles.iconField, { backgroundColor: '#FFE4E6' }]}>
+            {isCheckingFaceApproval ? (
+              <ActivityIndicator size="small" color={FACE_TINT} testID="check-in-method-face-spinner" />
+            ) : (
+              <Image source={faceIcon} style={[styles.icon, { tintColor: FACE_TINT }]} />
+            )}
+          </View>
+          <Text style={styles.choiceName}>Khuôn mặt</Text>
+          <Text style={styles.choiceHint}>{isCheckingFaceApproval ? 'Đang kiểm tra phê duyệt...' : 'Nhận dạng & xác thực'}</Text>
+        </Pressable>
+
+        <Pressable
+          onPress={onSelectGPS}
+          disabled={disabled}
+          style={({ pressed }) => [styles.choice, disabled ? styles.dimmed : null, pressed ? styles.pressed : null]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled }}
+          testID="check-in-method-gps"
+        >
+          <View style={[styles.iconField, { backgroundColor: '#D1FAE5' }]}>
+            <Image source={gpsIcon} style={[styles.icon, { tintColor: GPS_TINT }]} />
+          </View>
+          <Text style={styles.choiceName}>Tọa độ</Text>
+          <Text style={styles.choiceHint}>Chấm công qua GPS</Text>
+        </Pressable>
+      </View>
+
+      <Pressable
+        onPress={onClose}
+        style={({ pressed }) => [styles.closeButton, pressed ? styles.pressed : null]}
+        accessibilityRole="button"
+        testID="check-in-method-dismiss"
+      >
+        <Icon name="close-circle-outline" size={18} color="#334155" />
+        <Text style={styles.closeText}>Đóng</Text>
+      </Pressable>
+    </Sheet>
   );
 }
 
@@ -146,7 +153,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 20,
   },
-  backdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
   card: {
     width: '100%',
     maxWidth: 420,

@@ -32,6 +32,7 @@ export interface SheetProps {
   statusBarTranslucent?: boolean;
   /** Laid over the layer that places the panel. */
   rootStyle?: StyleProp<ViewStyle>;
+  rootTestID?: string;
   /** The panel's look (width, height, corners); its colour is the card colour unless given. */
   panelStyle?: StyleProp<ViewStyle>;
   panelTestID?: string;
@@ -55,6 +56,7 @@ export function Sheet({
   animationType = 'slide',
   statusBarTranslucent,
   rootStyle,
+  rootTestID,
   panelStyle,
   panelTestID,
   panelProps,
@@ -77,7 +79,7 @@ export function Sheet({
       onDismiss={onDismiss}
       statusBarTranslucent={statusBarTranslucent}
     >
-      <KeyboardAvoidingView behavior={SHEET_KEYBOARD_BEHAVIOR} style={[styles.root, placement === 'bottom' ? styles.bottom : styles.center, rootStyle]}>
+      <KeyboardAvoidingView testID={rootTestID} behavior={SHEET_KEYBOARD_BEHAVIOR} style={[styles.root, placement === 'bottom' ? styles.bottom : styles.center, rootStyle]}>
         {backdrop ??
           (backdropCloses ? (
             <Pressable accessibilityLabel={backdropLabel} testID={backdropTestID} style={[styles.fill, { backgroundColor: backdropColor }]} onPress={onClose} />
