@@ -11,6 +11,7 @@ import { Icon } from '../common/Icon';
 import type { RootStackParamList } from '../common/routes';
 import { ScreenLoadingOverlay } from '../common/ScreenLoadingOverlay';
 import { useTheme } from '../common/theme';
+import { EmptyState } from '../common/ui/EmptyState';
 import { ScreenHeader } from '../common/ui/ScreenHeader';
 import { showAlert } from '../platform/dialogs';
 import { documentDownloads } from '../platform/fileSystem';
@@ -245,10 +246,7 @@ export default function ContractScreen() {
           }
           ListEmptyComponent={
             overlay.visible || screen.loading ? null : (
-              <View style={styles.empty}>
-                <Icon name="document-text-outline" size={56} color={colors.text.muted} />
-                <Text style={[styles.emptyText, { color: colors.text.secondary }]}>Bạn chưa có hợp đồng nào</Text>
-              </View>
+              <EmptyState icon="document-text-outline" text="Bạn chưa có hợp đồng nào" />
             )
           }
         />
@@ -283,6 +281,4 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1.5 },
   actionText: { fontSize: 15, fontWeight: '700' },
   square: { width: 42, height: 42, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { alignItems: 'center', gap: 12, paddingVertical: 64 },
-  emptyText: { fontSize: 15 },
 });

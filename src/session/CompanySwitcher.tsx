@@ -6,6 +6,7 @@ import { Icon } from '../common/Icon';
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '../common/fieldFocus';
 import { hapticSelection } from '../common/haptics';
 import { useTheme } from '../common/theme';
+import { EmptyState } from '../common/ui/EmptyState';
 import { Sheet, SheetHeader } from '../common/ui/Sheet';
 import { useCompany, type Company } from './company';
 
@@ -108,10 +109,7 @@ export function CompanySwitcher({ visible, onClose }: CompanySwitcherProps) {
 
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent} keyboardShouldPersistTaps="handled">
         {listed.length === 0 ? (
-          <View style={styles.empty}>
-            <Icon name="search" size={32} color={colors.text.muted} />
-            <Text style={[styles.emptyText, { color: colors.text.secondary }]}>Không tìm thấy công ty nào</Text>
-          </View>
+          <EmptyState icon="search" iconSize={32} style={styles.empty} textStyle={styles.emptyText} text="Không tìm thấy công ty nào" />
         ) : (
           listed.map((company) => {
             const current = company.id === currentCompany?.id;
@@ -178,6 +176,6 @@ const styles = StyleSheet.create({
   rowIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   rowName: { flex: 1, fontSize: 15 },
   rowNameCurrent: { fontWeight: '700' },
-  empty: { alignItems: 'center', paddingVertical: 28, gap: 8 },
+  empty: { paddingVertical: 28, gap: 8 },
   emptyText: { fontSize: 14 },
 });

@@ -1,15 +1,15 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Icon } from '../../common/Icon';
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
 import { formatOdooDate } from '../../common/dates';
 import { handleAppError } from '../../common/errors';
 import { hapticError, hapticSuccess } from '../../common/haptics';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
+import { EmptyState } from '../../common/ui/EmptyState';
 import { HeaderButton, HeaderSpacer, ScreenHeader } from '../../common/ui/ScreenHeader';
 import { Pager } from '../../common/ui/Pager';
 import { showAlert } from '../../platform/dialogs';
@@ -254,10 +254,7 @@ export default function ExplanationScreen() {
             />
           ))
         ) : overlay.visible ? null : (
-          <View style={styles.empty}>
-            <Icon name="document-text-outline" size={48} color={colors.text.muted} />
-            <Text style={[styles.emptyText, { color: colors.text.secondary }]}>Chưa có danh sách giải trình</Text>
-          </View>
+          <EmptyState icon="document-text-outline" iconSize={48} style={styles.empty} text="Chưa có danh sách giải trình" />
         )}
         {pages > 1 ? <Pager page={page} pages={pages} onGoTo={goToPage} look={EXPLANATION_PAGER} /> : null}
       </ScrollView>
@@ -282,6 +279,5 @@ export default function ExplanationScreen() {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 40 },
-  empty: { alignItems: 'center', gap: 12, paddingVertical: 48 },
-  emptyText: { fontSize: 15 },
+  empty: { paddingVertical: 48 },
 });

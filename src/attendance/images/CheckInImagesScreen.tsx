@@ -13,10 +13,10 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Icon } from '../../common/Icon';
 import { formatOdooDateParts } from '../../common/dates';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
+import { EmptyState } from '../../common/ui/EmptyState';
 import { ScreenHeader } from '../../common/ui/ScreenHeader';
 import { attendanceApi, type CheckInImage } from '../attendanceApi';
 import { useAttendanceScreen } from '../useAttendanceScreen';
@@ -159,10 +159,7 @@ export default function CheckInImagesScreen() {
           }
           ListEmptyComponent={
             loading || error !== null || overlay.visible ? null : (
-              <View style={styles.empty}>
-                <Icon name="images-outline" size={56} color={colors.text.muted} />
-                <Text style={[styles.emptyText, { color: colors.text.secondary }]}>Chưa có hình ảnh nào</Text>
-              </View>
+              <EmptyState icon="images-outline" text="Chưa có hình ảnh nào" />
             )
           }
         />
@@ -185,6 +182,4 @@ const styles = StyleSheet.create({
   time: { fontSize: 14, fontWeight: '700' },
   date: { fontSize: 12, fontWeight: '400' },
   footer: { paddingVertical: 16 },
-  empty: { alignItems: 'center', gap: 12, paddingVertical: 64 },
-  emptyText: { fontSize: 15 },
 });

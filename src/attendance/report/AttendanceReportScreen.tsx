@@ -9,6 +9,7 @@ import { parseError } from '../../common/errors';
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
+import { EmptyState } from '../../common/ui/EmptyState';
 import { ScreenHeader } from '../../common/ui/ScreenHeader';
 import { Pager } from '../../common/ui/Pager';
 import { showAlert } from '../../platform/dialogs';
@@ -287,12 +288,13 @@ export default function AttendanceReportScreen() {
             </Text>
           </>
         ) : (
-          <View style={styles.empty}>
-            <Icon name="calendar-outline" size={48} color={colors.text.muted} />
-            <Text style={[styles.emptyText, { color: colors.text.secondary }]}>
-              Không tìm thấy bản ghi chấm công nào phù hợp với bộ lọc.
-            </Text>
-          </View>
+          <EmptyState
+            icon="calendar-outline"
+            iconSize={48}
+            style={styles.empty}
+            textStyle={styles.emptyText}
+            text="Không tìm thấy bản ghi chấm công nào phù hợp với bộ lọc."
+          />
         )}
       </ScrollView>
 
@@ -425,8 +427,8 @@ const styles = StyleSheet.create({
   countLabel: { fontSize: 12, marginTop: 4 },
   heading: { fontSize: 17, fontWeight: '700', marginTop: 20, marginBottom: 12 },
   showing: { textAlign: 'center', fontSize: 13, marginTop: 4 },
-  empty: { alignItems: 'center', paddingVertical: 48, gap: 12 },
-  emptyText: { fontSize: 15, textAlign: 'center', paddingHorizontal: 24 },
+  empty: { paddingVertical: 48 },
+  emptyText: { textAlign: 'center', paddingHorizontal: 24 },
   dim: { backgroundColor: 'rgba(15, 23, 42, 0.45)', alignItems: 'center', justifyContent: 'center', zIndex: 40, elevation: 40 },
   busyBox: { borderRadius: 18, paddingVertical: 24, paddingHorizontal: 28, alignItems: 'center', maxWidth: 320, gap: 10 },
   busyTitle: { fontSize: 16, fontWeight: '700', textAlign: 'center' },

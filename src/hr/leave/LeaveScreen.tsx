@@ -12,6 +12,7 @@ import { Icon } from '../../common/Icon';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import type { LoadControl } from '../../common/screenData';
 import { useTheme } from '../../common/theme';
+import { EmptyState } from '../../common/ui/EmptyState';
 import { HeaderButton, HeaderSpacer, ScreenHeader } from '../../common/ui/ScreenHeader';
 import { Pager } from '../../common/ui/Pager';
 import { showToast } from '../../common/toast';
@@ -321,12 +322,13 @@ export default function LeaveScreen() {
             <Text testID="leave-shown" style={[styles.shown, { color: colors.text.muted }]}>{`Hiện ${rows.length} / ${total} đơn`}</Text>
           </>
         ) : (
-          <View testID="leave-empty" style={styles.empty}>
-            <Icon name={approve ? 'checkmark-done-outline' : 'umbrella-outline'} size={56} color={colors.text.muted} />
-            <Text style={[styles.emptyText, { color: colors.text.secondary }]}>
-              {approve ? 'Không có đơn nào chờ duyệt.' : 'Bạn chưa có yêu cầu nghỉ phép nào.'}
-            </Text>
-          </View>
+          <EmptyState
+            testID="leave-empty"
+            icon={approve ? 'checkmark-done-outline' : 'umbrella-outline'}
+            style={styles.empty}
+            textStyle={styles.emptyText}
+            text={approve ? 'Không có đơn nào chờ duyệt.' : 'Bạn chưa có yêu cầu nghỉ phép nào.'}
+          />
         )}
       </ScrollView>
       {approve ? null : (
@@ -363,6 +365,6 @@ const styles = StyleSheet.create({
   bannerText: { fontSize: 13, fontWeight: '600' },
   sectionTitle: { fontSize: 17, fontWeight: '700', marginBottom: 12 },
   shown: { textAlign: 'center', fontSize: 12, marginTop: 10 },
-  empty: { alignItems: 'center', gap: 12, paddingVertical: 48 },
-  emptyText: { fontSize: 15, textAlign: 'center' },
+  empty: { paddingVertical: 48 },
+  emptyText: { textAlign: 'center' },
 });
