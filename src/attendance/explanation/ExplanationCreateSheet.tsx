@@ -1,11 +1,12 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../common/Icon';
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
 import { formatOdooDate } from '../../common/dates';
 import { useTheme } from '../../common/theme';
+import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { Sheet, SheetHeader } from '../../common/ui/Sheet';
 import type { AttendanceRecord } from '../attendanceApi';
 
@@ -97,16 +98,7 @@ export function ExplanationCreateSheet({
             },
           ]}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          testID="explanation-create-submit"
-          onPress={onSubmit}
-          style={({ pressed }) => [styles.submit, { backgroundColor: colors.accent.blue, opacity: busy ? 0.6 : pressed ? 0.85 : 1 }]}
-        >
-          {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={styles.submitText}>Gửi giải trình</Text>}
-        </Pressable>
+        <PrimaryButton label="Gửi giải trình" busy={busy} testID="explanation-create-submit" onPress={onSubmit} style={styles.submit} />
       </View>
     </Sheet>
   );
@@ -123,6 +115,5 @@ const styles = StyleSheet.create({
   recordId: { fontSize: 12 },
   // Four lines of text.
   input: { height: 100, borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 10, fontSize: 15, textAlignVertical: 'top' },
-  submit: { marginTop: 6, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  submit: { marginTop: 6 },
 });

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../../common/Icon';
@@ -9,6 +9,7 @@ import { formatOdooShortDateTime } from '../../common/dates';
 import { handleAppError } from '../../common/errors';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
+import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { ScreenHeader } from '../../common/ui/ScreenHeader';
 import { showAlert } from '../../platform/dialogs';
 import {
@@ -216,23 +217,14 @@ export default function FaceRegistrationScreen() {
           ),
         )}
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: submitting, busy: submitting }}
-          disabled={submitting}
+        <PrimaryButton
+          label="Chụp ảnh đăng ký / Gửi lại"
+          icon="camera"
+          busy={submitting}
           testID="registration-send"
           onPress={pickAndRegister}
-          style={({ pressed }) => [styles.send, { backgroundColor: colors.accent.blue, opacity: submitting ? 0.6 : pressed ? 0.85 : 1 }]}
-        >
-          {submitting ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
-          ) : (
-            <>
-              <Icon name="camera" size={20} color="#FFFFFF" />
-              <Text style={styles.sendText}>Chụp ảnh đăng ký / Gửi lại</Text>
-            </>
-          )}
-        </Pressable>
+          style={styles.send}
+        />
         <Text style={[styles.hint, { color: colors.text.secondary }]}>
           Ảnh được gửi lên hệ thống và chờ HR phê duyệt. Khi đã duyệt bạn có thể chấm công bằng khuôn mặt.
         </Text>
@@ -294,8 +286,7 @@ const styles = StyleSheet.create({
   centreText: { textAlign: 'center', paddingHorizontal: 24 },
   photo: { width: '100%', aspectRatio: 3 / 4, borderRadius: 14 },
   placeholder: { alignItems: 'center', justifyContent: 'center', gap: 12 },
-  send: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, height: 52, borderRadius: 16 },
-  sendText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  send: { height: 52, borderRadius: 16 },
   hint: { fontSize: 13, lineHeight: 19, textAlign: 'center', marginTop: -6 },
   historyRow: { flexDirection: 'row', gap: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
   historyText: { gap: 2 },

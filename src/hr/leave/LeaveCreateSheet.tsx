@@ -1,10 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
 import { Icon, type IconName } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
+import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { Sheet, SheetHeader } from '../../common/ui/Sheet';
 import type { LeaveType } from '../../home/leaveApi';
 import { DatePickerField } from '../../platform/datePicker';
@@ -209,16 +210,7 @@ export function LeaveCreateSheet(props: LeaveCreateSheetProps) {
           </Text>
         </View>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: submitting, busy: submitting }}
-          disabled={submitting}
-          testID="leave-submit"
-          onPress={onSubmit}
-          style={({ pressed }) => [styles.submit, { backgroundColor: BLUE, opacity: submitting ? 0.6 : pressed ? 0.85 : 1 }]}
-        >
-          {submitting ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={styles.submitText}>Gửi yêu cầu</Text>}
-        </Pressable>
+        <PrimaryButton label="Gửi yêu cầu" busy={submitting} color={BLUE} testID="leave-submit" onPress={onSubmit} style={styles.submit} />
       </ScrollView>
     </Sheet>
   );
@@ -251,6 +243,5 @@ const styles = StyleSheet.create({
   summary: { borderRadius: 14, padding: 14, gap: 4 },
   summaryTitle: { fontSize: 13, fontWeight: '600' },
   summaryText: { fontSize: 18, fontWeight: '700' },
-  submit: { marginTop: 4, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  submit: { marginTop: 4 },
 });

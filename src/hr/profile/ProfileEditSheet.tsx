@@ -1,9 +1,10 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
 import { useTheme } from '../../common/theme';
+import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { Sheet } from '../../common/ui/Sheet';
 import type { FieldErrors, ProfileForm } from './profileRules';
 
@@ -98,16 +99,7 @@ export function ProfileEditSheet({ visible, form, errors, saving, onChange, onBl
         <Pressable accessibilityRole="button" testID="profile-cancel" onPress={onClose} style={[styles.button, { backgroundColor: colors.bg.elevated }]}>
           <Text style={[styles.buttonText, { color: colors.text.primary }]}>Hủy</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: saving, busy: saving }}
-          disabled={saving}
-          testID="profile-save"
-          onPress={onSave}
-          style={[styles.button, { backgroundColor: colors.accent.blue, opacity: saving ? 0.6 : 1 }]}
-        >
-          {saving ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Lưu</Text>}
-        </Pressable>
+        <PrimaryButton label="Lưu" busy={saving} pressDims={false} testID="profile-save" onPress={onSave} style={styles.button} />
       </View>
     </Sheet>
   );
