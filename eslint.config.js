@@ -83,6 +83,17 @@ const platformOnlyPackages = {
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**'];
 
+// Colours come from the theme (src/common/theme.tsx) and its palette (src/common/themeTokens.ts),
+// so the dark set holds everywhere. The folders listed here have moved every colour there.
+const THEMED_FOLDERS = ['src/attendance', 'src/session', 'src/common'];
+const COLOR_HOMES = ['src/common/theme.tsx', 'src/common/themeTokens.ts'];
+const colorMessage = 'A colour is a theme role (useTheme) or a palette name (src/common/themeTokens.ts), never a literal.';
+const noColorLiterals = [
+  'error',
+  { selector: 'Literal[value=/^\\s*(#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})|(rgb|hsl)a?\\(.*\\))\\s*$/]', message: colorMessage },
+  { selector: 'TemplateElement[value.raw=/(#[0-9A-Fa-f]{6}\\b|(rgb|hsl)a?\\()/]', message: colorMessage },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -102,5 +113,10 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx,js,jsx}'],
     ignores: ['src/platform/**', 'gateway/**', ...TESTS],
     rules: { 'no-restricted-imports': ['error', platformOnlyPackages] },
+  },
+  {
+    files: THEMED_FOLDERS.map((folder) => `${folder}/**/*.{ts,tsx}`),
+    ignores: [...COLOR_HOMES, ...TESTS],
+    rules: { 'no-restricted-syntax': noColorLiterals },
   },
 ]);

@@ -9,6 +9,7 @@ import { useTheme } from '../common/theme';
 import { EmptyState } from '../common/ui/EmptyState';
 import { Sheet, SheetHeader } from '../common/ui/Sheet';
 import { useCompany, type Company } from './company';
+import { palette } from '../common/themeTokens';
 
 /** With more companies than this the sheet offers a search box. */
 export const COMPANY_SEARCH_THRESHOLD = 5;
@@ -54,7 +55,7 @@ export function CompanySwitcher({ visible, onClose }: CompanySwitcherProps) {
     }
   };
 
-  const highlight = isDark ? 'rgba(96,165,250,0.14)' : '#EFF6FF';
+  const highlight = isDark ? palette.blue400A14 : palette.blue50;
 
   return (
     <Sheet
@@ -128,7 +129,7 @@ export function CompanySwitcher({ visible, onClose }: CompanySwitcherProps) {
                 ]}
               >
                 <View style={[styles.rowIcon, { backgroundColor: current ? colors.accent.blue : colors.bg.elevated }]}>
-                  <Icon name="business-outline" size={20} color={current ? '#FFFFFF' : colors.text.secondary} />
+                  <Icon name="business-outline" size={20} color={current ? palette.white : colors.text.secondary} />
                 </View>
                 <Text
                   numberOfLines={1}

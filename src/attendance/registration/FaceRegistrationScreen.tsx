@@ -23,6 +23,7 @@ import { FaceCaptureModal } from '../face/FaceCaptureModal';
 import type { FaceCaptureResult } from '../face/faceCapture';
 import { useAttendanceScreen } from '../useAttendanceScreen';
 import { registrationStateLabel, shownRegistrationState, stateColor } from './registrationFormat';
+import { palette } from '../../common/themeTokens';
 
 export const RECENT_ATTENDANCE_COUNT = 8;
 
@@ -281,7 +282,7 @@ const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
   rowLabel: { fontSize: 14 },
   rowValue: { fontSize: 14, fontWeight: '700' },
-  statusError: { color: '#DC2626', fontSize: 14 },
+  statusError: { color: palette.red600, fontSize: 14 },
   small: { fontSize: 13, lineHeight: 19 },
   centreText: { textAlign: 'center', paddingHorizontal: 24 },
   photo: { width: '100%', aspectRatio: 3 / 4, borderRadius: 14 },

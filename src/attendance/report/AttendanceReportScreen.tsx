@@ -23,6 +23,7 @@ import { QUICK_RANGE, quickRange, type QuickRangeMark } from './reportFormat';
 import { REPORT_PAGER } from './reportPagerLook';
 import { ReportRecordCard } from './ReportRecordCard';
 import { defaultFilters, useAttendanceReport, type ReportFilters } from './useAttendanceReport';
+import { palette } from '../../common/themeTokens';
 
 export const EMPLOYEE_SEARCH_DELAY_MS = 300;
 
@@ -216,10 +217,10 @@ export default function AttendanceReportScreen() {
           style={[styles.exportButton, { backgroundColor: colors.accent.green, opacity: exportDisabled ? 0.5 : 1 }]}
         >
           {exportBusy ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator size="small" color={palette.white} />
           ) : (
             <>
-              <Icon name="download-outline" size={16} color="#FFFFFF" />
+              <Icon name="download-outline" size={16} color={palette.white} />
               <Text style={styles.exportText}>Xuất báo cáo</Text>
             </>
           )}
@@ -405,7 +406,7 @@ const styles = StyleSheet.create({
     minWidth: 44,
     justifyContent: 'center',
   },
-  exportText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  exportText: { color: palette.white, fontSize: 14, fontWeight: '700' },
   filterBar: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 12 },
   searchBox: {
     flex: 1,
@@ -429,7 +430,7 @@ const styles = StyleSheet.create({
   showing: { textAlign: 'center', fontSize: 13, marginTop: 4 },
   empty: { paddingVertical: 48 },
   emptyText: { textAlign: 'center', paddingHorizontal: 24 },
-  dim: { backgroundColor: 'rgba(15, 23, 42, 0.45)', alignItems: 'center', justifyContent: 'center', zIndex: 40, elevation: 40 },
+  dim: { backgroundColor: palette.slate900A45, alignItems: 'center', justifyContent: 'center', zIndex: 40, elevation: 40 },
   busyBox: { borderRadius: 18, paddingVertical: 24, paddingHorizontal: 28, alignItems: 'center', maxWidth: 320, gap: 10 },
   busyTitle: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
   busyDetail: { fontSize: 13, textAlign: 'center', lineHeight: 19 },

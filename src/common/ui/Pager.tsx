@@ -5,6 +5,7 @@ import { NO_BROWSER_OUTLINE } from '../fieldFocus';
 import { Icon, type IconName } from '../Icon';
 import { useTheme } from '../theme';
 import { parsePageNumber } from './pageNumber';
+import { palette } from '../themeTokens';
 
 /** How a screen draws its pager: every size and text is the screen's own. */
 export interface PagerLook {
@@ -134,7 +135,7 @@ export function Pager({ page, pages, onGoTo, look }: PagerProps) {
                   <Text style={[styles.actionText, { color: colors.text.primary }]}>Hủy</Text>
                 </Pressable>
                 <Pressable accessibilityRole="button" onPress={submit} style={[styles.action, { backgroundColor: colors.accent.blue }]}>
-                  <Text style={[styles.actionText, { color: '#FFFFFF' }]}>Đi tiếp</Text>
+                  <Text style={[styles.actionText, { color: palette.white }]}>Đi tiếp</Text>
                 </Pressable>
               </View>
             </View>
@@ -149,7 +150,7 @@ const styles = StyleSheet.create({
   rowBase: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
   dialogRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(15, 23, 42, 0.5)' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: palette.slate900A50 },
   dialog: { width: '100%', maxWidth: 340, borderRadius: 20, padding: 20, gap: 14 },
   dialogTitle: { fontSize: 17, fontWeight: '700' },
   actions: { flexDirection: 'row', gap: 10 },

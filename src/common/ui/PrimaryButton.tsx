@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Te
 
 import { Icon, type IconName } from '../Icon';
 import { useTheme } from '../theme';
+import { palette } from '../themeTokens';
 
 interface PrimaryButtonProps {
   label: string;
@@ -34,10 +35,10 @@ export function PrimaryButton({ label, onPress, busy = false, icon, color, press
       style={({ pressed }) => [styles.plate, style, { backgroundColor: color ?? colors.accent.blue, opacity: busy ? 0.6 : pressed && pressDims ? 0.85 : 1 }]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color="#FFFFFF" />
+        <ActivityIndicator size="small" color={palette.white} />
       ) : (
         <>
-          {icon ? <Icon name={icon} size={20} color="#FFFFFF" /> : null}
+          {icon ? <Icon name={icon} size={20} color={palette.white} /> : null}
           <Text style={[styles.label, textStyle]}>{label}</Text>
         </>
       )}
@@ -47,5 +48,5 @@ export function PrimaryButton({ label, onPress, busy = false, icon, color, press
 
 const styles = StyleSheet.create({
   plate: { flexDirection: 'row', height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  label: { color: palette.white, fontSize: 16, fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type
 
 import { Icon, type IconName } from '../Icon';
 import { useTheme } from '../theme';
+import { palette } from '../themeTokens';
 
 interface ScreenHeaderProps {
   title: string;
@@ -96,7 +97,7 @@ export function HeaderButton({ icon, label, onPress, color, iconSize = 24, testI
       onPress={onPress}
       style={[styles.round, { backgroundColor: color }]}
     >
-      <Icon name={icon} size={iconSize} color="#FFFFFF" />
+      <Icon name={icon} size={iconSize} color={palette.white} />
     </Pressable>
   );
 }

@@ -17,9 +17,10 @@ import { SHEET_KEYBOARD_BEHAVIOR } from '../../platform/keyboard';
 import { sheetRequestClose, useSheetKeys } from '../../platform/sheetKeys';
 import { Icon } from '../Icon';
 import { useTheme } from '../theme';
+import { palette } from '../themeTokens';
 
 /** The dim layer behind a sheet. */
-export const BACKDROP_COLOR = 'rgba(15, 23, 42, 0.5)';
+export const BACKDROP_COLOR = palette.slate900A50;
 
 export interface SheetProps {
   visible: boolean;
