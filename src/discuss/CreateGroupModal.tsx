@@ -34,6 +34,7 @@ import {
 } from './chatTab';
 import { discussApi, type Channel, type ChatUser } from './discussApi';
 import { useLatestRequests } from './latestRequest';
+import { palette } from '../common/themeTokens';
 
 export type CreateKind = 'channel' | 'group';
 type Section = 'general' | 'privacy' | 'members';
@@ -43,7 +44,7 @@ interface Option {
   name: string;
 }
 
-const VIOLET = '#8B5CF6';
+const VIOLET = palette.violet500;
 /** The new chat is handed over once the sheet has slid away. */
 export const SHEET_CLOSE_MS = 300;
 const PICKED_WITHOUT_DATA = 'Không thể đọc dữ liệu ảnh đã chọn.';
@@ -65,7 +66,7 @@ export interface CreateGroupModalProps {
 export function UserAvatar({ name, image, selected }: { name: unknown; image: unknown; selected?: boolean }) {
   const uri = userImageUri(image);
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  const background = selected ? VIOLET : '#CBD5E1';
+  const background = selected ? VIOLET : palette.slate300;
   if (uri && failedUri !== uri) {
     return <Image source={{ uri }} style={[styles.avatar, { backgroundColor: background }]} onError={() => setFailedUri(uri)} testID="user-avatar-image" />;
   }
@@ -291,7 +292,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
     const email = typeof item.email === 'string' ? item.email : '';
     return (
       <Pressable
-        style={[styles.userRow, isSelected ? { backgroundColor: 'rgba(139,92,246,0.1)' } : null]}
+        style={[styles.userRow, isSelected ? { backgroundColor: palette.violet500A10 } : null]}
         onPress={() => setSelected((list) => toggleById(list, item))}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: isSelected }}
@@ -319,7 +320,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
     <Sheet
       visible={visible}
       onClose={onClose}
-      backdropColor="rgba(0,0,0,0.5)"
+      backdropColor={palette.blackA50}
       panelTestID="create-group-sheet"
       panelStyle={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}
     >
@@ -336,7 +337,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
           accessibilityState={{ disabled: !canCreate }}
           testID="create-submit"
         >
-          {creating ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={styles.createText}>Tạo</Text>}
+          {creating ? <ActivityIndicator size="small" color={palette.white} /> : <Text style={styles.createText}>Tạo</Text>}
         </Pressable>
       </View>
       <View style={[styles.tabs, { borderBottomColor: colors.border.default }]}>
@@ -408,7 +409,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
                   <Pressable
                     key={user.id}
                     onPress={() => setSelected((list) => list.filter((item) => item.id !== user.id))}
-                    style={[styles.chip, { backgroundColor: 'rgba(139,92,246,0.15)' }]}
+                    style={[styles.chip, { backgroundColor: palette.violet500A15 }]}
                     accessibilityRole="button"
                     accessibilityLabel={`Bỏ ${nameOf(user)}`}
                     testID={`create-chip-${user.id}`}
@@ -449,7 +450,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
         animationType="fade"
         placement="center"
         rootStyle={styles.pickerRoot}
-        backdropColor="rgba(0,0,0,0.5)"
+        backdropColor={palette.blackA50}
         panelStyle={styles.pickerCard}
         panelTestID="create-picker"
       >
@@ -488,7 +489,7 @@ const styles = StyleSheet.create({
   closeText: { fontSize: 20 },
   title: { flex: 1, fontSize: 17, fontWeight: '700', textAlign: 'center' },
   createButton: { minWidth: 60, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
-  createText: { color: '#FFFFFF', fontWeight: '700' },
+  createText: { color: palette.white, fontWeight: '700' },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
   tabText: { fontWeight: '600' },
@@ -518,9 +519,9 @@ const styles = StyleSheet.create({
   userName: { fontSize: 15, fontWeight: '600' },
   userEmail: { fontSize: 12 },
   check: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  checkMark: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  checkMark: { color: palette.white, fontWeight: '700', fontSize: 13 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  avatarLetter: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  avatarLetter: { color: palette.white, fontWeight: '700', fontSize: 16 },
   pickerRoot: { padding: 20 },
   pickerCard: { width: '100%', maxWidth: 480, maxHeight: '80%', borderRadius: 20, padding: 16, gap: 12 },
   pickerHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

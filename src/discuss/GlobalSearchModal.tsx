@@ -31,13 +31,14 @@ import {
 } from './chatTab';
 import { discussApi, type Channel, type ChatUser } from './discussApi';
 import { useLatestRequests } from './latestRequest';
+import { palette } from '../common/themeTokens';
 
 export const PEOPLE_SEARCH_DELAY_MS = 500;
 export const RECENT_COUNT = 3;
 const NO_VALID_CHANNEL = 'Không nhận được kênh trò chuyện hợp lệ';
-const VIOLET = '#8B5CF6';
-const GREEN = '#10B981';
-const AMBER = '#F59E0B';
+const VIOLET = palette.violet500;
+const GREEN = palette.emerald500;
+const AMBER = palette.amber500;
 
 // The window height is read once, when the modal is first loaded.
 const WINDOW_HEIGHT = Dimensions.get('window').height;
@@ -295,7 +296,7 @@ export function GlobalSearchModal({ visible, onClose, channels, directMessages, 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', paddingHorizontal: 16 },
+  backdrop: { flex: 1, backgroundColor: palette.blackA50, alignItems: 'center', paddingHorizontal: 16 },
   card: { width: '100%', maxWidth: 520, borderRadius: 16, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderBottomWidth: StyleSheet.hairlineWidth },
   field: { flex: 1, minHeight: 40, borderRadius: 10, paddingHorizontal: 10, gap: 6 },
@@ -309,7 +310,7 @@ const styles = StyleSheet.create({
   rowName: { fontSize: 15, fontWeight: '600' },
   rowSub: { fontSize: 12 },
   square: { width: 28, height: 28, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  squareLetter: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  squareLetter: { color: palette.white, fontWeight: '700', fontSize: 13 },
   hint: { textAlign: 'center', paddingVertical: 16 },
   tip: { fontSize: 12, textAlign: 'center', paddingTop: 8 },
   bold: { fontWeight: '700' },

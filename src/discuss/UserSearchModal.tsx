@@ -11,6 +11,7 @@ import { BoxedInput } from './BoxedInput';
 import { firstLetter, nameOf } from './chatTab';
 import { discussApi, type ChatPartner } from './discussApi';
 import { useLatestRequests } from './latestRequest';
+import { palette } from '../common/themeTokens';
 
 export interface UserSearchModalProps {
   visible: boolean;
@@ -130,7 +131,7 @@ export function UserSearchModal({ visible, onClose, onSelectUser, channelId, tit
     <Sheet
       visible={visible}
       onClose={onClose}
-      backdropColor="rgba(0,0,0,0.5)"
+      backdropColor={palette.blackA50}
       panelTestID="user-search-sheet"
       panelStyle={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}
     >
@@ -189,10 +190,10 @@ const styles = StyleSheet.create({
   emptySign: { fontSize: 32 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  badgeText: { color: palette.white, fontWeight: '700', fontSize: 16 },
   rowText: { flex: 1, minWidth: 0 },
   name: { fontSize: 15, fontWeight: '600' },
   email: { fontSize: 12 },
   action: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6 },
-  actionText: { color: '#FFFFFF', fontWeight: '600' },
+  actionText: { color: palette.white, fontWeight: '600' },
 });

@@ -12,6 +12,7 @@ import type { LoadControl } from '../common/screenData';
 import { useTheme, type ThemeColors } from '../common/theme';
 import { ScreenHeader } from '../common/ui/ScreenHeader';
 import { dashboardApi, summaryOf, type DashboardSummary, type OrgStructure } from './dashboardApi';
+import { palette } from '../common/themeTokens';
 
 export interface DepartmentEntry {
   name: string;
@@ -61,11 +62,11 @@ export function departmentLine(entry: DepartmentEntry): string {
   return `${manager}${count}`;
 }
 
-export const EXTRA_AVATAR_COLORS = ['#6366F1', '#8B5CF6', '#06B6D4', '#FB923C', '#2DD4BF', '#EC4899'] as const;
+export const EXTRA_AVATAR_COLORS = [palette.indigo500, palette.violet500, palette.cyan500, palette.orange400, palette.teal400, palette.pink500] as const;
 
 /** A colour of the palette picked by a hash of the name (the theme's blue without a name). */
 export function getAvatarColor(name: unknown, colors: ThemeColors): string {
-  const palette = [colors.accent.blue, colors.accent.green, colors.accent.red, colors.accent.yellow, ...EXTRA_AVATAR_COLORS];
+  const choices = [colors.accent.blue, colors.accent.green, colors.accent.red, colors.accent.yellow, ...EXTRA_AVATAR_COLORS];
   if (typeof name !== 'string' || !name) return colors.accent.blue;
   // Only the shifted value wraps to 32 bits; the sum stays exact, as the palette has always been picked.
   let h = 0;
@@ -73,7 +74,7 @@ export function getAvatarColor(name: unknown, colors: ThemeColors): string {
     const s = ((h | 0) << 5) | 0;
     h = name.charCodeAt(i) + (s - h);
   }
-  return palette[Math.abs(h) % palette.length];
+  return choices[Math.abs(h) % choices.length];
 }
 
 export async function loadDashboard(signal?: AbortSignal): Promise<DashboardData> {
@@ -265,7 +266,7 @@ const styles = StyleSheet.create({
   empty: { fontSize: 14, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   avatar: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  avatarText: { color: palette.white, fontSize: 18, fontWeight: '700' },
   grow: { flex: 1, minWidth: 0 },
   name: { fontSize: 15, fontWeight: '600' },
   detail: { fontSize: 12, marginTop: 2 },

@@ -21,6 +21,7 @@ import {
   SETTING_TOASTS,
   type SettingChange,
 } from './moreSettings';
+import { palette } from '../common/themeTokens';
 
 export type ColorType = 'blue' | 'green' | 'yellow' | 'red' | 'cyan' | 'purple';
 
@@ -54,12 +55,12 @@ function displayText(value: unknown, fallback: string): string {
 }
 
 const COLOR_TONES: Record<ColorType, { light: string; dark: string }> = {
-  blue: { light: '#3B82F6', dark: '#60A5FA' },
-  green: { light: '#16A34A', dark: '#4ADE80' },
-  yellow: { light: '#F59E0B', dark: '#FBBF24' },
-  red: { light: '#EF4444', dark: '#F87171' },
-  cyan: { light: '#0891B2', dark: '#22D3EE' },
-  purple: { light: '#8B5CF6', dark: '#A78BFA' },
+  blue: { light: palette.blue500, dark: palette.blue400 },
+  green: { light: palette.green600, dark: palette.green400 },
+  yellow: { light: palette.amber500, dark: palette.amber400 },
+  red: { light: palette.red500, dark: palette.red400 },
+  cyan: { light: palette.cyan600, dark: palette.cyan400 },
+  purple: { light: palette.violet500, dark: palette.violet400 },
 };
 
 /** The icon colour of a tile and its faint tint behind the icon. */
@@ -423,7 +424,7 @@ export default function MoreScreen() {
                 style={[styles.dialogButton, { backgroundColor: colors.accent.red }]}
                 testID="more-logout-confirm"
               >
-                <Text style={[styles.dialogButtonText, { color: '#FFFFFF' }]}>Đăng xuất</Text>
+                <Text style={[styles.dialogButtonText, { color: palette.white }]}>Đăng xuất</Text>
               </Pressable>
             </View>
           </View>
@@ -441,7 +442,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: 1, padding: 14 },
   profile: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
+  avatarText: { color: palette.white, fontSize: 22, fontWeight: '700' },
   grow: { flex: 1, minWidth: 0 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { fontSize: 18, fontWeight: '700', flexShrink: 1 },
@@ -469,7 +470,7 @@ const styles = StyleSheet.create({
   logoutText: { fontSize: 15, fontWeight: '700' },
   version: { textAlign: 'center', fontSize: 12, marginTop: 12 },
   dialogRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialogBackdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  dialogBackdrop: { backgroundColor: palette.blackA50 },
   dialog: { width: '100%', maxWidth: 360, borderRadius: 20, padding: 24, alignItems: 'center' },
   dialogIcon: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   dialogTitle: { fontSize: 18, fontWeight: '700' },

@@ -23,11 +23,12 @@ import { contractApi, type ContractInfo, type ContractSigner, type PendingContra
 import { contractFileName, signerToSign, signingAddress } from './contractLinks';
 import { ContractViewer, type ContractViewerPage } from './ContractViewer';
 import { isRecordId } from './hrRecords';
+import { palette } from '../common/themeTokens';
 
 type ContractCardRecord = ContractInfo | PendingContract;
 
-const SIGNED_GREEN = '#10B981';
-const BLUE = '#3B82F6';
+const SIGNED_GREEN = palette.emerald500;
+const BLUE = palette.blue500;
 export const NO_SIGNING_LINK = 'Không tìm thấy liên kết ký hợp đồng.';
 
 function invalidContract(id: unknown): Error {
@@ -118,8 +119,8 @@ function ContractCard({ contract, downloading, onView, onSign, onDownload }: Car
             onPress={() => onSign(contract)}
             style={({ pressed }) => [styles.action, { backgroundColor: BLUE, opacity: pressed ? 0.8 : 1 }]}
           >
-            <Icon name="create-outline" size={18} color="#FFFFFF" />
-            <Text style={[styles.actionText, { color: '#FFFFFF' }]}>Ký ngay</Text>
+            <Icon name="create-outline" size={18} color={palette.white} />
+            <Text style={[styles.actionText, { color: palette.white }]}>Ký ngay</Text>
           </Pressable>
         ) : null}
         <Pressable

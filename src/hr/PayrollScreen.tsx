@@ -13,9 +13,10 @@ import { Sheet } from '../common/ui/Sheet';
 import { ScreenHeader } from '../common/ui/ScreenHeader';
 import { PAYSLIP_PAGE_SIZE, payrollApi, type Payslip, type PayslipDetail } from './payrollApi';
 import { formatAmount, getStateInfo, netTotal, workedDaysText } from './payslipDisplay';
+import { palette } from '../common/themeTokens';
 
-const BLUE = '#3B82F6';
-const DEDUCTION_RED = '#EF4444';
+const BLUE = palette.blue500;
+const DEDUCTION_RED = palette.red500;
 /** More is asked for when the end comes within this share of the list's visible length. */
 const END_THRESHOLD = 0.3;
 
@@ -173,7 +174,7 @@ export default function PayrollScreen() {
       <Sheet
         visible={sheetOpen}
         onClose={closeSheet}
-        backdropColor="rgba(0, 0, 0, 0.45)"
+        backdropColor={palette.blackA45}
         backdropLabel="Đóng chi tiết"
         backdropTestID="payslip-sheet-backdrop"
         panelTestID="payslip-sheet"

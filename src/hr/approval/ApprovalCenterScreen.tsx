@@ -18,6 +18,7 @@ import { contractApi, type PendingContract } from '../contractApi';
 import { ApprovalEmptyState, ContractApprovalCard, ExplanationApprovalCard, LeaveApprovalCard } from './ApprovalCards';
 import ApprovalCenterSkeleton from './ApprovalCenterSkeleton';
 import { countOf, leaveEmployeeName, type ApprovalTab } from './approvalFormat';
+import { palette } from '../../common/themeTokens';
 
 const PENDING_LIMIT = 50;
 
@@ -38,20 +39,20 @@ interface TabLook {
 }
 
 const TABS: TabLook[] = [
-  { key: 'leave', label: 'Nghỉ phép', icon: 'calendar-outline', color: (yellow) => yellow, selected: ['#FEF3C7', 'rgba(245, 158, 11, 0.15)'] },
+  { key: 'leave', label: 'Nghỉ phép', icon: 'calendar-outline', color: (yellow) => yellow, selected: [palette.amber100, palette.amber500A15] },
   {
     key: 'explanation',
     label: 'Giải trình',
     icon: 'chatbox-ellipses-outline',
     color: (_yellow, green) => green,
-    selected: ['#D1FAE5', 'rgba(22, 163, 74, 0.15)'],
+    selected: [palette.emerald100, palette.green600A15],
   },
   {
     key: 'contract',
     label: 'Hợp đồng',
     icon: 'document-text-outline',
-    color: (_yellow, _green, isDark) => (isDark ? '#818CF8' : '#6366F1'),
-    selected: ['#E0E7FF', 'rgba(129, 140, 248, 0.15)'],
+    color: (_yellow, _green, isDark) => (isDark ? palette.indigo400 : palette.indigo500),
+    selected: [palette.indigo100, palette.indigo400A15],
   },
 ];
 
@@ -302,6 +303,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  countText: { color: palette.white, fontSize: 11, fontWeight: '700' },
   content: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 40 },
 });

@@ -10,6 +10,7 @@ import { Sheet, SheetHeader } from '../../common/ui/Sheet';
 import type { LeaveType } from '../../home/leaveApi';
 import { DatePickerField } from '../../platform/datePicker';
 import { formatDisplayDate, getLeaveTypeStyle, summaryText, type DayType, type HalfPeriod, type LeaveForm } from './leaveFormat';
+import { palette } from '../../common/themeTokens';
 
 export interface LeaveCreateSheetProps {
   visible: boolean;
@@ -36,8 +37,8 @@ const PERIODS: { key: HalfPeriod; label: string; hours: string; icon: IconName }
   { key: 'pm', label: 'Buổi chiều', hours: '13:00 - 17:00', icon: 'partly-sunny-outline' },
 ];
 
-const BLUE = '#3B82F6';
-const GREEN = '#10B981';
+const BLUE = palette.blue500;
+const GREEN = palette.emerald500;
 
 /** The bottom sheet of a new request: type, full or half day, dates, reason, summary. */
 export function LeaveCreateSheet(props: LeaveCreateSheetProps) {
@@ -82,9 +83,9 @@ export function LeaveCreateSheet(props: LeaveCreateSheetProps) {
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled">
         {section('Loại nghỉ phép')}
         {types.length === 0 ? (
-          <View testID="leave-no-types" style={[styles.warning, { backgroundColor: isDark ? 'rgba(245, 158, 11, 0.15)' : '#FEF3C7' }]}>
-            <Icon name="warning-outline" size={20} color="#D97706" />
-            <Text style={[styles.warningText, { color: isDark ? '#FCD34D' : '#92400E' }]}>
+          <View testID="leave-no-types" style={[styles.warning, { backgroundColor: isDark ? palette.amber500A15 : palette.amber100 }]}>
+            <Icon name="warning-outline" size={20} color={palette.amber600} />
+            <Text style={[styles.warningText, { color: isDark ? palette.amber300 : palette.amber800 }]}>
               Bạn chưa được cấp số dư (allocation) cho bất kỳ loại nghỉ phép nào. Vui lòng liên hệ HR để được cấp ngày phép trước khi tạo
               yêu cầu.
             </Text>
@@ -203,7 +204,7 @@ export function LeaveCreateSheet(props: LeaveCreateSheetProps) {
           ]}
         />
 
-        <View style={[styles.summary, { backgroundColor: isDark ? 'rgba(59, 130, 246, 0.12)' : '#EFF6FF' }]}>
+        <View style={[styles.summary, { backgroundColor: isDark ? palette.blue500A12 : palette.blue50 }]}>
           <Text style={[styles.summaryTitle, { color: colors.text.secondary }]}>Tóm tắt yêu cầu</Text>
           <Text testID="leave-summary" style={[styles.summaryText, { color: BLUE }]}>
             {summaryText(form)}
@@ -225,8 +226,8 @@ const styles = StyleSheet.create({
   types: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   type: { width: '48%', flexGrow: 1, minHeight: 64, borderRadius: 14, borderWidth: 1.5, padding: 12, gap: 6 },
   typeName: { fontSize: 13, fontWeight: '600' },
-  code: { alignSelf: 'flex-start', backgroundColor: '#FEF3C7', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
-  codeText: { color: '#B45309', fontSize: 11, fontWeight: '700' },
+  code: { alignSelf: 'flex-start', backgroundColor: palette.amber100, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
+  codeText: { color: palette.amber700, fontSize: 11, fontWeight: '700' },
   row: { flexDirection: 'row', gap: 10 },
   choice: { flex: 1, minHeight: 46, borderRadius: 12, borderWidth: 1.5, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   choiceText: { fontSize: 14, fontWeight: '600' },

@@ -33,6 +33,7 @@ import {
 } from './leaveFormat';
 import { LEAVE_PAGER } from './leavePagerLook';
 import LeaveScreenSkeleton from './LeaveScreenSkeleton';
+import { palette } from '../../common/themeTokens';
 
 const freshForm = (): LeaveForm => ({ typeId: null, reason: '', start: new Date(), end: new Date(), dayType: 'full', halfPeriod: 'am' });
 
@@ -300,17 +301,17 @@ export default function LeaveScreen() {
             <Text style={[styles.balanceTitle, { color: colors.text.primary }]}>{`Số ngày phép năm ${balance.year ?? ''}`.trim()}</Text>
             <View style={styles.balanceRow}>
               {balanceColumn(balance.total_allocated, 'Được cấp', colors.text.primary, 'leave-balance-allocated')}
-              {balanceColumn(balance.total_used, 'Đã nghỉ', '#EF4444', 'leave-balance-used')}
-              {balanceColumn(balance.remaining, 'Còn lại', '#10B981', 'leave-balance-remaining')}
+              {balanceColumn(balance.total_used, 'Đã nghỉ', palette.red500, 'leave-balance-used')}
+              {balanceColumn(balance.remaining, 'Còn lại', palette.emerald500, 'leave-balance-remaining')}
             </View>
           </View>
         ) : null}
         {approve ? (
-          <View testID="leave-pending-banner" style={[styles.banner, { backgroundColor: isDark ? 'rgba(245, 158, 11, 0.15)' : '#FEF3C7' }]}>
-            <Icon name="hourglass-outline" size={26} color="#D97706" />
+          <View testID="leave-pending-banner" style={[styles.banner, { backgroundColor: isDark ? palette.amber500A15 : palette.amber100 }]}>
+            <Icon name="hourglass-outline" size={26} color={palette.amber600} />
             <View>
-              <Text style={[styles.bannerCount, { color: isDark ? '#FCD34D' : '#92400E' }]}>{rows.length}</Text>
-              <Text style={[styles.bannerText, { color: isDark ? '#FCD34D' : '#92400E' }]}>đơn chờ duyệt</Text>
+              <Text style={[styles.bannerCount, { color: isDark ? palette.amber300 : palette.amber800 }]}>{rows.length}</Text>
+              <Text style={[styles.bannerText, { color: isDark ? palette.amber300 : palette.amber800 }]}>đơn chờ duyệt</Text>
             </View>
           </View>
         ) : null}

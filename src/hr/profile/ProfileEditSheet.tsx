@@ -7,6 +7,7 @@ import { useTheme } from '../../common/theme';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { Sheet } from '../../common/ui/Sheet';
 import type { FieldErrors, ProfileForm } from './profileRules';
+import { palette } from '../../common/themeTokens';
 
 type FieldKey = keyof ProfileForm;
 
@@ -74,7 +75,7 @@ export function ProfileEditSheet({ visible, form, errors, saving, onChange, onBl
       onClose={onClose}
       animationType="fade"
       backdropCloses={false}
-      backdropColor="rgba(0,0,0,0.5)"
+      backdropColor={palette.blackA50}
       panelTestID="profile-edit-sheet"
       panelStyle={[styles.panel, { paddingBottom: 16 + insets.bottom }]}
     >
