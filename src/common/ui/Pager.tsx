@@ -1,10 +1,11 @@
 import React, { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { NO_BROWSER_OUTLINE } from '../fieldFocus';
 import { Icon, type IconName } from '../Icon';
 import { useTheme } from '../theme';
 import { parsePageNumber } from './pageNumber';
+import { Sheet } from './Sheet';
 import { palette } from '../themeTokens';
 
 /** How a screen draws its pager: every size and text is the screen's own. */
@@ -122,25 +123,28 @@ export function Pager({ page, pages, onGoTo, look }: PagerProps) {
       {look.edgeIcons ? arrow(look.edgeIcons.last, 'Trang cuối', pages, page >= pages) : null}
 
       {look.entry === 'dialog' ? (
-        <Modal transparent visible={typing} animationType="fade" onRequestClose={cancel}>
-          <View style={styles.dialogRoot}>
-            <Pressable accessibilityLabel="Đóng" style={styles.backdrop} onPress={cancel} />
-            <View accessibilityViewIsModal style={[styles.dialog, { backgroundColor: colors.bg.card }]} testID={look.testIDs.dialog}>
-              <Text accessibilityRole="header" style={[styles.dialogTitle, { color: colors.text.primary }]}>
-                {look.indicatorAccessibilityLabel}
-              </Text>
-              {field}
-              <View style={styles.actions}>
-                <Pressable accessibilityRole="button" onPress={cancel} style={[styles.action, { backgroundColor: colors.bg.elevated }]}>
-                  <Text style={[styles.actionText, { color: colors.text.primary }]}>Hủy</Text>
-                </Pressable>
-                <Pressable accessibilityRole="button" onPress={submit} style={[styles.action, { backgroundColor: colors.accent.blue }]}>
-                  <Text style={[styles.actionText, { color: palette.white }]}>Đi tiếp</Text>
-                </Pressable>
-              </View>
-            </View>
+        <Sheet
+          visible={typing}
+          onClose={cancel}
+          animationType="fade"
+          placement="center"
+          rootStyle={styles.dialogRoot}
+          panelStyle={styles.dialog}
+          panelTestID={look.testIDs.dialog}
+        >
+          <Text accessibilityRole="header" style={[styles.dialogTitle, { color: colors.text.primary }]}>
+            {look.indicatorAccessibilityLabel}
+          </Text>
+          {field}
+          <View style={styles.actions}>
+            <Pressable accessibilityRole="button" onPress={cancel} style={[styles.action, { backgroundColor: colors.bg.elevated }]}>
+              <Text style={[styles.actionText, { color: colors.text.primary }]}>Hủy</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={submit} style={[styles.action, { backgroundColor: colors.accent.blue }]}>
+              <Text style={[styles.actionText, { color: palette.white }]}>Đi tiếp</Text>
+            </Pressable>
           </View>
-        </Modal>
+        </Sheet>
       ) : null}
     </View>
   );
@@ -149,8 +153,7 @@ export function Pager({ page, pages, onGoTo, look }: PagerProps) {
 const styles = StyleSheet.create({
   rowBase: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
-  dialogRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: palette.slate900A50 },
+  dialogRoot: { padding: 24 },
   dialog: { width: '100%', maxWidth: 340, borderRadius: 20, padding: 20, gap: 14 },
   dialogTitle: { fontSize: 17, fontWeight: '700' },
   actions: { flexDirection: 'row', gap: 10 },
