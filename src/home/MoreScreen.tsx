@@ -1,12 +1,13 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { hapticSelection } from '../common/haptics';
 import { Icon, type IconName } from '../common/Icon';
 import { useTheme, type ThemeMode } from '../common/theme';
+import { Sheet } from '../common/ui/Sheet';
 import { showToast } from '../common/toast';
 import { buildSettings } from '../platform/settings';
 import { useAuth } from '../session/auth';
@@ -400,36 +401,42 @@ export default function MoreScreen() {
       </ScrollView>
 
       <CompanySwitcher visible={companiesShown} onClose={() => setCompaniesShown(false)} />
-      <Modal transparent visible={logoutShown} animationType="fade" onRequestClose={() => setLogoutShown(false)} statusBarTranslucent>
-        <View style={styles.dialogRoot}>
-          <Pressable style={[StyleSheet.absoluteFill, styles.dialogBackdrop]} onPress={() => setLogoutShown(false)} accessibilityLabel="Đóng" />
-          <View accessibilityViewIsModal role="dialog" aria-label="Xác nhận đăng xuất?" style={[styles.dialog, { backgroundColor: colors.bg.card }]} testID="more-logout-dialog">
-            <View style={[styles.dialogIcon, { backgroundColor: `${colors.accent.red}20` }]}>
-              <Icon name="log-out-outline" size={28} color={colors.accent.red} />
-            </View>
-            <Text style={[styles.dialogTitle, { color: colors.text.primary }]}>Xác nhận đăng xuất?</Text>
-            <Text style={[styles.dialogText, { color: colors.text.secondary }]}>Bạn có chắc chắn muốn đăng xuất khỏi tài khoản?</Text>
-            <View style={styles.dialogButtons}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => setLogoutShown(false)}
-                style={[styles.dialogButton, { backgroundColor: colors.bg.elevated }]}
-                testID="more-logout-cancel"
-              >
-                <Text style={[styles.dialogButtonText, { color: colors.text.primary }]}>Hủy</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                onPress={confirmLogout}
-                style={[styles.dialogButton, { backgroundColor: colors.accent.red }]}
-                testID="more-logout-confirm"
-              >
-                <Text style={[styles.dialogButtonText, { color: palette.white }]}>Đăng xuất</Text>
-              </Pressable>
-            </View>
-          </View>
+      <Sheet
+        visible={logoutShown}
+        onClose={() => setLogoutShown(false)}
+        animationType="fade"
+        statusBarTranslucent
+        placement="center"
+        rootStyle={styles.dialogRoot}
+        backdropColor={palette.blackA50}
+        panelStyle={styles.dialog}
+        panelProps={{ role: 'dialog', 'aria-label': 'Xác nhận đăng xuất?' }}
+        panelTestID="more-logout-dialog"
+      >
+        <View style={[styles.dialogIcon, { backgroundColor: `${colors.accent.red}20` }]}>
+          <Icon name="log-out-outline" size={28} color={colors.accent.red} />
         </View>
-      </Modal>
+        <Text style={[styles.dialogTitle, { color: colors.text.primary }]}>Xác nhận đăng xuất?</Text>
+        <Text style={[styles.dialogText, { color: colors.text.secondary }]}>Bạn có chắc chắn muốn đăng xuất khỏi tài khoản?</Text>
+        <View style={styles.dialogButtons}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setLogoutShown(false)}
+            style={[styles.dialogButton, { backgroundColor: colors.bg.elevated }]}
+            testID="more-logout-cancel"
+          >
+            <Text style={[styles.dialogButtonText, { color: colors.text.primary }]}>Hủy</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={confirmLogout}
+            style={[styles.dialogButton, { backgroundColor: colors.accent.red }]}
+            testID="more-logout-confirm"
+          >
+            <Text style={[styles.dialogButtonText, { color: palette.white }]}>Đăng xuất</Text>
+          </Pressable>
+        </View>
+      </Sheet>
     </SafeAreaView>
   );
 }
@@ -469,8 +476,7 @@ const styles = StyleSheet.create({
   logout: { marginTop: 28, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 14, borderRadius: 16, borderWidth: 1 },
   logoutText: { fontSize: 15, fontWeight: '700' },
   version: { textAlign: 'center', fontSize: 12, marginTop: 12 },
-  dialogRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialogBackdrop: { backgroundColor: palette.blackA50 },
+  dialogRoot: { padding: 24 },
   dialog: { width: '100%', maxWidth: 360, borderRadius: 20, padding: 24, alignItems: 'center' },
   dialogIcon: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   dialogTitle: { fontSize: 18, fontWeight: '700' },
