@@ -4,7 +4,6 @@ import {
   Dimensions,
   Image,
   Keyboard,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +16,7 @@ import { Icon } from '../common/Icon';
 import { messageOf } from '../common/errorText';
 import { parseError } from '../common/errors';
 import { useTheme } from '../common/theme';
+import { Sheet } from '../common/ui/Sheet';
 import { showToast } from '../common/toast';
 import { BoxedInput } from './BoxedInput';
 import { channelImageUri } from './chatText';
@@ -238,65 +238,68 @@ export function GlobalSearchModal({ visible, onClose, channels, directMessages, 
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} onDismiss={finishOpeningChannel}>
-      <View style={styles.backdrop}>
-        <View
-          style={[styles.card, { marginTop: topMargin, maxHeight: layout.modalMaxHeight, backgroundColor: colors.bg.card }]}
-          testID="global-search"
-          accessibilityViewIsModal
-        >
-          <View style={[styles.header, { borderBottomColor: colors.border.default }]}>
-            <BoxedInput
-              boxStyle={styles.field}
-              before={<Text style={[styles.at, { color: colors.text.muted }]}>@</Text>}
-              after={
-                searching ? (
-                  <ActivityIndicator size="small" color={colors.accent.blue} testID="global-search-spinner" />
-                ) : (
-                  <Icon name="search" size={18} color={colors.text.muted} />
-                )
-              }
-              value={query}
-              onChangeText={changeQuery}
-              placeholder="Tìm kiếm một cuộc trò chuyện"
-              autoFocus
-              autoCorrect={false}
-              testID="global-search-input"
-              accessibilityLabel="Tìm kiếm"
-            />
-            <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" testID="global-search-close">
-              <Text style={[styles.close, { color: colors.accent.blue }]}>Đóng</Text>
-            </Pressable>
-          </View>
-          <ScrollView
-            style={{ maxHeight: layout.scrollMaxHeight }}
-            keyboardShouldPersistTaps="always"
-            keyboardDismissMode="on-drag"
-            contentContainerStyle={styles.results}
-          >
-            {recent.length > 0 ? section('GẦN ĐÂY', recent.map(renderItem)) : null}
-            {foundChannels.length > 0 ? section('KÊNH', foundChannels.map(renderItem)) : null}
-            {foundChats.length > 0 ? section('TIN NHẮN TRỰC TIẾP', foundChats.map(renderItem)) : null}
-            {users.length > 0 ? section('GỢI Ý & NGƯỜI DÙNG KHÁC', users.map(renderExternalUser)) : null}
-            {query === '' && recent.length === 0 ? (
-              <Text style={[styles.hint, { color: colors.text.muted }]}>Nhập tên người hoặc kênh để tìm kiếm...</Text>
-            ) : null}
-            <Text style={[styles.tip, { color: colors.text.muted }]}>
-              <Text style={styles.bold}>LỜI KHUYÊN</Text>
-              {' — tìm kiếm with '}
-              <Text style={styles.bold}>/menus</Text>
-              {' và '}
-              <Text style={styles.bold}>@cuộc trò chuyện</Text>
-            </Text>
-          </ScrollView>
-        </View>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      onDismiss={finishOpeningChannel}
+      animationType="fade"
+      placement="top"
+      rootStyle={styles.root}
+      backdropCloses={false}
+      backdropColor={palette.blackA50}
+      panelStyle={[styles.card, { marginTop: topMargin, maxHeight: layout.modalMaxHeight }]}
+      panelTestID="global-search"
+    >
+      <View style={[styles.header, { borderBottomColor: colors.border.default }]}>
+        <BoxedInput
+          boxStyle={styles.field}
+          before={<Text style={[styles.at, { color: colors.text.muted }]}>@</Text>}
+          after={
+            searching ? (
+              <ActivityIndicator size="small" color={colors.accent.blue} testID="global-search-spinner" />
+            ) : (
+              <Icon name="search" size={18} color={colors.text.muted} />
+            )
+          }
+          value={query}
+          onChangeText={changeQuery}
+          placeholder="Tìm kiếm một cuộc trò chuyện"
+          autoFocus
+          autoCorrect={false}
+          testID="global-search-input"
+          accessibilityLabel="Tìm kiếm"
+        />
+        <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" testID="global-search-close">
+          <Text style={[styles.close, { color: colors.accent.blue }]}>Đóng</Text>
+        </Pressable>
       </View>
-    </Modal>
+      <ScrollView
+        style={{ maxHeight: layout.scrollMaxHeight }}
+        keyboardShouldPersistTaps="always"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={styles.results}
+      >
+        {recent.length > 0 ? section('GẦN ĐÂY', recent.map(renderItem)) : null}
+        {foundChannels.length > 0 ? section('KÊNH', foundChannels.map(renderItem)) : null}
+        {foundChats.length > 0 ? section('TIN NHẮN TRỰC TIẾP', foundChats.map(renderItem)) : null}
+        {users.length > 0 ? section('GỢI Ý & NGƯỜI DÙNG KHÁC', users.map(renderExternalUser)) : null}
+        {query === '' && recent.length === 0 ? (
+          <Text style={[styles.hint, { color: colors.text.muted }]}>Nhập tên người hoặc kênh để tìm kiếm...</Text>
+        ) : null}
+        <Text style={[styles.tip, { color: colors.text.muted }]}>
+          <Text style={styles.bold}>LỜI KHUYÊN</Text>
+          {' — tìm kiếm with '}
+          <Text style={styles.bold}>/menus</Text>
+          {' và '}
+          <Text style={styles.bold}>@cuộc trò chuyện</Text>
+        </Text>
+      </ScrollView>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: palette.blackA50, alignItems: 'center', paddingHorizontal: 16 },
+  root: { paddingHorizontal: 16 },
   card: { width: '100%', maxWidth: 520, borderRadius: 16, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderBottomWidth: StyleSheet.hairlineWidth },
   field: { flex: 1, minHeight: 40, borderRadius: 10, paddingHorizontal: 10, gap: 6 },

@@ -27,8 +27,8 @@ export interface SheetProps {
   /** Runs on the backdrop, the hardware back button and Escape. */
   onClose: () => void;
   children: React.ReactNode;
-  /** At the bottom (a sheet) or in the middle (a dialog). */
-  placement?: 'bottom' | 'center';
+  /** At the bottom (a sheet), in the middle (a dialog) or at the top (a search). */
+  placement?: 'bottom' | 'center' | 'top';
   animationType?: ModalProps['animationType'];
   statusBarTranslucent?: boolean;
   /** Laid over the layer that places the panel. */
@@ -80,7 +80,7 @@ export function Sheet({
       onDismiss={onDismiss}
       statusBarTranslucent={statusBarTranslucent}
     >
-      <KeyboardAvoidingView testID={rootTestID} behavior={SHEET_KEYBOARD_BEHAVIOR} style={[styles.root, placement === 'bottom' ? styles.bottom : styles.center, rootStyle]}>
+      <KeyboardAvoidingView testID={rootTestID} behavior={SHEET_KEYBOARD_BEHAVIOR} style={[styles.root, styles[placement], rootStyle]}>
         {backdrop ??
           (backdropCloses ? (
             <Pressable accessibilityLabel={backdropLabel} testID={backdropTestID} style={[styles.fill, { backgroundColor: backdropColor }]} onPress={onClose} />
@@ -136,6 +136,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center' },
   bottom: { justifyContent: 'flex-end' },
   center: { justifyContent: 'center' },
+  top: { justifyContent: 'flex-start' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 18, paddingBottom: 14, borderBottomWidth: 1 },
   headText: { flex: 1, marginRight: 12 },
