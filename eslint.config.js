@@ -94,6 +94,29 @@ const platformOnlyPackages = {
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**'];
 
+// Colours come from the theme (src/common/theme.tsx) and its palette (src/common/themeTokens.ts),
+// so the dark set holds everywhere. The CSS that page scripts put into the Odoo call page keeps its
+// own. src/platform/ imports nothing of the app and keeps its few colours; the files of
+// COLORS_NOT_YET_THEMED still hold literals.
+const THEMED_FOLDERS = ['src/attendance', 'src/session', 'src/common', 'src/hr', 'src/home', 'src/discuss', 'src/calls', 'src/shell'];
+const COLOR_HOMES = ['src/common/theme.tsx', 'src/common/themeTokens.ts'];
+const PAGE_SCRIPTS = ['src/calls/discussCallMonitor.ts', 'src/calls/discussCallScripts.ts', 'src/calls/odooCallPage.ts'];
+const COLORS_NOT_YET_THEMED = [
+  'src/hr/meetings/**',
+  'src/home/HomeScreen.tsx',
+  'src/home/useHomeData*',
+  'src/home/MeetingSection.tsx',
+  'src/discuss/ChatScreen.tsx',
+  'src/discuss/ChatChrome.tsx',
+  'src/calls/IncomingCallOverlay.tsx',
+];
+const colorMessage = 'A colour is a theme role (useTheme) or a palette name (src/common/themeTokens.ts), never a literal.';
+const noColorLiterals = [
+  'error',
+  { selector: 'Literal[value=/^\\s*(#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})|(rgb|hsl)a?\\(.*\\))\\s*$/]', message: colorMessage },
+  { selector: 'TemplateElement[value.raw=/(#[0-9A-Fa-f]{6}\\b|(rgb|hsl)a?\\()/]', message: colorMessage },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -120,5 +143,10 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx,js,jsx}'],
     ignores: ['src/common/logger.ts', ...TESTS],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: THEMED_FOLDERS.map((folder) => `${folder}/**/*.{ts,tsx}`),
+    ignores: [...COLOR_HOMES, ...PAGE_SCRIPTS, ...COLORS_NOT_YET_THEMED, ...TESTS],
+    rules: { 'no-restricted-syntax': noColorLiterals },
   },
 ]);

@@ -68,7 +68,8 @@ describe('CheckInMethodModal', () => {
     ['the dimmed surround', 'check-in-method-backdrop'],
   ])('%s asks to close', (_label, testID) => {
     const handlers = show();
-    fireEvent.press(screen.getByTestId(testID));
+    // The surround lies outside the modal card, so it is looked up among the hidden elements.
+    fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
     expect(handlers.onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -2,7 +2,6 @@ import React from 'react';
 import {
   ActivityIndicator,
   Image,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -13,7 +12,9 @@ import {
 import { Icon } from '../common/Icon';
 import { serverColor } from '../common/serverColor';
 import { useTheme } from '../common/theme';
+import { Sheet } from '../common/ui/Sheet';
 import type { AttendanceStatus } from './attendanceApi';
+import { palette } from '../common/themeTokens';
 
 const faceIcon = require('../assets/images/checkin-face.png') as ImageSourcePropType;
 const gpsIcon = require('../assets/images/checkin-gps.png') as ImageSourcePropType;
@@ -28,8 +29,8 @@ export interface CheckInMethodModalProps {
   isCheckingFaceApproval?: boolean;
 }
 
-const FACE_TINT = '#E11D48';
-const GPS_TINT = '#059669';
+const FACE_TINT = palette.rose600;
+const GPS_TINT = palette.emerald600;
 
 /** The dialog in which the employee chooses how to check in or out: by face or by GPS. */
 export function CheckInMethodModal({
@@ -51,85 +52,92 @@ export function CheckInMethodModal({
   const disabled = isCheckingFaceApproval;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.layer} testID="check-in-method-modal">
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Đóng" testID="check-in-method-backdrop" />
-        <View style={styles.card} accessibilityRole="alert">
-          <View style={styles.head}>
-            <Text style={styles.title} accessibilityRole="header">
-              Chấm công
-            </Text>
-            <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Đóng" testID="check-in-method-close">
-              <Icon name="close" size={24} color="#64748B" />
-            </Pressable>
-          </View>
-
-          <View style={styles.employee}>
-            <Icon name="person-circle-outline" size={22} color="#64748B" />
-            <Text style={styles.employeeName} numberOfLines={1}>
-              {name}
-            </Text>
-            {attendanceStatus ? (
-              <View style={styles.badge} testID="check-in-method-badge">
-                <Text style={[styles.badgeText, { color: badgeColor }]}>{attendanceStatus.status_label ?? ''}</Text>
-              </View>
-            ) : null}
-          </View>
-
-          <Text style={styles.prompt}>Chọn phương thức chấm công</Text>
-
-          <View style={styles.choices}>
-            <Pressable
-              onPress={onSelectFace}
-              disabled={disabled}
-              style={({ pressed }) => [styles.choice, disabled ? styles.dimmed : null, pressed ? styles.pressed : null]}
-              accessibilityRole="button"
-              accessibilityState={{ disabled, busy: isCheckingFaceApproval }}
-              testID="check-in-method-face"
-            >
-              <View style={styles.ribbon}>
-                <Icon name="checkmark" size={12} color="#ffffff" />
-                <Text style={styles.ribbonText}>KHUYÊN DÙNG</Text>
-              </View>
-              <View style={[styles.iconField, { backgroundColor: '#FFE4E6' }]}>
-                {isCheckingFaceApproval ? (
-                  <ActivityIndicator size="small" color={FACE_TINT} testID="check-in-method-face-spinner" />
-                ) : (
-                  <Image source={faceIcon} style={[styles.icon, { tintColor: FACE_TINT }]} />
-                )}
-              </View>
-              <Text style={styles.choiceName}>Khuôn mặt</Text>
-              <Text style={styles.choiceHint}>{isCheckingFaceApproval ? 'Đang kiểm tra phê duyệt...' : 'Nhận dạng & xác thực'}</Text>
-            </Pressable>
-
-            <Pressable
-              onPress={onSelectGPS}
-              disabled={disabled}
-              style={({ pressed }) => [styles.choice, disabled ? styles.dimmed : null, pressed ? styles.pressed : null]}
-              accessibilityRole="button"
-              accessibilityState={{ disabled }}
-              testID="check-in-method-gps"
-            >
-              <View style={[styles.iconField, { backgroundColor: '#D1FAE5' }]}>
-                <Image source={gpsIcon} style={[styles.icon, { tintColor: GPS_TINT }]} />
-              </View>
-              <Text style={styles.choiceName}>Tọa độ</Text>
-              <Text style={styles.choiceHint}>Chấm công qua GPS</Text>
-            </Pressable>
-          </View>
-
-          <Pressable
-            onPress={onClose}
-            style={({ pressed }) => [styles.closeButton, pressed ? styles.pressed : null]}
-            accessibilityRole="button"
-            testID="check-in-method-dismiss"
-          >
-            <Icon name="close-circle-outline" size={18} color="#334155" />
-            <Text style={styles.closeText}>Đóng</Text>
-          </Pressable>
-        </View>
+    <Sheet
+      visible
+      onClose={onClose}
+      animationType="fade"
+      statusBarTranslucent
+      placement="center"
+      rootStyle={styles.layer}
+      rootTestID="check-in-method-modal"
+      backdropColor={palette.blackA50}
+      backdropTestID="check-in-method-backdrop"
+      panelStyle={styles.card}
+      panelProps={{ accessibilityRole: 'alert' }}
+    >
+      <View style={styles.head}>
+        <Text style={styles.title} accessibilityRole="header">
+          Chấm công
+        </Text>
+        <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Đóng" testID="check-in-method-close">
+          <Icon name="close" size={24} color={palette.slate500} />
+        </Pressable>
       </View>
-    </Modal>
+
+      <View style={styles.employee}>
+        <Icon name="person-circle-outline" size={22} color={palette.slate500} />
+        <Text style={styles.employeeName} numberOfLines={1}>
+          {name}
+        </Text>
+        {attendanceStatus ? (
+          <View style={styles.badge} testID="check-in-method-badge">
+            <Text style={[styles.badgeText, { color: badgeColor }]}>{attendanceStatus.status_label ?? ''}</Text>
+          </View>
+        ) : null}
+      </View>
+
+      <Text style={styles.prompt}>Chọn phương thức chấm công</Text>
+
+      <View style={styles.choices}>
+        <Pressable
+          onPress={onSelectFace}
+          disabled={disabled}
+          style={({ pressed }) => [styles.choice, disabled ? styles.dimmed : null, pressed ? styles.pressed : null]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled, busy: isCheckingFaceApproval }}
+          testID="check-in-method-face"
+        >
+          <View style={styles.ribbon}>
+            <Icon name="checkmark" size={12} color={palette.white} />
+            <Text style={styles.ribbonText}>KHUYÊN DÙNG</Text>
+          </View>
+          <View style={[styles.iconField, { backgroundColor: palette.rose100 }]}>
+            {isCheckingFaceApproval ? (
+              <ActivityIndicator size="small" color={FACE_TINT} testID="check-in-method-face-spinner" />
+            ) : (
+              <Image source={faceIcon} style={[styles.icon, { tintColor: FACE_TINT }]} />
+            )}
+          </View>
+          <Text style={styles.choiceName}>Khuôn mặt</Text>
+          <Text style={styles.choiceHint}>{isCheckingFaceApproval ? 'Đang kiểm tra phê duyệt...' : 'Nhận dạng & xác thực'}</Text>
+        </Pressable>
+
+        <Pressable
+          onPress={onSelectGPS}
+          disabled={disabled}
+          style={({ pressed }) => [styles.choice, disabled ? styles.dimmed : null, pressed ? styles.pressed : null]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled }}
+          testID="check-in-method-gps"
+        >
+          <View style={[styles.iconField, { backgroundColor: palette.emerald100 }]}>
+            <Image source={gpsIcon} style={[styles.icon, { tintColor: GPS_TINT }]} />
+          </View>
+          <Text style={styles.choiceName}>Tọa độ</Text>
+          <Text style={styles.choiceHint}>Chấm công qua GPS</Text>
+        </Pressable>
+      </View>
+
+      <Pressable
+        onPress={onClose}
+        style={({ pressed }) => [styles.closeButton, pressed ? styles.pressed : null]}
+        accessibilityRole="button"
+        testID="check-in-method-dismiss"
+      >
+        <Icon name="close-circle-outline" size={18} color={palette.slate700} />
+        <Text style={styles.closeText}>Đóng</Text>
+      </Pressable>
+    </Sheet>
   );
 }
 
@@ -146,26 +154,25 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 20,
   },
-  backdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
   card: {
     width: '100%',
     maxWidth: 420,
     borderRadius: 24,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     padding: 20,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 10 },
     elevation: 12,
   },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 20, fontWeight: '700', color: '#0F172A' },
+  title: { fontSize: 20, fontWeight: '700', color: palette.slate900 },
   employee: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14 },
-  employeeName: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: '#1E293B' },
-  badge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3, backgroundColor: '#F1F5F9' },
+  employeeName: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: palette.slate800 },
+  badge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3, backgroundColor: palette.slate100 },
   badgeText: { fontSize: 12, fontWeight: '700' },
-  prompt: { marginTop: 16, fontSize: 14, color: '#64748B' },
+  prompt: { marginTop: 16, fontSize: 14, color: palette.slate500 },
   choices: { flexDirection: 'row', gap: 12, marginTop: 14 },
   choice: {
     flex: 1,
@@ -175,8 +182,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
-    backgroundColor: '#F8FAFC',
+    borderColor: palette.slate200,
+    backgroundColor: palette.slate50,
     overflow: 'hidden',
   },
   dimmed: { opacity: 0.6 },
@@ -191,13 +198,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
     paddingVertical: 3,
-    backgroundColor: '#2563EB',
+    backgroundColor: palette.blue600,
   },
-  ribbonText: { color: '#ffffff', fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },
+  ribbonText: { color: palette.white, fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },
   iconField: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 36, height: 36 },
-  choiceName: { marginTop: 10, fontSize: 15, fontWeight: '700', color: '#0F172A' },
-  choiceHint: { marginTop: 2, fontSize: 12, color: '#64748B', textAlign: 'center' },
+  choiceName: { marginTop: 10, fontSize: 15, fontWeight: '700', color: palette.slate900 },
+  choiceHint: { marginTop: 2, fontSize: 12, color: palette.slate500, textAlign: 'center' },
   closeButton: {
     marginTop: 18,
     flexDirection: 'row',
@@ -206,7 +213,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingVertical: 12,
     borderRadius: 14,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: palette.slate100,
   },
-  closeText: { fontSize: 15, fontWeight: '600', color: '#334155' },
+  closeText: { fontSize: 15, fontWeight: '600', color: palette.slate700 },
 });

@@ -25,6 +25,7 @@ import {
   meetingServerOrigin,
 } from './jitsiRoom';
 import { socketService } from './SocketService';
+import { palette } from '../common/themeTokens';
 
 export const RING_CHECK_INTERVAL_MS = 3000;
 export const RING_TIMEOUT_MS = 60_000;
@@ -33,7 +34,7 @@ export const HANGUP_TIMEOUT_MS = 5000;
 export const LOAD_FAILED_TEXT = 'Khong the ket noi Jitsi';
 export const NO_ROOM_TEXT = 'Không có địa chỉ phòng họp hợp lệ cho cuộc gọi này.';
 
-const BACKGROUND = '#0F1117';
+const BACKGROUND = palette.night;
 const noop = () => undefined;
 
 type Params = Partial<Omit<JitsiCallParams, 'callId' | 'channelName'>> & { callId?: unknown; channelName?: string | null };
@@ -267,7 +268,7 @@ export function JitsiCallScreen() {
   if (errorText) {
     return (
       <View style={[styles.screen, styles.centered, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="jitsi-call-error">
-        <Icon name="alert-circle" size={64} color="#EF4444" />
+        <Icon name="alert-circle" size={64} color={palette.red500} />
         <Text style={styles.errorTitle}>Lỗi kết nối</Text>
         <Text style={styles.errorText}>{errorText}</Text>
         <Pressable style={styles.backButton} onPress={() => void endCall()} accessibilityRole="button">
@@ -299,7 +300,7 @@ export function JitsiCallScreen() {
         <View style={[styles.overlay, styles.ringing, { paddingTop: insets.top + 48, paddingBottom: insets.bottom + 48 }]} testID="jitsi-ringing">
           <View style={styles.centered}>
             <Animated.View style={[styles.circle, { transform: [{ scale: pulse }] }]}>
-              <Icon name="call" size={44} color="#FFFFFF" />
+              <Icon name="call" size={44} color={palette.white} />
             </Animated.View>
             <Text style={styles.status}>Đang gọi...</Text>
             <Text style={styles.name} numberOfLines={1}>
@@ -314,13 +315,13 @@ export function JitsiCallScreen() {
             accessibilityLabel="Kết thúc cuộc gọi"
             testID="jitsi-hangup"
           >
-            <Icon name="close" size={34} color="#FFFFFF" />
+            <Icon name="close" size={34} color={palette.white} />
           </Pressable>
         </View>
       ) : loading && !leaving ? (
         <View style={[styles.overlay, styles.centered, styles.passThrough]} testID="jitsi-loading">
           <Animated.View style={[styles.circle, { transform: [{ scale: pulse }] }]}>
-            <Icon name={isVideoCall ? 'videocam' : 'call'} size={44} color="#FFFFFF" />
+            <Icon name={isVideoCall ? 'videocam' : 'call'} size={44} color={palette.white} />
           </Animated.View>
           <Text style={styles.status}>Đang kết nối Jitsi Meet...</Text>
           <Text style={styles.name} numberOfLines={1}>
@@ -344,17 +345,17 @@ const styles = StyleSheet.create({
     width: 112,
     height: 112,
     borderRadius: 56,
-    backgroundColor: '#2563EB',
+    backgroundColor: palette.blue600,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 28,
   },
-  status: { color: '#E2E8F0', fontSize: 16, marginBottom: 8 },
-  name: { color: '#FFFFFF', fontSize: 24, fontWeight: '700', marginBottom: 8, maxWidth: '100%' },
-  hint: { color: '#94A3B8', fontSize: 14 },
-  hangup: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#EF4444', alignItems: 'center', justifyContent: 'center' },
-  errorTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginTop: 16, marginBottom: 8 },
-  errorText: { color: '#CBD5E1', fontSize: 15, textAlign: 'center', marginBottom: 28 },
-  backButton: { backgroundColor: '#2563EB', borderRadius: 12, paddingVertical: 12, paddingHorizontal: 32 },
-  backButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  status: { color: palette.slate200, fontSize: 16, marginBottom: 8 },
+  name: { color: palette.white, fontSize: 24, fontWeight: '700', marginBottom: 8, maxWidth: '100%' },
+  hint: { color: palette.slate400, fontSize: 14 },
+  hangup: { width: 72, height: 72, borderRadius: 36, backgroundColor: palette.red500, alignItems: 'center', justifyContent: 'center' },
+  errorTitle: { color: palette.white, fontSize: 20, fontWeight: '700', marginTop: 16, marginBottom: 8 },
+  errorText: { color: palette.slate300, fontSize: 15, textAlign: 'center', marginBottom: 28 },
+  backButton: { backgroundColor: palette.blue600, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 32 },
+  backButtonText: { color: palette.white, fontSize: 16, fontWeight: '600' },
 });

@@ -9,6 +9,7 @@ import { log } from '../common/logger';
 import { showAlert } from '../platform/dialogs';
 import { RtcVideoView } from '../platform/rtcVideoView';
 import { callService } from './callService';
+import { palette } from '../common/themeTokens';
 
 export const DEV_BUILD_COMMANDS = ['npx expo prebuild --platform android', 'npx expo run:android'];
 export const DEV_BUILD_TEXT = 'Tính năng cuộc gọi video yêu cầu Development Build.';
@@ -16,7 +17,7 @@ export const DEV_BUILD_TEXT = 'Tính năng cuộc gọi video yêu cầu Develop
 type Params = { channelId?: number; channelName?: string; isVideo?: boolean };
 type NativeRoute = RouteProp<{ NativeCall: Params | undefined }, 'NativeCall'>;
 
-const BACKGROUND = '#0F1117';
+const BACKGROUND = palette.night;
 const noop = () => undefined;
 
 /** Minutes (not capped) and seconds, each with at least two digits. */
@@ -36,7 +37,7 @@ function Control({ icon, label, active, onPress, testID }: { icon: IconName; lab
   return (
     <Pressable style={styles.control} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
       <View style={[styles.controlCircle, active && styles.controlActive]}>
-        <Icon name={icon} size={26} color={active ? '#0F1117' : '#FFFFFF'} />
+        <Icon name={icon} size={26} color={active ? palette.night : palette.white} />
       </View>
       <Text style={styles.controlLabel}>{label}</Text>
     </Pressable>
@@ -49,7 +50,7 @@ function MissingVideoView({ onBack }: { onBack: () => void }) {
   }, [onBack]);
   return (
     <View style={[styles.screen, styles.centred]} testID="native-call-missing">
-      <Icon name="warning" size={64} color="#F59E0B" />
+      <Icon name="warning" size={64} color={palette.amber500} />
       <Text style={styles.noticeTitle}>WebRTC Không Khả Dụng</Text>
       <Text style={styles.noticeText}>{DEV_BUILD_TEXT}</Text>
       <View style={styles.commands}>
@@ -169,7 +170,7 @@ function NativeCall() {
             <VideoView stream={main} mirror={mainIsLocal} style={styles.fill} testID="native-call-main" />
           ) : (
             <View style={[styles.fill, styles.centred]}>
-              <Icon name="person" size={120} color="#475569" />
+              <Icon name="person" size={120} color={palette.slate600} />
               <Text style={styles.name}>{channelName}</Text>
             </View>
           )}
@@ -192,7 +193,7 @@ function NativeCall() {
               ? [1, 2, 3].map((ring) => <View key={ring} style={[styles.ring, { width: 140 + ring * 40, height: 140 + ring * 40, borderRadius: 70 + ring * 20 }]} />)
               : null}
             <View style={styles.avatar}>
-              <Icon name="person" size={72} color="#FFFFFF" />
+              <Icon name="person" size={72} color={palette.white} />
             </View>
           </View>
           <Text style={styles.name}>{channelName}</Text>
@@ -202,7 +203,7 @@ function NativeCall() {
 
       <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
         <Pressable onPress={() => void hangUp()} accessibilityRole="button" accessibilityLabel="Quay lại" style={styles.headerButton}>
-          <Icon name="arrow-back" size={26} color="#FFFFFF" />
+          <Icon name="arrow-back" size={26} color={palette.white} />
         </Pressable>
         <View style={styles.headerText}>
           <Text style={styles.headerTitle} numberOfLines={1}>
@@ -212,7 +213,7 @@ function NativeCall() {
         </View>
         {isVideo ? (
           <Pressable onPress={() => void callService.switchCamera()} accessibilityRole="button" accessibilityLabel="Đổi camera" style={styles.headerButton}>
-            <Icon name="camera-reverse" size={26} color="#FFFFFF" />
+            <Icon name="camera-reverse" size={26} color={palette.white} />
           </Pressable>
         ) : (
           <View style={styles.headerButton} />
@@ -233,7 +234,7 @@ function NativeCall() {
         <Pressable style={styles.control} onPress={() => void hangUp()} accessibilityRole="button" accessibilityLabel="Kết thúc" testID="native-call-hangup">
           <View style={[styles.controlCircle, styles.hangup]}>
             <View style={styles.turned}>
-              <Icon name="call" size={28} color="#FFFFFF" />
+              <Icon name="call" size={28} color={palette.white} />
             </View>
           </View>
           <Text style={styles.controlLabel}>Kết thúc</Text>
@@ -254,28 +255,28 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BACKGROUND },
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  noticeTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginTop: 16, marginBottom: 8, textAlign: 'center' },
-  noticeText: { color: '#CBD5E1', fontSize: 15, textAlign: 'center', marginBottom: 16 },
-  commands: { backgroundColor: '#1E293B', borderRadius: 10, padding: 12, marginBottom: 24, alignSelf: 'stretch' },
-  command: { color: '#A5F3FC', fontFamily: 'monospace', fontSize: 13 },
-  backButton: { backgroundColor: '#2563EB', borderRadius: 12, paddingVertical: 12, paddingHorizontal: 32 },
-  backButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  tile: { position: 'absolute', right: 16, width: 120, height: 160, borderRadius: 12, overflow: 'hidden', backgroundColor: '#1E293B' },
+  noticeTitle: { color: palette.white, fontSize: 20, fontWeight: '700', marginTop: 16, marginBottom: 8, textAlign: 'center' },
+  noticeText: { color: palette.slate300, fontSize: 15, textAlign: 'center', marginBottom: 16 },
+  commands: { backgroundColor: palette.slate800, borderRadius: 10, padding: 12, marginBottom: 24, alignSelf: 'stretch' },
+  command: { color: palette.cyan200, fontFamily: 'monospace', fontSize: 13 },
+  backButton: { backgroundColor: palette.blue600, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 32 },
+  backButtonText: { color: palette.white, fontSize: 16, fontWeight: '600' },
+  tile: { position: 'absolute', right: 16, width: 120, height: 160, borderRadius: 12, overflow: 'hidden', backgroundColor: palette.slate800 },
   avatarBox: { width: 280, height: 280, alignItems: 'center', justifyContent: 'center', marginBottom: 24 },
-  ring: { position: 'absolute', borderWidth: 2, borderColor: 'rgba(59, 130, 246, 0.35)' },
-  avatar: { width: 140, height: 140, borderRadius: 70, backgroundColor: '#2563EB', alignItems: 'center', justifyContent: 'center' },
-  name: { color: '#FFFFFF', fontSize: 24, fontWeight: '700', marginTop: 12 },
-  status: { color: '#CBD5E1', fontSize: 16, marginTop: 6 },
+  ring: { position: 'absolute', borderWidth: 2, borderColor: palette.blue500A35 },
+  avatar: { width: 140, height: 140, borderRadius: 70, backgroundColor: palette.blue600, alignItems: 'center', justifyContent: 'center' },
+  name: { color: palette.white, fontSize: 24, fontWeight: '700', marginTop: 12 },
+  status: { color: palette.slate300, fontSize: 16, marginTop: 6 },
   header: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
   headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1, alignItems: 'center' },
-  headerTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
-  headerStatus: { color: '#CBD5E1', fontSize: 13, marginTop: 2 },
+  headerTitle: { color: palette.white, fontSize: 17, fontWeight: '600' },
+  headerStatus: { color: palette.slate300, fontSize: 13, marginTop: 2 },
   controls: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 16 },
   control: { alignItems: 'center', width: 72 },
-  controlCircle: { width: 56, height: 56, borderRadius: 28, backgroundColor: 'rgba(255, 255, 255, 0.18)', alignItems: 'center', justifyContent: 'center' },
-  controlActive: { backgroundColor: '#FFFFFF' },
-  controlLabel: { color: '#FFFFFF', fontSize: 12, marginTop: 6 },
-  hangup: { backgroundColor: '#EF4444' },
+  controlCircle: { width: 56, height: 56, borderRadius: 28, backgroundColor: palette.whiteA18, alignItems: 'center', justifyContent: 'center' },
+  controlActive: { backgroundColor: palette.white },
+  controlLabel: { color: palette.white, fontSize: 12, marginTop: 6 },
+  hangup: { backgroundColor: palette.red500 },
   turned: { transform: [{ rotate: '135deg' }] },
 });

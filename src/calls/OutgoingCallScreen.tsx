@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../common/Icon';
 import { mediaPermissions } from '../platform/mediaPermissions';
 import { callService } from './callService';
+import { palette } from '../common/themeTokens';
 
 export const POLL_INTERVAL_MS = 2000;
 export const ANSWER_TIMEOUT_MS = 30_000;
@@ -24,7 +25,7 @@ export const OUTGOING_TEXTS: Record<OutgoingState, string> = {
 type Params = { channelId: number; channelName: string; isVideoCall: boolean };
 type OutgoingRoute = RouteProp<{ OutgoingCall: Params }, 'OutgoingCall'>;
 
-const BACKGROUND = '#0F1117';
+const BACKGROUND = palette.night;
 const noop = () => undefined;
 
 /** Joins the channel's call and hands over to the call page once someone else is in it. */
@@ -146,7 +147,7 @@ export function OutgoingCallScreen() {
     <View style={[styles.screen, { paddingTop: insets.top + 64, paddingBottom: insets.bottom + 48 }]} testID="outgoing-call">
       <View style={styles.centre}>
         <Animated.View style={[styles.circle, { transform: [{ scale: pulse }] }]}>
-          <Icon name={isVideoCall ? 'videocam' : 'call'} size={48} color="#FFFFFF" />
+          <Icon name={isVideoCall ? 'videocam' : 'call'} size={48} color={palette.white} />
         </Animated.View>
         <Text style={styles.name} numberOfLines={1}>
           {channelName}
@@ -158,7 +159,7 @@ export function OutgoingCallScreen() {
       {state === 'calling' ? (
         <View style={styles.centre}>
           <Pressable style={styles.cancel} onPress={handleCancel} accessibilityRole="button" accessibilityLabel="Huỷ" testID="outgoing-cancel">
-            <Icon name="close" size={34} color="#FFFFFF" />
+            <Icon name="close" size={34} color={palette.white} />
           </Pressable>
           <Text style={styles.cancelLabel}>Huỷ</Text>
         </View>
@@ -170,9 +171,9 @@ export function OutgoingCallScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BACKGROUND, justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 24 },
   centre: { alignItems: 'center' },
-  circle: { width: 120, height: 120, borderRadius: 60, backgroundColor: '#2563EB', alignItems: 'center', justifyContent: 'center', marginBottom: 32 },
-  name: { color: '#FFFFFF', fontSize: 24, fontWeight: '700', marginBottom: 8, maxWidth: '100%' },
-  status: { color: '#CBD5E1', fontSize: 16 },
-  cancel: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#EF4444', alignItems: 'center', justifyContent: 'center' },
-  cancelLabel: { color: '#FFFFFF', fontSize: 14, marginTop: 8 },
+  circle: { width: 120, height: 120, borderRadius: 60, backgroundColor: palette.blue600, alignItems: 'center', justifyContent: 'center', marginBottom: 32 },
+  name: { color: palette.white, fontSize: 24, fontWeight: '700', marginBottom: 8, maxWidth: '100%' },
+  status: { color: palette.slate300, fontSize: 16 },
+  cancel: { width: 72, height: 72, borderRadius: 36, backgroundColor: palette.red500, alignItems: 'center', justifyContent: 'center' },
+  cancelLabel: { color: palette.white, fontSize: 14, marginTop: 8 },
 });

@@ -22,6 +22,7 @@ import { callService } from './callService';
 import { CAMERA_TOGGLE_JS, FLIP_CAMERA_JS, getCallMonitorJS, MIC_TOGGLE_JS, SPEAKER_JS } from './discussCallMonitor';
 import { getAutoLoginJS, getCallInitJS, getLeaveJS, GUARD_RESET_JS, type PageSignIn } from './discussCallScripts';
 import { discussCallAddress, isDiscussAddress, isOdooLoginAddress, namesLoginPage, odooCallOrigin } from './odooCallPage';
+import { palette } from '../common/themeTokens';
 
 export const NO_CHANNEL_TEXT = 'Không có thông tin kênh';
 export const NO_MEDIA_TEXT = 'Cần cấp quyền Camera và Microphone để gọi';
@@ -44,7 +45,7 @@ export const SIGN_IN_WAIT_MS = 20_000;
 type Params = { channelId?: number; channelName?: string | null; isVideoCall?: boolean | null };
 type VideoRoute = RouteProp<{ VideoCall: Params | undefined }, 'VideoCall'>;
 
-const BACKGROUND = '#0F1117';
+const BACKGROUND = palette.night;
 const PAGE_SCHEMES = /^(https?:|about:|blob:)/i;
 const noop = () => undefined;
 
@@ -107,7 +108,7 @@ function WaitingPanel({ name, isVideoCall, running }: { name: string; isVideoCal
           />
         ))}
         <Animated.View style={[styles.circle, { transform: [{ scale: pulse }] }]}>
-          <Icon name={isVideoCall ? 'videocam' : 'call'} size={44} color="#FFFFFF" />
+          <Icon name={isVideoCall ? 'videocam' : 'call'} size={44} color={palette.white} />
         </Animated.View>
       </View>
       <Text style={styles.name} numberOfLines={1}>
@@ -127,7 +128,7 @@ function ControlButton(props: { icon: IconName; label: string; alert?: boolean; 
   return (
     <Pressable style={styles.control} onPress={props.onPress} accessibilityRole="button" accessibilityLabel={props.label} testID={props.testID}>
       <View style={[styles.controlCircle, props.alert && styles.controlAlert]}>
-        <Icon name={props.icon} size={24} color="#FFFFFF" />
+        <Icon name={props.icon} size={24} color={palette.white} />
       </View>
       <Text style={styles.controlLabel}>{props.label}</Text>
     </Pressable>
@@ -393,7 +394,7 @@ export function VideoCallScreen() {
   if (errorText) {
     return (
       <View style={[styles.screen, styles.centred, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="video-call-error">
-        <Icon name="warning" size={64} color="#F59E0B" />
+        <Icon name="warning" size={64} color={palette.amber500} />
         <Text style={styles.errorText}>{errorText}</Text>
         <Pressable style={styles.backButton} onPress={closeWithoutHangup} accessibilityRole="button">
           <Text style={styles.backButtonText}>Quay lại</Text>
@@ -409,7 +410,7 @@ export function VideoCallScreen() {
           <WaitingPanel name={channelName} isVideoCall={isVideoCall} running />
         </View>
         <Pressable style={[styles.hangup, styles.selfCentre]} onPress={closeWithoutHangup} accessibilityRole="button" accessibilityLabel="Đóng">
-          <Icon name="close" size={30} color="#FFFFFF" />
+          <Icon name="close" size={30} color={palette.white} />
         </Pressable>
       </View>
     );
@@ -419,7 +420,7 @@ export function VideoCallScreen() {
     <View style={styles.screen} testID="video-call">
       <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
         <Pressable onPress={handleHangup} accessibilityRole="button" accessibilityLabel="Quay lại" style={styles.headerSide} testID="video-call-back">
-          <Icon name="arrow-back" size={26} color="#FFFFFF" />
+          <Icon name="arrow-back" size={26} color={palette.white} />
         </Pressable>
         <View style={styles.headerMiddle}>
           <Text style={styles.headerTitle} numberOfLines={1}>
@@ -486,7 +487,7 @@ export function VideoCallScreen() {
         <Pressable style={styles.control} onPress={handleHangup} accessibilityRole="button" accessibilityLabel="Kết thúc" testID="video-call-hangup">
           <View style={[styles.controlCircle, styles.hangupCircle]}>
             <View style={styles.turned}>
-              <Icon name="call" size={26} color="#FFFFFF" />
+              <Icon name="call" size={26} color={palette.white} />
             </View>
           </View>
           <Text style={styles.controlLabel}>Kết thúc</Text>
@@ -519,34 +520,34 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   selfCentre: { alignSelf: 'center' },
-  errorText: { color: '#E2E8F0', fontSize: 16, textAlign: 'center', marginTop: 16, marginBottom: 28 },
-  backButton: { backgroundColor: '#2563EB', borderRadius: 12, paddingVertical: 12, paddingHorizontal: 32 },
-  backButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  errorText: { color: palette.slate200, fontSize: 16, textAlign: 'center', marginTop: 16, marginBottom: 28 },
+  backButton: { backgroundColor: palette.blue600, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 32 },
+  backButtonText: { color: palette.white, fontSize: 16, fontWeight: '600' },
   waiting: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   rings: { width: 240, height: 240, alignItems: 'center', justifyContent: 'center', marginBottom: 24 },
-  ring: { position: 'absolute', width: 96, height: 96, borderRadius: 48, backgroundColor: '#3B82F6' },
-  circle: { width: 96, height: 96, borderRadius: 48, backgroundColor: '#2563EB', alignItems: 'center', justifyContent: 'center' },
-  name: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', marginBottom: 6, maxWidth: '100%' },
-  connecting: { color: '#CBD5E1', fontSize: 15 },
+  ring: { position: 'absolute', width: 96, height: 96, borderRadius: 48, backgroundColor: palette.blue500 },
+  circle: { width: 96, height: 96, borderRadius: 48, backgroundColor: palette.blue600, alignItems: 'center', justifyContent: 'center' },
+  name: { color: palette.white, fontSize: 22, fontWeight: '700', marginBottom: 6, maxWidth: '100%' },
+  connecting: { color: palette.slate300, fontSize: 15 },
   dots: { flexDirection: 'row', marginTop: 12 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#CBD5E1', marginHorizontal: 4 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.slate300, marginHorizontal: 4 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8, zIndex: 2 },
   headerSide: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
   headerMiddle: { flex: 1, alignItems: 'center' },
-  headerTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
-  headerStatus: { color: '#CBD5E1', fontSize: 13 },
+  headerTitle: { color: palette.white, fontSize: 17, fontWeight: '600' },
+  headerStatus: { color: palette.slate300, fontSize: 13 },
   timeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  greenDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#22C55E', marginRight: 6 },
+  greenDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.green500, marginRight: 6 },
   signal: { flexDirection: 'row', alignItems: 'flex-end', height: 18 },
-  bar: { width: 3, marginHorizontal: 1, borderRadius: 1, backgroundColor: '#22C55E' },
+  bar: { width: 3, marginHorizontal: 1, borderRadius: 1, backgroundColor: palette.green500 },
   pageShown: { flex: 1 },
   pageHidden: { position: 'absolute', width: 1, height: 1, top: -9999, left: 0, opacity: 0 },
-  controls: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 14, backgroundColor: 'rgba(15, 17, 23, 0.92)' },
+  controls: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 14, backgroundColor: palette.nightA92 },
   control: { alignItems: 'center', width: 68 },
-  controlCircle: { width: 54, height: 54, borderRadius: 27, backgroundColor: 'rgba(255, 255, 255, 0.16)', alignItems: 'center', justifyContent: 'center' },
-  controlAlert: { backgroundColor: 'rgba(239, 68, 68, 0.85)' },
-  hangupCircle: { backgroundColor: '#EF4444' },
-  hangup: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#EF4444', alignItems: 'center', justifyContent: 'center' },
-  controlLabel: { color: '#FFFFFF', fontSize: 12, marginTop: 6 },
+  controlCircle: { width: 54, height: 54, borderRadius: 27, backgroundColor: palette.whiteA16, alignItems: 'center', justifyContent: 'center' },
+  controlAlert: { backgroundColor: palette.red500A85 },
+  hangupCircle: { backgroundColor: palette.red500 },
+  hangup: { width: 64, height: 64, borderRadius: 32, backgroundColor: palette.red500, alignItems: 'center', justifyContent: 'center' },
+  controlLabel: { color: palette.white, fontSize: 12, marginTop: 6 },
   turned: { transform: [{ rotate: '135deg' }] },
 });

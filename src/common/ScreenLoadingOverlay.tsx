@@ -5,6 +5,7 @@ import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View 
 import { Icon, type IconName } from './Icon';
 import type { ErrorType } from './errors';
 import { useTheme } from './theme';
+import { palette } from './themeTokens';
 
 interface ErrorKindStyle {
   icon: IconName;
@@ -14,16 +15,16 @@ interface ErrorKindStyle {
 }
 
 export const ERROR_KIND_STYLES: Record<ErrorType, ErrorKindStyle> = {
-  network: { icon: 'wifi-outline', title: 'Không có kết nối mạng', plate: '#FFF7ED', iconColor: '#F97316' },
-  server: { icon: 'server-outline', title: 'Máy chủ gặp sự cố', plate: '#FEF2F2', iconColor: '#EF4444' },
-  auth: { icon: 'lock-closed-outline', title: 'Phiên đăng nhập hết hạn', plate: '#FFFBEB', iconColor: '#F59E0B' },
-  request: { icon: 'alert-circle-outline', title: 'Không thể xử lý yêu cầu', plate: '#FFF7ED', iconColor: '#F97316' },
-  rate_limit: { icon: 'time-outline', title: 'Vui lòng chờ', plate: '#FFFBEB', iconColor: '#F59E0B' },
-  unknown: { icon: 'alert-circle-outline', title: 'Không thể tải dữ liệu', plate: '#FEF2F2', iconColor: '#EF4444' },
+  network: { icon: 'wifi-outline', title: 'Không có kết nối mạng', plate: palette.orange50, iconColor: palette.orange500 },
+  server: { icon: 'server-outline', title: 'Máy chủ gặp sự cố', plate: palette.red50, iconColor: palette.red500 },
+  auth: { icon: 'lock-closed-outline', title: 'Phiên đăng nhập hết hạn', plate: palette.amber50, iconColor: palette.amber500 },
+  request: { icon: 'alert-circle-outline', title: 'Không thể xử lý yêu cầu', plate: palette.orange50, iconColor: palette.orange500 },
+  rate_limit: { icon: 'time-outline', title: 'Vui lòng chờ', plate: palette.amber50, iconColor: palette.amber500 },
+  unknown: { icon: 'alert-circle-outline', title: 'Không thể tải dữ liệu', plate: palette.red50, iconColor: palette.red500 },
 };
 
-const RETRY_NETWORK = '#F97316';
-const RETRY_OTHER = '#3B82F6';
+const RETRY_NETWORK = palette.orange500;
+const RETRY_OTHER = palette.blue500;
 
 export interface ScreenLoadingOverlayProps {
   visible: boolean;
@@ -149,7 +150,7 @@ function ErrorView({ error, kind, onRetry }: { error: string; kind: ErrorType; o
                 { backgroundColor: isNetwork ? RETRY_NETWORK : RETRY_OTHER, opacity: pressed ? 0.85 : 1 },
               ]}
             >
-              <Icon name="refresh-outline" size={18} color="#FFFFFF" />
+              <Icon name="refresh-outline" size={18} color={palette.white} />
               <Text style={styles.retryText}>Thử lại ngay</Text>
             </Pressable>
           ) : null}
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     minWidth: 200,
   },
-  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  retryText: { color: palette.white, fontSize: 16, fontWeight: '600' },
   hint: { fontSize: 13, textAlign: 'center' },
   back: {
     flexDirection: 'row',

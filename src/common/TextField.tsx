@@ -12,6 +12,7 @@ import {
 
 import { NO_BROWSER_OUTLINE, useFieldFocus } from './fieldFocus';
 import { DarkTheme, LightTheme, ThemeContext, type ThemeColors } from './theme';
+import { palette } from './themeTokens';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   /** The visible label above the field; it is also the field's accessible name. */
@@ -46,7 +47,7 @@ export function TextField({
   const focus = useFieldFocus({ onFocus, onBlur });
   const labelId = `field-label-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
-  const idleBorder = colors === DarkTheme ? colors.border.default : '#E2E8F0';
+  const idleBorder = colors === DarkTheme ? colors.border.default : palette.slate200;
 
   return (
     <View style={style}>

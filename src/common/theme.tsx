@@ -3,6 +3,7 @@ import { useColorScheme } from 'react-native';
 
 import { kvStore } from '../platform/kvStore';
 import { PLAIN_KEYS } from './storageKeys';
+import { palette } from './themeTokens';
 
 export interface ThemeColors {
   bg: { primary: string; card: string; elevated: string };
@@ -14,21 +15,21 @@ export interface ThemeColors {
 }
 
 export const LightTheme: ThemeColors = {
-  bg: { primary: '#F8F9FB', card: '#FFFFFF', elevated: '#F1F5F9' },
-  text: { primary: '#1A1B1E', secondary: '#64748B', muted: '#94A3B8' },
-  border: { default: '#F1F5F9' },
-  accent: { blue: '#3B82F6', green: '#16A34A', red: '#EF4444', yellow: '#F59E0B' },
-  skeleton: { base: '#CBD5E1' },
-  tab: { active: '#0A84FF', inactive: '#8E8E93' },
+  bg: { primary: palette.mist, card: palette.white, elevated: palette.slate100 },
+  text: { primary: palette.ink, secondary: palette.slate500, muted: palette.slate400 },
+  border: { default: palette.slate100 },
+  accent: { blue: palette.blue500, green: palette.green600, red: palette.red500, yellow: palette.amber500 },
+  skeleton: { base: palette.slate300 },
+  tab: { active: palette.systemBlue, inactive: palette.systemGray },
 };
 
 export const DarkTheme: ThemeColors = {
-  bg: { primary: '#0F1117', card: '#1A1D27', elevated: '#252833' },
-  text: { primary: '#F1F5F9', secondary: '#94A3B8', muted: '#64748B' },
-  border: { default: '#2A2D3A' },
-  accent: { blue: '#60A5FA', green: '#4ADE80', red: '#F87171', yellow: '#FBBF24' },
-  skeleton: { base: '#374151' },
-  tab: { active: '#60A5FA', inactive: '#6B7280' },
+  bg: { primary: palette.night, card: palette.nightCard, elevated: palette.nightRaised },
+  text: { primary: palette.slate100, secondary: palette.slate400, muted: palette.slate500 },
+  border: { default: palette.nightLine },
+  accent: { blue: palette.blue400, green: palette.green400, red: palette.red400, yellow: palette.amber400 },
+  skeleton: { base: palette.gray700 },
+  tab: { active: palette.blue400, inactive: palette.gray500 },
 };
 
 export type ThemeMode = 'light' | 'dark' | 'system';

@@ -31,6 +31,7 @@ import { channelImageUri } from './chatText';
 import { BUBBLE_COLORS, ChangeNotice, discussApi, type Channel, type ChannelMember, type ChatAttachment } from './discussApi';
 import { FullScreenImageViewer } from './FullScreenImageViewer';
 import { UserSearchModal } from './UserSearchModal';
+import { palette } from '../common/themeTokens';
 
 export const STRIP_IMAGES = 10;
 const DOWNLOAD_FAILED = 'Không thể tải tệp tin';
@@ -337,11 +338,11 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
             )}
             {busy ? (
               <View style={styles.logoBusy}>
-                <ActivityIndicator color="#FFFFFF" />
+                <ActivityIndicator color={palette.white} />
               </View>
             ) : null}
             <View style={[styles.cameraBadge, { backgroundColor: colors.accent.blue, borderColor: colors.bg.primary }]}>
-              <Icon name="camera" size={16} color="#FFFFFF" />
+              <Icon name="camera" size={16} color={palette.white} />
             </View>
           </Pressable>
           <Text style={[styles.logoHint, { color: colors.text.secondary }]}>Chạm để đổi ảnh đại diện</Text>
@@ -377,7 +378,7 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
             accessibilityState={{ disabled: busy }}
             testID="settings-save"
           >
-            {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.saveText}>Lưu thay đổi</Text>}
+            {busy ? <ActivityIndicator color={palette.white} /> : <Text style={styles.saveText}>Lưu thay đổi</Text>}
           </Pressable>
         </View>
 
@@ -548,8 +549,8 @@ const styles = StyleSheet.create({
   logoTile: { width: 100, height: 100 },
   logoImage: { width: 100, height: 100, borderRadius: 28 },
   logoInitial: { alignItems: 'center', justifyContent: 'center' },
-  logoLetter: { color: '#FFFFFF', fontSize: 40, fontWeight: '800' },
-  logoBusy: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 28, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  logoLetter: { color: palette.white, fontSize: 40, fontWeight: '800' },
+  logoBusy: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 28, backgroundColor: palette.blackA40, alignItems: 'center', justifyContent: 'center' },
   cameraBadge: { position: 'absolute', right: -4, bottom: -4, width: 32, height: 32, borderRadius: 16, borderWidth: 3, alignItems: 'center', justifyContent: 'center' },
   logoHint: { fontSize: 13 },
   card: { borderRadius: 16, padding: 16, gap: 10 },
@@ -557,26 +558,26 @@ const styles = StyleSheet.create({
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 13, fontWeight: '600' },
   saveButton: { height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
-  saveText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  saveText: { color: palette.white, fontWeight: '700', fontSize: 15 },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   swatch: { width: 36, height: 36, borderRadius: 18, borderWidth: 3, alignItems: 'center', justifyContent: 'center' },
-  checkDisc: { width: 22, height: 22, borderRadius: 11, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
-  checkMark: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  checkDisc: { width: 22, height: 22, borderRadius: 11, backgroundColor: palette.blackA55, alignItems: 'center', justifyContent: 'center' },
+  checkMark: { color: palette.white, fontWeight: '700', fontSize: 13 },
   colorLabel: { fontStyle: 'italic' },
   link: { fontWeight: '600', fontSize: 14 },
   strip: { gap: 8 },
-  tile: { borderRadius: 10, overflow: 'hidden', backgroundColor: '#E5E7EB' },
+  tile: { borderRadius: 10, overflow: 'hidden', backgroundColor: palette.gray200 },
   separator: { height: StyleSheet.hairlineWidth, marginVertical: 4 },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   fileBadge: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  fileBadgeText: { color: '#FFFFFF', fontWeight: '800', fontSize: 11 },
+  fileBadgeText: { color: palette.white, fontWeight: '800', fontSize: 11 },
   fileText: { flex: 1, minWidth: 0 },
   fileName: { fontSize: 15, fontWeight: '600' },
   fileMeta: { fontSize: 12 },
   memberSpinner: { marginVertical: 12 },
   memberRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
   memberBadge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  memberLetter: { color: '#FFFFFF', fontWeight: '700' },
+  memberLetter: { color: palette.white, fontWeight: '700' },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   actionText: { fontSize: 15 },
   bold: { fontWeight: '700' },

@@ -5,6 +5,7 @@ import { Icon } from '../common/Icon';
 import { log } from '../common/logger';
 import { getRemoteImageSize, RemoteImage, SIZE_READ_TAKES_HEADERS } from '../platform/remoteImage';
 import type { AttachmentHeaders } from './attachments';
+import { palette } from '../common/themeTokens';
 
 export const TILE_START = { width: 240, height: 180 } as const;
 const FIT_BOX = { width: 240, height: 300 } as const;
@@ -64,7 +65,7 @@ export const ChatAttachmentImage = memo(function ChatAttachmentImage({ uri, head
     >
       {!ready ? null : failed ? (
         <View style={styles.failed}>
-          <Icon name="image-outline" size={28} color="#94A3B8" />
+          <Icon name="image-outline" size={28} color={palette.slate400} />
           <Text style={styles.failedText}>Không thể tải ảnh</Text>
         </View>
       ) : (
@@ -84,7 +85,7 @@ export const ChatAttachmentImage = memo(function ChatAttachmentImage({ uri, head
       )}
       {loading && !failed ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size="small" color="#64748B" />
+          <ActivityIndicator size="small" color={palette.slate500} />
         </View>
       ) : null}
     </Pressable>
@@ -92,8 +93,8 @@ export const ChatAttachmentImage = memo(function ChatAttachmentImage({ uri, head
 });
 
 const styles = StyleSheet.create({
-  tile: { backgroundColor: '#E5E7EB', borderRadius: 12, overflow: 'hidden', marginTop: 4 },
+  tile: { backgroundColor: palette.gray200, borderRadius: 12, overflow: 'hidden', marginTop: 4 },
   spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
-  failedText: { color: '#64748B', fontSize: 13 },
+  failedText: { color: palette.slate500, fontSize: 13 },
 });

@@ -8,6 +8,7 @@ import { RemoteImage } from '../platform/remoteImage';
 import type { AttachmentHeaders } from './attachments';
 import { authorName, channelImageUri, isImageAttachment, stripHtml } from './chatText';
 import { getAttachmentUrl, type Channel, type Message } from './discussApi';
+import { palette } from '../common/themeTokens';
 
 /** The menu's quick reactions, in this order. */
 export const QUICK_REACTIONS = ['👍', '❤️', '😂', '😮', '😢', '🙏'] as const;
@@ -69,7 +70,7 @@ export function MessageActionMenu({ target, own, onClose, onReact, onPin, onMark
           {entry('chatbubbles-outline', 'Tạo chủ đề / Trả lời', onReply)}
           {entry('copy-outline', 'Sao chép nội dung', onCopy)}
           {entry('star-outline', 'Gắn sao', onStar)}
-          {own ? entry('arrow-undo-outline', 'Thu hồi tin nhắn', onRecall, '#EF4444') : null}
+          {own ? entry('arrow-undo-outline', 'Thu hồi tin nhắn', onRecall, palette.red500) : null}
         </View>
       </Veil>
     </Modal>
@@ -249,7 +250,7 @@ export function PinConfirm({ visible, target, channel, onCancel, onConfirm }: Pi
             <Pressable style={[styles.button, { backgroundColor: colors.bg.elevated }]} onPress={onCancel}>
               <Text style={{ color: colors.text.primary, fontWeight: '600' }}>Hủy</Text>
             </Pressable>
-            <Pressable style={[styles.button, { backgroundColor: unpin ? '#EF4444' : colors.accent.blue }]} onPress={onConfirm} testID="chat-pin-confirm-main">
+            <Pressable style={[styles.button, { backgroundColor: unpin ? palette.red500 : colors.accent.blue }]} onPress={onConfirm} testID="chat-pin-confirm-main">
               <Text style={styles.buttonText}>{unpin ? 'Đúng, hãy xoá đi' : 'Ghim tin nhắn'}</Text>
             </Pressable>
           </View>
@@ -287,7 +288,7 @@ export function ImageSendConfirm({ image, channelName, sending, onCancel, onSend
                 <Icon name="close" size={20} color={colors.text.primary} />
               </Pressable>
             </View>
-            <View style={[styles.imageFrame, { backgroundColor: isDark ? '#0B0D12' : '#F1F5F9' }]}>
+            <View style={[styles.imageFrame, { backgroundColor: isDark ? palette.nightDeep : palette.slate100 }]}>
               <Image source={{ uri: image.uri }} style={StyleSheet.absoluteFill} resizeMode="contain" />
             </View>
             <View style={styles.buttons}>
@@ -300,7 +301,7 @@ export function ImageSendConfirm({ image, channelName, sending, onCancel, onSend
                 disabled={sending}
                 testID="chat-image-send"
               >
-                {sending ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Icon name="send" size={16} color="#FFFFFF" />}
+                {sending ? <ActivityIndicator size="small" color={palette.white} /> : <Icon name="send" size={16} color={palette.white} />}
                 <Text style={styles.buttonText}>Gửi ảnh</Text>
               </Pressable>
             </View>
@@ -313,8 +314,8 @@ export function ImageSendConfirm({ image, channelName, sending, onCancel, onSend
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
-  darkVeil: { backgroundColor: 'rgba(0,0,0,0.7)' },
+  veil: { flex: 1, backgroundColor: palette.blackA45 },
+  darkVeil: { backgroundColor: palette.blackA70 },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   menu: { width: '85%', maxWidth: 420, borderRadius: 16, paddingVertical: 8 },
   quick: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
@@ -345,8 +346,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10, marginTop: 8 },
   button: { flex: 1, borderRadius: 10, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
   sendButton: { flexDirection: 'row', gap: 6 },
-  buttonText: { color: '#FFFFFF', fontWeight: '700' },
+  buttonText: { color: palette.white, fontWeight: '700' },
   imageFrame: { height: 360, borderRadius: 12, overflow: 'hidden' },
   initialBox: { alignItems: 'center', justifyContent: 'center' },
-  initial: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
+  initial: { color: palette.white, fontWeight: '700', fontSize: 12 },
 });

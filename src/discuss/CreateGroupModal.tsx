@@ -3,8 +3,8 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
-  KeyboardAvoidingView,
-  Modal,
+
+
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +17,7 @@ import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
 import { log } from '../common/logger';
 import { useTheme } from '../common/theme';
+import { Sheet } from '../common/ui/Sheet';
 import { showToast } from '../common/toast';
 import { showAlert } from '../platform/dialogs';
 import { photoPicker } from '../platform/photoPicker';
@@ -34,6 +35,7 @@ import {
 } from './chatTab';
 import { discussApi, type Channel, type ChatUser } from './discussApi';
 import { useLatestRequests } from './latestRequest';
+import { palette } from '../common/themeTokens';
 
 export type CreateKind = 'channel' | 'group';
 type Section = 'general' | 'privacy' | 'members';
@@ -43,7 +45,7 @@ interface Option {
   name: string;
 }
 
-const VIOLET = '#8B5CF6';
+const VIOLET = palette.violet500;
 /** The new chat is handed over once the sheet has slid away. */
 export const SHEET_CLOSE_MS = 300;
 const PICKED_WITHOUT_DATA = 'Không thể đọc dữ liệu ảnh đã chọn.';
@@ -65,7 +67,7 @@ export interface CreateGroupModalProps {
 export function UserAvatar({ name, image, selected }: { name: unknown; image: unknown; selected?: boolean }) {
   const uri = userImageUri(image);
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  const background = selected ? VIOLET : '#CBD5E1';
+  const background = selected ? VIOLET : palette.slate300;
   if (uri && failedUri !== uri) {
     return <Image source={{ uri }} style={[styles.avatar, { backgroundColor: background }]} onError={() => setFailedUri(uri)} testID="user-avatar-image" />;
   }
@@ -291,7 +293,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
     const email = typeof item.email === 'string' ? item.email : '';
     return (
       <Pressable
-        style={[styles.userRow, isSelected ? { backgroundColor: 'rgba(139,92,246,0.1)' } : null]}
+        style={[styles.userRow, isSelected ? { backgroundColor: palette.violet500A10 } : null]}
         onPress={() => setSelected((list) => toggleById(list, item))}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: isSelected }}
@@ -316,176 +318,179 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <KeyboardAvoidingView style={styles.root} behavior="padding">
-        <Pressable style={styles.dim} onPress={onClose} accessibilityLabel="Đóng" />
-        <View style={[styles.sheet, { backgroundColor: colors.bg.card, paddingBottom: 12 + insets.bottom }]} testID="create-group-sheet" accessibilityViewIsModal>
-          <View style={[styles.header, { borderBottomColor: colors.border.default }]}>
-            <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="Đóng" testID="create-close">
-              <Text style={[styles.closeText, { color: colors.text.secondary }]}>✕</Text>
-            </Pressable>
-            <Text style={[styles.title, { color: colors.text.primary }]}>{isChannel ? 'Tạo kênh mới' : 'Tạo nhóm chat'}</Text>
-            <Pressable
-              onPress={() => void handleCreateGroup()}
-              disabled={!canCreate}
-              style={[styles.createButton, { backgroundColor: colors.accent.blue, opacity: canCreate ? 1 : 0.5 }]}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !canCreate }}
-              testID="create-submit"
-            >
-              {creating ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={styles.createText}>Tạo</Text>}
-            </Pressable>
-          </View>
-          <View style={[styles.tabs, { borderBottomColor: colors.border.default }]}>
-            {tabs.map((tab) => (
-              <Pressable key={tab.key} onPress={() => openSection(tab.key)} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: section === tab.key }} testID={`create-tab-${tab.key}`}>
-                <Text style={[styles.tabText, { color: section === tab.key ? colors.accent.blue : colors.text.secondary }]}>{tab.label}</Text>
-                {section === tab.key ? <View style={[styles.tabLine, { backgroundColor: colors.accent.blue }]} /> : null}
-              </Pressable>
-            ))}
-          </View>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      backdropColor={palette.blackA50}
+      panelTestID="create-group-sheet"
+      panelStyle={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}
+    >
+      <View style={[styles.header, { borderBottomColor: colors.border.default }]}>
+        <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="Đóng" testID="create-close">
+          <Text style={[styles.closeText, { color: colors.text.secondary }]}>✕</Text>
+        </Pressable>
+        <Text style={[styles.title, { color: colors.text.primary }]}>{isChannel ? 'Tạo kênh mới' : 'Tạo nhóm chat'}</Text>
+        <Pressable
+          onPress={() => void handleCreateGroup()}
+          disabled={!canCreate}
+          style={[styles.createButton, { backgroundColor: colors.accent.blue, opacity: canCreate ? 1 : 0.5 }]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canCreate }}
+          testID="create-submit"
+        >
+          {creating ? <ActivityIndicator size="small" color={palette.white} /> : <Text style={styles.createText}>Tạo</Text>}
+        </Pressable>
+      </View>
+      <View style={[styles.tabs, { borderBottomColor: colors.border.default }]}>
+        {tabs.map((tab) => (
+          <Pressable key={tab.key} onPress={() => openSection(tab.key)} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: section === tab.key }} testID={`create-tab-${tab.key}`}>
+            <Text style={[styles.tabText, { color: section === tab.key ? colors.accent.blue : colors.text.secondary }]}>{tab.label}</Text>
+            {section === tab.key ? <View style={[styles.tabLine, { backgroundColor: colors.accent.blue }]} /> : null}
+          </Pressable>
+        ))}
+      </View>
 
-          {section === 'general' ? (
-            <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-              <View style={styles.nameRow}>
-                <View style={styles.nameBlock}>
-                  <Text style={[styles.label, { color: colors.text.primary }]}>{isChannel ? 'Tên kênh' : 'Tên nhóm'}</Text>
-                  <BoxedInput
-                    before={<Text style={[styles.prefix, { color: colors.text.muted }]}>#</Text>}
-                    value={name}
-                    onChangeText={setName}
-                    maxLength={GROUP_NAME_MAX}
-                    placeholder={isChannel ? 'VD: hỗ trợ' : 'VD: nhóm dự án'}
-                    returnKeyType="done"
-                    onSubmitEditing={() => {
-                      if (canCreate) void handleCreateGroup();
-                    }}
-                    testID="create-name"
-                    accessibilityLabel={isChannel ? 'Tên kênh' : 'Tên nhóm'}
-                  />
-                </View>
-                <Pressable onPress={() => void pickImage()} style={[styles.imageBox, { borderColor: colors.border.default, backgroundColor: colors.bg.elevated }]} accessibilityRole="button" accessibilityLabel="Chọn ảnh" testID="create-image">
-                  {image ? (
-                    <Image source={{ uri: image }} style={styles.imageFill} />
-                  ) : (
-                    <>
-                      <Text style={styles.camera}>📷</Text>
-                      <Text style={[styles.plus, { color: colors.text.muted }]}>+</Text>
-                    </>
-                  )}
-                </Pressable>
-              </View>
-              <Text style={[styles.label, { color: colors.text.primary }]}>Mô tả</Text>
+      {section === 'general' ? (
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <View style={styles.nameRow}>
+            <View style={styles.nameBlock}>
+              <Text style={[styles.label, { color: colors.text.primary }]}>{isChannel ? 'Tên kênh' : 'Tên nhóm'}</Text>
               <BoxedInput
-                value={description}
-                onChangeText={setDescription}
-                multiline
-                placeholder="Các chủ đề được thảo luận trong nhóm này..."
-                testID="create-description"
-                accessibilityLabel="Mô tả"
+                before={<Text style={[styles.prefix, { color: colors.text.muted }]}>#</Text>}
+                value={name}
+                onChangeText={setName}
+                maxLength={GROUP_NAME_MAX}
+                placeholder={isChannel ? 'VD: hỗ trợ' : 'VD: nhóm dự án'}
+                returnKeyType="done"
+                onSubmitEditing={() => {
+                  if (canCreate) void handleCreateGroup();
+                }}
+                testID="create-name"
+                accessibilityLabel={isChannel ? 'Tên kênh' : 'Tên nhóm'}
               />
-            </ScrollView>
-          ) : null}
-
-          {section === 'privacy' ? (
-            <ScrollView contentContainerStyle={styles.body}>
-              {valueBox('Nhóm có thẩm quyền', authorised?.name ?? '', 'Tất cả mọi người', 'authorised', 'Nhóm người dùng được phép xem kênh này.')}
-              {valueBox('Tự động đăng ký nhóm', autoGroups.map((g) => g.name).join(', '), 'Chọn nhóm...', 'groups')}
-              {valueBox('Tự động đăng ký phòng ban', autoDepartments.map((d) => d.name).join(', '), 'Chọn phòng ban...', 'departments')}
-            </ScrollView>
-          ) : null}
-
-          {section === 'members' ? (
-            <View style={styles.membersBody}>
-              {selected.length > 0 ? (
-                <View style={styles.block}>
-                  <Text style={[styles.label, { color: colors.text.primary }]}>{`Đã mời (${selected.length}):`}</Text>
-                  <ScrollView horizontal contentContainerStyle={styles.chips} showsHorizontalScrollIndicator={false}>
-                    {selected.map((user) => (
-                      <Pressable
-                        key={user.id}
-                        onPress={() => setSelected((list) => list.filter((item) => item.id !== user.id))}
-                        style={[styles.chip, { backgroundColor: 'rgba(139,92,246,0.15)' }]}
-                        accessibilityRole="button"
-                        accessibilityLabel={`Bỏ ${nameOf(user)}`}
-                        testID={`create-chip-${user.id}`}
-                      >
-                        <Text style={[styles.chipText, { color: VIOLET }]}>{chipName(user.name)}</Text>
-                        <Text style={[styles.chipText, { color: VIOLET }]}>✕</Text>
-                      </Pressable>
-                    ))}
-                  </ScrollView>
-                </View>
-              ) : null}
-              <BoxedInput
-                before={<Text>🔍</Text>}
-                value={memberQuery}
-                onChangeText={changeMemberQuery}
-                placeholder="Tìm thành viên..."
-                autoCorrect={false}
-                testID="create-member-search"
-                accessibilityLabel="Tìm thành viên"
-              />
-              {loadingUsers ? (
-                <ActivityIndicator size="large" color={colors.accent.blue} style={styles.spinner} testID="create-members-loading" />
+            </View>
+            <Pressable onPress={() => void pickImage()} style={[styles.imageBox, { borderColor: colors.border.default, backgroundColor: colors.bg.elevated }]} accessibilityRole="button" accessibilityLabel="Chọn ảnh" testID="create-image">
+              {image ? (
+                <Image source={{ uri: image }} style={styles.imageFill} />
               ) : (
-                <FlatList
-                  data={users}
-                  keyExtractor={(item) => String(item.id)}
-                  renderItem={renderUserItem}
-                  keyboardShouldPersistTaps="handled"
-                  style={styles.userList}
-                />
+                <>
+                  <Text style={styles.camera}>📷</Text>
+                  <Text style={[styles.plus, { color: colors.text.muted }]}>+</Text>
+                </>
               )}
+            </Pressable>
+          </View>
+          <Text style={[styles.label, { color: colors.text.primary }]}>Mô tả</Text>
+          <BoxedInput
+            value={description}
+            onChangeText={setDescription}
+            multiline
+            placeholder="Các chủ đề được thảo luận trong nhóm này..."
+            testID="create-description"
+            accessibilityLabel="Mô tả"
+          />
+        </ScrollView>
+      ) : null}
+
+      {section === 'privacy' ? (
+        <ScrollView contentContainerStyle={styles.body}>
+          {valueBox('Nhóm có thẩm quyền', authorised?.name ?? '', 'Tất cả mọi người', 'authorised', 'Nhóm người dùng được phép xem kênh này.')}
+          {valueBox('Tự động đăng ký nhóm', autoGroups.map((g) => g.name).join(', '), 'Chọn nhóm...', 'groups')}
+          {valueBox('Tự động đăng ký phòng ban', autoDepartments.map((d) => d.name).join(', '), 'Chọn phòng ban...', 'departments')}
+        </ScrollView>
+      ) : null}
+
+      {section === 'members' ? (
+        <View style={styles.membersBody}>
+          {selected.length > 0 ? (
+            <View style={styles.block}>
+              <Text style={[styles.label, { color: colors.text.primary }]}>{`Đã mời (${selected.length}):`}</Text>
+              <ScrollView horizontal contentContainerStyle={styles.chips} showsHorizontalScrollIndicator={false}>
+                {selected.map((user) => (
+                  <Pressable
+                    key={user.id}
+                    onPress={() => setSelected((list) => list.filter((item) => item.id !== user.id))}
+                    style={[styles.chip, { backgroundColor: palette.violet500A15 }]}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Bỏ ${nameOf(user)}`}
+                    testID={`create-chip-${user.id}`}
+                  >
+                    <Text style={[styles.chipText, { color: VIOLET }]}>{chipName(user.name)}</Text>
+                    <Text style={[styles.chipText, { color: VIOLET }]}>✕</Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
             </View>
           ) : null}
-        </View>
-      </KeyboardAvoidingView>
-
-      <Modal visible={picker !== null} transparent animationType="fade" onRequestClose={() => setPicker(null)}>
-        <View style={styles.pickerRoot}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => setPicker(null)} accessibilityLabel="Đóng" />
-          <View style={[styles.pickerCard, { backgroundColor: colors.bg.card }]} testID="create-picker">
-            <View style={styles.pickerHead}>
-              <Text style={[styles.pickerTitle, { color: colors.text.primary }]}>{picker ? PICKER_TITLES[picker] : ''}</Text>
-              <Pressable onPress={() => setPicker(null)} accessibilityRole="button" testID="create-picker-close">
-                <Text style={[styles.pickerClose, { color: colors.accent.blue }]}>Đóng</Text>
-              </Pressable>
-            </View>
-            <BoxedInput
-              value={pickerQuery}
-              onChangeText={setPickerQuery}
-              placeholder="Tìm kiếm..."
-              testID="create-picker-search"
-              accessibilityLabel="Tìm kiếm"
-            />
+          <BoxedInput
+            before={<Text>🔍</Text>}
+            value={memberQuery}
+            onChangeText={changeMemberQuery}
+            placeholder="Tìm thành viên..."
+            autoCorrect={false}
+            testID="create-member-search"
+            accessibilityLabel="Tìm thành viên"
+          />
+          {loadingUsers ? (
+            <ActivityIndicator size="large" color={colors.accent.blue} style={styles.spinner} testID="create-members-loading" />
+          ) : (
             <FlatList
-              data={pickerOptions}
+              data={users}
               keyExtractor={(item) => String(item.id)}
+              renderItem={renderUserItem}
               keyboardShouldPersistTaps="handled"
-              renderItem={({ item }) => (
-                <Pressable style={[styles.optionRow, { borderBottomColor: colors.border.default }]} onPress={() => choose(item)} accessibilityRole="button" testID={`create-option-${item.id}`}>
-                  <Text style={[styles.optionText, { color: colors.text.primary }]}>{item.name}</Text>
-                  {isChosen(item) ? <Text style={[styles.optionCheck, { color: colors.accent.blue }]}>✓</Text> : null}
-                </Pressable>
-              )}
+              style={styles.userList}
             />
-          </View>
+          )}
         </View>
-      </Modal>
-    </Modal>
+      ) : null}
+
+      <Sheet
+        visible={picker !== null}
+        onClose={() => setPicker(null)}
+        animationType="fade"
+        placement="center"
+        rootStyle={styles.pickerRoot}
+        backdropColor={palette.blackA50}
+        panelStyle={styles.pickerCard}
+        panelTestID="create-picker"
+      >
+        <View style={styles.pickerHead}>
+          <Text style={[styles.pickerTitle, { color: colors.text.primary }]}>{picker ? PICKER_TITLES[picker] : ''}</Text>
+          <Pressable onPress={() => setPicker(null)} accessibilityRole="button" testID="create-picker-close">
+            <Text style={[styles.pickerClose, { color: colors.accent.blue }]}>Đóng</Text>
+          </Pressable>
+        </View>
+        <BoxedInput
+          value={pickerQuery}
+          onChangeText={setPickerQuery}
+          placeholder="Tìm kiếm..."
+          testID="create-picker-search"
+          accessibilityLabel="Tìm kiếm"
+        />
+        <FlatList
+          data={pickerOptions}
+          keyExtractor={(item) => String(item.id)}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <Pressable style={[styles.optionRow, { borderBottomColor: colors.border.default }]} onPress={() => choose(item)} accessibilityRole="button" testID={`create-option-${item.id}`}>
+              <Text style={[styles.optionText, { color: colors.text.primary }]}>{item.name}</Text>
+              {isChosen(item) ? <Text style={[styles.optionCheck, { color: colors.accent.blue }]}>✓</Text> : null}
+            </Pressable>
+          )}
+        />
+      </Sheet>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
-  dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   sheet: { width: '100%', maxWidth: 520, maxHeight: '90%', minHeight: '60%', borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
   closeText: { fontSize: 20 },
   title: { flex: 1, fontSize: 17, fontWeight: '700', textAlign: 'center' },
   createButton: { minWidth: 60, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
-  createText: { color: '#FFFFFF', fontWeight: '700' },
+  createText: { color: palette.white, fontWeight: '700' },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
   tabText: { fontWeight: '600' },
@@ -515,10 +520,10 @@ const styles = StyleSheet.create({
   userName: { fontSize: 15, fontWeight: '600' },
   userEmail: { fontSize: 12 },
   check: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  checkMark: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  checkMark: { color: palette.white, fontWeight: '700', fontSize: 13 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  avatarLetter: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
-  pickerRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: 'rgba(0,0,0,0.5)' },
+  avatarLetter: { color: palette.white, fontWeight: '700', fontSize: 16 },
+  pickerRoot: { padding: 20 },
   pickerCard: { width: '100%', maxWidth: 480, maxHeight: '80%', borderRadius: 20, padding: 16, gap: 12 },
   pickerHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pickerTitle: { fontSize: 17, fontWeight: '700' },

@@ -16,6 +16,7 @@ import { channelImageUri } from './chatText';
 import { CreateGroupModal } from './CreateGroupModal';
 import { discussApi, type Channel } from './discussApi';
 import { GlobalSearchModal } from './GlobalSearchModal';
+import { palette } from '../common/themeTokens';
 
 /** Room kept below the lists and above the floating button for the floating tab bar. */
 export const TAB_BAR_ROOM = 120;
@@ -157,7 +158,7 @@ export default function DiscussScreen() {
         accessibilityState={{ selected }}
         testID={`discuss-tab-${key}`}
       >
-        <Text style={[styles.listTabText, { color: selected ? '#FFFFFF' : colors.text.secondary }]}>{`${label} (${count})`}</Text>
+        <Text style={[styles.listTabText, { color: selected ? palette.white : colors.text.secondary }]}>{`${label} (${count})`}</Text>
       </Pressable>
     );
   };
@@ -212,7 +213,7 @@ export default function DiscussScreen() {
             accessibilityLabel={active === 'channels' ? 'Tạo kênh mới' : 'Tạo nhóm chat'}
             testID="discuss-create"
           >
-            <Icon name="add" size={28} color="#FFFFFF" />
+            <Icon name="add" size={28} color={palette.white} />
           </Pressable>
           <CreateGroupModal
             visible={createOpen}
@@ -255,12 +256,12 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 24, paddingTop: 8, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 16, borderWidth: 1 },
   avatar: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  avatarText: { color: '#FFFFFF', fontWeight: '800', fontSize: 18 },
+  avatarText: { color: palette.white, fontWeight: '800', fontSize: 18 },
   rowText: { flex: 1, minWidth: 0 },
   rowName: { fontSize: 16, fontWeight: '700' },
   rowDescription: { fontSize: 13, marginTop: 2 },
   badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  badgeText: { color: palette.white, fontSize: 12, fontWeight: '700' },
   members: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   membersText: { fontSize: 12 },
   empty: { alignItems: 'center', paddingVertical: 48, gap: 8 },
@@ -275,7 +276,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },

@@ -5,6 +5,7 @@ import { Icon } from '../common/Icon';
 import { log } from '../common/logger';
 import { RemoteImage } from '../platform/remoteImage';
 import { getWindowSize } from '../platform/windowSize';
+import { palette } from '../common/themeTokens';
 
 export const VIEWER_TIMEOUT_MS = 15000;
 
@@ -63,7 +64,7 @@ export function FullScreenImageViewer({ visible, imageUrl, onClose, headers }: F
       <View style={styles.layer} testID="chat-image-viewer">
         {failed ? (
           <View style={styles.centre}>
-            <Icon name="image-outline" size={48} color="#9CA3AF" />
+            <Icon name="image-outline" size={48} color={palette.gray400} />
             <Text style={styles.failedText}>Không thể tải ảnh</Text>
             <Pressable style={styles.retry} onPress={() => setAttempt((n) => n + 1)} accessibilityRole="button">
               <Text style={styles.retryText}>Thử lại</Text>
@@ -90,9 +91,9 @@ export function FullScreenImageViewer({ visible, imageUrl, onClose, headers }: F
             />
           </View>
         ) : null}
-        {loading && !failed ? <ActivityIndicator size="large" color="#FFFFFF" style={styles.spinner} /> : null}
+        {loading && !failed ? <ActivityIndicator size="large" color={palette.white} style={styles.spinner} /> : null}
         <Pressable style={styles.close} onPress={close} accessibilityLabel="Đóng" accessibilityRole="button">
-          <Icon name="close" size={24} color="#FFFFFF" />
+          <Icon name="close" size={24} color={palette.white} />
         </Pressable>
       </View>
     </Modal>
@@ -100,7 +101,7 @@ export function FullScreenImageViewer({ visible, imageUrl, onClose, headers }: F
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.95)' },
+  layer: { flex: 1, backgroundColor: palette.blackA95 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   spinner: { position: 'absolute', top: '50%', alignSelf: 'center' },
   close: {
@@ -110,11 +111,11 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: palette.whiteA20,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  failedText: { color: '#E5E7EB', fontSize: 15 },
-  retry: { backgroundColor: '#FFFFFF', borderRadius: 20, paddingHorizontal: 20, paddingVertical: 8 },
-  retryText: { color: '#111827', fontWeight: '600' },
+  failedText: { color: palette.gray200, fontSize: 15 },
+  retry: { backgroundColor: palette.white, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 8 },
+  retryText: { color: palette.gray900, fontWeight: '600' },
 });

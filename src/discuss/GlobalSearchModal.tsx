@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Image,
   Keyboard,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +16,7 @@ import { messageOf } from '../common/errorText';
 import { parseError } from '../common/errors';
 import { log } from '../common/logger';
 import { useTheme } from '../common/theme';
+import { Sheet } from '../common/ui/Sheet';
 import { showToast } from '../common/toast';
 import { getWindowSize } from '../platform/windowSize';
 import { BoxedInput } from './BoxedInput';
@@ -32,13 +32,14 @@ import {
 } from './chatTab';
 import { discussApi, type Channel, type ChatUser } from './discussApi';
 import { useLatestRequests } from './latestRequest';
+import { palette } from '../common/themeTokens';
 
 export const PEOPLE_SEARCH_DELAY_MS = 500;
 export const RECENT_COUNT = 3;
 const NO_VALID_CHANNEL = 'Không nhận được kênh trò chuyện hợp lệ';
-const VIOLET = '#8B5CF6';
-const GREEN = '#10B981';
-const AMBER = '#F59E0B';
+const VIOLET = palette.violet500;
+const GREEN = palette.emerald500;
+const AMBER = palette.amber500;
 
 // The window height is read once, when the modal is first loaded.
 const WINDOW_HEIGHT = getWindowSize().height;
@@ -238,65 +239,68 @@ export function GlobalSearchModal({ visible, onClose, channels, directMessages, 
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} onDismiss={finishOpeningChannel}>
-      <View style={styles.backdrop}>
-        <View
-          style={[styles.card, { marginTop: topMargin, maxHeight: layout.modalMaxHeight, backgroundColor: colors.bg.card }]}
-          testID="global-search"
-          accessibilityViewIsModal
-        >
-          <View style={[styles.header, { borderBottomColor: colors.border.default }]}>
-            <BoxedInput
-              boxStyle={styles.field}
-              before={<Text style={[styles.at, { color: colors.text.muted }]}>@</Text>}
-              after={
-                searching ? (
-                  <ActivityIndicator size="small" color={colors.accent.blue} testID="global-search-spinner" />
-                ) : (
-                  <Icon name="search" size={18} color={colors.text.muted} />
-                )
-              }
-              value={query}
-              onChangeText={changeQuery}
-              placeholder="Tìm kiếm một cuộc trò chuyện"
-              autoFocus
-              autoCorrect={false}
-              testID="global-search-input"
-              accessibilityLabel="Tìm kiếm"
-            />
-            <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" testID="global-search-close">
-              <Text style={[styles.close, { color: colors.accent.blue }]}>Đóng</Text>
-            </Pressable>
-          </View>
-          <ScrollView
-            style={{ maxHeight: layout.scrollMaxHeight }}
-            keyboardShouldPersistTaps="always"
-            keyboardDismissMode="on-drag"
-            contentContainerStyle={styles.results}
-          >
-            {recent.length > 0 ? section('GẦN ĐÂY', recent.map(renderItem)) : null}
-            {foundChannels.length > 0 ? section('KÊNH', foundChannels.map(renderItem)) : null}
-            {foundChats.length > 0 ? section('TIN NHẮN TRỰC TIẾP', foundChats.map(renderItem)) : null}
-            {users.length > 0 ? section('GỢI Ý & NGƯỜI DÙNG KHÁC', users.map(renderExternalUser)) : null}
-            {query === '' && recent.length === 0 ? (
-              <Text style={[styles.hint, { color: colors.text.muted }]}>Nhập tên người hoặc kênh để tìm kiếm...</Text>
-            ) : null}
-            <Text style={[styles.tip, { color: colors.text.muted }]}>
-              <Text style={styles.bold}>LỜI KHUYÊN</Text>
-              {' — tìm kiếm with '}
-              <Text style={styles.bold}>/menus</Text>
-              {' và '}
-              <Text style={styles.bold}>@cuộc trò chuyện</Text>
-            </Text>
-          </ScrollView>
-        </View>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      onDismiss={finishOpeningChannel}
+      animationType="fade"
+      placement="top"
+      rootStyle={styles.root}
+      backdropCloses={false}
+      backdropColor={palette.blackA50}
+      panelStyle={[styles.card, { marginTop: topMargin, maxHeight: layout.modalMaxHeight }]}
+      panelTestID="global-search"
+    >
+      <View style={[styles.header, { borderBottomColor: colors.border.default }]}>
+        <BoxedInput
+          boxStyle={styles.field}
+          before={<Text style={[styles.at, { color: colors.text.muted }]}>@</Text>}
+          after={
+            searching ? (
+              <ActivityIndicator size="small" color={colors.accent.blue} testID="global-search-spinner" />
+            ) : (
+              <Icon name="search" size={18} color={colors.text.muted} />
+            )
+          }
+          value={query}
+          onChangeText={changeQuery}
+          placeholder="Tìm kiếm một cuộc trò chuyện"
+          autoFocus
+          autoCorrect={false}
+          testID="global-search-input"
+          accessibilityLabel="Tìm kiếm"
+        />
+        <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" testID="global-search-close">
+          <Text style={[styles.close, { color: colors.accent.blue }]}>Đóng</Text>
+        </Pressable>
       </View>
-    </Modal>
+      <ScrollView
+        style={{ maxHeight: layout.scrollMaxHeight }}
+        keyboardShouldPersistTaps="always"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={styles.results}
+      >
+        {recent.length > 0 ? section('GẦN ĐÂY', recent.map(renderItem)) : null}
+        {foundChannels.length > 0 ? section('KÊNH', foundChannels.map(renderItem)) : null}
+        {foundChats.length > 0 ? section('TIN NHẮN TRỰC TIẾP', foundChats.map(renderItem)) : null}
+        {users.length > 0 ? section('GỢI Ý & NGƯỜI DÙNG KHÁC', users.map(renderExternalUser)) : null}
+        {query === '' && recent.length === 0 ? (
+          <Text style={[styles.hint, { color: colors.text.muted }]}>Nhập tên người hoặc kênh để tìm kiếm...</Text>
+        ) : null}
+        <Text style={[styles.tip, { color: colors.text.muted }]}>
+          <Text style={styles.bold}>LỜI KHUYÊN</Text>
+          {' — tìm kiếm with '}
+          <Text style={styles.bold}>/menus</Text>
+          {' và '}
+          <Text style={styles.bold}>@cuộc trò chuyện</Text>
+        </Text>
+      </ScrollView>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', paddingHorizontal: 16 },
+  root: { paddingHorizontal: 16 },
   card: { width: '100%', maxWidth: 520, borderRadius: 16, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderBottomWidth: StyleSheet.hairlineWidth },
   field: { flex: 1, minHeight: 40, borderRadius: 10, paddingHorizontal: 10, gap: 6 },
@@ -310,7 +314,7 @@ const styles = StyleSheet.create({
   rowName: { fontSize: 15, fontWeight: '600' },
   rowSub: { fontSize: 12 },
   square: { width: 28, height: 28, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  squareLetter: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  squareLetter: { color: palette.white, fontWeight: '700', fontSize: 13 },
   hint: { textAlign: 'center', paddingVertical: 16 },
   tip: { fontSize: 12, textAlign: 'center', paddingTop: 8 },
   bold: { fontWeight: '700' },

@@ -17,6 +17,7 @@ import {
   stripHtml,
 } from './chatText';
 import { getAttachmentUrl, MeetingLinkMessage, type ChatAttachment, type LinkPreview, type Message, type ParentMessage } from './discussApi';
+import { palette } from '../common/themeTokens';
 
 /** What a row may ask of the screen; one stable object for all rows. */
 export interface RowActions {
@@ -40,7 +41,7 @@ export interface MessageRowProps {
   actions: RowActions;
 }
 
-const MEETING_GREEN = '#10B981';
+const MEETING_GREEN = palette.emerald500;
 
 export function MessageText({ text, color, message, actions }: { text: string; color: string; message: Message; actions: RowActions }) {
   const { colors } = useTheme();
@@ -90,7 +91,7 @@ function MeetingCard({ plain, color, message, actions }: { plain: string; color:
         <View style={styles.meetingStrip} />
         <View style={styles.meetingBody}>
           <View style={styles.meetingIcon}>
-            <Icon name="videocam" size={20} color="#1F2937" />
+            <Icon name="videocam" size={20} color={palette.gray800} />
           </View>
           <View style={styles.flex}>
             <Text style={styles.meetingTitle}>Phòng Họp Ảo Kolvo</Text>
@@ -99,7 +100,7 @@ function MeetingCard({ plain, color, message, actions }: { plain: string; color:
         </View>
         <View style={styles.meetingJoin}>
           <Text style={styles.meetingJoinText}>Tham Gia Ngay</Text>
-          <Icon name="arrow-forward" size={16} color="#FFFFFF" />
+          <Icon name="arrow-forward" size={16} color={palette.white} />
         </View>
       </Pressable>
     </View>
@@ -143,20 +144,20 @@ function ReplyQuote({ parent, own, message, headers, actions }: { parent: Parent
   const image = attachments.find(isImageAttachment);
   const plain = stripHtml(parent.body);
   const text = attachments.length > 0 && !plain ? '[Hình ảnh]' : plain;
-  const tone = own ? 'rgba(255,255,255,0.85)' : colors.text.secondary;
+  const tone = own ? palette.whiteA85 : colors.text.secondary;
   return (
     <Pressable
-      style={[styles.quote, { backgroundColor: own ? 'rgba(255,255,255,0.15)' : colors.bg.elevated }]}
+      style={[styles.quote, { backgroundColor: own ? palette.whiteA15 : colors.bg.elevated }]}
       onPress={() => actions.scrollToMessage(parent.id)}
       onLongPress={() => actions.openMenu(message)}
       testID="chat-reply-quote"
     >
-      <View style={[styles.quoteBar, { backgroundColor: own ? '#FFFFFF' : colors.accent.blue }]} />
+      <View style={[styles.quoteBar, { backgroundColor: own ? palette.white : colors.accent.blue }]} />
       {image && headers.Authorization ? (
         <RemoteImage uri={getAttachmentUrl(image.id)} headers={headers} style={styles.quoteThumb} resizeMode="cover" />
       ) : null}
       <View style={styles.flex}>
-        <Text style={[styles.quoteAuthor, { color: own ? '#FFFFFF' : colors.text.primary }]} numberOfLines={1}>
+        <Text style={[styles.quoteAuthor, { color: own ? palette.white : colors.text.primary }]} numberOfLines={1}>
           {authorName(parent.author_id)}
         </Text>
         <Text style={[styles.quoteText, { color: tone }]} numberOfLines={2}>
@@ -169,10 +170,10 @@ function ReplyQuote({ parent, own, message, headers, actions }: { parent: Parent
 
 function FileRow({ attachment, own, message, actions }: { attachment: ChatAttachment; own: boolean; message: Message; actions: RowActions }) {
   const { colors } = useTheme();
-  const color = own ? '#FFFFFF' : colors.text.primary;
+  const color = own ? palette.white : colors.text.primary;
   return (
     <Pressable
-      style={[styles.file, { backgroundColor: own ? 'rgba(255,255,255,0.18)' : colors.bg.elevated }]}
+      style={[styles.file, { backgroundColor: own ? palette.whiteA18 : colors.bg.elevated }]}
       onPress={() => actions.downloadFile(attachment)}
       onLongPress={() => actions.openMenu(message)}
       accessibilityRole="button"
@@ -240,7 +241,7 @@ function BubbleRow({ message, own, bubbleColor, headers, actions }: Omit<Message
   const images = message.attachments.filter(isImageAttachment);
   const files = message.attachments.filter((a) => !isImageAttachment(a));
   const bare = !plain && images.length > 0 && files.length === 0;
-  const textColor = own ? '#FFFFFF' : colors.text.primary;
+  const textColor = own ? palette.white : colors.text.primary;
   const name = authorName(message.author_id, '');
   const bubbleStyle = bare
     ? styles.bareBubble
@@ -339,7 +340,7 @@ const styles = StyleSheet.create({
   rowOwn: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },
   avatar: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginRight: 8, marginTop: 18 },
-  avatarText: { color: '#FFFFFF', fontWeight: '700' },
+  avatarText: { color: palette.white, fontWeight: '700' },
   column: { maxWidth: '90%', flexShrink: 1 },
   alignEnd: { alignItems: 'flex-end' },
   alignStart: { alignItems: 'flex-start' },
@@ -354,14 +355,14 @@ const styles = StyleSheet.create({
   link: { textDecorationLine: 'underline' },
   meetingLink: { color: MEETING_GREEN, fontWeight: '700', textDecorationLine: 'underline' },
   recalled: { fontStyle: 'italic', opacity: 0.6 },
-  meetingCard: { minWidth: 240, maxWidth: 280, borderRadius: 12, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  meetingCard: { minWidth: 240, maxWidth: 280, borderRadius: 12, overflow: 'hidden', backgroundColor: palette.white },
   meetingStrip: { height: 6, backgroundColor: MEETING_GREEN },
   meetingBody: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
-  meetingIcon: { width: 36, height: 36, borderRadius: 8, backgroundColor: '#FACC15', alignItems: 'center', justifyContent: 'center' },
-  meetingTitle: { fontWeight: '700', color: '#111827', fontSize: 15 },
-  meetingLine: { color: '#4B5563', fontSize: 12, marginTop: 2 },
+  meetingIcon: { width: 36, height: 36, borderRadius: 8, backgroundColor: palette.yellow400, alignItems: 'center', justifyContent: 'center' },
+  meetingTitle: { fontWeight: '700', color: palette.gray900, fontSize: 15 },
+  meetingLine: { color: palette.gray600, fontSize: 12, marginTop: 2 },
   meetingJoin: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, backgroundColor: MEETING_GREEN, paddingVertical: 8 },
-  meetingJoinText: { color: '#FFFFFF', fontWeight: '700' },
+  meetingJoinText: { color: palette.white, fontWeight: '700' },
   preview: { width: 240, borderRadius: 10, overflow: 'hidden', marginTop: 6, borderWidth: StyleSheet.hairlineWidth },
   previewImage: { width: 240, height: 120 },
   previewBody: { padding: 8, gap: 2 },

@@ -1,16 +1,18 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
 import { log } from '../common/logger';
 import { useTheme } from '../common/theme';
+import { Sheet } from '../common/ui/Sheet';
 import { showAlert } from '../platform/dialogs';
 import { BoxedInput } from './BoxedInput';
 import { firstLetter, nameOf } from './chatTab';
 import { discussApi, type ChatPartner } from './discussApi';
 import { useLatestRequests } from './latestRequest';
+import { palette } from '../common/themeTokens';
 
 export interface UserSearchModalProps {
   visible: boolean;
@@ -127,59 +129,59 @@ export function UserSearchModal({ visible, onClose, onSelectUser, channelId, tit
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <KeyboardAvoidingView style={styles.root} behavior="padding">
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Đóng" />
-        <View style={[styles.sheet, { backgroundColor: colors.bg.card, paddingBottom: 12 + insets.bottom }]} testID="user-search-sheet" accessibilityViewIsModal>
-          <View style={styles.header}>
-            <Text style={[styles.title, { color: colors.text.primary }]}>{title}</Text>
-            <Pressable
-              onPress={onClose}
-              style={[styles.close, { backgroundColor: colors.bg.elevated }]}
-              accessibilityRole="button"
-              accessibilityLabel="Đóng"
-              testID="user-search-close"
-            >
-              <Text style={{ color: colors.text.secondary }}>✕</Text>
-            </Pressable>
-          </View>
-          <BoxedInput
-            before={<Text>🔍</Text>}
-            value={query}
-            onChangeText={changeQuery}
-            placeholder="Tìm kiếm theo tên..."
-            autoCorrect={false}
-            testID="user-search-input"
-            accessibilityLabel="Tìm kiếm theo tên"
-          />
-          {loading ? (
-            <View style={styles.center} testID="user-search-loading">
-              <ActivityIndicator size="large" color={colors.accent.blue} />
-              <Text style={{ color: colors.text.secondary }}>Đang tải...</Text>
-            </View>
-          ) : (
-            <FlatList
-              data={results}
-              keyExtractor={(item) => String(item.id)}
-              renderItem={renderItem}
-              keyboardShouldPersistTaps="handled"
-              style={styles.list}
-              ListEmptyComponent={
-                <View style={styles.center}>
-                  <Text style={styles.emptySign}>👤</Text>
-                  <Text style={{ color: colors.text.secondary }}>{query ? 'Không tìm thấy người dùng' : 'Đang tải danh sách...'}</Text>
-                </View>
-              }
-            />
-          )}
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      backdropColor={palette.blackA50}
+      panelTestID="user-search-sheet"
+      panelStyle={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}
+    >
+      <View style={styles.header}>
+        <Text style={[styles.title, { color: colors.text.primary }]}>{title}</Text>
+        <Pressable
+          onPress={onClose}
+          style={[styles.close, { backgroundColor: colors.bg.elevated }]}
+          accessibilityRole="button"
+          accessibilityLabel="Đóng"
+          testID="user-search-close"
+        >
+          <Text style={{ color: colors.text.secondary }}>✕</Text>
+        </Pressable>
+      </View>
+      <BoxedInput
+        before={<Text>🔍</Text>}
+        value={query}
+        onChangeText={changeQuery}
+        placeholder="Tìm kiếm theo tên..."
+        autoCorrect={false}
+        testID="user-search-input"
+        accessibilityLabel="Tìm kiếm theo tên"
+      />
+      {loading ? (
+        <View style={styles.center} testID="user-search-loading">
+          <ActivityIndicator size="large" color={colors.accent.blue} />
+          <Text style={{ color: colors.text.secondary }}>Đang tải...</Text>
         </View>
-      </KeyboardAvoidingView>
-    </Modal>
+      ) : (
+        <FlatList
+          data={results}
+          keyExtractor={(item) => String(item.id)}
+          renderItem={renderItem}
+          keyboardShouldPersistTaps="handled"
+          style={styles.list}
+          ListEmptyComponent={
+            <View style={styles.center}>
+              <Text style={styles.emptySign}>👤</Text>
+              <Text style={{ color: colors.text.secondary }}>{query ? 'Không tìm thấy người dùng' : 'Đang tải danh sách...'}</Text>
+            </View>
+          }
+        />
+      )}
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: { width: '100%', maxWidth: 520, maxHeight: '60%', minHeight: 300, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 16, paddingTop: 16, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 17, fontWeight: '700' },
@@ -189,10 +191,10 @@ const styles = StyleSheet.create({
   emptySign: { fontSize: 32 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  badgeText: { color: palette.white, fontWeight: '700', fontSize: 16 },
   rowText: { flex: 1, minWidth: 0 },
   name: { fontSize: 15, fontWeight: '600' },
   email: { fontSize: 12 },
   action: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6 },
-  actionText: { color: '#FFFFFF', fontWeight: '600' },
+  actionText: { color: palette.white, fontWeight: '600' },
 });

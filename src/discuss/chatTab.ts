@@ -1,5 +1,6 @@
 // The rules of the chat tab, the create sheet and the channel settings that do not draw anything.
 import { ChangeNotice, getAttachmentUrl, type Channel, type ChatAttachment, type ChatUser } from './discussApi';
+import { palette } from '../common/themeTokens';
 
 /** A record's name as a text: a missing or non-text name reads as "". */
 export function nameOf(record: { name?: unknown } | null | undefined): string {
@@ -120,8 +121,8 @@ export function splitAttachments(list: readonly ChatAttachment[]): { images: Cha
   return { images, files };
 }
 
-export const PDF_BADGE = '#EF4444';
-export const FILE_BADGE = '#3B82F6';
+export const PDF_BADGE = palette.red500;
+export const FILE_BADGE = palette.blue500;
 
 /** A file row's badge: red for a PDF, blue otherwise, with the subtype's first three letters or "FILE". */
 export function fileBadge(mimetype: unknown): { label: string; color: string } {

@@ -1,10 +1,11 @@
 import { BUBBLE_COLORS, ChangeNotice, type Channel, type Message, type MessageReaction } from './discussApi';
+import { palette } from '../common/themeTokens';
 
 /** The largest accepted upload: 20 MiB, equal accepted. */
 export const MAX_ATTACHMENT_BYTES = 20 * 1024 * 1024;
 
 /** Bubble colour of a channel id outside the palette. */
-export const OUTSIDE_PALETTE_COLOR = '#1E293B';
+export const OUTSIDE_PALETTE_COLOR = palette.slate800;
 
 // "&amp;" goes last, so an entity is decoded once: "&amp;lt;" shows as "&lt;".
 const ENTITIES: readonly [string, string][] = [

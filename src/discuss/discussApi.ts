@@ -1,5 +1,6 @@
 import { restData, restResult, type RestEnvelope } from '../session/apiClient';
 import { API_CONFIG } from '../session/config';
+import { palette } from '../common/themeTokens';
 
 /** A related record as the server sends it: (id, display name), or false when empty. */
 export type Many2one = [number, string];
@@ -112,13 +113,13 @@ export interface BubbleColor {
 
 /** The own-bubble palette, indexed by a channel's `color`; the labels are the colour picker's. */
 export const BUBBLE_COLORS: readonly BubbleColor[] = [
-  { id: 0, color: '#1E293B', label: 'Mặc định' },
-  { id: 1, color: '#1E40AF', label: 'Xanh dương' },
-  { id: 2, color: '#701A75', label: 'Tím' },
-  { id: 3, color: '#166534', label: 'Xanh lá' },
-  { id: 4, color: '#991B1B', label: 'Đỏ' },
-  { id: 5, color: '#7C3AED', label: 'Violet' },
-  { id: 6, color: '#EA580C', label: 'Cam' },
+  { id: 0, color: palette.slate800, label: 'Mặc định' },
+  { id: 1, color: palette.blue800, label: 'Xanh dương' },
+  { id: 2, color: palette.fuchsia900, label: 'Tím' },
+  { id: 3, color: palette.green800, label: 'Xanh lá' },
+  { id: 4, color: palette.red800, label: 'Đỏ' },
+  { id: 5, color: palette.violet600, label: 'Violet' },
+  { id: 6, color: palette.orange600, label: 'Cam' },
 ];
 
 const MEET_PREFIX = 'erp://meet/';

@@ -6,6 +6,7 @@ import type { AttendanceStatus } from '../attendance/attendanceApi';
 import { serverColor } from '../common/serverColor';
 import { useTheme } from '../common/theme';
 import { capitalizeWords } from './homeDisplay';
+import { palette } from '../common/themeTokens';
 
 export interface AttendanceCardProps {
   attendanceState?: string;
@@ -26,7 +27,7 @@ export interface AttendanceCardProps {
 
 const PULSE_MS = 800;
 const PULSE_EASING = Easing.bezier(0.4, 0, 0.2, 1);
-const AMBER = '#F59E0B';
+const AMBER = palette.amber500;
 
 interface RowLook {
   icon: IconName;
@@ -125,7 +126,7 @@ export function AttendanceCard({
         ]}
       >
         <View style={[styles.actionIcon, { backgroundColor: look.tint }]}>
-          <Icon name={look.icon} size={22} color="#FFFFFF" />
+          <Icon name={look.icon} size={22} color={palette.white} />
         </View>
         <View style={styles.actionText}>
           <Text style={[styles.actionFirst, { color: colors.text.primary }]} numberOfLines={1}>
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 1,
     padding: 18,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.06,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnimatedRefreshControl } from '../common/AnimatedRefreshControl';
@@ -11,7 +11,9 @@ import { ScreenLoadingOverlay } from '../common/ScreenLoadingOverlay';
 import type { LoadControl } from '../common/screenData';
 import { useTheme, type ThemeColors } from '../common/theme';
 import { useWindowSize } from '../platform/windowSize';
+import { ScreenHeader } from '../common/ui/ScreenHeader';
 import { dashboardApi, summaryOf, type DashboardSummary, type OrgStructure } from './dashboardApi';
+import { palette } from '../common/themeTokens';
 
 export interface DepartmentEntry {
   name: string;
@@ -61,11 +63,11 @@ export function departmentLine(entry: DepartmentEntry): string {
   return `${manager}${count}`;
 }
 
-export const EXTRA_AVATAR_COLORS = ['#6366F1', '#8B5CF6', '#06B6D4', '#FB923C', '#2DD4BF', '#EC4899'] as const;
+export const EXTRA_AVATAR_COLORS = [palette.indigo500, palette.violet500, palette.cyan500, palette.orange400, palette.teal400, palette.pink500] as const;
 
 /** A colour of the palette picked by a hash of the name (the theme's blue without a name). */
 export function getAvatarColor(name: unknown, colors: ThemeColors): string {
-  const palette = [colors.accent.blue, colors.accent.green, colors.accent.red, colors.accent.yellow, ...EXTRA_AVATAR_COLORS];
+  const choices = [colors.accent.blue, colors.accent.green, colors.accent.red, colors.accent.yellow, ...EXTRA_AVATAR_COLORS];
   if (typeof name !== 'string' || !name) return colors.accent.blue;
   // Only the shifted value wraps to 32 bits; the sum stays exact, as the palette has always been picked.
   let h = 0;
@@ -73,7 +75,7 @@ export function getAvatarColor(name: unknown, colors: ThemeColors): string {
     const s = ((h | 0) << 5) | 0;
     h = name.charCodeAt(i) + (s - h);
   }
-  return palette[Math.abs(h) % palette.length];
+  return choices[Math.abs(h) % choices.length];
 }
 
 export async function loadDashboard(signal?: AbortSignal): Promise<DashboardData> {
@@ -144,14 +146,16 @@ export default function DashboardScreen({ navigation, route }: RootStackScreenPr
     <SafeAreaView style={[styles.root, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right']} testID="dashboard-detail">
       {!overlay.visible && (
         <>
-          <View style={styles.topBar}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" onPress={() => navigation.goBack()} hitSlop={8} style={styles.back} testID="dashboard-back">
-              <Icon name="arrow-back" size={22} color={colors.text.primary} />
-            </Pressable>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]} testID="dashboard-title">
-              {title}
-            </Text>
-          </View>
+          <ScreenHeader
+            title={title}
+            onBack={() => navigation.goBack()}
+            style={styles.topBar}
+            backStyle={styles.back}
+            backHitSlop={8}
+            backTestID="dashboard-back"
+            titleStyle={styles.title}
+            titleTestID="dashboard-title"
+          />
           {data && (
             <ScrollView
               contentContainerStyle={styles.content}
@@ -250,9 +254,9 @@ export default function DashboardScreen({ navigation, route }: RootStackScreenPr
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  topBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: '700' },
+  topBar: { height: 52, paddingHorizontal: 8, paddingTop: 0, paddingBottom: 0, gap: 4 },
+  back: { width: 44, height: 44, borderRadius: 0, backgroundColor: 'transparent' },
+  title: { fontSize: 18 },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 16 },
   card: { borderRadius: 18, borderWidth: 1, padding: 16 },
   cardTitle: { fontSize: 16, fontWeight: '700', marginBottom: 12 },
@@ -263,7 +267,7 @@ const styles = StyleSheet.create({
   empty: { fontSize: 14, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   avatar: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  avatarText: { color: palette.white, fontSize: 18, fontWeight: '700' },
   grow: { flex: 1, minWidth: 0 },
   name: { fontSize: 15, fontWeight: '600' },
   detail: { fontSize: 12, marginTop: 2 },

@@ -5,6 +5,7 @@ import { Icon } from '../common/Icon';
 import { useTheme } from '../common/theme';
 import type { Company } from '../session/company';
 import { avatarUri, greetingFor, initialOf } from './homeDisplay';
+import { palette } from '../common/themeTokens';
 
 export interface HomeHeaderProps {
   /** The clock of the screen: the greeting follows its local hour. */
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
   pressed: { opacity: 0.7 },
   avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
+  initial: { color: palette.white, fontSize: 22, fontWeight: '700' },
   presence: {
     position: 'absolute',
     right: 1,
@@ -94,6 +95,6 @@ const styles = StyleSheet.create({
     height: 14,
     borderRadius: 7,
     borderWidth: 2,
-    backgroundColor: '#22C55E',
+    backgroundColor: palette.green500,
   },
 });

@@ -7,6 +7,7 @@ import { useTheme } from '../common/theme';
 import { showAlert } from '../platform/dialogs';
 import type { DashboardSummary, LeaveLine, OrgChartEntry, OrgStructure } from './dashboardApi';
 import type { HomeNavigation } from './homeNavigation';
+import { palette } from '../common/themeTokens';
 
 export interface ManagerDashboardProps {
   dashboardData: DashboardSummary | null;
@@ -14,7 +15,7 @@ export interface ManagerDashboardProps {
   navigation: HomeNavigation;
 }
 
-export const DEPARTMENT_PALETTE = ['#3B82F6', '#10B981', '#F59E0B', '#EF4444', '#8B5CF6', '#EC4899', '#06B6D4', '#84CC16'] as const;
+export const DEPARTMENT_PALETTE = [palette.blue500, palette.emerald500, palette.amber500, palette.red500, palette.violet500, palette.pink500, palette.cyan500, palette.lime500] as const;
 const DEPARTMENTS_SHOWN = 6;
 
 const countOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);

@@ -1,13 +1,14 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { hapticSelection } from '../common/haptics';
 import { Icon, type IconName } from '../common/Icon';
 import { log } from '../common/logger';
 import { useTheme, type ThemeMode } from '../common/theme';
+import { Sheet } from '../common/ui/Sheet';
 import { showToast } from '../common/toast';
 import { buildSettings } from '../platform/settings';
 import { useWindowSize } from '../platform/windowSize';
@@ -23,6 +24,7 @@ import {
   SETTING_TOASTS,
   type SettingChange,
 } from './moreSettings';
+import { palette } from '../common/themeTokens';
 
 export type ColorType = 'blue' | 'green' | 'yellow' | 'red' | 'cyan' | 'purple';
 
@@ -56,12 +58,12 @@ function displayText(value: unknown, fallback: string): string {
 }
 
 const COLOR_TONES: Record<ColorType, { light: string; dark: string }> = {
-  blue: { light: '#3B82F6', dark: '#60A5FA' },
-  green: { light: '#16A34A', dark: '#4ADE80' },
-  yellow: { light: '#F59E0B', dark: '#FBBF24' },
-  red: { light: '#EF4444', dark: '#F87171' },
-  cyan: { light: '#0891B2', dark: '#22D3EE' },
-  purple: { light: '#8B5CF6', dark: '#A78BFA' },
+  blue: { light: palette.blue500, dark: palette.blue400 },
+  green: { light: palette.green600, dark: palette.green400 },
+  yellow: { light: palette.amber500, dark: palette.amber400 },
+  red: { light: palette.red500, dark: palette.red400 },
+  cyan: { light: palette.cyan600, dark: palette.cyan400 },
+  purple: { light: palette.violet500, dark: palette.violet400 },
 };
 
 /** The icon colour of a tile and its faint tint behind the icon. */
@@ -401,36 +403,42 @@ export default function MoreScreen() {
       </ScrollView>
 
       <CompanySwitcher visible={companiesShown} onClose={() => setCompaniesShown(false)} />
-      <Modal transparent visible={logoutShown} animationType="fade" onRequestClose={() => setLogoutShown(false)} statusBarTranslucent>
-        <View style={styles.dialogRoot}>
-          <Pressable style={[StyleSheet.absoluteFill, styles.dialogBackdrop]} onPress={() => setLogoutShown(false)} accessibilityLabel="Đóng" />
-          <View accessibilityViewIsModal role="dialog" aria-label="Xác nhận đăng xuất?" style={[styles.dialog, { backgroundColor: colors.bg.card }]} testID="more-logout-dialog">
-            <View style={[styles.dialogIcon, { backgroundColor: `${colors.accent.red}20` }]}>
-              <Icon name="log-out-outline" size={28} color={colors.accent.red} />
-            </View>
-            <Text style={[styles.dialogTitle, { color: colors.text.primary }]}>Xác nhận đăng xuất?</Text>
-            <Text style={[styles.dialogText, { color: colors.text.secondary }]}>Bạn có chắc chắn muốn đăng xuất khỏi tài khoản?</Text>
-            <View style={styles.dialogButtons}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => setLogoutShown(false)}
-                style={[styles.dialogButton, { backgroundColor: colors.bg.elevated }]}
-                testID="more-logout-cancel"
-              >
-                <Text style={[styles.dialogButtonText, { color: colors.text.primary }]}>Hủy</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                onPress={confirmLogout}
-                style={[styles.dialogButton, { backgroundColor: colors.accent.red }]}
-                testID="more-logout-confirm"
-              >
-                <Text style={[styles.dialogButtonText, { color: '#FFFFFF' }]}>Đăng xuất</Text>
-              </Pressable>
-            </View>
-          </View>
+      <Sheet
+        visible={logoutShown}
+        onClose={() => setLogoutShown(false)}
+        animationType="fade"
+        statusBarTranslucent
+        placement="center"
+        rootStyle={styles.dialogRoot}
+        backdropColor={palette.blackA50}
+        panelStyle={styles.dialog}
+        panelProps={{ role: 'dialog', 'aria-label': 'Xác nhận đăng xuất?' }}
+        panelTestID="more-logout-dialog"
+      >
+        <View style={[styles.dialogIcon, { backgroundColor: `${colors.accent.red}20` }]}>
+          <Icon name="log-out-outline" size={28} color={colors.accent.red} />
         </View>
-      </Modal>
+        <Text style={[styles.dialogTitle, { color: colors.text.primary }]}>Xác nhận đăng xuất?</Text>
+        <Text style={[styles.dialogText, { color: colors.text.secondary }]}>Bạn có chắc chắn muốn đăng xuất khỏi tài khoản?</Text>
+        <View style={styles.dialogButtons}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setLogoutShown(false)}
+            style={[styles.dialogButton, { backgroundColor: colors.bg.elevated }]}
+            testID="more-logout-cancel"
+          >
+            <Text style={[styles.dialogButtonText, { color: colors.text.primary }]}>Hủy</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={confirmLogout}
+            style={[styles.dialogButton, { backgroundColor: colors.accent.red }]}
+            testID="more-logout-confirm"
+          >
+            <Text style={[styles.dialogButtonText, { color: palette.white }]}>Đăng xuất</Text>
+          </Pressable>
+        </View>
+      </Sheet>
     </SafeAreaView>
   );
 }
@@ -443,7 +451,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: 1, padding: 14 },
   profile: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
+  avatarText: { color: palette.white, fontSize: 22, fontWeight: '700' },
   grow: { flex: 1, minWidth: 0 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { fontSize: 18, fontWeight: '700', flexShrink: 1 },
@@ -470,8 +478,7 @@ const styles = StyleSheet.create({
   logout: { marginTop: 28, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 14, borderRadius: 16, borderWidth: 1 },
   logoutText: { fontSize: 15, fontWeight: '700' },
   version: { textAlign: 'center', fontSize: 12, marginTop: 12 },
-  dialogRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialogBackdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  dialogRoot: { padding: 24 },
   dialog: { width: '100%', maxWidth: 360, borderRadius: 20, padding: 24, alignItems: 'center' },
   dialogIcon: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   dialogTitle: { fontSize: 18, fontWeight: '700' },

@@ -4,6 +4,7 @@ import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'reac
 import { Icon, type IconName } from '../common/Icon';
 import { useTheme } from '../common/theme';
 import type { NavigateTo } from './homeNavigation';
+import { palette } from '../common/themeTokens';
 
 export interface QuickAction {
   icon: IconName;
@@ -14,12 +15,12 @@ export interface QuickAction {
 }
 
 export const QUICK_ACTIONS: readonly QuickAction[] = [
-  { icon: 'time-outline', label: 'Chấm công', route: 'Attendance', color: '#3B82F6', background: '#DBEAFE' },
-  { icon: 'airplane-outline', label: 'Nghỉ phép', route: 'Leave', color: '#10B981', background: '#D1FAE5' },
-  { icon: 'cash-outline', label: 'Bảng lương', route: 'Payroll', color: '#F59E0B', background: '#FEF3C7' },
-  { icon: 'calendar-outline', label: 'Lịch họp', route: 'Calendar', color: '#8B5CF6', background: '#EDE9FE' },
-  { icon: 'document-text-outline', label: 'Hợp đồng', route: 'Contract', color: '#EF4444', background: '#FEE2E2' },
-  { icon: 'chatbubble-outline', label: 'Giải trình', route: 'Explanation', color: '#06B6D4', background: '#CFFAFE' },
+  { icon: 'time-outline', label: 'Chấm công', route: 'Attendance', color: palette.blue500, background: palette.blue100 },
+  { icon: 'airplane-outline', label: 'Nghỉ phép', route: 'Leave', color: palette.emerald500, background: palette.emerald100 },
+  { icon: 'cash-outline', label: 'Bảng lương', route: 'Payroll', color: palette.amber500, background: palette.amber100 },
+  { icon: 'calendar-outline', label: 'Lịch họp', route: 'Calendar', color: palette.violet500, background: palette.violet100 },
+  { icon: 'document-text-outline', label: 'Hợp đồng', route: 'Contract', color: palette.red500, background: palette.red100 },
+  { icon: 'chatbubble-outline', label: 'Giải trình', route: 'Explanation', color: palette.cyan500, background: palette.cyan100 },
 ];
 
 export const MENU_RADIUS = 110;
@@ -118,7 +119,7 @@ export function QuickActionsButton({ onNavigate }: QuickActionsButtonProps) {
               { left: centre.x - CENTRE_SIZE / 2, top: centre.y - CENTRE_SIZE / 2, transform: [{ rotate }, { scale: centreScale }] },
             ]}
           >
-            <Icon name="add" size={30} color="#FFFFFF" />
+            <Icon name="add" size={30} color={palette.white} />
           </Animated.View>
           {QUICK_ACTIONS.map((action, index) => {
             const path = SAMPLE_T.map((t) => itemOffset(index, QUICK_ACTIONS.length, t));
@@ -171,19 +172,19 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, minWidth: 0 },
   cardTitle: { fontSize: 15, fontWeight: '600' },
   cardSubtitle: { fontSize: 12, marginTop: 2 },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { backgroundColor: palette.blackA50 },
   centre: {
     position: 'absolute',
     pointerEvents: 'none',
     width: CENTRE_SIZE,
     height: CENTRE_SIZE,
     borderRadius: 16,
-    backgroundColor: '#3B82F6',
+    backgroundColor: palette.blue500,
     alignItems: 'center',
     justifyContent: 'center',
   },
   item: { position: 'absolute', width: ITEM_BOX_WIDTH, alignItems: 'center' },
   itemTarget: { alignSelf: 'stretch', alignItems: 'center' },
   itemSquare: { width: ITEM_SIZE, height: ITEM_SIZE, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  itemLabel: { color: '#FFFFFF', fontSize: 11, fontWeight: '600', marginTop: 4, alignSelf: 'stretch', textAlign: 'center' },
+  itemLabel: { color: palette.white, fontSize: 11, fontWeight: '600', marginTop: 4, alignSelf: 'stretch', textAlign: 'center' },
 });

@@ -11,6 +11,8 @@ import { Icon } from '../common/Icon';
 import type { RootStackParamList } from '../common/routes';
 import { ScreenLoadingOverlay } from '../common/ScreenLoadingOverlay';
 import { useTheme } from '../common/theme';
+import { EmptyState } from '../common/ui/EmptyState';
+import { ScreenHeader } from '../common/ui/ScreenHeader';
 import { showAlert } from '../platform/dialogs';
 import { documentDownloads } from '../platform/fileSystem';
 import { shareSheet } from '../platform/sharing';
@@ -21,11 +23,12 @@ import { contractApi, type ContractInfo, type ContractSigner, type PendingContra
 import { contractFileName, signerToSign, signingAddress } from './contractLinks';
 import { ContractViewer, type ContractViewerPage } from './ContractViewer';
 import { isRecordId } from './hrRecords';
+import { palette } from '../common/themeTokens';
 
 type ContractCardRecord = ContractInfo | PendingContract;
 
-const SIGNED_GREEN = '#10B981';
-const BLUE = '#3B82F6';
+const SIGNED_GREEN = palette.emerald500;
+const BLUE = palette.blue500;
 export const NO_SIGNING_LINK = 'Không tìm thấy liên kết ký hợp đồng.';
 
 function invalidContract(id: unknown): Error {
@@ -116,8 +119,8 @@ function ContractCard({ contract, downloading, onView, onSign, onDownload }: Car
             onPress={() => onSign(contract)}
             style={({ pressed }) => [styles.action, { backgroundColor: BLUE, opacity: pressed ? 0.8 : 1 }]}
           >
-            <Icon name="create-outline" size={18} color="#FFFFFF" />
-            <Text style={[styles.actionText, { color: '#FFFFFF' }]}>Ký ngay</Text>
+            <Icon name="create-outline" size={18} color={palette.white} />
+            <Text style={[styles.actionText, { color: palette.white }]}>Ký ngay</Text>
           </Pressable>
         ) : null}
         <Pressable
@@ -223,20 +226,7 @@ export default function ContractScreen() {
 
   return (
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          hitSlop={10}
-          onPress={goBack}
-          style={[styles.back, { backgroundColor: colors.bg.card }]}
-        >
-          <Icon name="arrow-back" size={22} color={colors.text.primary} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-          Hợp đồng
-        </Text>
-      </View>
+      <ScreenHeader title="Hợp đồng" onBack={goBack} />
       <View style={styles.flex}>
         <FlatList
           testID="contract-list"
@@ -257,10 +247,7 @@ export default function ContractScreen() {
           }
           ListEmptyComponent={
             overlay.visible || screen.loading ? null : (
-              <View style={styles.empty}>
-                <Icon name="document-text-outline" size={56} color={colors.text.muted} />
-                <Text style={[styles.emptyText, { color: colors.text.secondary }]}>Bạn chưa có hợp đồng nào</Text>
-              </View>
+              <EmptyState icon="document-text-outline" text="Bạn chưa có hợp đồng nào" />
             )
           }
         />
@@ -273,9 +260,6 @@ export default function ContractScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
-  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: '700' },
   content: { paddingHorizontal: 16, paddingBottom: 40, gap: 14 },
   card: { borderRadius: 16, borderWidth: 1, padding: 16 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -298,6 +282,4 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1.5 },
   actionText: { fontSize: 15, fontWeight: '700' },
   square: { width: 42, height: 42, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { alignItems: 'center', gap: 12, paddingVertical: 64 },
-  emptyText: { fontSize: 15 },
 });

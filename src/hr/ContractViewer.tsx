@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Icon } from '../common/Icon';
 import { useTheme } from '../common/theme';
 import { AppWebView, staysOnOrigins, type WebViewHttpError, type WebViewLoadError } from '../platform/webView';
+import { palette } from '../common/themeTokens';
 
 export interface ContractViewerPage {
   uri: string;
@@ -65,7 +66,7 @@ export function ContractViewer({ visible, page, onClose, onFailure }: Props) {
             style={styles.flex}
             renderLoading={() => (
               <View style={styles.loading}>
-                <ActivityIndicator size="large" color="#3B82F6" testID="contract-viewer-loading" />
+                <ActivityIndicator size="large" color={palette.blue500} testID="contract-viewer-loading" />
               </View>
             )}
           />

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnimatedRefreshControl } from '../common/AnimatedRefreshControl';
@@ -11,11 +11,14 @@ import { ScreenLoadingOverlay } from '../common/ScreenLoadingOverlay';
 import { log } from '../common/logger';
 import { useTheme } from '../common/theme';
 import { useWindowSize } from '../platform/windowSize';
+import { Sheet } from '../common/ui/Sheet';
+import { ScreenHeader } from '../common/ui/ScreenHeader';
 import { PAYSLIP_PAGE_SIZE, payrollApi, type Payslip, type PayslipDetail } from './payrollApi';
 import { formatAmount, getStateInfo, netTotal, workedDaysText } from './payslipDisplay';
+import { palette } from '../common/themeTokens';
 
-const BLUE = '#3B82F6';
-const DEDUCTION_RED = '#EF4444';
+const BLUE = palette.blue500;
+const DEDUCTION_RED = palette.red500;
 /** More is asked for when the end comes within this share of the list's visible length. */
 const END_THRESHOLD = 0.3;
 
@@ -136,20 +139,7 @@ export default function PayrollScreen() {
 
   return (
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          hitSlop={10}
-          onPress={goBack}
-          style={[styles.back, { backgroundColor: colors.bg.card }]}
-        >
-          <Icon name="arrow-back" size={22} color={colors.text.primary} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-          Bảng lương
-        </Text>
-      </View>
+      <ScreenHeader title="Bảng lương" onBack={goBack} />
       <View style={styles.flex}>
         {/* A plain scrolling column: a few dozen cards, every one drawn, so its measures are always true. */}
         <ScrollView
@@ -183,80 +173,80 @@ export default function PayrollScreen() {
         <ScreenLoadingOverlay {...overlay} loadingText="Đang tải phiếu lương..." />
       </View>
 
-      <Modal visible={sheetOpen} transparent animationType="slide" onRequestClose={closeSheet}>
-        <View style={styles.backdrop}>
-          <Pressable accessibilityLabel="Đóng chi tiết" style={styles.flex} onPress={closeSheet} testID="payslip-sheet-backdrop" />
-          <View style={[styles.sheet, { height: height * 0.75, backgroundColor: colors.bg.card }]} testID="payslip-sheet">
-            <View style={[styles.sheetHeader, { borderBottomColor: colors.border.default }]}>
-              <Text style={[styles.sheetTitle, { color: colors.text.primary }]}>Chi tiết phiếu lương</Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={hidden ? 'Hiện số tiền' : 'Ẩn số tiền'}
-                hitSlop={8}
-                onPress={() => setHidden((value) => !value)}
-                style={styles.eye}
-                testID="payslip-amounts-toggle"
-              >
-                <Icon name={hidden ? 'eye-off-outline' : 'eye-outline'} size={22} color={colors.text.primary} />
-              </Pressable>
-              <Pressable accessibilityRole="button" hitSlop={8} onPress={closeSheet}>
-                <Text style={[styles.close, { color: BLUE }]}>Đóng</Text>
-              </Pressable>
+      <Sheet
+        visible={sheetOpen}
+        onClose={closeSheet}
+        backdropColor={palette.blackA45}
+        backdropLabel="Đóng chi tiết"
+        backdropTestID="payslip-sheet-backdrop"
+        panelTestID="payslip-sheet"
+        panelStyle={[styles.sheet, { height: height * 0.75 }]}
+      >
+        <View style={[styles.sheetHeader, { borderBottomColor: colors.border.default }]}>
+          <Text style={[styles.sheetTitle, { color: colors.text.primary }]}>Chi tiết phiếu lương</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? 'Hiện số tiền' : 'Ẩn số tiền'}
+            hitSlop={8}
+            onPress={() => setHidden((value) => !value)}
+            style={styles.eye}
+            testID="payslip-amounts-toggle"
+          >
+            <Icon name={hidden ? 'eye-off-outline' : 'eye-outline'} size={22} color={colors.text.primary} />
+          </Pressable>
+          <Pressable accessibilityRole="button" hitSlop={8} onPress={closeSheet}>
+            <Text style={[styles.close, { color: BLUE }]}>Đóng</Text>
+          </Pressable>
+        </View>
+        {detailLoading ? (
+          <ActivityIndicator size="small" color={BLUE} style={styles.sheetSpinner} testID="payslip-detail-loading" />
+        ) : detail ? (
+          <ScrollView contentContainerStyle={styles.sheetBody}>
+            <Text style={[styles.detailName, { color: colors.text.primary }]}>{detail.name}</Text>
+            {detail.number ? <Text style={[styles.detailMeta, { color: colors.text.secondary }]}>{`Mã số: ${detail.number}`}</Text> : null}
+            <Text style={[styles.detailMeta, { color: colors.text.secondary }]}>
+              {'Chu kỳ: '}
+              {detail.date_from}
+              {' đến '}
+              {detail.date_to}
+            </Text>
+            <View style={[styles.summary, { backgroundColor: `${BLUE}14` }]}>
+              <Text style={[styles.summaryLabel, { color: colors.text.secondary }]}>Thực nhận (Net)</Text>
+              <Text style={[styles.summaryValue, { color: BLUE }]} testID="payslip-net">
+                {`${formatAmount(netTotal(lines), hidden)} VND`}
+              </Text>
             </View>
-            {detailLoading ? (
-              <ActivityIndicator size="small" color={BLUE} style={styles.sheetSpinner} testID="payslip-detail-loading" />
-            ) : detail ? (
-              <ScrollView contentContainerStyle={styles.sheetBody}>
-                <Text style={[styles.detailName, { color: colors.text.primary }]}>{detail.name}</Text>
-                {detail.number ? <Text style={[styles.detailMeta, { color: colors.text.secondary }]}>{`Mã số: ${detail.number}`}</Text> : null}
-                <Text style={[styles.detailMeta, { color: colors.text.secondary }]}>
-                  {'Chu kỳ: '}
-                  {detail.date_from}
-                  {' đến '}
-                  {detail.date_to}
-                </Text>
-                <View style={[styles.summary, { backgroundColor: `${BLUE}14` }]}>
-                  <Text style={[styles.summaryLabel, { color: colors.text.secondary }]}>Thực nhận (Net)</Text>
-                  <Text style={[styles.summaryValue, { color: BLUE }]} testID="payslip-net">
-                    {`${formatAmount(netTotal(lines), hidden)} VND`}
+            {worked.length > 0 ? (
+              <View style={styles.group}>
+                <Text style={[styles.groupTitle, { color: colors.text.primary }]}>Số ngày công & Làm việc</Text>
+                {worked.map((line, index) => (
+                  <View key={`${index}-${line.name}`} style={[styles.line, { borderBottomColor: colors.border.default }]}>
+                    <Text style={[styles.lineName, { color: colors.text.primary }]}>{line.name}</Text>
+                    <Text style={[styles.lineValue, { color: colors.text.primary }]}>{workedDaysText(line)}</Text>
+                  </View>
+                ))}
+              </View>
+            ) : null}
+            <View style={styles.group}>
+              <Text style={[styles.groupTitle, { color: colors.text.primary }]}>Các dòng tính lương</Text>
+              {lines.map((line, index) => (
+                <View key={`${index}-${line.code}`} style={[styles.line, { borderBottomColor: colors.border.default }]} testID="payslip-line">
+                  <Text style={[styles.lineName, { color: colors.text.primary }]}>{line.name}</Text>
+                  <Text style={[styles.lineValue, { color: line.total < 0 ? DEDUCTION_RED : colors.text.primary }]}>
+                    {formatAmount(line.total, hidden)}
                   </Text>
                 </View>
-                {worked.length > 0 ? (
-                  <View style={styles.group}>
-                    <Text style={[styles.groupTitle, { color: colors.text.primary }]}>Số ngày công & Làm việc</Text>
-                    {worked.map((line, index) => (
-                      <View key={`${index}-${line.name}`} style={[styles.line, { borderBottomColor: colors.border.default }]}>
-                        <Text style={[styles.lineName, { color: colors.text.primary }]}>{line.name}</Text>
-                        <Text style={[styles.lineValue, { color: colors.text.primary }]}>{workedDaysText(line)}</Text>
-                      </View>
-                    ))}
-                  </View>
-                ) : null}
-                <View style={styles.group}>
-                  <Text style={[styles.groupTitle, { color: colors.text.primary }]}>Các dòng tính lương</Text>
-                  {lines.map((line, index) => (
-                    <View key={`${index}-${line.code}`} style={[styles.line, { borderBottomColor: colors.border.default }]} testID="payslip-line">
-                      <Text style={[styles.lineName, { color: colors.text.primary }]}>{line.name}</Text>
-                      <Text style={[styles.lineValue, { color: line.total < 0 ? DEDUCTION_RED : colors.text.primary }]}>
-                        {formatAmount(line.total, hidden)}
-                      </Text>
-                    </View>
-                  ))}
-                </View>
-              </ScrollView>
-            ) : null}
-          </View>
-        </View>
-      </Modal>
+              ))}
+            </View>
+          </ScrollView>
+        ) : null}
+      </Sheet>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
-  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: '700' },
   content: { paddingHorizontal: 16, paddingBottom: 40, gap: 12 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, borderWidth: 1, padding: 16 },
   cardLeft: { flex: 1, gap: 4 },
@@ -268,8 +258,7 @@ const styles = StyleSheet.create({
   footer: { paddingVertical: 16, alignItems: 'center' },
   moreButton: { fontSize: 15, fontWeight: '600' },
   empty: { textAlign: 'center', fontSize: 15, paddingVertical: 64 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  sheet: { width: '100%', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 14, borderBottomWidth: 1 },
   sheetTitle: { flex: 1, fontSize: 17, fontWeight: '700' },
   eye: { padding: 4 },

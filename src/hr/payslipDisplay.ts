@@ -1,5 +1,6 @@
 // How the payroll screen writes a payslip's state, its amounts and its worked days.
 import type { PayslipLine, WorkedDayLine } from './payrollApi';
+import { palette } from '../common/themeTokens';
 
 export const HIDDEN_AMOUNT = '••••••';
 
@@ -10,10 +11,10 @@ export interface StateInfo {
 }
 
 const STATES: Record<'done' | 'verify' | 'draft' | 'cancel', { label: string; light: [string, string]; dark: [string, string] }> = {
-  done: { label: 'Đã chốt', light: ['#10B981', '#ECFDF5'], dark: ['#34D399', 'rgba(52, 211, 153, 0.15)'] },
-  verify: { label: 'Chờ xác nhận', light: ['#F59E0B', '#FFFBEB'], dark: ['#FBBF24', 'rgba(251, 191, 36, 0.15)'] },
-  draft: { label: 'Nháp', light: ['#6B7280', '#F3F4F6'], dark: ['#9CA3AF', 'rgba(255, 255, 255, 0.05)'] },
-  cancel: { label: 'Đã hủy', light: ['#EF4444', '#FEF2F2'], dark: ['#F87171', 'rgba(248, 113, 113, 0.15)'] },
+  done: { label: 'Đã chốt', light: [palette.emerald500, palette.emerald50], dark: [palette.emerald400, palette.emerald400A15] },
+  verify: { label: 'Chờ xác nhận', light: [palette.amber500, palette.amber50], dark: [palette.amber400, palette.amber400A15] },
+  draft: { label: 'Nháp', light: [palette.gray500, palette.gray100], dark: [palette.gray400, palette.whiteA05] },
+  cancel: { label: 'Đã hủy', light: [palette.red500, palette.red50], dark: [palette.red400, palette.red400A15] },
 };
 
 /** The state badge; an unknown state reads as a draft. */

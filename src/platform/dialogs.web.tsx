@@ -1,4 +1,4 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
 import {
@@ -9,6 +9,7 @@ import {
   type DialogOptions,
   type ShowAlert,
 } from './dialogs.types';
+import { useSheetKeys } from './sheetKeys.web';
 
 export type {
   ConfirmOptions,
@@ -88,17 +89,11 @@ export function DialogHost() {
   const dialog = useSyncExternalStore(subscribe, current, current);
   const dark = useColorScheme() === 'dark';
 
-  // The modal's own Escape handling loses track once one modal replaces another; listen here.
-  useEffect(() => {
-    if (!dialog || typeof document === 'undefined') return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      requestClose(dialog);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [dialog]);
+  // Escape answers the dialog, not a sheet beneath it; Tab stays on the dialog's buttons.
+  const card = useRef<View>(null);
+  useSheetKeys(!!dialog, () => {
+    if (dialog) requestClose(dialog);
+  }, card);
 
   if (!dialog) return null;
 
@@ -114,7 +109,7 @@ export function DialogHost() {
           style={styles.backdrop}
           onPress={() => dialog.options.cancelable && close(dialog.id)}
         />
-        <View key={dialog.id} accessibilityRole="alert" style={[styles.card, { backgroundColor: palette.card }]}>
+        <View ref={card} key={dialog.id} accessibilityRole="alert" style={[styles.card, { backgroundColor: palette.card }]}>
           <Text accessibilityRole="header" style={[styles.title, { color: palette.title }]}>
             {dialog.title}
           </Text>

@@ -10,3 +10,6 @@ export interface KeyPressEvent {
 export function isSendKey(_event: KeyPressEvent): boolean {
   return false;
 }
+
+/** How a sheet makes room for the keyboard: it lifts its panel above it. */
+export const SHEET_KEYBOARD_BEHAVIOR: 'padding' | undefined = 'padding';

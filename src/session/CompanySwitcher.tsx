@@ -1,12 +1,15 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../common/Icon';
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '../common/fieldFocus';
 import { hapticSelection } from '../common/haptics';
 import { useTheme } from '../common/theme';
+import { EmptyState } from '../common/ui/EmptyState';
+import { Sheet, SheetHeader } from '../common/ui/Sheet';
 import { useCompany, type Company } from './company';
+import { palette } from '../common/themeTokens';
 
 /** With more companies than this the sheet offers a search box. */
 export const COMPANY_SEARCH_THRESHOLD = 5;
@@ -52,129 +55,106 @@ export function CompanySwitcher({ visible, onClose }: CompanySwitcherProps) {
     }
   };
 
-  const highlight = isDark ? 'rgba(96,165,250,0.14)' : '#EFF6FF';
+  const highlight = isDark ? palette.blue400A14 : palette.blue50;
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.root}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Đóng" testID="company-switcher-backdrop" />
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      statusBarTranslucent
+      backdropTestID="company-switcher-backdrop"
+      panelTestID="company-switcher"
+      panelStyle={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
+    >
+      <SheetHeader
+        title="Chọn công ty"
+        onClose={onClose}
+        closeHitSlop={12}
+        closeTestID="company-switcher-close"
+        subtitle={<Text style={[styles.count, { color: colors.text.secondary }]}>{`${allowedCompanies.length} công ty khả dụng`}</Text>}
+      />
+
+      {withSearch ? (
         <View
-          accessibilityViewIsModal
-          testID="company-switcher"
-          style={[styles.sheet, { backgroundColor: colors.bg.card, paddingBottom: 16 + insets.bottom }]}
+          style={[
+            styles.search,
+            { backgroundColor: colors.bg.elevated, borderColor: searchFocus.focused ? colors.accent.blue : 'transparent' },
+          ]}
         >
-          <View style={[styles.head, { borderBottomColor: colors.border.default }]}>
-            <View style={styles.headText}>
-              <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-                Chọn công ty
-              </Text>
-              <Text style={[styles.count, { color: colors.text.secondary }]}>
-                {`${allowedCompanies.length} công ty khả dụng`}
-              </Text>
-            </View>
-            <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Đóng" testID="company-switcher-close">
-              <Icon name="close" size={24} color={colors.text.secondary} />
+          <Icon name="search" size={18} color={colors.text.muted} />
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Tìm kiếm công ty..."
+            placeholderTextColor={colors.text.muted}
+            autoCorrect={false}
+            onFocus={searchFocus.onFocus}
+            onBlur={searchFocus.onBlur}
+            style={[styles.searchInput, NO_BROWSER_OUTLINE, { color: colors.text.primary }]}
+            testID="company-switcher-search"
+          />
+          {search ? (
+            <Pressable onPress={() => setSearch('')} hitSlop={8} accessibilityRole="button" accessibilityLabel="Xóa tìm kiếm">
+              <Icon name="close-circle" size={18} color={colors.text.muted} />
             </Pressable>
-          </View>
-
-          {withSearch ? (
-            <View
-              style={[
-                styles.search,
-                { backgroundColor: colors.bg.elevated, borderColor: searchFocus.focused ? colors.accent.blue : 'transparent' },
-              ]}
-            >
-              <Icon name="search" size={18} color={colors.text.muted} />
-              <TextInput
-                value={search}
-                onChangeText={setSearch}
-                placeholder="Tìm kiếm công ty..."
-                placeholderTextColor={colors.text.muted}
-                autoCorrect={false}
-                onFocus={searchFocus.onFocus}
-                onBlur={searchFocus.onBlur}
-                style={[styles.searchInput, NO_BROWSER_OUTLINE, { color: colors.text.primary }]}
-                testID="company-switcher-search"
-              />
-              {search ? (
-                <Pressable onPress={() => setSearch('')} hitSlop={8} accessibilityRole="button" accessibilityLabel="Xóa tìm kiếm">
-                  <Icon name="close-circle" size={18} color={colors.text.muted} />
-                </Pressable>
-              ) : null}
-            </View>
           ) : null}
-
-          {loading || switching ? (
-            <View style={styles.loadingLine} testID="company-switcher-loading">
-              <ActivityIndicator size="small" color={colors.accent.blue} />
-              <Text style={[styles.loadingText, { color: colors.text.secondary }]}>{switching ? 'Đang chuyển...' : 'Đang tải...'}</Text>
-            </View>
-          ) : null}
-
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent} keyboardShouldPersistTaps="handled">
-            {listed.length === 0 ? (
-              <View style={styles.empty}>
-                <Icon name="search" size={32} color={colors.text.muted} />
-                <Text style={[styles.emptyText, { color: colors.text.secondary }]}>Không tìm thấy công ty nào</Text>
-              </View>
-            ) : (
-              listed.map((company) => {
-                const current = company.id === currentCompany?.id;
-                return (
-                  <Pressable
-                    key={company.id}
-                    onPress={() => void choose(company)}
-                    disabled={switching}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: current, disabled: switching }}
-                    testID={`company-option-${company.id}`}
-                    style={({ pressed }) => [
-                      styles.row,
-                      current ? { backgroundColor: highlight } : null,
-                      pressed ? styles.pressed : null,
-                    ]}
-                  >
-                    <View style={[styles.rowIcon, { backgroundColor: current ? colors.accent.blue : colors.bg.elevated }]}>
-                      <Icon name="business-outline" size={20} color={current ? '#FFFFFF' : colors.text.secondary} />
-                    </View>
-                    <Text
-                      numberOfLines={1}
-                      style={[
-                        styles.rowName,
-                        { color: current ? colors.accent.blue : colors.text.primary },
-                        current ? styles.rowNameCurrent : null,
-                      ]}
-                    >
-                      {company.name}
-                    </Text>
-                    {current ? <Icon name="checkmark-circle" size={22} color={colors.accent.blue} /> : null}
-                  </Pressable>
-                );
-              })
-            )}
-          </ScrollView>
         </View>
-      </View>
-    </Modal>
+      ) : null}
+
+      {loading || switching ? (
+        <View style={styles.loadingLine} testID="company-switcher-loading">
+          <ActivityIndicator size="small" color={colors.accent.blue} />
+          <Text style={[styles.loadingText, { color: colors.text.secondary }]}>{switching ? 'Đang chuyển...' : 'Đang tải...'}</Text>
+        </View>
+      ) : null}
+
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent} keyboardShouldPersistTaps="handled">
+        {listed.length === 0 ? (
+          <EmptyState icon="search" iconSize={32} style={styles.empty} textStyle={styles.emptyText} text="Không tìm thấy công ty nào" />
+        ) : (
+          listed.map((company) => {
+            const current = company.id === currentCompany?.id;
+            return (
+              <Pressable
+                key={company.id}
+                onPress={() => void choose(company)}
+                disabled={switching}
+                accessibilityRole="button"
+                accessibilityState={{ selected: current, disabled: switching }}
+                testID={`company-option-${company.id}`}
+                style={({ pressed }) => [
+                  styles.row,
+                  current ? { backgroundColor: highlight } : null,
+                  pressed ? styles.pressed : null,
+                ]}
+              >
+                <View style={[styles.rowIcon, { backgroundColor: current ? colors.accent.blue : colors.bg.elevated }]}>
+                  <Icon name="business-outline" size={20} color={current ? palette.white : colors.text.secondary} />
+                </View>
+                <Text
+                  numberOfLines={1}
+                  style={[
+                    styles.rowName,
+                    { color: current ? colors.accent.blue : colors.text.primary },
+                    current ? styles.rowNameCurrent : null,
+                  ]}
+                >
+                  {company.name}
+                </Text>
+                {current ? <Icon name="checkmark-circle" size={22} color={colors.accent.blue} /> : null}
+              </Pressable>
+            );
+          })
+        )}
+      </ScrollView>
+    </Sheet>
   );
 }
 
 export default CompanySwitcher;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(15, 23, 42, 0.5)' },
   sheet: { width: '100%', maxWidth: 520, maxHeight: '70%', borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  head: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingTop: 18,
-    paddingBottom: 14,
-    borderBottomWidth: 1,
-  },
-  headText: { flex: 1, marginRight: 12 },
-  title: { fontSize: 18, fontWeight: '700' },
   count: { marginTop: 2, fontSize: 13 },
   search: {
     flexDirection: 'row',
@@ -197,6 +177,6 @@ const styles = StyleSheet.create({
   rowIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   rowName: { flex: 1, fontSize: 15 },
   rowNameCurrent: { fontWeight: '700' },
-  empty: { alignItems: 'center', paddingVertical: 28, gap: 8 },
+  empty: { paddingVertical: 28, gap: 8 },
   emptyText: { fontSize: 14 },
 });

@@ -7,6 +7,7 @@ import { authenticateDeviceOwner, getBiometricLabel, getBiometricSupport, isCanc
 import { log } from '../common/logger';
 import { LightTheme } from '../common/theme';
 import { showToast } from '../common/toast';
+import { palette } from '../common/themeTokens';
 
 export const AUTO_ATTEMPT_DELAY_MS = 350;
 
@@ -88,10 +89,10 @@ export default function BiometricLockScreen({ onUnlocked, onLogout }: Props) {
           style={({ pressed }) => [styles.primary, (pressed || busy) && styles.primaryDimmed]}
         >
           {busy ? (
-            <ActivityIndicator color="#FFFFFF" testID="lock-busy" />
+            <ActivityIndicator color={palette.white} testID="lock-busy" />
           ) : (
             <>
-              <Icon name="lock-open-outline" size={20} color="#FFFFFF" />
+              <Icon name="lock-open-outline" size={20} color={palette.white} />
               <Text style={styles.primaryText}>Xác thực</Text>
             </>
           )}
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     width: 96,
     height: 96,
     borderRadius: 28,
-    backgroundColor: 'rgba(59,130,246,0.12)',
+    backgroundColor: palette.blue500A12,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 24,
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent.blue,
   },
   primaryDimmed: { opacity: 0.7 },
-  primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  primaryText: { color: palette.white, fontSize: 16, fontWeight: '600' },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,7 @@ import { Icon } from '../common/Icon';
 import { forgetFailedLoads } from '../common/lazyComponent';
 import { log } from '../common/logger';
 import { ThemeContext } from '../common/theme';
+import { palette } from '../common/themeTokens';
 
 interface Props {
   children: ReactNode;
@@ -17,11 +18,11 @@ interface State {
 
 // Used when the failure left no theme to read.
 const FALLBACK = {
-  background: '#F5F7FB',
-  text: '#111827',
-  secondary: '#6B7280',
-  yellow: '#FF9F0A',
-  blue: '#0A84FF',
+  background: palette.mistBlue,
+  text: palette.gray900,
+  secondary: palette.gray500,
+  yellow: palette.systemOrange,
+  blue: palette.systemBlue,
 };
 
 function useRetryColors() {
@@ -38,23 +39,23 @@ function useRetryColors() {
 }
 
 function RetryScreen({ onRetry }: { onRetry: () => void }) {
-  const palette = useRetryColors();
+  const fallback = useRetryColors();
   return (
-    <View style={[styles.container, { backgroundColor: palette.background }]}>
+    <View style={[styles.container, { backgroundColor: fallback.background }]}>
       <View style={styles.badge}>
-        <View style={[StyleSheet.absoluteFill, styles.badgeTint, { backgroundColor: palette.yellow }]} />
-        <Icon name="warning" size={44} color={palette.yellow} />
+        <View style={[StyleSheet.absoluteFill, styles.badgeTint, { backgroundColor: fallback.yellow }]} />
+        <Icon name="warning" size={44} color={fallback.yellow} />
       </View>
-      <Text style={[styles.title, { color: palette.text }]}>Đã xảy ra lỗi</Text>
-      <Text style={[styles.message, { color: palette.secondary }]}>
+      <Text style={[styles.title, { color: fallback.text }]}>Đã xảy ra lỗi</Text>
+      <Text style={[styles.message, { color: fallback.secondary }]}>
         Ứng dụng gặp sự cố không mong muốn. Nhấn nút bên dưới để thử lại.
       </Text>
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}
-        style={({ pressed }) => [styles.button, { backgroundColor: palette.blue, opacity: pressed ? 0.85 : 1 }]}
+        style={({ pressed }) => [styles.button, { backgroundColor: fallback.blue, opacity: pressed ? 0.85 : 1 }]}
       >
-        <Icon name="refresh" size={18} color="#FFFFFF" />
+        <Icon name="refresh" size={18} color={palette.white} />
         <Text style={styles.buttonLabel}>Thử lại</Text>
       </Pressable>
     </View>
@@ -101,5 +102,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 14,
   },
-  buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonLabel: { color: palette.white, fontSize: 16, fontWeight: '600' },
 });

@@ -13,6 +13,7 @@ import HomeScreen from '../home/HomeScreen';
 import { E2eFaceHooks } from './E2eFaceHooks';
 import { ScreenSpinner } from './ScreenSpinner';
 import { TabGlassBackground } from './TabGlassBackground';
+import { palette } from '../common/themeTokens';
 
 
 interface TabSpec {
@@ -107,7 +108,7 @@ export function MainTabs() {
           tabBarInactiveTintColor: colors.tab.inactive,
           tabBarLabelStyle: styles.label,
           tabBarButton: TabButton,
-          tabBarStyle: [styles.bar, { borderColor: isDark ? colors.border.default : 'rgba(255,255,255,0.62)' }],
+          tabBarStyle: [styles.bar, { borderColor: isDark ? colors.border.default : palette.whiteA62 }],
           tabBarBackground: () => <TabGlassBackground />,
         }}
       >
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     backgroundColor: 'transparent',
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
@@ -159,6 +160,6 @@ const styles = StyleSheet.create({
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(10,132,255,0.14)',
+    backgroundColor: palette.systemBlueA14,
   },
 });

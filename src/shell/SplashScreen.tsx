@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { getWindowSize } from '../platform/windowSize';
 import GlassSquare, { type GlassSquareProps } from './splash/GlassSquare';
+import { palette } from '../common/themeTokens';
 
 export const SPLASH_DURATION_MS = 3000;
 const PROGRESS_MS = 2500;
@@ -73,7 +74,7 @@ export default function SplashScreen({ onFinish }: Props) {
   return (
     <View style={styles.root} pointerEvents="none" testID="splash-screen">
       <LinearGradient
-        colors={['#1a1a2e', '#16213e', '#0f3460']}
+        colors={[palette.navy900, palette.navy800, palette.navy600]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -94,7 +95,7 @@ export default function SplashScreen({ onFinish }: Props) {
             />
             <Animated.View style={[styles.shimmer, { transform: [{ translateX: shimmerX }] }]}>
               <LinearGradient
-                colors={['transparent', 'rgba(255,255,255,0.4)', 'transparent']}
+                colors={['transparent', palette.whiteA40, 'transparent']}
                 start={{ x: 0, y: 0.5 }}
                 end={{ x: 1, y: 0.5 }}
                 style={StyleSheet.absoluteFill}
@@ -116,28 +117,28 @@ export default function SplashScreen({ onFinish }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#16213e' },
+  root: { flex: 1, backgroundColor: palette.navy800 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logoBox: { width: 220, height: 100, alignItems: 'center', justifyContent: 'center' },
   // The logo image is square: drawn 100 by 100 in the middle of the box, rounded like its artwork.
   logoClip: { width: 100, height: 100, borderRadius: 20, overflow: 'hidden' },
   logo: { width: 100, height: 100 },
   shimmer: { position: 'absolute', top: 0, bottom: 0, left: 0, width: 100 },
-  tagline: { marginTop: 20, color: '#FFFFFF', fontSize: 16, fontWeight: '500', letterSpacing: 0.5 },
+  tagline: { marginTop: 20, color: palette.white, fontSize: 16, fontWeight: '500', letterSpacing: 0.5 },
   track: {
     marginTop: 32,
     width: 200,
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: palette.whiteA15,
     overflow: 'hidden',
   },
-  bar: { height: 4, borderRadius: 2, backgroundColor: '#FF6B35' },
+  bar: { height: 4, borderRadius: 2, backgroundColor: palette.flame },
   poweredBy: {
     position: 'absolute',
     bottom: 50,
     alignSelf: 'center',
-    color: 'rgba(255,255,255,0.4)',
+    color: palette.whiteA40,
     fontSize: 12,
   },
 });

@@ -3,9 +3,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../common/theme';
+import { palette } from '../common/themeTokens';
 
-const LIGHT_FILL = ['rgba(255,255,255,0.98)', 'rgba(255,255,255,0.96)', 'rgba(255,255,255,0.94)'] as const;
-const DARK_FILL = ['rgba(15,17,23,0.98)', 'rgba(26,29,39,0.96)', 'rgba(26,29,39,0.94)'] as const;
+const LIGHT_FILL = [palette.whiteA98, palette.whiteA96, palette.whiteA94] as const;
+const DARK_FILL = [palette.nightA98, palette.nightCardA96, palette.nightCardA94] as const;
 
 /** The floating tab bar's glass card. */
 export function TabGlassBackground() {
@@ -19,7 +20,7 @@ export function TabGlassBackground() {
         style={StyleSheet.absoluteFill}
       />
       <View
-        style={[styles.stroke, { borderColor: isDark ? colors.border.default : 'rgba(255,255,255,0.45)' }]}
+        style={[styles.stroke, { borderColor: isDark ? colors.border.default : palette.whiteA45 }]}
       />
     </View>
   );

@@ -13,6 +13,7 @@ import {
   type ToastType,
 } from '../common/toast';
 import { appEvents } from '../common/appEvents';
+import { palette } from '../common/themeTokens';
 import { TopLayer } from '../platform/topLayer';
 import { useWindowSize } from '../platform/windowSize';
 
@@ -26,10 +27,10 @@ interface ToastStyle {
 }
 
 export const TOAST_STYLES: Record<ToastType, ToastStyle> = {
-  info: { icon: 'information-circle-outline', iconColor: '#3B82F6', background: '#F8FAFC', border: '#E2E8F0', text: '#1E293B' },
-  success: { icon: 'checkmark-circle-outline', iconColor: '#22C55E', background: '#F0FDF4', border: '#DCFCE7', text: '#1E293B' },
-  error: { icon: 'alert-circle-outline', iconColor: '#EF4444', background: '#FEF2F2', border: '#FEE2E2', text: '#991B1B' },
-  warning: { icon: 'warning-outline', iconColor: '#F59E0B', background: '#FFFBEB', border: '#FEF3C7', text: '#1E293B' },
+  info: { icon: 'information-circle-outline', iconColor: palette.blue500, background: palette.slate50, border: palette.slate200, text: palette.slate800 },
+  success: { icon: 'checkmark-circle-outline', iconColor: palette.green500, background: palette.green50, border: palette.green100, text: palette.slate800 },
+  error: { icon: 'alert-circle-outline', iconColor: palette.red500, background: palette.red50, border: palette.red100, text: palette.red800 },
+  warning: { icon: 'warning-outline', iconColor: palette.amber500, background: palette.amber50, border: palette.amber100, text: palette.slate800 },
 };
 
 const SIDE_MARGIN = 24;
@@ -228,7 +229,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     zIndex: 9999,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

@@ -13,10 +13,11 @@ import {
   Text,
   View,
 } from 'react-native';
+import { palette } from '../common/themeTokens';
 
 import { useWindowSize } from '../platform/windowSize';
 
-const ORANGE = '#FF6B35';
+const ORANGE = palette.flame;
 const SKIP_HEIGHT = 48;
 const FOOTER_HEIGHT = 50 + 8 + 24 + 60;
 
@@ -112,7 +113,7 @@ export default function WelcomeScreen({ onFinish }: Props) {
         {SLIDES.map((slide, i) => (
           <ImageBackground key={slide.id} source={slide.image} style={[styles.slide, { width, height }]} resizeMode="cover">
             <LinearGradient
-              colors={['transparent', 'rgba(0,0,0,0.3)', 'rgba(0,0,0,0.85)', '#000000']}
+              colors={['transparent', palette.blackA30, palette.blackA85, palette.black]}
               style={StyleSheet.absoluteFill}
             />
             <View style={styles.textBlock}>
@@ -151,12 +152,12 @@ export default function WelcomeScreen({ onFinish }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: palette.black },
   slide: { justifyContent: 'flex-end' },
   // Above the whole footer, the skip link's place included, on every slide.
   textBlock: { paddingHorizontal: 28, marginBottom: FOOTER_HEIGHT + 32 + SKIP_HEIGHT, alignItems: 'center' },
-  title: { color: '#FFFFFF', fontSize: 30, fontWeight: 'bold', textAlign: 'center', marginBottom: 14 },
-  description: { color: 'rgba(255,255,255,0.8)', fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  title: { color: palette.white, fontSize: 30, fontWeight: 'bold', textAlign: 'center', marginBottom: 14 },
+  description: { color: palette.whiteA80, fontSize: 16, lineHeight: 24, textAlign: 'center' },
   footer: { position: 'absolute', left: 24, right: 24, bottom: 50, alignItems: 'center' },
   dots: { flexDirection: 'row', height: 8, marginBottom: 24 },
   dot: { height: 8, borderRadius: 4, backgroundColor: ORANGE, marginHorizontal: 4 },
@@ -168,8 +169,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  buttonText: { color: palette.white, fontSize: 17, fontWeight: '700' },
   skip: { height: SKIP_HEIGHT, alignItems: 'center' },
   skipLink: { paddingTop: 12, paddingHorizontal: 12, paddingBottom: 8 },
-  skipText: { color: 'rgba(255,255,255,0.7)', fontSize: 15, fontWeight: '500' },
+  skipText: { color: palette.whiteA70, fontSize: 15, fontWeight: '500' },
 });

@@ -5,6 +5,7 @@ import { Icon } from '../../common/Icon';
 import { NO_BROWSER_OUTLINE } from '../../common/fieldFocus';
 import { formatOdooDate } from '../../common/dates';
 import { useTheme } from '../../common/theme';
+import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import type { AttendanceExplanation, AttendanceExplanationLine } from '../attendanceApi';
 import {
   explanationTypeLabel,
@@ -147,20 +148,14 @@ export function ExplanationCard({
             <Text style={[styles.lineText, { color: colors.text.muted }]}>Không có dữ liệu chi tiết</Text>
           )}
           {editable && !linesLoading && loaded.length > 0 ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: submitting, busy: submitting }}
-              disabled={submitting}
+            <PrimaryButton
+              label={`Gửi ${loaded.length} ngày để duyệt`}
+              busy={submitting}
               testID="explanation-submit"
               onPress={() => onSubmit(file)}
-              style={({ pressed }) => [styles.submit, { backgroundColor: colors.accent.blue, opacity: submitting ? 0.6 : pressed ? 0.85 : 1 }]}
-            >
-              {submitting ? (
-                <ActivityIndicator size="small" color="#FFFFFF" />
-              ) : (
-                <Text style={styles.submitText}>{`Gửi ${loaded.length} ngày để duyệt`}</Text>
-              )}
-            </Pressable>
+              style={styles.submit}
+              textStyle={styles.submitText}
+            />
           ) : null}
         </View>
       ) : null}
@@ -192,6 +187,6 @@ const styles = StyleSheet.create({
   editor: { gap: 6, marginTop: 2 },
   editorTitle: { fontSize: 13, fontWeight: '600' },
   input: { minHeight: 64, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, textAlignVertical: 'top' },
-  submit: { marginTop: 4, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  submit: { marginTop: 4, height: 48 },
+  submitText: { fontSize: 15 },
 });

@@ -1,11 +1,13 @@
 import React from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../common/Icon';
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
 import { formatOdooDate } from '../../common/dates';
 import { useTheme } from '../../common/theme';
+import { PrimaryButton } from '../../common/ui/PrimaryButton';
+import { Sheet, SheetHeader } from '../../common/ui/Sheet';
 import type { AttendanceRecord } from '../attendanceApi';
 
 export interface ExplanationCreateSheetProps {
@@ -36,98 +38,74 @@ export function ExplanationCreateSheet({
   const reasonFocus = useFieldFocus();
   const insets = useSafeAreaInsets();
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.root}>
-        <Pressable accessibilityLabel="Đóng" style={styles.backdrop} onPress={onClose} />
-        <View
-          accessibilityViewIsModal
-          testID="explanation-create-sheet"
-          style={[styles.sheet, { backgroundColor: colors.bg.card, paddingBottom: 16 + insets.bottom }]}
-        >
-          <View style={[styles.head, { borderBottomColor: colors.border.default }]}>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-              Tạo giải trình mới
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10} onPress={onClose}>
-              <Icon name="close" size={24} color={colors.text.secondary} />
-            </Pressable>
-          </View>
-          <View style={styles.body}>
-            <Text style={[styles.label, { color: colors.text.primary }]}>Chọn ngày chấm công cần giải trình:</Text>
-            <ScrollView style={[styles.records, { borderColor: colors.border.default }]} nestedScrollEnabled>
-              {history.map((record) => {
-                const chosen = record.id === chosenId;
-                return (
-                  <Pressable
-                    key={record.id}
-                    accessibilityRole="radio"
-                    accessibilityState={{ checked: chosen }}
-                    testID="explanation-create-record"
-                    onPress={() => onChoose(record.id)}
-                    style={[
-                      styles.record,
-                      { borderBottomColor: colors.border.default, backgroundColor: chosen ? `${colors.accent.blue}14` : 'transparent' },
-                    ]}
-                  >
-                    <View style={styles.recordText}>
-                      <Text style={[styles.recordDate, { color: colors.text.primary }]}>{formatOdooDate(record.check_in)}</Text>
-                      <Text style={[styles.recordId, { color: colors.text.secondary }]}>{`Mã chấm công: #${record.id}`}</Text>
-                    </View>
-                    {chosen ? <Icon name="checkmark-circle" size={22} color={colors.accent.blue} /> : null}
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-            <Text style={[styles.label, { color: colors.text.primary }]}>Lý do giải trình:</Text>
-            <TextInput
-              testID="explanation-create-reason"
-              accessibilityLabel="Lý do giải trình"
-              value={reason}
-              onChangeText={onReasonChange}
-              multiline
-              numberOfLines={4}
-              placeholder="Nhập lý do tại sao bạn cần giải trình..."
-              placeholderTextColor={colors.text.muted}
-              // Enter sends (Shift+Enter breaks the line on the web).
-              blurOnSubmit
-              submitBehavior="blurAndSubmit"
-              returnKeyType="send"
-              onSubmitEditing={onSubmit}
-              onFocus={reasonFocus.onFocus}
-              onBlur={reasonFocus.onBlur}
-              style={[
-                styles.input,
-                NO_BROWSER_OUTLINE,
-                {
-                  color: colors.text.primary,
-                  borderColor: reasonFocus.focused ? colors.accent.blue : colors.border.default,
-                  backgroundColor: colors.bg.primary,
-                },
-              ]}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy }}
-              disabled={busy}
-              testID="explanation-create-submit"
-              onPress={onSubmit}
-              style={({ pressed }) => [styles.submit, { backgroundColor: colors.accent.blue, opacity: busy ? 0.6 : pressed ? 0.85 : 1 }]}
-            >
-              {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={styles.submitText}>Gửi giải trình</Text>}
-            </Pressable>
-          </View>
-        </View>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      panelTestID="explanation-create-sheet"
+      panelStyle={[styles.sheet, { backgroundColor: colors.bg.card, paddingBottom: 16 + insets.bottom }]}
+    >
+      <SheetHeader title="Tạo giải trình mới" onClose={onClose} />
+      <View style={styles.body}>
+        <Text style={[styles.label, { color: colors.text.primary }]}>Chọn ngày chấm công cần giải trình:</Text>
+        <ScrollView style={[styles.records, { borderColor: colors.border.default }]} nestedScrollEnabled>
+          {history.map((record) => {
+            const chosen = record.id === chosenId;
+            return (
+              <Pressable
+                key={record.id}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                testID="explanation-create-record"
+                onPress={() => onChoose(record.id)}
+                style={[
+                  styles.record,
+                  { borderBottomColor: colors.border.default, backgroundColor: chosen ? `${colors.accent.blue}14` : 'transparent' },
+                ]}
+              >
+                <View style={styles.recordText}>
+                  <Text style={[styles.recordDate, { color: colors.text.primary }]}>{formatOdooDate(record.check_in)}</Text>
+                  <Text style={[styles.recordId, { color: colors.text.secondary }]}>{`Mã chấm công: #${record.id}`}</Text>
+                </View>
+                {chosen ? <Icon name="checkmark-circle" size={22} color={colors.accent.blue} /> : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <Text style={[styles.label, { color: colors.text.primary }]}>Lý do giải trình:</Text>
+        <TextInput
+          testID="explanation-create-reason"
+          accessibilityLabel="Lý do giải trình"
+          value={reason}
+          onChangeText={onReasonChange}
+          multiline
+          numberOfLines={4}
+          placeholder="Nhập lý do tại sao bạn cần giải trình..."
+          placeholderTextColor={colors.text.muted}
+          // Enter sends (Shift+Enter breaks the line on the web).
+          blurOnSubmit
+          submitBehavior="blurAndSubmit"
+          returnKeyType="send"
+          onSubmitEditing={onSubmit}
+          onFocus={reasonFocus.onFocus}
+          onBlur={reasonFocus.onBlur}
+          style={[
+            styles.input,
+            NO_BROWSER_OUTLINE,
+            {
+              color: colors.text.primary,
+              borderColor: reasonFocus.focused ? colors.accent.blue : colors.border.default,
+              backgroundColor: colors.bg.primary,
+            },
+          ]}
+        />
+        <PrimaryButton label="Gửi giải trình" busy={busy} testID="explanation-create-submit" onPress={onSubmit} style={styles.submit} />
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(15, 23, 42, 0.5)' },
   sheet: { width: '100%', maxWidth: 520, maxHeight: '90%', borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 18, paddingBottom: 14, borderBottomWidth: 1 },
-  title: { fontSize: 18, fontWeight: '700' },
   body: { padding: 20, gap: 10, flexShrink: 1 },
   label: { fontSize: 14, fontWeight: '600' },
   records: { maxHeight: 240, borderWidth: 1, borderRadius: 14 },
@@ -137,6 +115,5 @@ const styles = StyleSheet.create({
   recordId: { fontSize: 12 },
   // Four lines of text.
   input: { height: 100, borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 10, fontSize: 15, textAlignVertical: 'top' },
-  submit: { marginTop: 6, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  submit: { marginTop: 6 },
 });

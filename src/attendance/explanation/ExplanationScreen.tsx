@@ -1,9 +1,8 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Icon } from '../../common/Icon';
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
 import { formatOdooDate } from '../../common/dates';
 import { messageOf } from '../../common/errorText';
@@ -12,6 +11,9 @@ import { hapticError, hapticSuccess } from '../../common/haptics';
 import { log } from '../../common/logger';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
+import { EmptyState } from '../../common/ui/EmptyState';
+import { HeaderButton, HeaderSpacer, ScreenHeader } from '../../common/ui/ScreenHeader';
+import { Pager } from '../../common/ui/Pager';
 import { showAlert } from '../../platform/dialogs';
 import {
   attendanceApi,
@@ -23,7 +25,7 @@ import { useAttendanceScreen } from '../useAttendanceScreen';
 import { ExplanationCard } from './ExplanationCard';
 import { ExplanationCreateSheet } from './ExplanationCreateSheet';
 import { EXPLANATION_PAGE_SIZE, explainedAttendanceIds, filesCoveringHistory, pageCountOf } from './explanationFormat';
-import { ExplanationPager } from './ExplanationPager';
+import { EXPLANATION_PAGER } from './explanationPagerLook';
 import ExplanationScreenSkeleton from './ExplanationScreenSkeleton';
 
 type Lines = Record<number, AttendanceExplanationLine[]>;
@@ -247,34 +249,17 @@ export default function ExplanationScreen() {
 
   return (
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          hitSlop={10}
-          onPress={goBack}
-          style={[styles.headerButton, { backgroundColor: colors.bg.card }]}
-        >
-          <Icon name="arrow-back" size={22} color={colors.text.primary} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-          {approve ? 'Duyệt giải trình' : 'Giải trình'}
-        </Text>
-        {approve ? (
-          <View style={styles.headerButton} />
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Tạo giải trình mới"
-            testID="explanation-add"
-            hitSlop={10}
-            onPress={openCreateSheet}
-            style={[styles.headerButton, { backgroundColor: colors.accent.blue }]}
-          >
-            <Icon name="add" size={24} color="#FFFFFF" />
-          </Pressable>
-        )}
-      </View>
+      <ScreenHeader
+        title={approve ? 'Duyệt giải trình' : 'Giải trình'}
+        onBack={goBack}
+        right={
+          approve ? (
+            <HeaderSpacer />
+          ) : (
+            <HeaderButton icon="add" label="Tạo giải trình mới" testID="explanation-add" color={colors.accent.blue} onPress={openCreateSheet} />
+          )
+        }
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<AnimatedRefreshControl refreshing={screen.refreshing} onRefresh={screen.onRefresh} />}
@@ -298,12 +283,9 @@ export default function ExplanationScreen() {
             />
           ))
         ) : overlay.visible ? null : (
-          <View style={styles.empty}>
-            <Icon name="document-text-outline" size={48} color={colors.text.muted} />
-            <Text style={[styles.emptyText, { color: colors.text.secondary }]}>Chưa có danh sách giải trình</Text>
-          </View>
+          <EmptyState icon="document-text-outline" iconSize={48} style={styles.empty} text="Chưa có danh sách giải trình" />
         )}
-        {pages > 1 ? <ExplanationPager page={page} pages={pages} onGoTo={goToPage} /> : null}
+        {pages > 1 ? <Pager page={page} pages={pages} onGoTo={goToPage} look={EXPLANATION_PAGER} /> : null}
       </ScrollView>
       {approve ? null : (
         <ExplanationCreateSheet
@@ -325,10 +307,6 @@ export default function ExplanationScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
-  headerButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '700' },
   content: { paddingHorizontal: 20, paddingBottom: 40 },
-  empty: { alignItems: 'center', gap: 12, paddingVertical: 48 },
-  emptyText: { fontSize: 15 },
+  empty: { paddingVertical: 48 },
 });

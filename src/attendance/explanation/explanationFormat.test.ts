@@ -4,7 +4,6 @@ import {
   getStatusColor,
   getStatusText,
   pageCountOf,
-  parsePageNumber,
   translateExplanationText,
 } from './explanationFormat';
 
@@ -83,19 +82,5 @@ describe('paging', () => {
     [Number.NaN, 1],
   ])('a total of %s gives %s pages', (total, pages) => {
     expect(pageCountOf(total)).toBe(pages);
-  });
-
-  it.each([
-    ['2', 2],
-    ['  3', 3],
-    ['+4', 4],
-    ['-1', -1],
-    ['2abc', 2],
-    ['0', 0],
-    ['abc', null],
-    ['', null],
-    [' x2', null],
-  ])('the typed page %p reads as %p', (typed, page) => {
-    expect(parsePageNumber(typed)).toBe(page);
   });
 });

@@ -1,4 +1,5 @@
 import type { Many2One } from '../attendanceApi';
+import { palette } from '../../common/themeTokens';
 
 export const EXPLANATION_PAGE_SIZE = 10;
 
@@ -13,16 +14,16 @@ interface StatusLook {
 }
 
 const STATUS_LOOKS: Record<string, StatusLook> = {
-  approved: { text: 'Đã duyệt', color: { light: '#10B981', dark: '#34D399' } },
-  partially_approved: { text: 'Duyệt một phần', color: { light: '#2563EB', dark: '#60A5FA' } },
-  refused: { text: 'Từ chối', color: { light: '#EF4444', dark: '#F87171' } },
-  rejected: { text: 'Từ chối', color: { light: '#EF4444', dark: '#F87171' } },
-  submitted: { text: 'Chờ duyệt', color: { light: '#F59E0B', dark: '#FBBF24' } },
-  unapproved: { text: 'Chờ duyệt', color: { light: '#F59E0B', dark: '#FBBF24' } },
-  draft: { text: 'Bản nháp', color: { light: '#64748B', dark: '#94A3B8' } },
+  approved: { text: 'Đã duyệt', color: { light: palette.emerald500, dark: palette.emerald400 } },
+  partially_approved: { text: 'Duyệt một phần', color: { light: palette.blue600, dark: palette.blue400 } },
+  refused: { text: 'Từ chối', color: { light: palette.red500, dark: palette.red400 } },
+  rejected: { text: 'Từ chối', color: { light: palette.red500, dark: palette.red400 } },
+  submitted: { text: 'Chờ duyệt', color: { light: palette.amber500, dark: palette.amber400 } },
+  unapproved: { text: 'Chờ duyệt', color: { light: palette.amber500, dark: palette.amber400 } },
+  draft: { text: 'Bản nháp', color: { light: palette.slate500, dark: palette.slate400 } },
 };
 
-const OTHER_STATUS: StatusLook = { text: 'Chờ xử lý', color: { light: '#6B7280', dark: '#9CA3AF' } };
+const OTHER_STATUS: StatusLook = { text: 'Chờ xử lý', color: { light: palette.gray500, dark: palette.gray400 } };
 
 function statusLook(state: unknown): StatusLook {
   return typeof state === 'string' && Object.prototype.hasOwnProperty.call(STATUS_LOOKS, state) ? STATUS_LOOKS[state] : OTHER_STATUS;
@@ -77,14 +78,6 @@ export function translateExplanationText(value: unknown, fallback: string): stri
 /** Pages of a list of `total` files, at least one. */
 export function pageCountOf(total: number): number {
   return Math.max(1, Math.ceil((Number.isFinite(total) ? total : 0) / EXPLANATION_PAGE_SIZE));
-}
-
-/** A typed page number read as a whole number: leading blanks and a sign, then digits up to the first other character. */
-export function parsePageNumber(text: string): number | null {
-  const match = /^\s*([+-]?)(\d+)/.exec(text);
-  if (!match) return null;
-  const value = Number(match[2]);
-  return match[1] === '-' ? -value : value;
 }
 
 /** The display name of a many-to-one pair, or null. */

@@ -9,6 +9,7 @@ import {
   SEARCH_PULSE_SCALE,
   type Rect,
 } from './faceOverlayGeometry';
+import { palette } from '../../common/themeTokens';
 
 export interface FaceCameraOverlayProps {
   onOverlayLayout?: (width: number, height: number) => void;
@@ -107,7 +108,7 @@ export function FaceCameraOverlay({
               width: circleAnimW ?? ring.width,
               height: circleAnimH ?? ring.height,
               borderRadius: ring.width / 2,
-              borderColor: trackSuccess ? '#22c55e' : '#ffffff',
+              borderColor: trackSuccess ? palette.green500 : palette.white,
               transform: faceScanRotate ? [{ rotate: faceScanRotate }] : [],
             },
           ]}
@@ -131,8 +132,8 @@ const styles = StyleSheet.create({
   searchOval: {
     borderWidth: 3,
     borderStyle: 'dashed',
-    borderColor: 'rgba(255,255,255,0.9)',
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    borderColor: palette.whiteA90,
+    backgroundColor: palette.whiteA06,
   },
   ring: { position: 'absolute', borderWidth: 3 },
   tipRow: { position: 'absolute', left: TIP_SIDE, right: TIP_SIDE, bottom: TIP_BOTTOM, alignItems: 'center' },
@@ -141,8 +142,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 14,
-    backgroundColor: 'rgba(15,23,42,0.82)',
+    backgroundColor: palette.slate900A82,
   },
-  tipHighlight: { backgroundColor: 'rgba(22,163,74,0.9)' },
-  tipText: { color: '#ffffff', fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  tipHighlight: { backgroundColor: palette.green600A90 },
+  tipText: { color: palette.white, fontSize: 14, fontWeight: '600', textAlign: 'center' },
 });

@@ -24,6 +24,7 @@ import {
 } from './faceCapture';
 import { FaceCameraOverlay } from './FaceCameraOverlay';
 import { useHostFocus } from './useHostFocus';
+import { palette } from '../../common/themeTokens';
 
 export interface FaceCaptureModalProps {
   visible: boolean;
@@ -325,7 +326,7 @@ export function FaceCaptureModal({
       <StatusBar style="light" />
       {fallback ? (
         <View style={styles.centre}>
-          <Icon name="camera-outline" size={56} color="#ffffff" />
+          <Icon name="camera-outline" size={56} color={palette.white} />
           <Text style={styles.fallbackTitle}>Không thể mở camera trong ứng dụng</Text>
           <Text style={styles.fallbackText}>{tip}</Text>
           <Pressable
@@ -350,14 +351,14 @@ export function FaceCaptureModal({
           />
           {!ready ? (
             <View style={[styles.centre, styles.veil]}>
-              <ActivityIndicator size="large" color="#ffffff" />
+              <ActivityIndicator size="large" color={palette.white} />
               <Text style={styles.status}>Đang kết nối camera...</Text>
             </View>
           ) : null}
         </View>
       ) : (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color="#ffffff" />
+          <ActivityIndicator size="large" color={palette.white} />
           <Text style={styles.status}>Đang mở camera...</Text>
         </View>
       )}
@@ -381,13 +382,13 @@ export function FaceCaptureModal({
         accessibilityLabel="Quay lại"
         testID="face-capture-back"
       >
-        <Icon name="arrow-back" size={24} color="#ffffff" />
+        <Icon name="arrow-back" size={24} color={palette.white} />
       </Pressable>
 
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 20 }]}>
         {!fallback ? (
           capturing ? (
-            <ActivityIndicator size="large" color="#ffffff" style={styles.bigSpinner} testID="face-capture-spinner" />
+            <ActivityIndicator size="large" color={palette.white} style={styles.bigSpinner} testID="face-capture-spinner" />
           ) : (
             <Pressable
               onPress={() => void captureFace()}
@@ -397,7 +398,7 @@ export function FaceCaptureModal({
               accessibilityState={{ disabled: !ready }}
               testID="face-capture-shoot"
             >
-              <Icon name="camera" size={22} color="#0f172a" />
+              <Icon name="camera" size={22} color={palette.slate900} />
               <Text style={styles.primaryText}>CHỤP ẢNH</Text>
             </Pressable>
           )
@@ -413,13 +414,13 @@ export function FaceCaptureModal({
 export default FaceCaptureModal;
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: '#000000', zIndex: 1000, elevation: 1000 },
+  layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: palette.black, zIndex: 1000, elevation: 1000 },
   fill: { flex: 1 },
   centre: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 28 },
-  veil: { backgroundColor: 'rgba(0,0,0,0.6)' },
-  status: { color: '#ffffff', fontSize: 15, marginTop: 14, textAlign: 'center' },
-  fallbackTitle: { color: '#ffffff', fontSize: 19, fontWeight: '700', marginTop: 16, textAlign: 'center' },
-  fallbackText: { color: 'rgba(255,255,255,0.75)', fontSize: 14, marginTop: 8, marginBottom: 24, textAlign: 'center', lineHeight: 20 },
+  veil: { backgroundColor: palette.blackA60 },
+  status: { color: palette.white, fontSize: 15, marginTop: 14, textAlign: 'center' },
+  fallbackTitle: { color: palette.white, fontSize: 19, fontWeight: '700', marginTop: 16, textAlign: 'center' },
+  fallbackText: { color: palette.whiteA75, fontSize: 14, marginTop: 8, marginBottom: 24, textAlign: 'center', lineHeight: 20 },
   back: {
     position: 'absolute',
     left: 16,
@@ -428,7 +429,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: palette.blackA45,
   },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   primaryButton: {
@@ -438,12 +439,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     paddingVertical: 14,
     borderRadius: 28,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
   },
-  primaryText: { color: '#0f172a', fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
+  primaryText: { color: palette.slate900, fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
   bigSpinner: { height: 52 },
   cancel: { marginTop: 8, paddingHorizontal: 24, paddingVertical: 12 },
-  cancelText: { color: 'rgba(255,255,255,0.85)', fontSize: 15, fontWeight: '600', letterSpacing: 1 },
+  cancelText: { color: palette.whiteA85, fontSize: 15, fontWeight: '600', letterSpacing: 1 },
 });

@@ -17,6 +17,7 @@ import {
   type FaceCheckInUnconfirmed,
 } from './faceSubmission';
 import { useHostFocus } from './useHostFocus';
+import { palette } from '../../common/themeTokens';
 
 export const FACE_CAPTURE_START_DELAY_MS = 300;
 
@@ -147,12 +148,12 @@ export function FaceCheckInModal(props: FaceCheckInModalProps) {
         accessibilityLabel="Quay lại"
         testID="face-check-in-back"
       >
-        <Icon name="arrow-back" size={24} color="#ffffff" />
+        <Icon name="arrow-back" size={24} color={palette.white} />
       </Pressable>
 
       <View style={styles.body}>
         <View style={styles.iconCircle}>
-          <Icon name="scan-outline" size={56} color="#ffffff" />
+          <Icon name="scan-outline" size={56} color={palette.white} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           Xác thực khuôn mặt
@@ -161,7 +162,7 @@ export function FaceCheckInModal(props: FaceCheckInModalProps) {
 
         {submitting ? (
           <View style={styles.status}>
-            <ActivityIndicator size="large" color="#ffffff" />
+            <ActivityIndicator size="large" color={palette.white} />
             {message ? <Text style={styles.message}>{message}</Text> : null}
           </View>
         ) : (
@@ -172,7 +173,7 @@ export function FaceCheckInModal(props: FaceCheckInModalProps) {
               accessibilityRole="button"
               testID="face-check-in-capture"
             >
-              <Icon name="camera" size={22} color="#0f172a" />
+              <Icon name="camera" size={22} color={palette.slate900} />
               <Text style={styles.captureText}>CHỤP ẢNH</Text>
             </Pressable>
             {message ? <Text style={styles.message}>{message}</Text> : null}
@@ -195,7 +196,7 @@ export function FaceCheckInModal(props: FaceCheckInModalProps) {
 export default FaceCheckInModal;
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: '#000000', zIndex: 1000, elevation: 1000 },
+  layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: palette.black, zIndex: 1000, elevation: 1000 },
   back: {
     position: 'absolute',
     left: 16,
@@ -204,7 +205,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.16)',
+    backgroundColor: palette.whiteA16,
     zIndex: 1,
   },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
@@ -214,11 +215,11 @@ const styles = StyleSheet.create({
     borderRadius: 56,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    backgroundColor: palette.whiteA10,
     marginBottom: 24,
   },
-  title: { color: '#ffffff', fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  subtitle: { color: 'rgba(255,255,255,0.72)', fontSize: 15, textAlign: 'center', marginTop: 8, lineHeight: 22 },
+  title: { color: palette.white, fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  subtitle: { color: palette.whiteA72, fontSize: 15, textAlign: 'center', marginTop: 8, lineHeight: 22 },
   status: { alignItems: 'center', marginTop: 36, minHeight: 96 },
   captureButton: {
     flexDirection: 'row',
@@ -227,11 +228,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     paddingVertical: 14,
     borderRadius: 28,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
   },
   pressed: { opacity: 0.8 },
-  captureText: { color: '#0f172a', fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
-  message: { color: '#fbbf24', fontSize: 14, textAlign: 'center', marginTop: 16, lineHeight: 20 },
+  captureText: { color: palette.slate900, fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
+  message: { color: palette.amber400, fontSize: 14, textAlign: 'center', marginTop: 16, lineHeight: 20 },
   cancel: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 12 },
-  cancelText: { color: 'rgba(255,255,255,0.8)', fontSize: 15, fontWeight: '600', letterSpacing: 1 },
+  cancelText: { color: palette.whiteA80, fontSize: 15, fontWeight: '600', letterSpacing: 1 },
 });

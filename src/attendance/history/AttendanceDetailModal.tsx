@@ -6,6 +6,7 @@ import { formatOdooDateLong, formatOdooTimeFull } from '../../common/dates';
 import { useTheme } from '../../common/theme';
 import { getCheckoutStatus, type AttendanceRecord } from '../attendanceApi';
 import { detailBadgeLook, isPosition, workedTimeText } from './historyFormat';
+import { palette } from '../../common/themeTokens';
 
 interface AttendanceDetailModalProps {
   record: AttendanceRecord | null;
@@ -87,9 +88,9 @@ export function AttendanceDetailModal({ record, progress, onClose, onOpenMap }: 
               ? section('Giờ ra', 'log-out-outline', record.check_out, record.check_out_location, record.check_out_latitude, record.check_out_longitude)
               : null}
             {status === 'auto' ? (
-              <View style={[styles.noCheckout, { backgroundColor: isDark ? 'rgba(251, 191, 36, 0.12)' : '#FEF3C7' }]}>
+              <View style={[styles.noCheckout, { backgroundColor: isDark ? palette.amber400A12 : palette.amber100 }]}>
                 <Text style={[styles.rowLabel, { color: colors.text.secondary }]}>Giờ ra:</Text>
-                <Text style={[styles.rowValue, { color: isDark ? '#FBBF24' : '#B45309' }]}>N/A</Text>
+                <Text style={[styles.rowValue, { color: isDark ? palette.amber400 : palette.amber700 }]}>N/A</Text>
               </View>
             ) : null}
             <View style={[styles.summary, { backgroundColor: colors.bg.elevated }]}>
@@ -114,7 +115,7 @@ export function AttendanceDetailModal({ record, progress, onClose, onOpenMap }: 
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  backdrop: { backgroundColor: 'rgba(15, 23, 42, 0.55)' },
+  backdrop: { backgroundColor: palette.slate900A55 },
   card: { width: '100%', maxWidth: 440, maxHeight: '88%', borderRadius: 22, overflow: 'hidden' },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingVertical: 16, borderBottomWidth: 1 },
   title: { flex: 1, fontSize: 18, fontWeight: '700' },

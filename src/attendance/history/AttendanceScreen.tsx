@@ -11,12 +11,14 @@ import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { log } from '../../common/logger';
 import { useTheme } from '../../common/theme';
 import { openUrl } from '../../platform/urlOpener';
+import { ScreenHeader } from '../../common/ui/ScreenHeader';
 import { MAP_CONFIG } from '../../session/config';
 import { attendanceApi, getCheckoutStatus, type AttendanceRecord } from '../attendanceApi';
 import { useAttendanceScreen } from '../useAttendanceScreen';
 import { AttendanceDetailModal, hasCheckOut } from './AttendanceDetailModal';
 import AttendanceScreenSkeleton from './AttendanceScreenSkeleton';
 import { buildMapUrl, dateBoxParts, historyStatusLook, isPosition, workedTimeText } from './historyFormat';
+import { palette } from '../../common/themeTokens';
 
 /** Opens the outside map at a point; a link that cannot be built or opened does nothing. */
 export function openMap(latitude: unknown, longitude: unknown): void {
@@ -126,20 +128,7 @@ export default function AttendanceScreen() {
   return (
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right']}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          hitSlop={10}
-          onPress={() => navigation.navigate('Dashboard')}
-          style={[styles.back, { backgroundColor: colors.bg.card }]}
-        >
-          <Icon name="arrow-back" size={22} color={colors.text.primary} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-          Chấm công
-        </Text>
-      </View>
+      <ScreenHeader title="Chấm công" titleStyle={styles.title} onBack={() => navigation.navigate('Dashboard')} />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<AnimatedRefreshControl refreshing={screen.refreshing} onRefresh={screen.onRefresh} />}
@@ -151,13 +140,13 @@ export default function AttendanceScreen() {
           style={({ pressed }) => [styles.banner, { backgroundColor: colors.accent.blue, opacity: pressed ? 0.9 : 1 }]}
         >
           <View style={styles.bannerIcon}>
-            <Icon name="document-text-outline" size={22} color="#FFFFFF" />
+            <Icon name="document-text-outline" size={22} color={palette.white} />
           </View>
           <View style={styles.bannerText}>
             <Text style={styles.bannerTitle}>Giải trình chấm công</Text>
             <Text style={styles.bannerSubtitle}>Bổ sung thông tin khi quên chấm công</Text>
           </View>
-          <Icon name="chevron-forward" size={22} color="#FFFFFF" />
+          <Icon name="chevron-forward" size={22} color={palette.white} />
         </Pressable>
 
         <View style={styles.sectionHead}>
@@ -179,16 +168,14 @@ export default function AttendanceScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
-  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 22, fontWeight: '700' },
+  title: { fontSize: 22 },
   // The floating tab bar covers the last 100 points.
   content: { paddingHorizontal: 20, paddingBottom: 120 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 18, marginBottom: 22 },
-  bannerIcon: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.2)' },
+  bannerIcon: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.whiteA20 },
   bannerText: { flex: 1 },
-  bannerTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  bannerSubtitle: { color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 2 },
+  bannerTitle: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  bannerSubtitle: { color: palette.whiteA85, fontSize: 13, marginTop: 2 },
   sectionHead: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', marginBottom: 12 },
   sectionTitle: { fontSize: 17, fontWeight: '700' },
   sectionHint: { fontSize: 12 },

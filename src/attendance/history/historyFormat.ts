@@ -1,5 +1,6 @@
 import { parseOdooUTCDate } from '../../common/dates';
 import type { CheckoutStatus } from '../attendanceApi';
+import { palette } from '../../common/themeTokens';
 
 type OdooText = string | false | null | undefined;
 
@@ -18,11 +19,11 @@ export interface HistoryStatusLook {
   showsWorkedTime: boolean;
 }
 
-const WORKING_BLUE: Shade = { light: '#3B82F6', dark: '#60A5FA' };
+const WORKING_BLUE: Shade = { light: palette.blue500, dark: palette.blue400 };
 
 const HISTORY_STATUS: Record<'manual' | 'auto' | 'open', HistoryStatusLook> = {
-  manual: { title: 'Đã hoàn thành', dayColor: { light: '#14B8A6', dark: '#4ADE80' }, dot: false, showsWorkedTime: true },
-  auto: { title: 'Không checkout', dayColor: { light: '#D97706', dark: '#FBBF24' }, dot: false, showsWorkedTime: false },
+  manual: { title: 'Đã hoàn thành', dayColor: { light: palette.teal500, dark: palette.green400 }, dot: false, showsWorkedTime: true },
+  auto: { title: 'Không checkout', dayColor: { light: palette.amber600, dark: palette.amber400 }, dot: false, showsWorkedTime: false },
   open: { title: 'Đang làm việc', dayColor: WORKING_BLUE, dot: true, showsWorkedTime: true },
 };
 
@@ -41,8 +42,8 @@ export interface DetailBadgeLook {
 
 /** The detail view's badge: green for a finished day, otherwise red (amber in the dark theme). */
 export function detailBadgeLook(status: CheckoutStatus): DetailBadgeLook {
-  if (status === 'manual') return { icon: 'checkmark-circle', text: 'Đã hoàn thành', color: { light: '#059669', dark: '#34D399' } };
-  return { icon: 'ellipse', text: status === 'auto' ? 'Không checkout' : 'Đang làm việc', color: { light: '#EF4444', dark: '#FBBF24' } };
+  if (status === 'manual') return { icon: 'checkmark-circle', text: 'Đã hoàn thành', color: { light: palette.emerald600, dark: palette.emerald400 } };
+  return { icon: 'ellipse', text: status === 'auto' ? 'Không checkout' : 'Đang làm việc', color: { light: palette.red500, dark: palette.amber400 } };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -12,13 +11,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Icon } from '../../common/Icon';
 import { formatOdooDateParts } from '../../common/dates';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { log } from '../../common/logger';
 import { useTheme } from '../../common/theme';
 import { PullToRefreshControl } from '../../platform/pullToRefresh';
 import { getWindowSize } from '../../platform/windowSize';
+import { EmptyState } from '../../common/ui/EmptyState';
+import { ScreenHeader } from '../../common/ui/ScreenHeader';
 import { attendanceApi, type CheckInImage } from '../attendanceApi';
 import { useAttendanceScreen } from '../useAttendanceScreen';
 
@@ -137,20 +137,12 @@ export default function CheckInImagesScreen() {
 
   return (
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={[styles.header, overlay.visible ? { backgroundColor: colors.bg.card } : null]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          hitSlop={10}
-          onPress={goBack}
-          style={[styles.back, { backgroundColor: overlay.visible ? colors.bg.primary : colors.bg.card }]}
-        >
-          <Icon name="arrow-back" size={22} color={colors.text.primary} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-          Ảnh chấm công
-        </Text>
-      </View>
+      <ScreenHeader
+        title="Ảnh chấm công"
+        onBack={goBack}
+        style={[styles.header, overlay.visible ? { backgroundColor: colors.bg.card } : null]}
+        backStyle={overlay.visible ? { backgroundColor: colors.bg.primary } : null}
+      />
       <View style={styles.flex} onLayout={onLayout}>
         <FlatList
           testID="check-in-images-list"
@@ -168,10 +160,7 @@ export default function CheckInImagesScreen() {
           }
           ListEmptyComponent={
             loading || error !== null || overlay.visible ? null : (
-              <View style={styles.empty}>
-                <Icon name="images-outline" size={56} color={colors.text.muted} />
-                <Text style={[styles.emptyText, { color: colors.text.secondary }]}>Chưa có hình ảnh nào</Text>
-              </View>
+              <EmptyState icon="images-outline" text="Chưa có hình ảnh nào" />
             )
           }
         />
@@ -183,9 +172,7 @@ export default function CheckInImagesScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: SIDE_INSET, paddingTop: 8, paddingBottom: 12 },
-  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: '700' },
+  header: { paddingHorizontal: SIDE_INSET },
   content: { paddingHorizontal: SIDE_INSET, paddingBottom: 40 },
   columns: { gap: COLUMN_GAP, marginBottom: COLUMN_GAP },
   card: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
@@ -196,6 +183,4 @@ const styles = StyleSheet.create({
   time: { fontSize: 14, fontWeight: '700' },
   date: { fontSize: 12, fontWeight: '400' },
   footer: { paddingVertical: 16 },
-  empty: { alignItems: 'center', gap: 12, paddingVertical: 64 },
-  emptyText: { fontSize: 15 },
 });

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../../common/Icon';
@@ -10,6 +10,8 @@ import { handleAppError } from '../../common/errors';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { log } from '../../common/logger';
 import { useTheme } from '../../common/theme';
+import { PrimaryButton } from '../../common/ui/PrimaryButton';
+import { ScreenHeader } from '../../common/ui/ScreenHeader';
 import { showAlert } from '../../platform/dialogs';
 import {
   attendanceApi,
@@ -22,6 +24,7 @@ import { FaceCaptureModal } from '../face/FaceCaptureModal';
 import type { FaceCaptureResult } from '../face/faceCapture';
 import { useAttendanceScreen } from '../useAttendanceScreen';
 import { registrationStateLabel, shownRegistrationState, stateColor } from './registrationFormat';
+import { palette } from '../../common/themeTokens';
 
 export const RECENT_ATTENDANCE_COUNT = 8;
 
@@ -167,20 +170,7 @@ export default function FaceRegistrationScreen() {
 
   return (
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          hitSlop={10}
-          onPress={goBack}
-          style={[styles.back, { backgroundColor: colors.bg.card }]}
-        >
-          <Icon name="arrow-back" size={22} color={colors.text.primary} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-          Khuôn mặt chấm công
-        </Text>
-      </View>
+      <ScreenHeader title="Khuôn mặt chấm công" onBack={goBack} />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<AnimatedRefreshControl refreshing={screen.refreshing} onRefresh={screen.onRefresh} />}
@@ -229,23 +219,14 @@ export default function FaceRegistrationScreen() {
           ),
         )}
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: submitting, busy: submitting }}
-          disabled={submitting}
+        <PrimaryButton
+          label="Chụp ảnh đăng ký / Gửi lại"
+          icon="camera"
+          busy={submitting}
           testID="registration-send"
           onPress={pickAndRegister}
-          style={({ pressed }) => [styles.send, { backgroundColor: colors.accent.blue, opacity: submitting ? 0.6 : pressed ? 0.85 : 1 }]}
-        >
-          {submitting ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
-          ) : (
-            <>
-              <Icon name="camera" size={20} color="#FFFFFF" />
-              <Text style={styles.sendText}>Chụp ảnh đăng ký / Gửi lại</Text>
-            </>
-          )}
-        </Pressable>
+          style={styles.send}
+        />
         <Text style={[styles.hint, { color: colors.text.secondary }]}>
           Ảnh được gửi lên hệ thống và chờ HR phê duyệt. Khi đã duyệt bạn có thể chấm công bằng khuôn mặt.
         </Text>
@@ -294,9 +275,6 @@ export default function FaceRegistrationScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
-  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: '700' },
   content: { paddingHorizontal: 20, paddingBottom: 40, gap: 16 },
   card: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 12 },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -305,13 +283,12 @@ const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
   rowLabel: { fontSize: 14 },
   rowValue: { fontSize: 14, fontWeight: '700' },
-  statusError: { color: '#DC2626', fontSize: 14 },
+  statusError: { color: palette.red600, fontSize: 14 },
   small: { fontSize: 13, lineHeight: 19 },
   centreText: { textAlign: 'center', paddingHorizontal: 24 },
   photo: { width: '100%', aspectRatio: 3 / 4, borderRadius: 14 },
   placeholder: { alignItems: 'center', justifyContent: 'center', gap: 12 },
-  send: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, height: 52, borderRadius: 16 },
-  sendText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  send: { height: 52, borderRadius: 16 },
   hint: { fontSize: 13, lineHeight: 19, textAlign: 'center', marginTop: -6 },
   historyRow: { flexDirection: 'row', gap: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
   historyText: { gap: 2 },

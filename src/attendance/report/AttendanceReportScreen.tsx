@@ -10,6 +10,9 @@ import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { log } from '../../common/logger';
 import { useTheme } from '../../common/theme';
+import { EmptyState } from '../../common/ui/EmptyState';
+import { ScreenHeader } from '../../common/ui/ScreenHeader';
+import { Pager } from '../../common/ui/Pager';
 import { showAlert } from '../../platform/dialogs';
 import { fetchIsManager } from '../../session/managerStatus';
 import { attendanceReportApi, type AttendanceReportRecord, type ReportEmployee } from './attendanceReportApi';
@@ -18,9 +21,10 @@ import { ReportExportPreview } from './ReportExportPreview';
 import { createReportExporter } from './reportExport';
 import { ALL_DEPARTMENTS, ALL_EMPLOYEES, ReportFilterSheet, type EditedFilters } from './ReportFilterSheet';
 import { QUICK_RANGE, quickRange, type QuickRangeMark } from './reportFormat';
-import { ReportPager } from './ReportPager';
+import { REPORT_PAGER } from './reportPagerLook';
 import { ReportRecordCard } from './ReportRecordCard';
 import { defaultFilters, useAttendanceReport, type ReportFilters } from './useAttendanceReport';
+import { palette } from '../../common/themeTokens';
 
 export const EMPLOYEE_SEARCH_DELAY_MS = 300;
 
@@ -196,13 +200,15 @@ export default function AttendanceReportScreen() {
 
   return (
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" hitSlop={10} onPress={goBack} style={styles.back}>
-          <Icon name="arrow-back" size={24} color={colors.text.primary} />
-        </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: colors.text.primary }]}>
-          Báo cáo chấm công
-        </Text>
+      <ScreenHeader
+        title="Báo cáo chấm công"
+        onBack={goBack}
+        style={styles.header}
+        backStyle={styles.back}
+        backIconSize={24}
+        titleStyle={styles.title}
+        titleLines={1}
+        right={
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: exportDisabled }}
@@ -212,15 +218,16 @@ export default function AttendanceReportScreen() {
           style={[styles.exportButton, { backgroundColor: colors.accent.green, opacity: exportDisabled ? 0.5 : 1 }]}
         >
           {exportBusy ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator size="small" color={palette.white} />
           ) : (
             <>
-              <Icon name="download-outline" size={16} color="#FFFFFF" />
+              <Icon name="download-outline" size={16} color={palette.white} />
               <Text style={styles.exportText}>Xuất báo cáo</Text>
             </>
           )}
         </Pressable>
-      </View>
+        }
+      />
 
       <View style={styles.filterBar}>
         <View
@@ -277,18 +284,19 @@ export default function AttendanceReportScreen() {
             {records.map((record) => (
               <ReportRecordCard key={record.id} record={record} onPress={() => setDetail(record)} />
             ))}
-            {report.pages > 1 ? <ReportPager page={report.page} pages={report.pages} onGoTo={report.goToPage} /> : null}
+            {report.pages > 1 ? <Pager page={report.page} pages={report.pages} onGoTo={report.goToPage} look={REPORT_PAGER} /> : null}
             <Text style={[styles.showing, { color: colors.text.secondary }]} testID="report-showing">
               {`Đang hiển thị ${records.length} / ${total} bản ghi`}
             </Text>
           </>
         ) : (
-          <View style={styles.empty}>
-            <Icon name="calendar-outline" size={48} color={colors.text.muted} />
-            <Text style={[styles.emptyText, { color: colors.text.secondary }]}>
-              Không tìm thấy bản ghi chấm công nào phù hợp với bộ lọc.
-            </Text>
-          </View>
+          <EmptyState
+            icon="calendar-outline"
+            iconSize={48}
+            style={styles.empty}
+            textStyle={styles.emptyText}
+            text="Không tìm thấy bản ghi chấm công nào phù hợp với bộ lọc."
+          />
         )}
       </ScrollView>
 
@@ -386,9 +394,9 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   checking: { marginTop: 16, fontSize: 15 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12, gap: 8 },
-  back: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 18, fontWeight: '700' },
+  header: { paddingHorizontal: 12, gap: 8 },
+  back: { width: 36, height: 36, borderRadius: 0, backgroundColor: 'transparent' },
+  title: { fontSize: 18 },
   exportButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -399,7 +407,7 @@ const styles = StyleSheet.create({
     minWidth: 44,
     justifyContent: 'center',
   },
-  exportText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  exportText: { color: palette.white, fontSize: 14, fontWeight: '700' },
   filterBar: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 12 },
   searchBox: {
     flex: 1,
@@ -421,9 +429,9 @@ const styles = StyleSheet.create({
   countLabel: { fontSize: 12, marginTop: 4 },
   heading: { fontSize: 17, fontWeight: '700', marginTop: 20, marginBottom: 12 },
   showing: { textAlign: 'center', fontSize: 13, marginTop: 4 },
-  empty: { alignItems: 'center', paddingVertical: 48, gap: 12 },
-  emptyText: { fontSize: 15, textAlign: 'center', paddingHorizontal: 24 },
-  dim: { backgroundColor: 'rgba(15, 23, 42, 0.45)', alignItems: 'center', justifyContent: 'center', zIndex: 40, elevation: 40 },
+  empty: { paddingVertical: 48 },
+  emptyText: { textAlign: 'center', paddingHorizontal: 24 },
+  dim: { backgroundColor: palette.slate900A45, alignItems: 'center', justifyContent: 'center', zIndex: 40, elevation: 40 },
   busyBox: { borderRadius: 18, paddingVertical: 24, paddingHorizontal: 28, alignItems: 'center', maxWidth: 320, gap: 10 },
   busyTitle: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
   busyDetail: { fontSize: 13, textAlign: 'center', lineHeight: 19 },

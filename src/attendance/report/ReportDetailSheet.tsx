@@ -6,6 +6,7 @@ import type { AttendanceReportRecord } from './attendanceReportApi';
 import { departmentName, employeeName } from './ReportRecordCard';
 import { formatAttendanceVariance, formatDisplayDate, formatHours, getStatusStyle, timeOrDash } from './reportFormat';
 import { ReportSheet } from './ReportSheet';
+import { palette } from '../../common/themeTokens';
 
 const NO_GPS = 'Không có dữ liệu GPS';
 
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   person: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 16 },
   avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
+  avatarText: { color: palette.white, fontSize: 22, fontWeight: '700' },
   personText: { flex: 1, minWidth: 0 },
   name: { fontSize: 17, fontWeight: '700' },
   sub: { fontSize: 13, marginTop: 2 },

@@ -7,6 +7,7 @@ import { employeeName } from './ReportRecordCard';
 import { formatDate, formatDisplayDate, formatHours, timeOrDash } from './reportFormat';
 import { ReportSheet } from './ReportSheet';
 import type { ReportFilters } from './useAttendanceReport';
+import { palette } from '../../common/themeTokens';
 
 const PREVIEW_ROWS = 5;
 
@@ -64,9 +65,9 @@ export function ReportExportPreview(props: ReportExportPreviewProps) {
             style={[styles.button, { backgroundColor: colors.accent.green, opacity: canExport ? 1 : 0.5 }]}
           >
             {props.busy ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
+              <ActivityIndicator size="small" color={palette.white} />
             ) : (
-              <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Tải về & Chia sẻ</Text>
+              <Text style={[styles.buttonText, { color: palette.white }]}>Tải về & Chia sẻ</Text>
             )}
           </Pressable>
         </>

@@ -8,6 +8,7 @@ import { DatePickerField } from '../../platform/datePicker';
 import type { ReportDepartment, ReportEmployee } from './attendanceReportApi';
 import { formatDate, formatDisplayDate, QUICK_RANGE, type QuickRangeMark } from './reportFormat';
 import { ReportSheet } from './ReportSheet';
+import { palette } from '../../common/themeTokens';
 
 export interface EditedFilters {
   from: Date;
@@ -132,7 +133,7 @@ export function ReportFilterSheet(props: ReportFilterSheetProps) {
             onPress={props.onApply}
             style={[styles.footerButton, { backgroundColor: colors.accent.blue }]}
           >
-            <Text style={[styles.footerText, { color: '#FFFFFF' }]}>Áp dụng bộ lọc</Text>
+            <Text style={[styles.footerText, { color: palette.white }]}>Áp dụng bộ lọc</Text>
           </Pressable>
         </>
       }
@@ -153,7 +154,7 @@ export function ReportFilterSheet(props: ReportFilterSheetProps) {
                   { borderColor: active ? colors.accent.blue : colors.border.default, backgroundColor: active ? colors.accent.blue : colors.bg.primary },
                 ]}
               >
-                <Text style={[styles.quickText, { color: active ? '#FFFFFF' : colors.text.primary }]}>{label}</Text>
+                <Text style={[styles.quickText, { color: active ? palette.white : colors.text.primary }]}>{label}</Text>
               </Pressable>
             );
           })}

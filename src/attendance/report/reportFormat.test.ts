@@ -5,7 +5,6 @@ import {
   formatDate,
   formatDisplayDate,
   getStatusStyle,
-  parsePageInput,
   QUICK_RANGE,
   quickRange,
   weekdayOf,
@@ -65,16 +64,6 @@ describe('report texts', () => {
     ['hôm qua', ''],
   ])('names the weekday of %s from the date itself: %j', (date, name) => {
     expect(weekdayOf(date)).toBe(name);
-  });
-
-  it.each([
-    ['3', 3],
-    ['12abc', 12],
-    ['', null],
-    ['-1', null],
-    ['0', 0],
-  ])('reads the leading whole number of %j', (text, page) => {
-    expect(parsePageInput(text)).toBe(page);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ThemeColors } from '../../common/theme';
+import { palette } from '../../common/themeTokens';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -54,20 +55,20 @@ export interface StatusStyle {
 }
 
 const LIGHT_TINTS: Record<StatusTone, string> = {
-  green: '#ECFDF5',
-  yellow: '#FFFBEB',
-  red: '#FEF2F2',
-  blue: '#EFF6FF',
-  grey: '#F3F4F6',
+  green: palette.emerald50,
+  yellow: palette.amber50,
+  red: palette.red50,
+  blue: palette.blue50,
+  grey: palette.gray100,
 };
 
 // The same hues at 15 % opacity on the dark set.
 const DARK_TINTS: Record<StatusTone, string> = {
-  green: 'rgba(22, 163, 74, 0.15)',
-  yellow: 'rgba(245, 158, 11, 0.15)',
-  red: 'rgba(239, 68, 68, 0.15)',
-  blue: 'rgba(59, 130, 246, 0.15)',
-  grey: 'rgba(148, 163, 184, 0.15)',
+  green: palette.green600A15,
+  yellow: palette.amber500A15,
+  red: palette.red500A15,
+  blue: palette.blue500A15,
+  grey: palette.slate400A15,
 };
 
 // First match wins. No catch-all on single letters: every label falls in exactly one class.
@@ -107,8 +108,3 @@ export function quickRange(mark: QuickRangeMark, today: Date): { from: Date; to:
   return { from: new Date(to.getFullYear(), to.getMonth(), to.getDate() - mark), to };
 }
 
-/** The leading whole number of a typed page, or null. */
-export function parsePageInput(text: string): number | null {
-  const match = /^\s*(\d+)/.exec(text);
-  return match ? Number(match[1]) : null;
-}

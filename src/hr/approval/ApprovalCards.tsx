@@ -21,6 +21,7 @@ import {
   progressOf,
   type ApprovalTab,
 } from './approvalFormat';
+import { palette } from '../../common/themeTokens';
 
 /**
  * Card number `index` enters with the screen's fade, sliding up from below its place; without a
@@ -35,7 +36,7 @@ export function entranceStyle(fade: Animated.Value | null, index: number): Style
 
 function PendingBadge({ colors, isDark }: { colors: ThemeColors; isDark: boolean }) {
   return (
-    <View style={[styles.badge, { backgroundColor: isDark ? 'rgba(245, 158, 11, 0.15)' : '#FEF3C7' }]}>
+    <View style={[styles.badge, { backgroundColor: isDark ? palette.amber500A15 : palette.amber100 }]}>
       <Text style={[styles.badgeText, { color: colors.accent.yellow }]}>Chờ duyệt</Text>
     </View>
   );
@@ -50,7 +51,7 @@ function DetailButton({ onPress, testID }: { onPress: () => void; testID: string
       onPress={onPress}
       style={({ pressed }) => [styles.detail, { backgroundColor: colors.accent.green, opacity: pressed ? 0.85 : 1 }]}
     >
-      <Icon name="open-outline" size={18} color="#FFFFFF" />
+      <Icon name="open-outline" size={18} color={palette.white} />
       <Text style={styles.buttonText}>Xem chi tiết</Text>
     </Pressable>
   );
@@ -91,7 +92,7 @@ export function LeaveApprovalCard({ request, index, fade, processing, onApprove,
   return (
     <CardFrame fade={fade} index={index} testID="approval-leave-card">
       <View style={styles.head}>
-        <View style={[styles.avatar, { backgroundColor: isDark ? 'rgba(245, 158, 11, 0.15)' : '#FEF3C7' }]}>
+        <View style={[styles.avatar, { backgroundColor: isDark ? palette.amber500A15 : palette.amber100 }]}>
           <Text style={[styles.avatarText, { color: colors.accent.yellow }]}>{initialOf(name)}</Text>
         </View>
         <View style={styles.headText}>
@@ -135,10 +136,10 @@ export function LeaveApprovalCard({ request, index, fade, processing, onApprove,
           style={[styles.action, { backgroundColor: colors.accent.green, opacity: processing ? 0.6 : 1 }]}
         >
           {processing ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator size="small" color={palette.white} />
           ) : (
             <>
-              <Icon name="checkmark-circle" size={18} color="#FFFFFF" />
+              <Icon name="checkmark-circle" size={18} color={palette.white} />
               <Text style={styles.buttonText}>Duyệt</Text>
             </>
           )}
@@ -152,7 +153,7 @@ export function LeaveApprovalCard({ request, index, fade, processing, onApprove,
           onPress={() => onRefuse(request)}
           style={[styles.action, { backgroundColor: colors.accent.red, opacity: processing ? 0.6 : 1 }]}
         >
-          <Icon name="close-circle" size={18} color="#FFFFFF" />
+          <Icon name="close-circle" size={18} color={palette.white} />
           <Text style={styles.buttonText}>Từ chối</Text>
         </Pressable>
       </View>
@@ -176,7 +177,7 @@ export function ExplanationApprovalCard({
   return (
     <CardFrame fade={fade} index={index} testID="approval-explanation-card">
       <View style={styles.head}>
-        <View style={[styles.avatar, { backgroundColor: isDark ? 'rgba(22, 163, 74, 0.15)' : '#D1FAE5' }]}>
+        <View style={[styles.avatar, { backgroundColor: isDark ? palette.green600A15 : palette.emerald100 }]}>
           <Text style={[styles.avatarText, { color: colors.accent.green }]}>{initialOf(name)}</Text>
         </View>
         <View style={styles.headText}>
@@ -212,11 +213,11 @@ export function ContractApprovalCard({
   onOpen: () => void;
 }) {
   const { colors, isDark } = useTheme();
-  const indigo = isDark ? '#818CF8' : '#6366F1';
+  const indigo = isDark ? palette.indigo400 : palette.indigo500;
   return (
     <CardFrame fade={fade} index={index} testID="approval-contract-card">
       <View style={styles.head}>
-        <View style={[styles.avatar, { backgroundColor: isDark ? 'rgba(129, 140, 248, 0.15)' : '#E0E7FF' }]}>
+        <View style={[styles.avatar, { backgroundColor: isDark ? palette.indigo400A15 : palette.indigo100 }]}>
           <Icon name="document-text-outline" size={20} color={indigo} />
         </View>
         <View style={styles.headText}>
@@ -227,7 +228,7 @@ export function ContractApprovalCard({
             {contractJobTitle(contract)}
           </Text>
         </View>
-        <View style={[styles.badge, { backgroundColor: isDark ? 'rgba(59, 130, 246, 0.15)' : '#DBEAFE' }]}>
+        <View style={[styles.badge, { backgroundColor: isDark ? palette.blue500A15 : palette.blue100 }]}>
           <Text style={[styles.badgeText, { color: colors.accent.blue }]}>{contractSignedText(contract)}</Text>
         </View>
       </View>
@@ -238,7 +239,7 @@ export function ContractApprovalCard({
       <View style={[styles.track, { backgroundColor: colors.border.default }]}>
         <View
           testID="approval-contract-progress"
-          style={[styles.fill, { width: `${progressOf(contract)}%`, backgroundColor: isDark ? colors.accent.blue : '#6366F1' }]}
+          style={[styles.fill, { width: `${progressOf(contract)}%`, backgroundColor: isDark ? colors.accent.blue : palette.indigo500 }]}
         />
       </View>
       <DetailButton testID="approval-contract-open" onPress={onOpen} />
@@ -283,7 +284,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 10 },
   action: { flex: 1, height: 42, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   detail: { height: 42, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  buttonText: { color: palette.white, fontSize: 15, fontWeight: '700' },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3 },
   empty: { alignItems: 'center', gap: 14, paddingVertical: 56 },

@@ -10,6 +10,7 @@ import { handleAppError } from '../../common/errors';
 import { hapticError, hapticSelection, hapticSuccess, hapticWarning } from '../../common/haptics';
 import { Icon, type IconName } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
+import { ScreenHeader } from '../../common/ui/ScreenHeader';
 import { showToast } from '../../common/toast';
 import { leaveApi, type LeaveRequest } from '../../home/leaveApi';
 import { showConfirm } from '../../platform/dialogs';
@@ -17,6 +18,7 @@ import { contractApi, type PendingContract } from '../contractApi';
 import { ApprovalEmptyState, ContractApprovalCard, ExplanationApprovalCard, LeaveApprovalCard } from './ApprovalCards';
 import ApprovalCenterSkeleton from './ApprovalCenterSkeleton';
 import { countOf, leaveEmployeeName, type ApprovalTab } from './approvalFormat';
+import { palette } from '../../common/themeTokens';
 
 const PENDING_LIMIT = 50;
 
@@ -37,20 +39,20 @@ interface TabLook {
 }
 
 const TABS: TabLook[] = [
-  { key: 'leave', label: 'Nghỉ phép', icon: 'calendar-outline', color: (yellow) => yellow, selected: ['#FEF3C7', 'rgba(245, 158, 11, 0.15)'] },
+  { key: 'leave', label: 'Nghỉ phép', icon: 'calendar-outline', color: (yellow) => yellow, selected: [palette.amber100, palette.amber500A15] },
   {
     key: 'explanation',
     label: 'Giải trình',
     icon: 'chatbox-ellipses-outline',
     color: (_yellow, green) => green,
-    selected: ['#D1FAE5', 'rgba(22, 163, 74, 0.15)'],
+    selected: [palette.emerald100, palette.green600A15],
   },
   {
     key: 'contract',
     label: 'Hợp đồng',
     icon: 'document-text-outline',
-    color: (_yellow, _green, isDark) => (isDark ? '#818CF8' : '#6366F1'),
-    selected: ['#E0E7FF', 'rgba(129, 140, 248, 0.15)'],
+    color: (_yellow, _green, isDark) => (isDark ? palette.indigo400 : palette.indigo500),
+    selected: [palette.indigo100, palette.indigo400A15],
   },
 ];
 
@@ -224,25 +226,15 @@ export default function ApprovalCenterScreen() {
   return (
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right']}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          hitSlop={10}
-          onPress={goBack}
-          style={[styles.headerButton, { backgroundColor: colors.bg.card }]}
-        >
-          <Icon name="arrow-back" size={22} color={colors.text.primary} />
-        </Pressable>
-        <View style={styles.headerText}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-            Trung tâm phê duyệt
-          </Text>
+      <ScreenHeader
+        title="Trung tâm phê duyệt"
+        onBack={goBack}
+        subtitle={
           <Text testID="approval-total" style={[styles.subtitle, { color: colors.text.secondary }]}>
             {`${pendingTotal} đơn chờ xử lý`}
           </Text>
-        </View>
-      </View>
+        }
+      />
       <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map((look) => {
           const selected = tab === look.key;
@@ -295,10 +287,6 @@ export default function ApprovalCenterScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
-  headerButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  headerText: { flex: 1 },
-  title: { fontSize: 20, fontWeight: '700' },
   subtitle: { fontSize: 13, marginTop: 2 },
   tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 20, paddingBottom: 12 },
   // Icon over label, the count in the corner: three labels fit side by side on a phone.
@@ -315,6 +303,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  countText: { color: palette.white, fontSize: 11, fontWeight: '700' },
   content: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 40 },
 });

@@ -5,6 +5,7 @@ import { Icon } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
 import type { LeaveRequest } from '../../home/leaveApi';
 import { dayTypeOf, employeeNameOf, getStatusStyle, initialOf, leaveDaysText, typeNameOf } from './leaveFormat';
+import { palette } from '../../common/themeTokens';
 
 export interface LeaveCardProps {
   request: LeaveRequest;
@@ -92,7 +93,7 @@ export function LeaveCard({ request, index, approve, fade, busy, onApprove, onRe
             onPress={() => onApprove(request)}
             style={[styles.action, { backgroundColor: colors.accent.green, opacity: busy ? 0.6 : 1 }]}
           >
-            {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={styles.actionText}>Duyệt</Text>}
+            {busy ? <ActivityIndicator size="small" color={palette.white} /> : <Text style={styles.actionText}>Duyệt</Text>}
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -134,5 +135,5 @@ const styles = StyleSheet.create({
   reasonText: { flex: 1, fontSize: 13, lineHeight: 18 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 2 },
   action: { flex: 1, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  actionText: { color: palette.white, fontSize: 15, fontWeight: '700' },
 });

@@ -1,13 +1,16 @@
 import React from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
 import { Icon, type IconName } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
+import { PrimaryButton } from '../../common/ui/PrimaryButton';
+import { Sheet, SheetHeader } from '../../common/ui/Sheet';
 import type { LeaveType } from '../../home/leaveApi';
 import { DatePickerField } from '../../platform/datePicker';
 import { formatDisplayDate, getLeaveTypeStyle, summaryText, type DayType, type HalfPeriod, type LeaveForm } from './leaveFormat';
+import { palette } from '../../common/themeTokens';
 
 export interface LeaveCreateSheetProps {
   visible: boolean;
@@ -34,8 +37,8 @@ const PERIODS: { key: HalfPeriod; label: string; hours: string; icon: IconName }
   { key: 'pm', label: 'Buổi chiều', hours: '13:00 - 17:00', icon: 'partly-sunny-outline' },
 ];
 
-const BLUE = '#3B82F6';
-const GREEN = '#10B981';
+const BLUE = palette.blue500;
+const GREEN = palette.emerald500;
 
 /** The bottom sheet of a new request: type, full or half day, dates, reason, summary. */
 export function LeaveCreateSheet(props: LeaveCreateSheetProps) {
@@ -75,180 +78,147 @@ export function LeaveCreateSheet(props: LeaveCreateSheetProps) {
   );
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.root}>
-        <Pressable accessibilityLabel="Đóng" style={styles.backdrop} onPress={onClose} />
-        <View accessibilityViewIsModal testID="leave-create-sheet" style={[styles.sheet, { backgroundColor: colors.bg.card }]}>
-          <View style={[styles.head, { borderBottomColor: colors.border.default }]}>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-              Tạo yêu cầu mới
+    <Sheet visible={visible} onClose={onClose} panelTestID="leave-create-sheet" panelStyle={styles.sheet}>
+      <SheetHeader title="Tạo yêu cầu mới" onClose={onClose} closeTestID="leave-create-close" />
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled">
+        {section('Loại nghỉ phép')}
+        {types.length === 0 ? (
+          <View testID="leave-no-types" style={[styles.warning, { backgroundColor: isDark ? palette.amber500A15 : palette.amber100 }]}>
+            <Icon name="warning-outline" size={20} color={palette.amber600} />
+            <Text style={[styles.warningText, { color: isDark ? palette.amber300 : palette.amber800 }]}>
+              Bạn chưa được cấp số dư (allocation) cho bất kỳ loại nghỉ phép nào. Vui lòng liên hệ HR để được cấp ngày phép trước khi tạo
+              yêu cầu.
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Đóng" testID="leave-create-close" hitSlop={10} onPress={onClose}>
-              <Icon name="close" size={24} color={colors.text.secondary} />
-            </Pressable>
           </View>
-          <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled">
-            {section('Loại nghỉ phép')}
-            {types.length === 0 ? (
-              <View testID="leave-no-types" style={[styles.warning, { backgroundColor: isDark ? 'rgba(245, 158, 11, 0.15)' : '#FEF3C7' }]}>
-                <Icon name="warning-outline" size={20} color="#D97706" />
-                <Text style={[styles.warningText, { color: isDark ? '#FCD34D' : '#92400E' }]}>
-                  Bạn chưa được cấp số dư (allocation) cho bất kỳ loại nghỉ phép nào. Vui lòng liên hệ HR để được cấp ngày phép trước khi tạo
-                  yêu cầu.
-                </Text>
-              </View>
-            ) : (
-              <View style={styles.types}>
-                {types.map((type) => {
-                  const chosen = type.id === form.typeId;
-                  const look = getLeaveTypeStyle(type, isDark);
-                  return (
-                    <Pressable
-                      key={type.id}
-                      accessibilityRole="radio"
-                      accessibilityState={{ checked: chosen }}
-                      testID="leave-type"
-                      onPress={() => props.onChooseType(type.id)}
-                      style={[
-                        styles.type,
-                        chosen
-                          ? { backgroundColor: look.background, borderColor: look.color }
-                          : { backgroundColor: colors.bg.primary, borderColor: colors.border.default },
-                      ]}
-                    >
-                      <Icon name={look.icon} size={20} color={chosen ? look.color : colors.text.secondary} />
-                      <Text numberOfLines={2} style={[styles.typeName, { color: chosen ? look.color : colors.text.primary }]}>
-                        {type.name}
-                      </Text>
-                      {type.is_bhxh_benefit && type.bhxh_code ? (
-                        <View style={styles.code}>
-                          <Text style={styles.codeText}>{type.bhxh_code}</Text>
-                        </View>
-                      ) : null}
-                    </Pressable>
-                  );
-                })}
-              </View>
-            )}
+        ) : (
+          <View style={styles.types}>
+            {types.map((type) => {
+              const chosen = type.id === form.typeId;
+              const look = getLeaveTypeStyle(type, isDark);
+              return (
+                <Pressable
+                  key={type.id}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: chosen }}
+                  testID="leave-type"
+                  onPress={() => props.onChooseType(type.id)}
+                  style={[
+                    styles.type,
+                    chosen
+                      ? { backgroundColor: look.background, borderColor: look.color }
+                      : { backgroundColor: colors.bg.primary, borderColor: colors.border.default },
+                  ]}
+                >
+                  <Icon name={look.icon} size={20} color={chosen ? look.color : colors.text.secondary} />
+                  <Text numberOfLines={2} style={[styles.typeName, { color: chosen ? look.color : colors.text.primary }]}>
+                    {type.name}
+                  </Text>
+                  {type.is_bhxh_benefit && type.bhxh_code ? (
+                    <View style={styles.code}>
+                      <Text style={styles.codeText}>{type.bhxh_code}</Text>
+                    </View>
+                  ) : null}
+                </Pressable>
+              );
+            })}
+          </View>
+        )}
 
-            {section('Thời gian nghỉ')}
+        {section('Thời gian nghỉ')}
+        <View style={styles.row}>
+          {DAY_TYPES.map((option) => {
+            const chosen = form.dayType === option.key;
+            return (
+              <Pressable
+                key={option.key}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                testID={`leave-day-${option.key}`}
+                onPress={() => props.onDayType(option.key)}
+                style={choice(chosen, BLUE)}
+              >
+                <Icon name={option.icon} size={18} color={chosen ? BLUE : colors.text.secondary} />
+                <Text style={[styles.choiceText, { color: chosen ? BLUE : colors.text.primary }]}>{option.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        {form.dayType === 'half' ? (
+          <>
+            {section('Chọn buổi')}
             <View style={styles.row}>
-              {DAY_TYPES.map((option) => {
-                const chosen = form.dayType === option.key;
+              {PERIODS.map((option) => {
+                const chosen = form.halfPeriod === option.key;
                 return (
                   <Pressable
                     key={option.key}
                     accessibilityRole="radio"
                     accessibilityState={{ checked: chosen }}
-                    testID={`leave-day-${option.key}`}
-                    onPress={() => props.onDayType(option.key)}
-                    style={choice(chosen, BLUE)}
+                    testID={`leave-period-${option.key}`}
+                    onPress={() => props.onHalfPeriod(option.key)}
+                    style={[choice(chosen, GREEN), styles.period]}
                   >
-                    <Icon name={option.icon} size={18} color={chosen ? BLUE : colors.text.secondary} />
-                    <Text style={[styles.choiceText, { color: chosen ? BLUE : colors.text.primary }]}>{option.label}</Text>
+                    <View style={styles.periodHead}>
+                      <Icon name={option.icon} size={18} color={chosen ? GREEN : colors.text.secondary} />
+                      <Text style={[styles.choiceText, { color: chosen ? GREEN : colors.text.primary }]}>{option.label}</Text>
+                    </View>
+                    <Text style={[styles.hours, { color: colors.text.muted }]}>{option.hours}</Text>
                   </Pressable>
                 );
               })}
             </View>
+          </>
+        ) : null}
 
-            {form.dayType === 'half' ? (
-              <>
-                {section('Chọn buổi')}
-                <View style={styles.row}>
-                  {PERIODS.map((option) => {
-                    const chosen = form.halfPeriod === option.key;
-                    return (
-                      <Pressable
-                        key={option.key}
-                        accessibilityRole="radio"
-                        accessibilityState={{ checked: chosen }}
-                        testID={`leave-period-${option.key}`}
-                        onPress={() => props.onHalfPeriod(option.key)}
-                        style={[choice(chosen, GREEN), styles.period]}
-                      >
-                        <View style={styles.periodHead}>
-                          <Icon name={option.icon} size={18} color={chosen ? GREEN : colors.text.secondary} />
-                          <Text style={[styles.choiceText, { color: chosen ? GREEN : colors.text.primary }]}>{option.label}</Text>
-                        </View>
-                        <Text style={[styles.hours, { color: colors.text.muted }]}>{option.hours}</Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
-              </>
-            ) : null}
-
-            <View style={styles.row}>
-              {dateField('Từ ngày', form.start, props.onStart, 'leave-start')}
-              {form.dayType === 'full' ? dateField('Đến ngày', form.end, props.onEnd, 'leave-end', form.start) : null}
-            </View>
-
-            {section('Lý do')}
-            <TextInput
-              testID="leave-reason"
-              accessibilityLabel="Lý do"
-              value={form.reason}
-              onChangeText={props.onReason}
-              multiline
-              numberOfLines={4}
-              placeholder="Nhập lý do nghỉ phép..."
-              placeholderTextColor={colors.text.muted}
-              // Enter sends (Shift+Enter breaks the line on the web).
-              blurOnSubmit
-              submitBehavior="blurAndSubmit"
-              returnKeyType="send"
-              onSubmitEditing={onSubmit}
-              onFocus={reasonFocus.onFocus}
-              onBlur={reasonFocus.onBlur}
-              style={[
-                styles.reason,
-                NO_BROWSER_OUTLINE,
-                {
-                  color: colors.text.primary,
-                  borderColor: reasonFocus.focused ? colors.accent.blue : colors.border.default,
-                  backgroundColor: colors.bg.primary,
-                },
-              ]}
-            />
-
-            <View style={[styles.summary, { backgroundColor: isDark ? 'rgba(59, 130, 246, 0.12)' : '#EFF6FF' }]}>
-              <Text style={[styles.summaryTitle, { color: colors.text.secondary }]}>Tóm tắt yêu cầu</Text>
-              <Text testID="leave-summary" style={[styles.summaryText, { color: BLUE }]}>
-                {summaryText(form)}
-              </Text>
-            </View>
-
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: submitting, busy: submitting }}
-              disabled={submitting}
-              testID="leave-submit"
-              onPress={onSubmit}
-              style={({ pressed }) => [styles.submit, { backgroundColor: BLUE, opacity: submitting ? 0.6 : pressed ? 0.85 : 1 }]}
-            >
-              {submitting ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={styles.submitText}>Gửi yêu cầu</Text>}
-            </Pressable>
-          </ScrollView>
+        <View style={styles.row}>
+          {dateField('Từ ngày', form.start, props.onStart, 'leave-start')}
+          {form.dayType === 'full' ? dateField('Đến ngày', form.end, props.onEnd, 'leave-end', form.start) : null}
         </View>
-      </View>
-    </Modal>
+
+        {section('Lý do')}
+        <TextInput
+          testID="leave-reason"
+          accessibilityLabel="Lý do"
+          value={form.reason}
+          onChangeText={props.onReason}
+          multiline
+          numberOfLines={4}
+          placeholder="Nhập lý do nghỉ phép..."
+          placeholderTextColor={colors.text.muted}
+          // Enter sends (Shift+Enter breaks the line on the web).
+          blurOnSubmit
+          submitBehavior="blurAndSubmit"
+          returnKeyType="send"
+          onSubmitEditing={onSubmit}
+          onFocus={reasonFocus.onFocus}
+          onBlur={reasonFocus.onBlur}
+          style={[
+            styles.reason,
+            NO_BROWSER_OUTLINE,
+            {
+              color: colors.text.primary,
+              borderColor: reasonFocus.focused ? colors.accent.blue : colors.border.default,
+              backgroundColor: colors.bg.primary,
+            },
+          ]}
+        />
+
+        <View style={[styles.summary, { backgroundColor: isDark ? palette.blue500A12 : palette.blue50 }]}>
+          <Text style={[styles.summaryTitle, { color: colors.text.secondary }]}>Tóm tắt yêu cầu</Text>
+          <Text testID="leave-summary" style={[styles.summaryText, { color: BLUE }]}>
+            {summaryText(form)}
+          </Text>
+        </View>
+
+        <PrimaryButton label="Gửi yêu cầu" busy={submitting} color={BLUE} testID="leave-submit" onPress={onSubmit} style={styles.submit} />
+      </ScrollView>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(15, 23, 42, 0.5)' },
   sheet: { width: '100%', maxWidth: 520, height: '90%', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
-  head: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingTop: 18,
-    paddingBottom: 14,
-    borderBottomWidth: 1,
-  },
-  title: { fontSize: 18, fontWeight: '700' },
   body: { padding: 20, gap: 12 },
   section: { fontSize: 14, fontWeight: '700', marginTop: 4 },
   warning: { flexDirection: 'row', gap: 10, borderRadius: 14, padding: 14, alignItems: 'flex-start' },
@@ -256,8 +226,8 @@ const styles = StyleSheet.create({
   types: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   type: { width: '48%', flexGrow: 1, minHeight: 64, borderRadius: 14, borderWidth: 1.5, padding: 12, gap: 6 },
   typeName: { fontSize: 13, fontWeight: '600' },
-  code: { alignSelf: 'flex-start', backgroundColor: '#FEF3C7', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
-  codeText: { color: '#B45309', fontSize: 11, fontWeight: '700' },
+  code: { alignSelf: 'flex-start', backgroundColor: palette.amber100, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
+  codeText: { color: palette.amber700, fontSize: 11, fontWeight: '700' },
   row: { flexDirection: 'row', gap: 10 },
   choice: { flex: 1, minHeight: 46, borderRadius: 12, borderWidth: 1.5, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   choiceText: { fontSize: 14, fontWeight: '600' },
@@ -274,6 +244,5 @@ const styles = StyleSheet.create({
   summary: { borderRadius: 14, padding: 14, gap: 4 },
   summaryTitle: { fontSize: 13, fontWeight: '600' },
   summaryText: { fontSize: 18, fontWeight: '700' },
-  submit: { marginTop: 4, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  submit: { marginTop: 4 },
 });

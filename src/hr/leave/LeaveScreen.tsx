@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
@@ -12,6 +12,9 @@ import { Icon } from '../../common/Icon';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import type { LoadControl } from '../../common/screenData';
 import { useTheme } from '../../common/theme';
+import { EmptyState } from '../../common/ui/EmptyState';
+import { HeaderButton, HeaderSpacer, ScreenHeader } from '../../common/ui/ScreenHeader';
+import { Pager } from '../../common/ui/Pager';
 import { showToast } from '../../common/toast';
 import { formatLeaveDays, leaveApi, type LeaveBalance, type LeaveRequest, type LeaveType } from '../../home/leaveApi';
 import { showAlert, showConfirm } from '../../platform/dialogs';
@@ -28,8 +31,9 @@ import {
   type HalfPeriod,
   type LeaveForm,
 } from './leaveFormat';
-import { LeavePager } from './LeavePager';
+import { LEAVE_PAGER } from './leavePagerLook';
 import LeaveScreenSkeleton from './LeaveScreenSkeleton';
+import { palette } from '../../common/themeTokens';
 
 const freshForm = (): LeaveForm => ({ typeId: null, reason: '', start: new Date(), end: new Date(), dayType: 'full', halfPeriod: 'am' });
 
@@ -277,34 +281,17 @@ export default function LeaveScreen() {
   return (
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right']}>
       {statusBar}
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          hitSlop={10}
-          onPress={goBack}
-          style={[styles.headerButton, { backgroundColor: colors.bg.card }]}
-        >
-          <Icon name="arrow-back" size={22} color={colors.text.primary} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-          {approve ? 'Duyệt nghỉ phép' : 'Nghỉ phép'}
-        </Text>
-        {approve ? (
-          <View style={styles.headerButton} />
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Tạo yêu cầu mới"
-            testID="leave-add"
-            hitSlop={10}
-            onPress={() => setSheetOpen(true)}
-            style={[styles.headerButton, { backgroundColor: colors.accent.blue }]}
-          >
-            <Icon name="add" size={24} color="#FFFFFF" />
-          </Pressable>
-        )}
-      </View>
+      <ScreenHeader
+        title={approve ? 'Duyệt nghỉ phép' : 'Nghỉ phép'}
+        onBack={goBack}
+        right={
+          approve ? (
+            <HeaderSpacer />
+          ) : (
+            <HeaderButton icon="add" label="Tạo yêu cầu mới" testID="leave-add" color={colors.accent.blue} onPress={() => setSheetOpen(true)} />
+          )
+        }
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<AnimatedRefreshControl refreshing={screen.refreshing} onRefresh={screen.onRefresh} />}
@@ -314,17 +301,17 @@ export default function LeaveScreen() {
             <Text style={[styles.balanceTitle, { color: colors.text.primary }]}>{`Số ngày phép năm ${balance.year ?? ''}`.trim()}</Text>
             <View style={styles.balanceRow}>
               {balanceColumn(balance.total_allocated, 'Được cấp', colors.text.primary, 'leave-balance-allocated')}
-              {balanceColumn(balance.total_used, 'Đã nghỉ', '#EF4444', 'leave-balance-used')}
-              {balanceColumn(balance.remaining, 'Còn lại', '#10B981', 'leave-balance-remaining')}
+              {balanceColumn(balance.total_used, 'Đã nghỉ', palette.red500, 'leave-balance-used')}
+              {balanceColumn(balance.remaining, 'Còn lại', palette.emerald500, 'leave-balance-remaining')}
             </View>
           </View>
         ) : null}
         {approve ? (
-          <View testID="leave-pending-banner" style={[styles.banner, { backgroundColor: isDark ? 'rgba(245, 158, 11, 0.15)' : '#FEF3C7' }]}>
-            <Icon name="hourglass-outline" size={26} color="#D97706" />
+          <View testID="leave-pending-banner" style={[styles.banner, { backgroundColor: isDark ? palette.amber500A15 : palette.amber100 }]}>
+            <Icon name="hourglass-outline" size={26} color={palette.amber600} />
             <View>
-              <Text style={[styles.bannerCount, { color: isDark ? '#FCD34D' : '#92400E' }]}>{rows.length}</Text>
-              <Text style={[styles.bannerText, { color: isDark ? '#FCD34D' : '#92400E' }]}>đơn chờ duyệt</Text>
+              <Text style={[styles.bannerCount, { color: isDark ? palette.amber300 : palette.amber800 }]}>{rows.length}</Text>
+              <Text style={[styles.bannerText, { color: isDark ? palette.amber300 : palette.amber800 }]}>đơn chờ duyệt</Text>
             </View>
           </View>
         ) : null}
@@ -332,16 +319,17 @@ export default function LeaveScreen() {
         {hasRows ? (
           <>
             {rows.map(renderLeaveItem)}
-            {pages > 1 ? <LeavePager page={page} pages={pages} onGoTo={goToPage} /> : null}
+            {pages > 1 ? <Pager page={page} pages={pages} onGoTo={goToPage} look={LEAVE_PAGER} /> : null}
             <Text testID="leave-shown" style={[styles.shown, { color: colors.text.muted }]}>{`Hiện ${rows.length} / ${total} đơn`}</Text>
           </>
         ) : (
-          <View testID="leave-empty" style={styles.empty}>
-            <Icon name={approve ? 'checkmark-done-outline' : 'umbrella-outline'} size={56} color={colors.text.muted} />
-            <Text style={[styles.emptyText, { color: colors.text.secondary }]}>
-              {approve ? 'Không có đơn nào chờ duyệt.' : 'Bạn chưa có yêu cầu nghỉ phép nào.'}
-            </Text>
-          </View>
+          <EmptyState
+            testID="leave-empty"
+            icon={approve ? 'checkmark-done-outline' : 'umbrella-outline'}
+            style={styles.empty}
+            textStyle={styles.emptyText}
+            text={approve ? 'Không có đơn nào chờ duyệt.' : 'Bạn chưa có yêu cầu nghỉ phép nào.'}
+          />
         )}
       </ScrollView>
       {approve ? null : (
@@ -366,9 +354,6 @@ export default function LeaveScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
-  headerButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '700' },
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   balance: { borderRadius: 18, borderWidth: 1, padding: 16, marginBottom: 16, gap: 12 },
   balanceTitle: { fontSize: 15, fontWeight: '700' },
@@ -381,6 +366,6 @@ const styles = StyleSheet.create({
   bannerText: { fontSize: 13, fontWeight: '600' },
   sectionTitle: { fontSize: 17, fontWeight: '700', marginBottom: 12 },
   shown: { textAlign: 'center', fontSize: 12, marginTop: 10 },
-  empty: { alignItems: 'center', gap: 12, paddingVertical: 48 },
-  emptyText: { fontSize: 15, textAlign: 'center' },
+  empty: { paddingVertical: 48 },
+  emptyText: { textAlign: 'center' },
 });

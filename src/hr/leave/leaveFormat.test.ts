@@ -7,7 +7,6 @@ import {
   getStatusStyle,
   leaveDaysText,
   pageCountOf,
-  parsePageInput,
   summaryText,
   type LeaveForm,
 } from './leaveFormat';
@@ -43,17 +42,6 @@ describe('pages', () => {
     [95, 10],
     [Number.NaN, 1],
   ])('a total of %p gives %p pages', (total, pages) => expect(pageCountOf(total)).toBe(pages));
-
-  it.each([
-    ['3', 3],
-    [' 12 ', 12],
-    ['0', 0],
-    ['abc', null],
-    ['2.5', null],
-    ['-1', null],
-    ['12345', null],
-    ['', null],
-  ])('reads the page input %p as %p', (text, page) => expect(parsePageInput(text)).toBe(page));
 });
 
 describe('request cards', () => {

@@ -1,18 +1,13 @@
 import type { IconName } from '../../common/Icon';
 import { formatDateToOdooString } from '../../common/dates';
 import { formatLeaveDays, type LeaveRequest, type LeaveRequestBody, type LeaveType } from '../../home/leaveApi';
+import { palette } from '../../common/themeTokens';
 
 // Texts, colours and request bodies of the leave screen, apart from its state so they can be tested alone.
 
 export const LEAVE_PAGE_SIZE = 10;
 
 export const pageCountOf = (total: number): number => Math.max(1, Math.ceil((Number.isFinite(total) ? total : 0) / LEAVE_PAGE_SIZE));
-
-/** The page typed into the page input, or null when the text is not a whole number. */
-export function parsePageInput(text: string): number | null {
-  const trimmed = text.trim();
-  return /^\d{1,4}$/.test(trimmed) ? Number(trimmed) : null;
-}
 
 export interface BadgeStyle {
   label: string;
@@ -21,10 +16,10 @@ export interface BadgeStyle {
 }
 
 const STATUS: Record<'validate' | 'confirm' | 'refuse' | 'draft', { label: string; light: [string, string]; dark: [string, string] }> = {
-  validate: { label: 'Đã duyệt', light: ['#F0FDFA', '#14B8A6'], dark: ['rgba(20, 184, 166, 0.15)', '#2DD4BF'] },
-  confirm: { label: 'Chờ duyệt', light: ['#EFF6FF', '#3B82F6'], dark: ['rgba(59, 130, 246, 0.15)', '#60A5FA'] },
-  refuse: { label: 'Bị từ chối', light: ['#FEF2F2', '#EF4444'], dark: ['rgba(239, 68, 68, 0.15)', '#F87171'] },
-  draft: { label: 'Nháp', light: ['#F9FAFB', '#6B7280'], dark: ['rgba(255, 255, 255, 0.05)', '#9CA3AF'] },
+  validate: { label: 'Đã duyệt', light: [palette.teal50, palette.teal500], dark: [palette.teal500A15, palette.teal400] },
+  confirm: { label: 'Chờ duyệt', light: [palette.blue50, palette.blue500], dark: [palette.blue500A15, palette.blue400] },
+  refuse: { label: 'Bị từ chối', light: [palette.red50, palette.red500], dark: [palette.red500A15, palette.red400] },
+  draft: { label: 'Nháp', light: [palette.gray50, palette.gray500], dark: [palette.whiteA05, palette.gray400] },
 };
 
 /** The state badge; any state but the three known ones is a draft. */
@@ -44,17 +39,17 @@ export interface LeaveTypeStyle {
 export function getLeaveTypeStyle(type: Pick<LeaveType, 'is_annual_leave' | 'is_bhxh_benefit'>, isDark: boolean): LeaveTypeStyle {
   if (type.is_annual_leave) {
     return isDark
-      ? { icon: 'leaf-outline', background: 'rgba(37, 99, 235, 0.15)', color: '#60A5FA' }
-      : { icon: 'leaf-outline', background: '#DBEAFE', color: '#2563EB' };
+      ? { icon: 'leaf-outline', background: palette.blue600A15, color: palette.blue400 }
+      : { icon: 'leaf-outline', background: palette.blue100, color: palette.blue600 };
   }
   if (type.is_bhxh_benefit) {
     return isDark
-      ? { icon: 'medkit-outline', background: 'rgba(217, 119, 6, 0.15)', color: '#F59E0B' }
-      : { icon: 'medkit-outline', background: '#FEF3C7', color: '#D97706' };
+      ? { icon: 'medkit-outline', background: palette.amber600A15, color: palette.amber500 }
+      : { icon: 'medkit-outline', background: palette.amber100, color: palette.amber600 };
   }
   return isDark
-    ? { icon: 'clipboard-outline', background: 'rgba(75, 85, 99, 0.15)', color: '#9CA3AF' }
-    : { icon: 'clipboard-outline', background: '#F3F4F6', color: '#4B5563' };
+    ? { icon: 'clipboard-outline', background: palette.gray600A15, color: palette.gray400 }
+    : { icon: 'clipboard-outline', background: palette.gray100, color: palette.gray600 };
 }
 
 const pairName = (pair: unknown): string => (Array.isArray(pair) && typeof pair[1] === 'string' ? pair[1] : '');

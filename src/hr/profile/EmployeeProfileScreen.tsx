@@ -35,6 +35,7 @@ import {
   type ProfileForm,
   type RowIcon,
 } from './profileRules';
+import { palette } from '../../common/themeTokens';
 
 type Tab = 'personal' | 'department';
 
@@ -206,17 +207,17 @@ export default function EmployeeProfileScreen() {
           onPress={() => navigation.navigate('Dashboard')}
           style={styles.round}
         >
-          <Icon name="arrow-back" size={20} color="#FFFFFF" />
+          <Icon name="arrow-back" size={20} color={palette.white} />
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Chỉnh sửa thông tin" testID="profile-edit" onPress={openSheet} style={styles.round}>
-          <Icon name="settings-outline" size={20} color="#FFFFFF" />
+          <Icon name="settings-outline" size={20} color={palette.white} />
         </Pressable>
       </View>
       <View style={styles.identity}>
         {photo ? (
           <Image testID="profile-avatar-photo" source={{ uri: photo }} style={styles.avatar} />
         ) : (
-          <View testID="profile-avatar-initial" style={[styles.avatar, { backgroundColor: '#3B82F6' }]}>
+          <View testID="profile-avatar-initial" style={[styles.avatar, { backgroundColor: palette.blue500 }]}>
             <Text style={styles.avatarText}>{name ? name.charAt(0).toUpperCase() : 'U'}</Text>
           </View>
         )}
@@ -371,15 +372,15 @@ export default function EmployeeProfileScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', paddingHorizontal: 16, paddingBottom: 14, justifyContent: 'space-between' },
+  veil: { flex: 1, backgroundColor: palette.blackA30, paddingHorizontal: 16, paddingBottom: 14, justifyContent: 'space-between' },
   topRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  round: { width: 38, height: 38, borderRadius: 19, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center' },
+  round: { width: 38, height: 38, borderRadius: 19, backgroundColor: palette.whiteA20, alignItems: 'center', justifyContent: 'center' },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  avatar: { width: 80, height: 80, borderRadius: 40, borderWidth: 3, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  avatarText: { color: '#FFFFFF', fontSize: 32, fontWeight: '800' },
+  avatar: { width: 80, height: 80, borderRadius: 40, borderWidth: 3, borderColor: palette.white, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatarText: { color: palette.white, fontSize: 32, fontWeight: '800' },
   identityText: { flex: 1, gap: 4 },
-  name: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
-  job: { color: 'rgba(255,255,255,0.9)', fontSize: 14 },
+  name: { color: palette.white, fontSize: 20, fontWeight: '800' },
+  job: { color: palette.whiteA90, fontSize: 14 },
   tabs: { flexDirection: 'row', borderBottomWidth: 1 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 3 },
   tabText: { fontSize: 13, fontWeight: '800', letterSpacing: 0.5 },
@@ -402,6 +403,6 @@ const styles = StyleSheet.create({
   deptHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   member: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 8 },
   memberDisc: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  memberInitial: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  memberInitial: { color: palette.white, fontSize: 15, fontWeight: '700' },
   memberName: { fontSize: 14, fontWeight: '600' },
 });

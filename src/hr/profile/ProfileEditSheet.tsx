@@ -1,10 +1,13 @@
 import React from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
 import { useTheme } from '../../common/theme';
+import { PrimaryButton } from '../../common/ui/PrimaryButton';
+import { Sheet } from '../../common/ui/Sheet';
 import type { FieldErrors, ProfileForm } from './profileRules';
+import { palette } from '../../common/themeTokens';
 
 type FieldKey = keyof ProfileForm;
 
@@ -67,51 +70,43 @@ export function ProfileEditSheet({ visible, form, errors, saving, onChange, onBl
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <View style={styles.root}>
-        <View style={styles.backdrop} />
-        <View accessibilityViewIsModal testID="profile-edit-sheet" style={[styles.panel, { backgroundColor: colors.bg.card, paddingBottom: 16 + insets.bottom }]}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-            Thông tin liên hệ cá nhân
-          </Text>
-          <Text style={[styles.hint, { color: colors.text.secondary }]}>Thông tin công việc và giấy tờ do HR quản lý.</Text>
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            {FIELDS.map((spec) => (
-              <Field
-                key={spec.key}
-                spec={spec}
-                value={form[spec.key]}
-                error={errors[spec.key as keyof FieldErrors]}
-                onChange={(text) => onChange(spec.key, text)}
-                onBlur={() => onBlur(spec.key)}
-                onSubmit={onSave}
-              />
-            ))}
-          </ScrollView>
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" testID="profile-cancel" onPress={onClose} style={[styles.button, { backgroundColor: colors.bg.elevated }]}>
-              <Text style={[styles.buttonText, { color: colors.text.primary }]}>Hủy</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: saving, busy: saving }}
-              disabled={saving}
-              testID="profile-save"
-              onPress={onSave}
-              style={[styles.button, { backgroundColor: colors.accent.blue, opacity: saving ? 0.6 : 1 }]}
-            >
-              {saving ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Lưu</Text>}
-            </Pressable>
-          </View>
-        </View>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      animationType="fade"
+      backdropCloses={false}
+      backdropColor={palette.blackA50}
+      panelTestID="profile-edit-sheet"
+      panelStyle={[styles.panel, { paddingBottom: 16 + insets.bottom }]}
+    >
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
+        Thông tin liên hệ cá nhân
+      </Text>
+      <Text style={[styles.hint, { color: colors.text.secondary }]}>Thông tin công việc và giấy tờ do HR quản lý.</Text>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {FIELDS.map((spec) => (
+          <Field
+            key={spec.key}
+            spec={spec}
+            value={form[spec.key]}
+            error={errors[spec.key as keyof FieldErrors]}
+            onChange={(text) => onChange(spec.key, text)}
+            onBlur={() => onBlur(spec.key)}
+            onSubmit={onSave}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" testID="profile-cancel" onPress={onClose} style={[styles.button, { backgroundColor: colors.bg.elevated }]}>
+          <Text style={[styles.buttonText, { color: colors.text.primary }]}>Hủy</Text>
+        </Pressable>
+        <PrimaryButton label="Lưu" busy={saving} pressDims={false} testID="profile-save" onPress={onSave} style={styles.button} />
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
   panel: { width: '100%', maxWidth: 520, maxHeight: '90%', borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 20, paddingHorizontal: 20 },
   title: { fontSize: 18, fontWeight: '800' },
   hint: { fontSize: 13, marginTop: 4, marginBottom: 8 },

@@ -1,8 +1,9 @@
 import type { Department, EmployeeProfile } from '../employeeApi';
 import { pairName } from '../hrRecords';
+import { palette } from '../../common/themeTokens';
 
 export const MISSING = 'Chưa cập nhật';
-export const DEFAULT_AVATAR_COLOR = '#3B82F6';
+export const DEFAULT_AVATAR_COLOR = palette.blue500;
 const PHOTO_MIN_LENGTH = 500;
 const EMAIL_MAX = 254;
 const DISTANCE_MAX = 100_000;
@@ -85,7 +86,7 @@ export function updateValues(form: ProfileForm) {
   };
 }
 
-const PALETTE = ['#3B82F6', '#10B981', '#F43F5E', '#F59E0B', '#6366F1', '#8B5CF6', '#06B6D4', '#FB923C', '#2DD4BF', '#EC4899', '#3B82F6'];
+const PALETTE = [palette.blue500, palette.emerald500, palette.rose500, palette.amber500, palette.indigo500, palette.violet500, palette.cyan500, palette.orange400, palette.teal400, palette.pink500, palette.blue500];
 
 /** A colour per name; the hash runs in 64 bits, only the shifted term is cut to 32. */
 export function getAvatarColor(name: string | null | undefined): string {

@@ -16,6 +16,7 @@ import { FormElement } from '../../platform/formElement';
 import RecentUsernames from './RecentUsernames';
 import type { LoginForm as Form } from './useLoginForm';
 import type { QuickLogin } from './useQuickLogin';
+import { palette } from '../../common/themeTokens';
 
 const colors = LightTheme;
 
@@ -148,7 +149,7 @@ export default function LoginForm({ form, quick, recentNames }: Props) {
             style={[styles.loginButton, busy && styles.dimmed]}
           >
             {busy ? (
-              <ActivityIndicator color="#FFFFFF" testID="login-busy" />
+              <ActivityIndicator color={palette.white} testID="login-busy" />
             ) : (
               <Text style={styles.loginText}>Đăng nhập</Text>
             )}
@@ -213,7 +214,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loginText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  loginText: { color: palette.white, fontSize: 16, fontWeight: '700' },
   quickButton: {
     width: 52,
     height: 52,

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LightTheme } from '../../common/theme';
+import { palette } from '../../common/themeTokens';
 
 type Props = {
   names: string[];
@@ -49,9 +50,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bg.card,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
     paddingVertical: 8,
-    shadowColor: '#0F172A',
+    shadowColor: palette.slate900,
     shadowOpacity: 0.12,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 17,
-    backgroundColor: 'rgba(59,130,246,0.14)',
+    backgroundColor: palette.blue500A14,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,

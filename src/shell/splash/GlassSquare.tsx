@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { palette } from '../../common/themeTokens';
 import { getWindowSize } from '../../platform/windowSize';
 
 // Read once at start: the squares are decoration and do not follow rotations.
@@ -51,7 +52,7 @@ export default function GlassSquare({ size, delay, duration, startX, startY }: G
   return (
     <Animated.View pointerEvents="none" style={[styles.square, style]}>
       <LinearGradient
-        colors={['rgba(255,255,255,0.3)', 'rgba(255,255,255,0.1)']}
+        colors={[palette.whiteA30, palette.whiteA10]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     borderRadius: 15,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
+    borderColor: palette.whiteA20,
     overflow: 'hidden',
   },
 });

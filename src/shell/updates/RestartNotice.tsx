@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../common/theme';
+import { palette } from '../../common/themeTokens';
 
 export const RESTART_NOTICE_TEXT = 'Đang khởi động lại ứng dụng…';
 
@@ -22,7 +23,7 @@ export function RestartNotice({ visible }: { visible: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, backgroundColor: palette.blackA45, alignItems: 'center', justifyContent: 'center', padding: 24 },
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 18, paddingVertical: 14 },
   text: { marginLeft: 12, fontSize: 15, fontWeight: '500' },
 });

@@ -7,6 +7,7 @@ import { onBackPress } from '../../platform/backButton';
 import { openStorePage } from '../../platform/storePage';
 import { isOpenableStoreUrl } from './storeUrl';
 import type { VersionCheckState } from './useVersionCheck';
+import { palette } from '../../common/themeTokens';
 
 export const STORE_OPEN_FAILED_TEXT = 'Không thể mở liên kết cập nhật. Vui lòng liên hệ quản trị viên.';
 const NOTES_MAX_HEIGHT = 142;
@@ -118,7 +119,7 @@ export function UpdatePrompt({ state, onDismiss }: UpdatePromptProps) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: palette.blackA55,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -142,7 +143,7 @@ const styles = StyleSheet.create({
   noteText: { flex: 1, fontSize: 14, lineHeight: 20 },
   failure: { marginTop: 12, fontSize: 13, lineHeight: 18, textAlign: 'center' },
   button: { marginTop: 18, borderRadius: 12, paddingVertical: 13, alignItems: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: palette.white, fontSize: 16, fontWeight: '600' },
   later: { marginTop: 6, paddingVertical: 10, alignItems: 'center' },
   laterText: { fontSize: 15, fontWeight: '500' },
 });
