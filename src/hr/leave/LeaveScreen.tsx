@@ -29,6 +29,7 @@ import {
   type LeaveForm,
 } from './leaveFormat';
 import { LeavePager } from './LeavePager';
+import { submitLeaveRequest } from './leaveSubmission';
 import LeaveScreenSkeleton from './LeaveScreenSkeleton';
 
 const freshForm = (): LeaveForm => ({ typeId: null, reason: '', start: new Date(), end: new Date(), dayType: 'full', halfPeriod: 'am' });
@@ -165,8 +166,11 @@ export default function LeaveScreen() {
     if (busy.current.submitting || current.typeId === null) return;
     busy.current.submitting = true;
     setSubmitting(true);
+    const body = buildRequestBody({ ...current, typeId: current.typeId });
+    // Requests already on screen were there before this one; a conflict with one of them is real.
+    const known = new Set(latest.current.rows.map((row) => row.id));
     try {
-      await leaveApi.createRequest(buildRequestBody({ ...current, typeId: current.typeId }));
+      await submitLeaveRequest(body, known);
       if (!mounted.current) return;
       void hapticSuccess();
       showAlert('Thành công', 'Yêu cầu nghỉ phép đã được gửi!');

@@ -43,6 +43,8 @@ export default function MeetingCalendarScreen() {
   const [rooms, setRooms] = useState<MeetingRoom[]>([]);
   const [directory, setDirectory] = useState<MeetingAttendee[]>([]);
   const [currentUserId, setCurrentUserId] = useState<number | null>(null);
+  // Rows tell a meeting in progress as of the last load; every focus loads again.
+  const [loadedAt, setLoadedAt] = useState(0);
   const [selected, setSelected] = useState<Meeting | null>(null);
   const [detailOpen, setDetailOpen] = useState(false);
   const [formOpen, setFormOpen] = useState(false);
@@ -68,6 +70,7 @@ export default function MeetingCalendarScreen() {
       setRooms(Array.isArray(roomList) ? roomList : []);
       setDirectory(Array.isArray(people) ? people : []);
       setCurrentUserId(user?.uid != null ? Number(user.uid) : null);
+      setLoadedAt(Date.now());
       if (!faded.current) {
         faded.current = true;
         Animated.timing(opacity, { toValue: 1, duration: 600, useNativeDriver: true }).start();
@@ -148,8 +151,6 @@ export default function MeetingCalendarScreen() {
     void retry();
   };
 
-  // Whether a row is in progress is read when the list is drawn.
-  const drawnAt = Date.now();
   const renderMeetingItem = ({ item }: { item: Meeting }) => (
     <Pressable
       accessibilityRole="button"
@@ -165,7 +166,7 @@ export default function MeetingCalendarScreen() {
           <Text numberOfLines={1} style={[styles.name, styles.flexText, { color: colors.text.primary }]}>
             {item.name}
           </Text>
-          {isInProgress(item, drawnAt) ? (
+          {isInProgress(item, loadedAt) ? (
             <View style={[styles.live, { backgroundColor: isDark ? 'rgba(74,222,128,0.15)' : '#DCFCE7' }]} testID="meeting-live">
               <Text style={[styles.liveText, { color: isDark ? '#4ADE80' : '#166534' }]}>Đang diễn ra</Text>
             </View>
