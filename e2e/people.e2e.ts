@@ -256,13 +256,9 @@ test('a description with "&" and "<b>" reads back exactly as typed through three
   await app.context.close();
 });
 
-test('a meeting in progress is happening now on the home and the calendar, and its organizer has their own attendee line', async () => {
-  const app = await signedIn('binh.tran');
-  const { page } = app;
-  await openCalendar(page);
-  // Started eleven minutes ago, ends in 49.
+/** Books a meeting through the form that started eleven minutes ago and ends in 49, with An invited. */
+async function bookRunningMeeting(page: Page, name: string) {
   const start = Math.floor((Date.now() - 11 * 60_000) / 60_000) * 60_000;
-  const name = 'Họp nhanh buổi sáng';
   await page.getByTestId('meeting-add').click();
   await page.getByTestId('meeting-form-title').fill(name);
   await page.getByTestId('meeting-form-start').fill(localField(start));
@@ -270,26 +266,45 @@ test('a meeting in progress is happening now on the home and the calendar, and i
   await pickColleague(page, 'an', 'Nguyễn Văn An');
   await page.getByTestId('meeting-form-save').click();
   await page.getByTestId('meeting-form-sheet').waitFor({ state: 'detached' });
+}
 
-  const calendarRow = await scrollToRow(page, name);
-  await calendarRow.getByTestId('meeting-live').getByText('Đang diễn ra').waitFor({ timeout: 20000 });
-  await calendarRow.click();
-  const detail = page.getByTestId('meeting-detail-sheet');
-  await detail.getByText('Người tham gia (2)').waitFor();
-  const own = page.getByTestId('meeting-detail-attendee').filter({ hasText: 'Trần Thị Bình' });
-  assert.equal(await own.count(), 1, 'the organizer\'s line names them');
-  assert.match((await own.textContent()) ?? '', /^T\s*Trần Thị Bình\s*Tham gia$/);
-  assert.equal(await detail.getByText('Thành viên').count(), 0);
-  await page.screenshot({ path: path.join(SHOTS, 'calendar-own-attendee-390.png'), animations: 'disabled' });
-  await page.getByTestId('meeting-detail-close').click();
+test('a meeting in progress is happening now on the home and the calendar, not past', async () => {
+  const app = await signedIn('binh.tran');
+  const { page } = app;
+  await openCalendar(page);
+  const name = 'Họp nhanh buổi sáng';
+  await bookRunningMeeting(page, name);
+  await (await scrollToRow(page, name)).waitFor({ timeout: 20000 });
 
   // Back on the home, which reads its meetings again: among the upcoming ones, not the past.
   await page.getByTestId('meeting-back').click();
   const upcoming = page.getByTestId('home-meeting-upcoming').filter({ hasText: name });
-  await upcoming.getByTestId('home-meeting-live').getByText('Đang diễn ra').waitFor({ timeout: 20000 });
+  // Once the home has read the new meeting, wherever it files it.
+  await page.getByTestId('home-meetings').getByText(name).waitFor({ timeout: 20000 });
   assert.equal(await page.getByTestId('home-meeting-past').filter({ hasText: name }).count(), 0, 'not under "ĐÃ QUA"');
+  await upcoming.getByTestId('home-meeting-live').getByText('Đang diễn ra').waitFor({ timeout: 20000 });
   await upcoming.scrollIntoViewIfNeeded();
   await page.screenshot({ path: path.join(SHOTS, 'home-meeting-in-progress-390.png'), animations: 'disabled' });
+
+  await openCalendar(page);
+  await (await scrollToRow(page, name)).getByTestId('meeting-live').getByText('Đang diễn ra').waitFor({ timeout: 20000 });
+  await app.context.close();
+});
+
+test('the organizer has their own attendee line, with their name, initial and answer', async () => {
+  const app = await signedIn('binh.tran');
+  const { page } = app;
+  await openCalendar(page);
+  const name = 'Họp nhanh với An';
+  await bookRunningMeeting(page, name);
+  await (await scrollToRow(page, name)).click();
+  const detail = page.getByTestId('meeting-detail-sheet');
+  await detail.getByText('Người tham gia (2)').waitFor();
+  assert.equal(await detail.getByText('Thành viên').count(), 0);
+  const own = page.getByTestId('meeting-detail-attendee').filter({ hasText: 'Trần Thị Bình' });
+  assert.equal(await own.count(), 1, 'the organizer\'s line names them');
+  assert.match((await own.textContent()) ?? '', /^T\s*Trần Thị Bình\s*Tham gia$/);
+  await page.screenshot({ path: path.join(SHOTS, 'calendar-own-attendee-390.png'), animations: 'disabled' });
   await app.context.close();
 });
 
