@@ -282,6 +282,12 @@ describe('editing and deleting', () => {
     expect(form.getByText('Chỉnh sửa cuộc họp')).toBeTruthy();
     expect(form.getByTestId('meeting-form-description').props.value).toBe('Nội dung\nchi tiết đậm');
     expect(form.getByTestId('meeting-room-2').props.accessibilityState).toEqual({ selected: true });
+    // The user's own chip is named from the session, the unknown partner's is not.
+    expect(form.getAllByTestId('meeting-form-attendee').map((chip) => within(chip).getAllByText(/./)[0].props.children)).toEqual([
+      'Trần Thị Bình',
+      'Nguyễn Văn An',
+      '...',
+    ]);
     fireEvent.changeText(form.getByTestId('meeting-form-title'), 'Họp giao ban (dời)');
     await press('meeting-form-save');
     expect(writes(requests)).toEqual([

@@ -252,6 +252,7 @@ export default function MeetingCalendarScreen() {
         form={form}
         rooms={rooms}
         directory={directory}
+        self={self}
         search={search}
         saving={saving}
         height={FORM_HEIGHT}
