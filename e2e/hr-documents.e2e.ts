@@ -96,14 +96,16 @@ test('a contract is read, signed through the Odoo signing page and its PDF downl
   await signing.getByText('Bạn đã ký hợp đồng thành công.').waitFor({ timeout: 20000 });
   const signs = await requestsTo('/odoo/sign/document/102/');
   assert.deepEqual(signs.map((r) => [r.method, r.bearer]), [['GET', null], ['POST', null]]);
+  // Closing the signing page reloads the list in place: the card keeps showing until the answer,
+  // then reads signed and "Ký ngay" is gone, without leaving the screen.
+  await gateway.control.force({ method: 'GET', path: '/api/v1/contract/data', delayMs: 3000 });
   await page.getByTestId('contract-viewer-close').click();
-
-  // The signature shows after a reload of the list; "Ký ngay" is gone.
-  await openScreen(page, 'contract');
-  await card.waitFor({ timeout: 20000 });
+  assert.equal(await card.count(), 1, 'the card stays while the list reloads');
+  assert.equal(await page.getByText('Đang tải hợp đồng...').count(), 0, 'no loading layer over the cards');
   const signer = card.getByTestId('contract-signer').filter({ hasText: 'Nguyễn Văn An' });
   await signer.getByText('Đã ký').waitFor({ timeout: 20000 });
   assert.equal(await card.getByText('Ký ngay').count(), 0);
+  await page.screenshot({ path: path.join(SHOTS, 'contract-signed-390.png') });
 
   // Download: the PDF is fetched with the bearer and offered under its cleaned name.
   const download = page.waitForEvent('download');

@@ -121,7 +121,7 @@ test('a meeting is booked with a room and two colleagues, edited by its organize
   await page.getByTestId('meeting-form-save').click();
   assert.deepEqual((await creation).postDataJSON(), {
     name: 'Họp kế hoạch quý',
-    description: 'Chốt mục tiêu\nPhân công',
+    description: '<p>Chốt mục tiêu<br>Phân công</p>',
     start: '2031-03-04 02:00:00',
     stop: '2031-03-04 03:30:00',
     room_id: 2,
@@ -185,6 +185,127 @@ test('a meeting is booked with a room and two colleagues, edited by its organize
   assert.equal(await (await scrollToRow(page, 'Họp kế hoạch quý')).count(), 0, 'the row is gone');
   assert.equal(query('SELECT id FROM calendar_event WHERE id = ?', stored.id).length, 0);
   await organizer.context.close();
+});
+
+/** The wall-clock time in the device's zone (UTC+7, no summer time), as the form's date-time field takes it. */
+function localField(ms: number): string {
+  return new Date(ms + 7 * 3600_000).toISOString().slice(0, 16);
+}
+
+/** Opens the meeting's edit form from its row and checks what the description box holds. */
+async function editMeeting(page: Page, name: string, description: string) {
+  await (await scrollToRow(page, name)).click();
+  const detail = page.getByTestId('meeting-detail-sheet');
+  await detail.getByText('Chỉnh sửa').click();
+  await page.getByTestId('meeting-form-sheet').getByText('Chỉnh sửa cuộc họp').waitFor();
+  assert.equal(await page.getByTestId('meeting-form-description').inputValue(), description, 'the form holds the text as typed');
+}
+
+async function saveMeeting(page: Page) {
+  const update = page.waitForRequest(meetingRequest('PUT'));
+  await page.getByTestId('meeting-form-save').click();
+  await update;
+  await page.getByTestId('meeting-form-sheet').waitFor({ state: 'detached' });
+}
+
+async function detailDescription(page: Page, name: string): Promise<string | null> {
+  await (await scrollToRow(page, name)).click();
+  const detail = page.getByTestId('meeting-detail-sheet');
+  await detail.waitFor();
+  const text = await page.getByTestId('meeting-detail-description').textContent();
+  await page.getByTestId('meeting-detail-close').click();
+  await detail.waitFor({ state: 'detached' });
+  return text;
+}
+
+test('a description with "&" and "<b>" reads back exactly as typed through three edits', async () => {
+  const app = await signedIn('binh.tran');
+  const { page } = app;
+  await openCalendar(page);
+  const name = 'Họp R&D quý';
+  await page.getByTestId('meeting-add').click();
+  await page.getByTestId('meeting-form-title').fill(name);
+  await page.getByTestId('meeting-form-start').fill('2031-05-06T09:00');
+  await page.getByTestId('meeting-form-end').fill('2031-05-06T10:00');
+  await page.getByTestId('meeting-form-description').fill('Bàn về R&D');
+  const creation = page.waitForRequest(meetingRequest('POST'));
+  await page.getByTestId('meeting-form-save').click();
+  // Odoo keeps the description as HTML: the typed text goes out escaped once.
+  assert.equal((await creation).postDataJSON().description, '<p>Bàn về R&amp;D</p>');
+  await page.getByTestId('meeting-form-sheet').waitFor({ state: 'detached' });
+  assert.equal(await detailDescription(page, name), 'Bàn về R&D');
+
+  const typed = ['Mô tả <b>in đậm</b> R&D', 'Mô tả <b>in đậm</b> R&D & "trích dẫn"', 'Bàn về R&D'];
+  let shown = 'Bàn về R&D';
+  for (const next of typed) {
+    await editMeeting(page, name, shown);
+    await page.getByTestId('meeting-form-description').fill(next);
+    await saveMeeting(page);
+    shown = next;
+    assert.equal(await detailDescription(page, name), shown);
+  }
+  // An edit of the title alone keeps the description as it was.
+  await editMeeting(page, name, shown);
+  await page.getByTestId('meeting-form-title').fill(`${name} (chốt)`);
+  await saveMeeting(page);
+  assert.equal(await detailDescription(page, `${name} (chốt)`), 'Bàn về R&D');
+  assert.deepEqual(query("SELECT description FROM calendar_event WHERE name = 'Họp R&D quý (chốt)'"), [{ description: '<p>Bàn về R&amp;D</p>' }]);
+  await (await scrollToRow(page, `${name} (chốt)`)).click();
+  await page.getByTestId('meeting-detail-sheet').waitFor();
+  await page.screenshot({ path: path.join(SHOTS, 'calendar-description-390.png'), animations: 'disabled' });
+  await app.context.close();
+});
+
+/** Books a meeting through the form that started eleven minutes ago and ends in 49, with An invited. */
+async function bookRunningMeeting(page: Page, name: string) {
+  const start = Math.floor((Date.now() - 11 * 60_000) / 60_000) * 60_000;
+  await page.getByTestId('meeting-add').click();
+  await page.getByTestId('meeting-form-title').fill(name);
+  await page.getByTestId('meeting-form-start').fill(localField(start));
+  await page.getByTestId('meeting-form-end').fill(localField(start + 3_600_000));
+  await pickColleague(page, 'an', 'Nguyễn Văn An');
+  await page.getByTestId('meeting-form-save').click();
+  await page.getByTestId('meeting-form-sheet').waitFor({ state: 'detached' });
+}
+
+test('a meeting in progress is happening now on the home and the calendar, not past', async () => {
+  const app = await signedIn('binh.tran');
+  const { page } = app;
+  await openCalendar(page);
+  const name = 'Họp nhanh buổi sáng';
+  await bookRunningMeeting(page, name);
+  await (await scrollToRow(page, name)).waitFor({ timeout: 20000 });
+
+  // Back on the home, which reads its meetings again: among the upcoming ones, not the past.
+  await page.getByTestId('meeting-back').click();
+  const upcoming = page.getByTestId('home-meeting-upcoming').filter({ hasText: name });
+  // Once the home has read the new meeting, wherever it files it.
+  await page.getByTestId('home-meetings').getByText(name).waitFor({ timeout: 20000 });
+  assert.equal(await page.getByTestId('home-meeting-past').filter({ hasText: name }).count(), 0, 'not under "ĐÃ QUA"');
+  await upcoming.getByTestId('home-meeting-live').getByText('Đang diễn ra').waitFor({ timeout: 20000 });
+  await upcoming.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: path.join(SHOTS, 'home-meeting-in-progress-390.png'), animations: 'disabled' });
+
+  await openCalendar(page);
+  await (await scrollToRow(page, name)).getByTestId('meeting-live').getByText('Đang diễn ra').waitFor({ timeout: 20000 });
+  await app.context.close();
+});
+
+test('the organizer has their own attendee line, with their name, initial and answer', async () => {
+  const app = await signedIn('binh.tran');
+  const { page } = app;
+  await openCalendar(page);
+  const name = 'Họp nhanh với An';
+  await bookRunningMeeting(page, name);
+  await (await scrollToRow(page, name)).click();
+  const detail = page.getByTestId('meeting-detail-sheet');
+  await detail.getByText('Người tham gia (2)').waitFor();
+  assert.equal(await detail.getByText('Thành viên').count(), 0);
+  const own = page.getByTestId('meeting-detail-attendee').filter({ hasText: 'Trần Thị Bình' });
+  assert.equal(await own.count(), 1, 'the organizer\'s line names them');
+  assert.match((await own.textContent()) ?? '', /^T\s*Trần Thị Bình\s*Tham gia$/);
+  await page.screenshot({ path: path.join(SHOTS, 'calendar-own-attendee-390.png'), animations: 'disabled' });
+  await app.context.close();
 });
 
 for (const viewport of [PHONE, DESKTOP]) {

@@ -8,7 +8,7 @@ type Body = Record<string, any>;
 // Partners of the seed's users: Bình 14 (uid 6), An 15 (uid 7), Châu 16, Dũng 17, Hà 18 (other company).
 const MEETING = {
   name: '  Họp dự án  ',
-  description: 'Dòng 1\n<b>Dòng 2</b>',
+  description: '<p>Dòng 1<br>&lt;b&gt;R&amp;D&lt;/b&gt;</p>',
   start: '2030-03-04 02:00:00',
   stop: '2030-03-04 03:00:00',
   room_id: 2,
@@ -38,8 +38,8 @@ describe('meeting writes and the profile update', () => {
     ((await call(user, '/calendar/meetings?limit=500')).body.data as Body[]).find((m) => m.id === id);
 
   describe('meetings', () => {
-    it('creates a meeting for its organizer, who attends it, with the description kept as HTML', async () => {
-      const created = await call('binh.tran', '/calendar/meetings', { body: { ...MEETING, description: 'Dòng 1\n<b>Dòng 2</b>' } });
+    it('creates a meeting for its organizer, who attends it, with the description stored as the HTML sent', async () => {
+      const created = await call('binh.tran', '/calendar/meetings', { body: MEETING });
       assert.equal(created.status, 200);
       const id = created.body.data.id as number;
       assert.ok(Number.isInteger(id));
@@ -56,7 +56,8 @@ describe('meeting writes and the profile update', () => {
           location: '',
           organizer: 'Trần Thị Bình',
           organizer_id: 6,
-          description: '<p>Dòng 1<br>&lt;b&gt;Dòng 2&lt;/b&gt;</p>',
+          // Already escaped by the client: stored as it came, never escaped a second time.
+          description: '<p>Dòng 1<br>&lt;b&gt;R&amp;D&lt;/b&gt;</p>',
           partner_ids: [14, 15, 16],
           attendee_details: [
             { partner_id: 14, state: 'accepted' },
@@ -114,11 +115,16 @@ describe('meeting writes and the profile update', () => {
       // The description was not sent, so the stored HTML stays as it was.
       assert.deepEqual(
         [m?.name, m?.start, m?.stop, m?.room_id, m?.description, m?.attendee_details],
-        [edit.name, edit.start, edit.stop, false, '<p>Dòng 1<br>&lt;b&gt;Dòng 2&lt;/b&gt;</p>', [
+        [edit.name, edit.start, edit.stop, false, MEETING.description, [
           { partner_id: 14, state: 'tentative' },
           { partner_id: 16, state: 'needsAction' },
         ]],
       );
+      // Edited descriptions are stored as sent, however many times they go back and forth.
+      for (let round = 0; round < 3; round++) {
+        assert.equal((await call('binh.tran', `/calendar/meetings/${id}`, { method: 'PUT', body: { description: '<p>Bàn về R&amp;D</p>' } })).status, 200);
+        assert.equal((await meeting('binh.tran', id))?.description, '<p>Bàn về R&amp;D</p>');
+      }
       // An end moved before the kept start is refused.
       assert.equal((await call('binh.tran', `/calendar/meetings/${id}`, { method: 'PUT', body: { stop: '2030-03-04 02:00:00' } })).body.success, false);
 

@@ -83,6 +83,19 @@ describe('splitMeetings', () => {
   });
 
   it.each([
+    ['started 11 minutes ago and ending in 49', '2026-01-12 09:49:00', '2026-01-12 10:49:00', 'upcoming', true],
+    ['starting exactly now', '2026-01-12 10:00:00', '2026-01-12 11:00:00', 'upcoming', true],
+    ['ending exactly now', '2026-01-12 09:00:00', '2026-01-12 10:00:00', 'upcoming', true],
+    ['ended a minute ago', '2026-01-12 09:00:00', '2026-01-12 09:59:00', 'past', false],
+    ['started, with an unreadable end', '2026-01-12 09:49:00', 'không phải ngày', 'past', false],
+    ['still to come', '2026-01-12 10:01:00', '2026-01-12 11:00:00', 'upcoming', false],
+  ])('a meeting %s is %s, in progress: %p', (_name, start, stop, group, inProgress) => {
+    const { upcoming, past } = splitMeetings([meeting(1, start, { stop })], NOW);
+    const [entry] = group === 'upcoming' ? upcoming : past;
+    expect([upcoming.length + past.length, entry?.inProgress]).toEqual([1, inProgress]);
+  });
+
+  it.each([
     ['with a room', { room_name: 'Sông Hồng' }, '09:05 - Sông Hồng', '14-03 - 09:05 | Sông Hồng'],
     ['without a room', {}, '09:05', '14-03 - 09:05'],
   ])('row lines %s', (_name, extra, upcomingText, pastText) => {
@@ -121,6 +134,15 @@ describe('MeetingSection', () => {
     fireEvent.press(rows[1]);
     fireEvent.press(screen.getByText('Xem tất cả'));
     expect(navigated).toEqual(['Calendar', 'Calendar']);
+  });
+
+  it('shows a meeting in progress among the upcoming ones as happening now, not as past', () => {
+    render(<Home initial={[...pastMeetings(1), meeting(7, '2026-01-12 09:49:00', { stop: '2026-01-12 10:49:00' })]} />);
+    const [row] = screen.getAllByTestId('home-meeting-upcoming');
+    expect(row).toHaveTextContent(/Họp 7.*Đang diễn ra/);
+    expect(screen.queryAllByText('HÔM NAY')).toHaveLength(0);
+    expect(pastRows()).toHaveLength(1);
+    expect(screen.getByText('Đã qua (1)')).toBeTruthy();
   });
 
   it('reveals loaded past meetings first, then fetches the next page at the loaded count', async () => {

@@ -28,16 +28,28 @@ export interface MeetingSectionProps {
 interface DatedMeeting {
   meeting: Meeting;
   start: Date;
+  /** Started and not yet ended. */
+  inProgress: boolean;
 }
 
-/** Upcoming (start at or after now, in list order) and past (before now, latest first); unreadable starts are in neither. */
+const readTime = (text: unknown) => (typeof text === 'string' ? parseOdooUTCDate(text) : new Date(NaN));
+
+/**
+ * Upcoming (not ended before now, in list order) and past (ended before now, latest first). A meeting is
+ * past only once it has ended; without a readable end, once it has started. Unreadable starts are
+ * in neither.
+ */
 export function splitMeetings(meetings: readonly Meeting[], nowMs: number): { upcoming: DatedMeeting[]; past: DatedMeeting[] } {
   const upcoming: DatedMeeting[] = [];
   const past: DatedMeeting[] = [];
   for (const meeting of meetings) {
-    const start = typeof meeting?.start === 'string' ? parseOdooUTCDate(meeting.start) : new Date(NaN);
+    const start = readTime(meeting?.start);
     if (Number.isNaN(start.getTime())) continue;
-    (start.getTime() >= nowMs ? upcoming : past).push({ meeting, start });
+    const stopMs = readTime(meeting?.stop).getTime();
+    const started = start.getTime() <= nowMs;
+    const ended = Number.isNaN(stopMs) ? start.getTime() < nowMs : stopMs < nowMs;
+    if (ended) past.push({ meeting, start, inProgress: false });
+    else upcoming.push({ meeting, start, inProgress: started });
   }
   past.reverse();
   return { upcoming, past };
@@ -101,7 +113,7 @@ function DateBox({ start, today }: { start: Date; today: boolean }) {
 
 /** The meetings block of the home: upcoming ones, then past ones paged by the home's state. */
 export function MeetingSection(props: MeetingSectionProps) {
-  const { colors } = useTheme();
+  const { colors, isDark } = useTheme();
   const { meetings, pastMeetingLimit, hasMoreMeetings, loadingMoreMeetings, onNavigate } = props;
   if (meetings.length === 0) return null;
 
@@ -122,7 +134,7 @@ export function MeetingSection(props: MeetingSectionProps) {
       {upcoming.length > 0 && (
         <View>
           <Text style={[styles.group, { color: colors.text.secondary }]}>Sắp tới</Text>
-          {upcoming.slice(0, UPCOMING_SHOWN).map(({ meeting, start }, index) => {
+          {upcoming.slice(0, UPCOMING_SHOWN).map(({ meeting, start, inProgress }, index) => {
             const today = sameDay(start, now);
             return (
               <Pressable
@@ -139,7 +151,11 @@ export function MeetingSection(props: MeetingSectionProps) {
                   </Text>
                   <Text style={[styles.detail, { color: colors.text.secondary }]}>{upcomingLine(meeting, start)}</Text>
                 </View>
-                {today ? (
+                {inProgress ? (
+                  <View style={[styles.badge, { backgroundColor: isDark ? 'rgba(74,222,128,0.15)' : '#DCFCE7' }]} testID="home-meeting-live">
+                    <Text style={[styles.badgeLiveText, { color: isDark ? '#4ADE80' : '#166534' }]}>Đang diễn ra</Text>
+                  </View>
+                ) : today ? (
                   <View style={[styles.badge, { backgroundColor: colors.accent.blue }]}>
                     <Text style={styles.badgeTodayText}>HÔM NAY</Text>
                   </View>
@@ -232,6 +248,7 @@ const styles = StyleSheet.create({
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8 },
   badgeTodayText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
   badgePastText: { fontSize: 10, fontWeight: '700' },
+  badgeLiveText: { fontSize: 10, fontWeight: '700' },
   dot: { width: 8, height: 8, borderRadius: 4 },
   pager: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingVertical: 4 },
   pagerButton: { paddingVertical: 6, paddingHorizontal: 8 },

@@ -157,6 +157,27 @@ describe('"Ký ngay"', () => {
     expect(fakeWebViews.all()).toHaveLength(0);
   });
 
+  it('reloads the cards silently when the signing page closes, keeping them shown until the answer', async () => {
+    const { requests } = await open();
+    await press(card(7).getByText('Xem'));
+    await press(screen.getByTestId('contract-viewer-close'));
+    // Reading the contract changes nothing: no reload.
+    expect(requests).toHaveLength(1);
+
+    await press(card(7).getByText('Ký ngay'));
+    const answer = deferred<FakeReply>();
+    own = () => answer.promise;
+    await press(screen.getByTestId('contract-viewer-close'));
+    expect(requests.map((r) => splitPath(r).path)).toEqual(['/contract/data', '/contract/data']);
+    expect(card(7).getByText('Chờ ký')).toBeTruthy();
+    expect(screen.queryByText('Đang tải hợp đồng...')).toBeNull();
+
+    await act(async () => answer.resolve(ok([contract(7, { signers: [{ ...MINE_PENDING, is_signed: true }, DIRECTOR_SIGNED] })])));
+    await flush();
+    expect(card(7).getAllByText('Đã ký')).toHaveLength(2);
+    expect(card(7).queryByText('Ký ngay')).toBeNull();
+  });
+
   it('opens the first signer row of the user that is not signed yet', async () => {
     own = () =>
       ok([

@@ -10,6 +10,7 @@ import { handleAppError } from '../common/errors';
 import { Icon } from '../common/Icon';
 import type { RootStackParamList } from '../common/routes';
 import { ScreenLoadingOverlay } from '../common/ScreenLoadingOverlay';
+import type { LoadControl } from '../common/screenData';
 import { useTheme } from '../common/theme';
 import { EmptyState } from '../common/ui/EmptyState';
 import { ScreenHeader } from '../common/ui/ScreenHeader';
@@ -151,15 +152,18 @@ export default function ContractScreen() {
   const [viewerOpen, setViewerOpen] = useState(false);
   const [page, setPage] = useState<ContractViewerPage | null>(null);
 
-  const screen = useDataScreen(
-    async ({ isCurrent }) => {
-      // Read at each run: the data hook always runs the loader of the latest render.
-      const approve = route.params?.mode === 'approve';
-      const list = approve ? await contractApi.getPendingContracts() : await contractApi.getContracts();
+  const mode = route.params?.mode;
+  const load = useCallback(
+    async ({ isCurrent }: LoadControl) => {
+      const list = mode === 'approve' ? await contractApi.getPendingContracts() : await contractApi.getContracts();
       if (isCurrent()) setContracts(Array.isArray(list) ? list : []);
     },
-    { context: 'contract' },
+    [mode],
   );
+  const screen = useDataScreen(load, { context: 'contract' });
+  const { wrapAsync } = screen;
+  // The signing page is a layer, not a screen: no focus comes back when it closes.
+  const signingShown = useRef(false);
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -172,6 +176,7 @@ export default function ContractScreen() {
       const uri = `${API_CONFIG.BASE_URL}/contract/view/${contract.id}`;
       const headers = await headersFor(uri);
       setPage({ uri, headers, title: contract.name, origin: httpOriginOf(uri) ?? '', scripts: false });
+      signingShown.current = false;
       setViewerOpen(true);
     } catch (error) {
       handleAppError(error, 'contract');
@@ -187,6 +192,7 @@ export default function ContractScreen() {
     }
     // No header: the bearer token is for the API base alone.
     setPage({ uri: address, title: 'Ký hợp đồng', origin: httpOriginOf(address) ?? '', scripts: true });
+    signingShown.current = true;
     setViewerOpen(true);
   }, []);
 
@@ -217,10 +223,21 @@ export default function ContractScreen() {
     }
   }, []);
 
-  const onViewerFailure = useCallback((failure: Error) => {
+  const closeViewer = useCallback(() => {
     setViewerOpen(false);
-    handleAppError(failure, 'contract');
-  }, []);
+    if (!signingShown.current) return;
+    signingShown.current = false;
+    // A signature given in the page shows at once; the cards stay as they are until the answer.
+    void wrapAsync(load, true);
+  }, [wrapAsync, load]);
+
+  const onViewerFailure = useCallback(
+    (failure: Error) => {
+      closeViewer();
+      handleAppError(failure, 'contract');
+    },
+    [closeViewer],
+  );
 
   const overlay = screen.overlayProps(contracts.length > 0);
 
@@ -253,7 +270,7 @@ export default function ContractScreen() {
         />
         <ScreenLoadingOverlay {...overlay} loadingText="Đang tải hợp đồng..." />
       </View>
-      <ContractViewer visible={viewerOpen} page={page} onClose={() => setViewerOpen(false)} onFailure={onViewerFailure} />
+      <ContractViewer visible={viewerOpen} page={page} onClose={closeViewer} onFailure={onViewerFailure} />
     </SafeAreaView>
   );
 }

@@ -184,7 +184,10 @@ describe('the list', () => {
     await open();
     const row = within(screen.getByTestId('payslip-1'));
     expect(row.getByText(label)).toBeTruthy();
-    expect(row.getByText('Thời gian: 2024-06-01 đến 2024-06-30')).toBeTruthy();
+    expect(row.getByLabelText('Thời gian: 2024-06-01 đến 2024-06-30')).toBeTruthy();
+    // Each date is a piece of its own that never wraps inside.
+    expect(row.getByText('2024-06-01').props.numberOfLines).toBe(1);
+    expect(row.getByText('2024-06-30').props.numberOfLines).toBe(1);
   });
 
   it('says so when there are none', async () => {
@@ -207,7 +210,7 @@ describe('the detail sheet', () => {
     expect(net()).toBe('•••••• VND');
     expect(lineValue('Lương cơ bản').props.children).toBe('••••••');
     expect(screen.getByText('Mã số: SLIP/2024/0601')).toBeTruthy();
-    expect(screen.getByText('Chu kỳ: 2024-06-01 đến 2024-06-30')).toBeTruthy();
+    expect(screen.getByLabelText('Chu kỳ: 2024-06-01 đến 2024-06-30')).toBeTruthy();
     expect(screen.getByText('22 ngày / 176 giờ')).toBeTruthy();
 
     await press(screen.getByTestId('payslip-amounts-toggle'));

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnimatedRefreshControl } from '../common/AnimatedRefreshControl';
@@ -23,6 +23,25 @@ const DEDUCTION_RED = palette.red500;
 const END_THRESHOLD = 0.3;
 
 /** The employee's payslips, 20 at a time, and one payslip's detail with its amounts hidden until shown. */
+/**
+ * "Thời gian: 2024-06-01 đến 2024-06-30" that wraps only between its words: a date is never broken
+ * at its hyphens. Read out as one line.
+ */
+function PeriodText({ label, from, to, style }: { label: string; from: string; to: string; style: StyleProp<TextStyle> }) {
+  return (
+    <View accessible accessibilityLabel={`${label} ${from} đến ${to}`} style={styles.periodRow}>
+      <Text style={style}>{label}</Text>
+      <Text numberOfLines={1} style={[style, styles.unbroken]}>
+        {from}
+      </Text>
+      <Text style={style}>đến</Text>
+      <Text numberOfLines={1} style={[style, styles.unbroken]}>
+        {to}
+      </Text>
+    </View>
+  );
+}
+
 export default function PayrollScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { colors, isDark } = useTheme();
@@ -118,12 +137,7 @@ export default function PayrollScreen() {
           <Text numberOfLines={2} style={[styles.cardName, { color: colors.text.primary }]}>
             {item.name}
           </Text>
-          <Text style={[styles.period, { color: colors.text.secondary }]}>
-            {'Thời gian: '}
-            {item.date_from}
-            {' đến '}
-            {item.date_to}
-          </Text>
+          <PeriodText label="Thời gian:" from={item.date_from} to={item.date_to} style={[styles.period, { color: colors.text.secondary }]} />
         </View>
         <View style={styles.cardRight}>
           <Text style={[styles.more, { color: BLUE }]}>Chi tiết</Text>
@@ -204,12 +218,7 @@ export default function PayrollScreen() {
           <ScrollView contentContainerStyle={styles.sheetBody}>
             <Text style={[styles.detailName, { color: colors.text.primary }]}>{detail.name}</Text>
             {detail.number ? <Text style={[styles.detailMeta, { color: colors.text.secondary }]}>{`Mã số: ${detail.number}`}</Text> : null}
-            <Text style={[styles.detailMeta, { color: colors.text.secondary }]}>
-              {'Chu kỳ: '}
-              {detail.date_from}
-              {' đến '}
-              {detail.date_to}
-            </Text>
+            <PeriodText label="Chu kỳ:" from={detail.date_from} to={detail.date_to} style={[styles.detailMeta, { color: colors.text.secondary }]} />
             <View style={[styles.summary, { backgroundColor: `${BLUE}14` }]}>
               <Text style={[styles.summaryLabel, { color: colors.text.secondary }]}>Thực nhận (Net)</Text>
               <Text style={[styles.summaryValue, { color: BLUE }]} testID="payslip-net">
@@ -252,6 +261,8 @@ const styles = StyleSheet.create({
   cardLeft: { flex: 1, gap: 4 },
   cardName: { fontSize: 16, fontWeight: '700' },
   period: { fontSize: 13 },
+  periodRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
+  unbroken: { flexShrink: 0 },
   cardRight: { alignItems: 'flex-end', gap: 6 },
   more: { fontSize: 14, fontWeight: '600' },
   badge: { fontSize: 12, fontWeight: '700', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, overflow: 'hidden' },

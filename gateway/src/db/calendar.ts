@@ -131,12 +131,6 @@ export interface MeetingWrite {
   privacy?: 'public' | 'private' | 'confidential';
 }
 
-/** Plain text from the app as the HTML Odoo keeps: escaped, one paragraph, line breaks kept. */
-export function plainTextToHtml(value: string): string {
-  const escaped = value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-  return `<p>${escaped.replace(/\r?\n/g, '<br>')}</p>`;
-}
-
 /** Of the given partners, those the directory offers in the company (or the caller themself). */
 export function invitablePartners(db: Database, companyId: number, partnerIds: readonly number[]): Set<number> {
   if (partnerIds.length === 0) return new Set();

@@ -6,7 +6,6 @@ import {
   inviteesOf,
   meetingById,
   meetingsOf,
-  plainTextToHtml,
   roomsOf,
   updateMeeting,
   type AttendeeState,
@@ -77,8 +76,8 @@ function meetingWrite(db: Database, who: Who, body: MeetingBody, existing?: Cale
   }
   if (body.description !== undefined) {
     if (body.description === true) refuse(400, 'description must be a text');
-    // The app sends plain text; the stored description is HTML.
-    write.description = typeof body.description === 'string' && body.description !== '' ? plainTextToHtml(body.description) : null;
+    // An HTML field, as in Odoo: the text is stored as the client wrote it, never escaped again.
+    write.description = typeof body.description === 'string' && body.description !== '' ? body.description : null;
   }
   if (body.start !== undefined) write.start = body.start;
   if (body.stop !== undefined) write.stop = body.stop;

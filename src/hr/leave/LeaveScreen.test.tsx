@@ -290,9 +290,11 @@ describe('the new request', () => {
       'a refusal past the balance',
       { status: 200, data: { success: false, message: 'Not enough allocation for this time off type: 2 day(s) left, 3 day(s) requested.' } },
       'Loại nghỉ phép này chưa được cấp phát ngày phép hoặc đã hết số dư. Vui lòng liên hệ HR để được cấp phép.',
+      ['0'],
     ],
-    ['a clash with another request', { status: 409, data: { success: false, message: 'overlap' } }, 'Yêu cầu nghỉ phép bị trùng hoặc xung đột với dữ liệu hiện có.'],
-  ])('keeps the sheet and the form after %s, with the mapped message', async (_name, reply, message) => {
+    // The history is read again to see whether the request was saved after all; it was not.
+    ['a clash with another request', { status: 409, data: { success: false, message: 'overlap' } }, 'Yêu cầu nghỉ phép bị trùng hoặc xung đột với dữ liệu hiện có.', ['0', '0']],
+  ])('keeps the sheet and the form after %s, with the mapped message', async (_name, reply, message, historyReads) => {
     routes['POST /leave/request'] = () => reply as FakeReply;
     const { requests } = await open();
     await openSheet();
@@ -302,7 +304,59 @@ describe('the new request', () => {
     expect(screen.getByTestId('leave-create-sheet')).toBeTruthy();
     expect(screen.getByTestId('leave-reason').props.value).toBe('Về quê');
     expect(screen.getByTestId('leave-submit').props.accessibilityState.disabled).toBe(false);
-    expect(offsets(requests, '/leave/history')).toEqual(['0']);
+    expect(offsets(requests, '/leave/history')).toEqual(historyReads);
+  });
+
+  describe('a conflict answered to a request whose first answer was lost', () => {
+    // The first type offered (2), on the screen's today, as the sheet sends it by default.
+    const sent = (id: number, patch: Partial<LeaveRequest> = {}) =>
+      leave(id, { holiday_status_id: [2, 'Nghỉ ốm hưởng BHXH'], request_date_from: '2026-06-15', request_date_to: '2026-06-15', name: 'Về quê', ...patch });
+
+    const others = [leave(1), leave(2)];
+    it.each([
+      ['holds the request just sent: it was saved, the sheet closes with the success text', others, [sent(50, { name: ' Về quê ' }), ...others], true],
+      ['holds only one that was on screen before: the conflict is real', [sent(1), leave(2)], [sent(1), leave(2)], false],
+      ['holds a request for other dates', others, [sent(50, { request_date_to: '2026-06-16' }), ...others], false],
+      ['holds one of another half', others, [sent(50, { leave_day_type: 'half', leave_half_period: 'pm' }), ...others], false],
+      ['holds one with another reason', others, [sent(50, { name: 'Việc nhà' }), ...others], false],
+    ])('when the history read again %s', async (_case, before, after, success) => {
+      let posted = false;
+      routes['GET /leave/history'] = () => (posted ? ok(after, { total: after.length }) : ok(before, { total: before.length }));
+      routes['POST /leave/request'] = () => {
+        posted = true;
+        return { status: 409, data: { success: false, message: 'You can not set two time off that overlap on the same day for the same employee.' } };
+      };
+      const { requests } = await open();
+      await openSheet();
+      fireEvent.changeText(screen.getByTestId('leave-reason'), 'Về quê');
+      await submitAndConfirm();
+      expect(of(requests, 'POST', '/leave/request')).toHaveLength(1);
+      if (success) {
+        expect(dialogs().at(-1)).toEqual(['Thành công', 'Yêu cầu nghỉ phép đã được gửi!']);
+        expect(screen.queryByTestId('leave-create-sheet')).toBeNull();
+        // The check, then page 1 shown again with the new request.
+        expect(offsets(requests, '/leave/history')).toEqual(['0', '0', '0']);
+        expect(screen.getByText('Hiện 3 / 3 đơn')).toBeTruthy();
+      } else {
+        expect(dialogs().at(-1)).toEqual(['Lỗi nghỉ phép', 'Yêu cầu nghỉ phép bị trùng hoặc xung đột với dữ liệu hiện có.']);
+        expect(screen.getByTestId('leave-create-sheet')).toBeTruthy();
+        expect(offsets(requests, '/leave/history')).toEqual(['0', '0']);
+      }
+    });
+
+    it('shows the conflict when the history cannot be read again', async () => {
+      let posted = false;
+      routes['GET /leave/history'] = () => (posted ? { status: 500, data: {} } : ok([leave(1)], { total: 1 }));
+      routes['POST /leave/request'] = () => {
+        posted = true;
+        return { status: 409, data: { success: false, message: 'overlap' } };
+      };
+      await open();
+      await openSheet();
+      await submitAndConfirm();
+      expect(dialogs().at(-1)).toEqual(['Lỗi nghỉ phép', 'Yêu cầu nghỉ phép bị trùng hoặc xung đột với dữ liệu hiện có.']);
+      expect(screen.getByTestId('leave-create-sheet')).toBeTruthy();
+    });
   });
 
   it('sends once while the create call runs', async () => {

@@ -31,6 +31,7 @@ import {
   type HalfPeriod,
   type LeaveForm,
 } from './leaveFormat';
+import { submitLeaveRequest } from './leaveSubmission';
 import { LEAVE_PAGER } from './leavePagerLook';
 import LeaveScreenSkeleton from './LeaveScreenSkeleton';
 import { palette } from '../../common/themeTokens';
@@ -169,8 +170,11 @@ export default function LeaveScreen() {
     if (busy.current.submitting || current.typeId === null) return;
     busy.current.submitting = true;
     setSubmitting(true);
+    const body = buildRequestBody({ ...current, typeId: current.typeId });
+    // Requests already on screen were there before this one; a conflict with one of them is real.
+    const known = new Set(latest.current.rows.map((row) => row.id));
     try {
-      await leaveApi.createRequest(buildRequestBody({ ...current, typeId: current.typeId }));
+      await submitLeaveRequest(body, known);
       if (!mounted.current) return;
       void hapticSuccess();
       showAlert('Thành công', 'Yêu cầu nghỉ phép đã được gửi!');

@@ -125,3 +125,19 @@ export function confirmationMessage(form: LeaveForm, types: readonly LeaveType[]
   if (form.reason.trim()) lines.push(`Lý do: ${form.reason}`);
   return lines.join('\n');
 }
+
+/**
+ * Whether a request of the history is the one `body` asked for: same type, dates, day type, half
+ * and reason (the server keeps the reason without surrounding blanks).
+ */
+export function isRequestOf(request: LeaveRequest, body: LeaveRequestBody): boolean {
+  const typeId = Array.isArray(request.holiday_status_id) ? request.holiday_status_id[0] : null;
+  return (
+    typeId === body.holiday_status_id &&
+    request.request_date_from === body.request_date_from &&
+    request.request_date_to === body.request_date_to &&
+    request.leave_day_type === body.leave_day_type &&
+    (body.leave_day_type !== 'half' || request.leave_half_period === body.leave_half_period) &&
+    (typeof request.name === 'string' ? request.name : '').trim() === body.name.trim()
+  );
+}

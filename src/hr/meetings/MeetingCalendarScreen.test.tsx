@@ -4,14 +4,14 @@ import type { Meeting } from '../../home/calendarApi';
 import { chooseDate, dismissDatePicker, openDatePicker } from '../../platform/testing/datePicker';
 import { pressDialogButton, resetDialogs, shownDialogs } from '../../platform/testing/dialogs';
 import { byPath, deferred, flush, ok, openScreen, splitPath, type FakeReply, type FakeRequest } from '../testing/screens';
-import { stripHtml } from './meetingFormat';
+import { stripHtml, textToHtml } from './meetingFormat';
 import MeetingCalendarScreen from './MeetingCalendarScreen';
 
 // Screens show device-zone times and the wire carries UTC: fixtures are local times written as UTC texts.
 const utc = (local: Date) => local.toISOString().slice(0, 19).replace('T', ' ');
 const at = (day: number, hour: number, minute = 0) => new Date(2030, 6, day, hour, minute);
 
-const mockUser = { uid: 6, partner_id: 14 };
+const mockUser = { uid: 6, partner_id: 14, name: 'Trần Thị Bình' };
 jest.mock('../../session/auth', () => ({
   ...jest.requireActual('../../session/auth'),
   useAuth: () => ({ user: mockUser }),
@@ -144,13 +144,13 @@ describe('list and detail', () => {
     expect(detail.getByText('ĐỊA ĐIỂM')).toBeTruthy();
     expect(detail.getByTestId('meeting-detail-description').props.children).toBe('Nội dung\nchi tiết đậm');
     expect(detail.getByText('Người tham gia (3)')).toBeTruthy();
-    const lines = detail.getAllByTestId('meeting-detail-attendee').map((line) => within(line));
-    expect(lines.map((line) => [line.queryByText('Nguyễn Văn An') ? 'An' : line.queryByText('Thành viên') ? 'unknown' : 'self', line.queryByText('Tham gia') ? 'in' : 'wait'])).toEqual([
-      ['unknown', 'wait'],
-      ['An', 'in'],
-      ['unknown', 'wait'],
+    // The signed-in organizer is not in the colleague directory: their line comes from the session user.
+    const lines = detail.getAllByTestId('meeting-detail-attendee').map((line) => within(line).getAllByText(/./).map((t) => t.props.children));
+    expect(lines).toEqual([
+      ['T', 'Trần Thị Bình', 'Chờ'],
+      ['N', 'Nguyễn Văn An', 'Tham gia'],
+      ['?', 'Thành viên', 'Chờ'],
     ]);
-    expect(detail.getAllByText('?')).toHaveLength(2);
     expect(detail.getByText('Chỉnh sửa')).toBeTruthy();
     expect(detail.getByTestId('meeting-delete')).toBeTruthy();
     await press('meeting-detail-close');
@@ -168,9 +168,28 @@ describe('list and detail', () => {
     ['a lone "<"', 'a < b c', 'a'],
     ['the text "false"', 'false', ''],
     ['false', false, ''],
-    ['character references', 'A&amp;B', 'A&amp;B'],
+    ['character references, decoded once', '<p>R&amp;D &lt;b&gt; &amp;lt; &#273;&#x1EA1;i&nbsp;x</p>', 'R&D <b> &lt; đại x'],
+    ['an unknown reference', 'a &bogus; b', 'a &bogus; b'],
   ])('stripHtml keeps %s right', (_what, value, text) => {
     expect(stripHtml(value)).toBe(text);
+  });
+
+  it.each(['R&D', 'Mô tả <b>in đậm</b>', 'Dòng 1\nDòng 2', 'a < b > c', '"x" & &amp; y'])('typed text %p reads back as typed after any number of saves', (typed) => {
+    let shown = typed;
+    for (let save = 0; save < 3; save++) shown = stripHtml(textToHtml(shown));
+    expect(shown).toBe(typed);
+  });
+
+  it('marks the rows of meetings in progress, and only those', async () => {
+    // 08:07 now: one from 08:00 to 09:00 runs, one ended at 08:00, one starts at 09:00.
+    routes['GET /calendar/meetings'] = () =>
+      ok([
+        { ...INVITED, id: 1, name: 'Đang họp', start: utc(new Date(2030, 5, 30, 8, 0)), stop: utc(new Date(2030, 5, 30, 9, 0)) },
+        { ...INVITED, id: 2, name: 'Đã xong', start: utc(new Date(2030, 5, 30, 7, 0)), stop: utc(new Date(2030, 5, 30, 8, 0)) },
+        { ...INVITED, id: 3, name: 'Sắp họp', start: utc(new Date(2030, 5, 30, 9, 0)), stop: utc(new Date(2030, 5, 30, 10, 0)) },
+      ]);
+    await open();
+    expect(screen.getAllByTestId('meeting-row').map((row) => within(row).queryByText('Đang diễn ra') !== null)).toEqual([true, false, false]);
   });
 });
 
@@ -263,6 +282,12 @@ describe('editing and deleting', () => {
     expect(form.getByText('Chỉnh sửa cuộc họp')).toBeTruthy();
     expect(form.getByTestId('meeting-form-description').props.value).toBe('Nội dung\nchi tiết đậm');
     expect(form.getByTestId('meeting-room-2').props.accessibilityState).toEqual({ selected: true });
+    // The user's own chip is named from the session, the unknown partner's is not.
+    expect(form.getAllByTestId('meeting-form-attendee').map((chip) => within(chip).getAllByText(/./)[0].props.children)).toEqual([
+      'Trần Thị Bình',
+      'Nguyễn Văn An',
+      '...',
+    ]);
     fireEvent.changeText(form.getByTestId('meeting-form-title'), 'Họp giao ban (dời)');
     await press('meeting-form-save');
     expect(writes(requests)).toEqual([
@@ -299,7 +324,7 @@ describe('editing and deleting', () => {
     fireEvent(screen.getByTestId('meeting-form-title'), 'submitEditing');
     await flush();
     expect(writes(requests)).toHaveLength(1);
-    expect(writes(requests)[0].body).toMatchObject({ description: 'Nội dung mới', room_id: false });
+    expect(writes(requests)[0].body).toMatchObject({ description: '<p>Nội dung mới</p>', room_id: false });
     await act(async () => answer.resolve({ status: 200, data: { success: true } }));
     await flush();
     expect(screen.queryByTestId('meeting-form-sheet')).toBeNull();

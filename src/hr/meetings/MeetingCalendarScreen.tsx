@@ -18,6 +18,7 @@ import { MeetingFormSheet } from './MeetingFormSheet';
 import {
   creationRecord,
   editMeetingForm,
+  isInProgress,
   meetingTime,
   newMeetingForm,
   organizerInitial,
@@ -36,13 +37,15 @@ const FORM_HEIGHT = WINDOW_HEIGHT * 0.9;
 /** The meeting calendar: the user's meetings, one in a detail sheet, and the booking form. */
 export default function MeetingCalendarScreen() {
   const navigation = useNavigation();
-  const { colors } = useTheme();
+  const { colors, isDark } = useTheme();
   const user = useAuth()?.user ?? null;
 
   const [meetings, setMeetings] = useState<Meeting[]>([]);
   const [rooms, setRooms] = useState<MeetingRoom[]>([]);
   const [directory, setDirectory] = useState<MeetingAttendee[]>([]);
   const [currentUserId, setCurrentUserId] = useState<number | null>(null);
+  // Rows tell a meeting in progress as of the last load; every focus loads again.
+  const [loadedAt, setLoadedAt] = useState(0);
   const [selected, setSelected] = useState<Meeting | null>(null);
   const [detailOpen, setDetailOpen] = useState(false);
   const [formOpen, setFormOpen] = useState(false);
@@ -68,6 +71,7 @@ export default function MeetingCalendarScreen() {
       setRooms(Array.isArray(roomList) ? roomList : []);
       setDirectory(Array.isArray(people) ? people : []);
       setCurrentUserId(user?.uid != null ? Number(user.uid) : null);
+      setLoadedAt(Date.now());
       if (!faded.current) {
         faded.current = true;
         Animated.timing(opacity, { toValue: 1, duration: 600, useNativeDriver: true }).start();
@@ -159,9 +163,16 @@ export default function MeetingCalendarScreen() {
         <Text style={[styles.time, { color: colors.accent.blue }]}>{timeText(meetingTime(item.start))}</Text>
       </View>
       <View style={styles.rowBody}>
-        <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
-          {item.name}
-        </Text>
+        <View style={styles.line}>
+          <Text numberOfLines={1} style={[styles.name, styles.flexText, { color: colors.text.primary }]}>
+            {item.name}
+          </Text>
+          {isInProgress(item, loadedAt) ? (
+            <View style={[styles.live, { backgroundColor: isDark ? 'rgba(74,222,128,0.15)' : '#DCFCE7' }]} testID="meeting-live">
+              <Text style={[styles.liveText, { color: isDark ? '#4ADE80' : '#166534' }]}>Đang diễn ra</Text>
+            </View>
+          ) : null}
+        </View>
         <View style={styles.line}>
           <Icon name="location-outline" size={14} color={colors.text.secondary} />
           <Text numberOfLines={1} style={[styles.meta, { color: colors.text.secondary }]}>
@@ -182,6 +193,7 @@ export default function MeetingCalendarScreen() {
 
   const overlay = screen.overlayProps(meetings.length > 0);
   const isOrganizer = currentUserId !== null && selected?.organizer_id === currentUserId;
+  const self = user?.partner_id != null ? { partnerId: user.partner_id, name: user.name } : null;
 
   return (
     <SafeAreaView style={[styles.container, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right']}>
@@ -228,6 +240,7 @@ export default function MeetingCalendarScreen() {
         visible={detailOpen}
         meeting={selected}
         directory={directory}
+        self={self}
         isOrganizer={isOrganizer}
         maxHeight={FORM_HEIGHT}
         onClose={() => setDetailOpen(false)}
@@ -240,6 +253,7 @@ export default function MeetingCalendarScreen() {
         form={form}
         rooms={rooms}
         directory={directory}
+        self={self}
         search={search}
         saving={saving}
         height={FORM_HEIGHT}
@@ -266,6 +280,9 @@ const styles = StyleSheet.create({
   time: { fontSize: 16, fontWeight: '800' },
   rowBody: { flex: 1, gap: 5 },
   name: { fontSize: 16, fontWeight: '700' },
+  flexText: { flex: 1 },
+  live: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8 },
+  liveText: { fontSize: 11, fontWeight: '700' },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   meta: { flex: 1, fontSize: 13 },
   badge: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

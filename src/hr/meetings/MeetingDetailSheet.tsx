@@ -5,12 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
 import type { Meeting, MeetingAttendee } from '../../home/calendarApi';
-import { hasDescription, meetingTime, placeOf, stripHtml, timeText, weekdayDateText } from './meetingFormat';
+import { attendeeNameOf, hasDescription, meetingTime, placeOf, stripHtml, timeText, weekdayDateText, type SelfAttendee } from './meetingFormat';
 
 interface MeetingDetailSheetProps {
   visible: boolean;
   meeting: Meeting | null;
   directory: readonly MeetingAttendee[];
+  /** The signed-in user, who is missing from the directory of colleagues. */
+  self: SelfAttendee | null;
   isOrganizer: boolean;
   /** Height of the window when the app started. */
   maxHeight: number;
@@ -19,7 +21,7 @@ interface MeetingDetailSheetProps {
   onDelete: () => void;
 }
 
-export function MeetingDetailSheet({ visible, meeting, directory, isOrganizer, maxHeight, onClose, onEdit, onDelete }: MeetingDetailSheetProps) {
+export function MeetingDetailSheet({ visible, meeting, directory, self, isOrganizer, maxHeight, onClose, onEdit, onDelete }: MeetingDetailSheetProps) {
   const { colors, isDark } = useTheme();
   const insets = useSafeAreaInsets();
   const start = meeting ? meetingTime(meeting.start) : null;
@@ -77,7 +79,7 @@ export function MeetingDetailSheet({ visible, meeting, directory, isOrganizer, m
                 {`Người tham gia (${meeting.partner_ids?.length ?? 0})`}
               </Text>
               {(meeting.attendee_details ?? []).map((entry) => {
-                const name = directory.find((d) => d.partner_id === entry.partner_id)?.name;
+                const name = attendeeNameOf(entry.partner_id, directory, self);
                 const accepted = entry.state === 'accepted';
                 return (
                   <View key={entry.partner_id} style={styles.attendee} testID="meeting-detail-attendee">

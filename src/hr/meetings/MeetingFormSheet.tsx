@@ -7,7 +7,7 @@ import { Icon } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
 import type { MeetingAttendee, MeetingRoom } from '../../home/calendarApi';
 import { DatePickerField } from '../../platform/datePicker';
-import { dateTimeText, searchHits, type MeetingForm } from './meetingFormat';
+import { attendeeNameOf, dateTimeText, searchHits, type MeetingForm, type SelfAttendee } from './meetingFormat';
 
 interface MeetingFormSheetProps {
   visible: boolean;
@@ -15,6 +15,8 @@ interface MeetingFormSheetProps {
   form: MeetingForm;
   rooms: readonly MeetingRoom[];
   directory: readonly MeetingAttendee[];
+  /** The signed-in user, whose chip the directory cannot name. */
+  self: SelfAttendee | null;
   search: string;
   saving: boolean;
   height: number;
@@ -164,7 +166,7 @@ export function MeetingFormSheet(props: MeetingFormSheetProps) {
                 {form.partnerIds.map((partnerId) => (
                   <View key={partnerId} style={[styles.person, { backgroundColor: colors.bg.elevated }]} testID="meeting-form-attendee">
                     <Text style={[styles.personName, { color: colors.text.primary }]}>
-                      {directory.find((d) => d.partner_id === partnerId)?.name ?? '...'}
+                      {attendeeNameOf(partnerId, directory, props.self) ?? '...'}
                     </Text>
                     <Pressable
                       accessibilityRole="button"

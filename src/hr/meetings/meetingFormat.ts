@@ -19,15 +19,37 @@ export interface MeetingForm {
   attendeeStatus: string;
 }
 
+const NAMED_ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00A0' };
+
+/** Character references as the characters they stand for, in one pass: "&amp;lt;" gives "&lt;". */
+export function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] === '#') {
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      return Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    }
+    return NAMED_ENTITIES[name.toLowerCase()] ?? whole;
+  });
+}
+
 /** A meeting description as plain text: line breaks kept, other markup and runs of blanks dropped. */
 export function stripHtml(value: unknown): string {
   if (typeof value !== 'string' || value === '' || value === 'false') return '';
-  return value
+  const text = value
     .replace(/<br\s*\/?\s*>/gi, '\n')
     .replace(/<(p|div|li|h[1-6])>/gi, '\n')
     .replace(/<[^>]*(>|$)/g, ' ')
     .replace(/\s{2,}/g, ' ')
     .trim();
+  // Decoded last, so a typed "<b>" stays text and is not taken for a tag.
+  return decodeEntities(text).replace(/\u00A0/g, ' ');
+}
+
+/** Typed text as the HTML the description field stores: escaped once, line breaks kept; empty stays empty. */
+export function textToHtml(text: string): string {
+  if (text === '') return '';
+  const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return `<p>${escaped.replace(/\r?\n/g, '<br>')}</p>`;
 }
 
 export function hasDescription(value: unknown): boolean {
@@ -59,6 +81,26 @@ export function placeOf(meeting: Meeting): string {
 
 export function organizerInitial(meeting: Meeting): string {
   return meeting.organizer ? meeting.organizer.charAt(0) : 'O';
+}
+
+/** The signed-in user as an attendee: the directory of colleagues leaves them out. */
+export interface SelfAttendee {
+  partnerId: number;
+  name: string;
+}
+
+/** The attendee's name from the directory, or the session user's own; none when neither knows the partner. */
+export function attendeeNameOf(partnerId: number, directory: readonly MeetingAttendee[], self: SelfAttendee | null): string | undefined {
+  const listed = directory.find((d) => d.partner_id === partnerId)?.name;
+  if (listed) return listed;
+  return self && self.partnerId === partnerId && self.name ? self.name : undefined;
+}
+
+/** The meeting has started and not ended at `nowMs`; an unreadable end counts as not ended. */
+export function isInProgress(meeting: Pick<Meeting, 'start' | 'stop'>, nowMs: number): boolean {
+  const start = meetingTime(meeting.start).getTime();
+  const stop = meetingTime(meeting.stop).getTime();
+  return start <= nowMs && !(stop < nowMs);
 }
 
 export function newMeetingForm(now: number): MeetingForm {
@@ -110,7 +152,7 @@ export function searchHits(directory: readonly MeetingAttendee[], text: string):
 export function creationRecord(form: MeetingForm): MeetingInput {
   return {
     name: form.title,
-    description: form.description,
+    description: textToHtml(form.description),
     start: form.start,
     stop: form.end,
     room_id: form.roomId,
@@ -137,6 +179,6 @@ export function updateRecord(id: number, form: MeetingForm, seededDescription: s
     privacy: form.privacy,
     attendee_status: form.attendeeStatus,
   };
-  if (form.description !== seededDescription) record.description = form.description;
+  if (form.description !== seededDescription) record.description = textToHtml(form.description);
   return record;
 }

@@ -165,7 +165,7 @@ export function profileCards(p: EmployeeProfile): ProfileCard[] {
       ],
     },
     {
-      title: 'LIÊN HỆ KHẨP CẤP',
+      title: 'LIÊN HỆ KHẨN CẤP',
       rows: [
         { label: 'Người liên hệ', value: shown(p.emergency_contact), icon: icon('alert-circle-outline') },
         { label: 'Số điện thoại', value: shown(p.emergency_phone), icon: icon('call-outline') },
