@@ -45,4 +45,16 @@ describe('the web pull gesture', () => {
     state = pullMove(state, 120, { scrollTop: 30, canPull: true });
     expect(state).toEqual(IDLE_PULL);
   });
+
+  it.each<[string, number, boolean]>([
+    ['a swipe across a horizontal strip, drifting down', 60, false],
+    ['a drag down, drifting sideways', 8, true],
+  ])('%s (%i px across at first)', (_name, across, pulls) => {
+    // The first move past the slop decides: a pull blocks the page's scroll from there on.
+    let state = pullStart(100, AT_TOP, 50);
+    state = pullMove(state, 120, AT_TOP, 50 + across);
+    expect(state.phase).toBe(pulls ? 'pulling' : 'idle');
+    state = pullMove(state, PAST_TRIGGER + 10, AT_TOP, 50 + across * 2);
+    expect(pullEnd(state, AT_TOP).refresh).toBe(pulls);
+  });
 });
