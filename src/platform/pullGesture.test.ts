@@ -28,6 +28,8 @@ describe('the web pull gesture', () => {
     ['a drag while a refresh runs', [[100, { scrollTop: 0, canPull: false }], [110], [PAST_TRIGGER]], undefined, false],
     ['a drag during which a refresh began', [[100], [110], [PAST_TRIGGER, { scrollTop: 0, canPull: false }]], undefined, false],
     ['a drag let go once a refresh began', [[100], [110], [PAST_TRIGGER]], { scrollTop: 0, canPull: false }, false],
+    ['a drag during which the list scrolled (its scroll bar dragged)', [[100], [110], [PAST_TRIGGER, { scrollTop: 40, canPull: true }]], undefined, false],
+    ['a drag let go once the list scrolled', [[100], [110], [PAST_TRIGGER]], { scrollTop: 40, canPull: true }, false],
     ['a long drag pulled back above the trigger before letting go', [[100], [110], [PAST_TRIGGER], [120]], undefined, false],
   ])('%s', (_name, points, endContext, refreshes) => {
     const result = drag(points, endContext);

@@ -41,11 +41,12 @@ export function pullStart(y: number, context: PullContext, x = 0): PullState {
 
 export function pullMove(state: PullState, y: number, context: PullContext, x = state.originX): PullState {
   if (state.phase === 'idle') return state;
-  if (!context.canPull) return IDLE_PULL;
+  // A list that moved anyway was scrolled (its scroll bar dragged with the mouse): no pull.
+  if (!context.canPull || context.scrollTop > 0) return IDLE_PULL;
   const moved = y - state.originY;
   if (state.phase === 'armed') {
     // Going up first is a scroll of the list; going down from a list no longer at its top too.
-    if (moved < -PULL_SLOP || context.scrollTop > 0) return IDLE_PULL;
+    if (moved < -PULL_SLOP) return IDLE_PULL;
     // Sideways first is the scroll of a horizontal strip inside the list.
     const across = Math.abs(x - state.originX);
     if (across > PULL_SLOP && across >= moved) return IDLE_PULL;
@@ -58,6 +59,6 @@ export function pullMove(state: PullState, y: number, context: PullContext, x = 
 
 /** Letting go: whether to refresh, and the state that follows (always idle). */
 export function pullEnd(state: PullState, context: PullContext): { refresh: boolean; next: PullState } {
-  const refresh = state.phase === 'pulling' && context.canPull && state.distance >= PULL_TRIGGER_DISTANCE;
+  const refresh = state.phase === 'pulling' && context.canPull && context.scrollTop === 0 && state.distance >= PULL_TRIGGER_DISTANCE;
   return { refresh, next: IDLE_PULL };
 }
