@@ -1,14 +1,15 @@
-import { deferred } from '../../test-support/fakeGateway';
+import { deferred, fakeGateway, grantOf, type FakeGateway } from '../../test-support/fakeGateway';
 import { appEvents } from '../common/appEvents';
 import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
 import { registerSessionExpiredCleanup, SESSION_EXPIRED_EVENT, unregisterSessionExpiredCleanup } from '../session/sessionExpiry';
-import { __resetTokenManagerForTests } from '../session/tokenManager';
+import { __resetTokenManagerForTests, REFRESH_TOKEN_KEY } from '../session/tokenManager';
 import { callHttp } from './callHttp';
 import { REAUTH_FIRST_DELAY_MS, SocketService, socketRootUrl } from './SocketService';
-import { fakeSocketFactory, signInAs } from './testing/fakeSocket';
+import { fakeSocketFactory, signInAs, userToken } from './testing/fakeSocket';
 
 let sockets: ReturnType<typeof fakeSocketFactory>;
 let service: SocketService;
+let gateway: FakeGateway;
 const profileStatuses: (number | 'offline')[] = [];
 
 beforeEach(async () => {
@@ -18,6 +19,8 @@ beforeEach(async () => {
   memoryKvStore.reset();
   unregisterSessionExpiredCleanup();
   profileStatuses.length = 0;
+  // The token endpoint refuses unless a test says otherwise.
+  gateway = fakeGateway();
   callHttp.request = jest.fn(async () => {
     const next = profileStatuses.shift() ?? 200;
     if (next === 'offline') throw new TypeError('Network request failed');
@@ -240,6 +243,38 @@ describe('refused authentication', () => {
       expect(socket.handshakes.slice(1)).toEqual(reconnections ? [fresh] : []);
       expect(socket.authenticateTokens().slice(1)).toEqual(reconnections ? [fresh] : []);
       expect(sockets.sockets).toHaveLength(1);
+      expect(ended).toHaveBeenCalledTimes(1 - reconnections);
+    },
+  );
+
+  it.each([
+    ['renewed: reconnects with the new token', 200, 1],
+    ['refused: the session ends once, nothing reconnects', 400, 0],
+  ])(
+    'a token the gateway revoked before its time takes the refresh of every REST call; %s',
+    async (_outcome, grantStatus, reconnections) => {
+      // As the app's own cleanup does, the session end is told to everyone.
+      const ended = jest.fn(async () => void appEvents.emit(SESSION_EXPIRED_EVENT));
+      registerSessionExpiredCleanup(ended);
+      await memorySecureStore.setItem(REFRESH_TOKEN_KEY, 'refresh-1');
+      const fresh = userToken(7, 9);
+      gateway.answerToken(() =>
+        grantStatus === 200
+          ? { status: 200, data: { access_token: fresh, refresh_token: 'refresh-2', expires_in: 3600 } }
+          : { status: grantStatus, data: { error: 'invalid_grant' } },
+      );
+      const socket = await connectAndAuthenticate();
+      const [revoked] = socket.authenticateTokens();
+      callHttp.request = jest.fn(async (_url: string, init: RequestInit) => {
+        const { Authorization } = init.headers as Record<string, string>;
+        return new Response('{}', { status: Authorization === `Bearer ${revoked}` ? 401 : 200 });
+      });
+      socket.fire('auth_error', { message: 'Invalid or expired token' });
+      socket.closeFromServer();
+      await jest.advanceTimersByTimeAsync(REAUTH_FIRST_DELAY_MS * 8);
+      expect(gateway.tokenRequests.map(grantOf)).toEqual(['refresh_token']);
+      expect(socket.handshakes.slice(1)).toEqual(reconnections ? [fresh] : []);
+      expect(socket.authenticateTokens().slice(1)).toEqual(reconnections ? [fresh] : []);
       expect(ended).toHaveBeenCalledTimes(1 - reconnections);
     },
   );

@@ -1,8 +1,9 @@
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import { messageOf } from '../common/errorText';
-import { log } from '../common/logger';
 import { appEvents } from '../common/appEvents';
+import { log } from '../common/logger';
+import { tokenForReplay } from '../session/apiClient';
 import { API_CONFIG, API_ENDPOINTS } from '../session/config';
 import { handleSessionExpired, SESSION_EXPIRED_EVENT } from '../session/sessionExpiry';
 import { getOdooIdentityFromToken, getValidUserToken } from '../session/tokenManager';
@@ -236,7 +237,11 @@ export class SocketService {
     socket.emit('authenticate', { token });
   }
 
-  /** Whether the session still holds: only an HTTP 401 of the profile says it does not. */
+  /**
+   * Whether the session still holds. A 401 of the profile takes the road of every REST call: one
+   * refresh under the shared lock (a token the gateway revoked before its time is renewed so), and
+   * only when no token comes of it is the session over.
+   */
   async _verifySessionViaHttp(): Promise<boolean> {
     let token: string | null;
     try {
@@ -245,14 +250,21 @@ export class SocketService {
       return true;
     }
     if (!token) return false;
+    let response: Response;
     try {
-      const response = await callHttp.request(`${API_CONFIG.BASE_URL}${API_ENDPOINTS.EMPLOYEE.PROFILE}`, {
+      response = await callHttp.request(`${API_CONFIG.BASE_URL}${API_ENDPOINTS.EMPLOYEE.PROFILE}`, {
         method: 'GET',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       });
-      return response.status !== 401;
     } catch {
       // No network says nothing about the session.
+      return true;
+    }
+    if (response.status !== 401) return true;
+    try {
+      return (await tokenForReplay(token)) !== null;
+    } catch {
+      // A passing fault of the token endpoint: the tokens stay.
       return true;
     }
   }

@@ -28,6 +28,8 @@ describe('the web pull gesture', () => {
     ['a drag while a refresh runs', [[100, { scrollTop: 0, canPull: false }], [110], [PAST_TRIGGER]], undefined, false],
     ['a drag during which a refresh began', [[100], [110], [PAST_TRIGGER, { scrollTop: 0, canPull: false }]], undefined, false],
     ['a drag let go once a refresh began', [[100], [110], [PAST_TRIGGER]], { scrollTop: 0, canPull: false }, false],
+    ['a drag during which the list scrolled (its scroll bar dragged)', [[100], [110], [PAST_TRIGGER, { scrollTop: 40, canPull: true }]], undefined, false],
+    ['a drag let go once the list scrolled', [[100], [110], [PAST_TRIGGER]], { scrollTop: 40, canPull: true }, false],
     ['a long drag pulled back above the trigger before letting go', [[100], [110], [PAST_TRIGGER], [120]], undefined, false],
   ])('%s', (_name, points, endContext, refreshes) => {
     const result = drag(points, endContext);
@@ -44,5 +46,17 @@ describe('the web pull gesture', () => {
     let state = pullStart(100, AT_TOP);
     state = pullMove(state, 120, { scrollTop: 30, canPull: true });
     expect(state).toEqual(IDLE_PULL);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['a swipe across a horizontal strip, drifting down', 60, false],
+    ['a drag down, drifting sideways', 8, true],
+  ])('%s (%i px across at first)', (_name, across, pulls) => {
+    // The first move past the slop decides: a pull blocks the page's scroll from there on.
+    let state = pullStart(100, AT_TOP, 50);
+    state = pullMove(state, 120, AT_TOP, 50 + across);
+    expect(state.phase).toBe(pulls ? 'pulling' : 'idle');
+    state = pullMove(state, PAST_TRIGGER + 10, AT_TOP, 50 + across * 2);
+    expect(pullEnd(state, AT_TOP).refresh).toBe(pulls);
   });
 });

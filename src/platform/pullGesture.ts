@@ -19,11 +19,13 @@ export interface PullState {
   phase: PullPhase;
   /** Where the finger was when the pull began (after the slop). */
   originY: number;
+  /** Where the finger went down across: a drag more sideways than down scrolls a row, it is no pull. */
+  originX: number;
   /** How far down the indicator stands. */
   distance: number;
 }
 
-export const IDLE_PULL: PullState = { phase: 'idle', originY: 0, distance: 0 };
+export const IDLE_PULL: PullState = { phase: 'idle', originY: 0, originX: 0, distance: 0 };
 
 export interface PullContext {
   /** The list's scroll offset from its top at the moment of the event. */
@@ -32,20 +34,24 @@ export interface PullContext {
   canPull: boolean;
 }
 
-export function pullStart(y: number, context: PullContext): PullState {
+export function pullStart(y: number, context: PullContext, x = 0): PullState {
   if (!context.canPull || context.scrollTop > 0) return IDLE_PULL;
-  return { phase: 'armed', originY: y, distance: 0 };
+  return { phase: 'armed', originY: y, originX: x, distance: 0 };
 }
 
-export function pullMove(state: PullState, y: number, context: PullContext): PullState {
+export function pullMove(state: PullState, y: number, context: PullContext, x = state.originX): PullState {
   if (state.phase === 'idle') return state;
-  if (!context.canPull) return IDLE_PULL;
+  // A list that moved anyway was scrolled (its scroll bar dragged with the mouse): no pull.
+  if (!context.canPull || context.scrollTop > 0) return IDLE_PULL;
   const moved = y - state.originY;
   if (state.phase === 'armed') {
     // Going up first is a scroll of the list; going down from a list no longer at its top too.
-    if (moved < -PULL_SLOP || context.scrollTop > 0) return IDLE_PULL;
+    if (moved < -PULL_SLOP) return IDLE_PULL;
+    // Sideways first is the scroll of a horizontal strip inside the list.
+    const across = Math.abs(x - state.originX);
+    if (across > PULL_SLOP && across >= moved) return IDLE_PULL;
     if (moved <= PULL_SLOP) return state;
-    return { phase: 'pulling', originY: y, distance: 0 };
+    return { ...state, phase: 'pulling', originY: y, distance: 0 };
   }
   const distance = Math.min(PULL_MAX_DISTANCE, Math.max(0, moved * PULL_DRAG_RATE));
   return { ...state, distance };
@@ -53,6 +59,6 @@ export function pullMove(state: PullState, y: number, context: PullContext): Pul
 
 /** Letting go: whether to refresh, and the state that follows (always idle). */
 export function pullEnd(state: PullState, context: PullContext): { refresh: boolean; next: PullState } {
-  const refresh = state.phase === 'pulling' && context.canPull && state.distance >= PULL_TRIGGER_DISTANCE;
+  const refresh = state.phase === 'pulling' && context.canPull && context.scrollTop === 0 && state.distance >= PULL_TRIGGER_DISTANCE;
   return { refresh, next: IDLE_PULL };
 }

@@ -54,10 +54,10 @@ export function PullToRefreshControl({
       state = next;
       if (changed) setPull(next);
     };
-    const start = (y: number) => apply(pullStart(y, context()));
-    const move = (y: number, event: Event) => {
+    const start = (x: number, y: number) => apply(pullStart(y, context(), x));
+    const move = (x: number, y: number, event: Event) => {
       if (state.phase === 'idle') return;
-      apply(pullMove(state, y, context()));
+      apply(pullMove(state, y, context(), x));
       if (state.phase === 'pulling') {
         // The page itself must not scroll, overscroll or select text while the list is pulled.
         if (event.cancelable) event.preventDefault();
@@ -74,18 +74,18 @@ export function PullToRefreshControl({
     };
 
     const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 1) start(event.touches[0].clientY);
+      if (event.touches.length === 1) start(event.touches[0].clientX, event.touches[0].clientY);
       else apply(IDLE_PULL);
     };
     const onTouchMove = (event: TouchEvent) => {
-      if (event.touches.length === 1) move(event.touches[0].clientY, event);
+      if (event.touches.length === 1) move(event.touches[0].clientX, event.touches[0].clientY, event);
     };
     const onTouchEnd = () => {
       end();
     };
 
     // A touch also fires pointer events: those are left to the touch listeners above.
-    const onPointerMove = (event: PointerEvent) => move(event.clientY, event);
+    const onPointerMove = (event: PointerEvent) => move(event.clientX, event.clientY, event);
     const onPointerUp = () => {
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
@@ -96,7 +96,7 @@ export function PullToRefreshControl({
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType === 'touch' || event.button !== 0) return;
       suppressClick = false;
-      start(event.clientY);
+      start(event.clientX, event.clientY);
       if (state.phase === 'idle') return;
       window.addEventListener('pointermove', onPointerMove, { passive: false });
       window.addEventListener('pointerup', onPointerUp);
