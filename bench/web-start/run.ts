@@ -6,7 +6,7 @@
 // then beside the floor's bare first tab, the requests in series, and the time from a tap on the GPS
 // choice to the check-in request beside the wait for the position.
 //
-//   node --import tsx bench/web-start/run.ts [--runs 7]
+//   node --import tsx bench/web-start/run.ts [--runs 7] [--gps-only]
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -28,6 +28,8 @@ const HOME_TAB = 'Tổng quan';
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
 const GPS_RUNS = 5;
+// Only the GPS road (the builds and the sizes still print).
+const GPS_ONLY = process.argv.includes('--gps-only');
 // Inside the seeded company's zone.
 const HQ = { latitude: 10.7769, longitude: 106.7009, accuracy: 10 };
 
@@ -140,6 +142,11 @@ function markStartDone(side: Side) {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/** A function of this file as a page script; the loader's helper for function names is stood in for. */
+function inPage(fn: (...args: never[]) => void, ...args: unknown[]): { content: string } {
+  return { content: `(() => { const __name = (f) => f; (${fn.toString()})(...${JSON.stringify(args)}); })();` };
+}
+
 interface Timed {
   label: string;
   start: number;
@@ -171,7 +178,7 @@ function labelOf(address: string): string {
 /** One start in a fresh page of the context at a CPU slow-down. */
 async function measureStart(context: BrowserContext, url: string, side: Side, throttle: number): Promise<StartRun> {
   const page = await context.newPage();
-  await page.addInitScript(markStartDone, side);
+  await page.addInitScript(inPage(markStartDone, side));
   const requested: { name: string; at: number }[] = [];
   const timed = new Map<Request, Timed>();
   page.on('request', (request) => {
@@ -276,8 +283,8 @@ interface GpsRun {
 /** One GPS check-in from a fresh start: card, chooser, "Tọa độ", until the request is sent. */
 async function measureGps(context: BrowserContext, url: string, throttle: number): Promise<GpsRun> {
   const page = await context.newPage();
-  await page.addInitScript(markStartDone, 'app' as Side);
-  await page.addInitScript(markGpsRoad);
+  await page.addInitScript(inPage(markStartDone, 'app'));
+  await page.addInitScript(inPage(markGpsRoad));
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __startDoneAt?: number }).__startDoneAt !== undefined, null, { timeout: 60000 });
   const card = page.getByTestId('home-attendance-card');
@@ -293,8 +300,9 @@ async function measureGps(context: BrowserContext, url: string, throttle: number
   await chooser.click();
   await page.waitForFunction(() => (window as unknown as { __gps: { sentAt?: number } }).__gps.sentAt !== undefined, null, { timeout: 60000 });
   const marks = await page.evaluate(() => (window as unknown as { __gps: { tapAt: number; sentAt: number; geo: number } }).__gps);
-  // The confirmation after the punch ends before the next run starts its own.
-  await page.getByText('Thành công', { exact: true }).first().waitFor({ timeout: 60000 });
+  // The punch's answer and its confirmation end before the next run starts its own; whatever the
+  // outcome, it ends in an alert.
+  await page.getByText('OK', { exact: true }).first().waitFor({ timeout: 60000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
   const totalMs = marks.sentAt - marks.tapAt;
@@ -337,27 +345,28 @@ async function main() {
       runsBy.set(key('floor', throttle), []);
     }
     // Interleaved, so a busy moment of the machine falls on both sides and on both slow-downs.
-    for (let run = 0; run < RUNS; run += 1) {
+    for (let run = 0; run < (GPS_ONLY ? 0 : RUNS); run += 1) {
       for (const throttle of THROTTLES) {
         runsBy.get(key('app', throttle))!.push(await measureStart(appContext, appGateway.url, 'app', throttle));
         runsBy.get(key('floor', throttle))!.push(await measureStart(floorContext, floorGateway.url, 'floor', throttle));
       }
     }
 
-    // The union over the runs: a file any start needed counts.
-    const union = (runs: StartRun[], pick: (run: StartRun) => Set<string>) => new Set(runs.flatMap((run) => [...pick(run)]));
-    const allApp = THROTTLES.flatMap((t) => runsBy.get(key('app', t))!);
-    const allFloor = THROTTLES.flatMap((t) => runsBy.get(key('floor', t))!);
-    const appLoaded = fileSizes(app, union(allApp, (run) => run.scripts));
-    const floorLoaded = fileSizes(floor, union(allFloor, (run) => run.scripts));
-    const gzipRatio = appLoaded.gzip / floorLoaded.gzip;
-    const appFiles = union(allApp, (run) => run.scripts);
-    console.log('\nJavaScript a signed-in start requests until the attendance card is drawn (the files Chromium fetched)');
-    console.log(`app   ${kb(appLoaded.raw)} raw / ${kb(appLoaded.gzip)} gzip in ${appFiles.size} file(s): ${[...appFiles].join(', ')}`);
-    const ahead = [...union(allApp, (run) => run.later)].filter((name) => !appFiles.has(name));
-    if (ahead.length > 0) {
-      const aheadSizes = fileSizes(app, new Set(ahead));
-      console.log(`      fetched after the card was drawn: ${ahead.join(', ')} (${kb(aheadSizes.gzip)} gzip)`);
+    if (!GPS_ONLY) {
+      // The union over the runs: a file any start needed counts.
+      const union = (runs: StartRun[], pick: (run: StartRun) => Set<string>) => new Set(runs.flatMap((run) => [...pick(run)]));
+      const allApp = THROTTLES.flatMap((t) => runsBy.get(key('app', t))!);
+      const allFloor = THROTTLES.flatMap((t) => runsBy.get(key('floor', t))!);
+      const appLoaded = fileSizes(app, union(allApp, (run) => run.scripts));
+      const floorLoaded = fileSizes(floor, union(allFloor, (run) => run.scripts));
+      const gzipRatio = appLoaded.gzip / floorLoaded.gzip;
+      const appFiles = union(allApp, (run) => run.scripts);
+      console.log('\nJavaScript a signed-in start requests until the attendance card is drawn (the files Chromium fetched)');
+      console.log(`app   ${kb(appLoaded.raw)} raw / ${kb(appLoaded.gzip)} gzip in ${appFiles.size} file(s): ${[...appFiles].join(', ')}`);
+      const ahead = [...union(allApp, (run) => run.later)].filter((name) => !appFiles.has(name));
+      if (ahead.length > 0) {
+        const aheadSizes = fileSizes(app, new Set(ahead));
+        console.log(`      fetched after the card was drawn: ${ahead.join(', ')} (${kb(aheadSizes.gzip)} gzip)`);
     }
     console.log(`floor ${kb(floorLoaded.raw)} raw / ${kb(floorLoaded.gzip)} gzip`);
     console.log(
@@ -386,6 +395,8 @@ async function main() {
         `    fresh tab → card drawn     app ${appCard.toFixed(0)} ms   floor ${floorCard.toFixed(0)} ms   ${ratio(appCard, floorCard)} (pairs ${range(cardRatios)}; goal at most 1.60×)`,
       );
       console.log(`    requests in series         app ${serial} (longest seen: ${longest.chain.join(' → ')}; goal at most 2 after the script)`);
+    }
+
     }
 
     // The GPS road: its own context, granted a position inside the company's zone.

@@ -212,8 +212,12 @@ describe('loading', () => {
       '/leave/remaining',
     ]);
     expect(seen[2].url).toContain('limit=50&offset=0');
-    // The status is applied before the summary has answered: the skeleton stands for the rest.
+    // The status is applied before the summary has answered: the card shows it, and the skeleton
+    // stands for the blocks under it.
+    expect(screen.getByText('Check-in')).toBeTruthy();
+    expect(screen.getByText('Chưa check-in')).toBeTruthy();
     expect(screen.getByTestId('home-skeleton')).toBeTruthy();
+    expect(screen.queryByTestId('home-content')).toBeNull();
     expect(count('/employee/is-manager')).toBe(0);
     expect(snapshots()).toHaveLength(1);
     expect(snapshots()[0]).toMatchObject({ state: 'checked_out', nextMeetingName: null, leaveRemaining: null });

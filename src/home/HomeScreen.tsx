@@ -19,7 +19,7 @@ import { HomeAnnouncements } from './HomeAnnouncements';
 import { cardDisplayOf } from './homeDisplay';
 import { HomeHeader, type HomeHeaderProps } from './HomeHeader';
 import type { HomeNavigation } from './homeNavigation';
-import { HomeScreenSkeleton } from './HomeScreenSkeleton';
+import { HomeScreenSkeleton, HomeSectionsSkeleton } from './HomeScreenSkeleton';
 import { ProfileMenu } from './ProfileMenu';
 import { useHomeData } from './useHomeData';
 
@@ -33,6 +33,9 @@ const MeetingSection = lazyComponent(() => sections().then((m) => ({ default: m.
 const QuickActionsButton = lazyComponent(() => sections().then((m) => ({ default: m.QuickActionsButton })), null);
 const EmployeeSummary = lazyComponent(() => sections().then((m) => ({ default: m.EmployeeSummary })), null);
 const ManagerDashboard = lazyComponent(() => sections().then((m) => ({ default: m.ManagerDashboard })), null);
+
+/** Fetches the code of the blocks under the card ahead (a restored start does it with the token). */
+export const preloadHomeSections = (): void => MeetingSection.preload();
 
 /** The current time, renewed every second while the component is shown. */
 function useClock(): number {
@@ -72,7 +75,7 @@ export default function HomeScreen() {
   const [companiesOpen, setCompaniesOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   // Fetched beside the first data, so the blocks are there when it arrives.
-  useEffect(() => MeetingSection.preload(), []);
+  useEffect(() => preloadHomeSections(), []);
   // The second tap of a double tap on the chooser must not open what lies under it once it closes.
   const [shielded, setShielded] = useState(false);
   useEffect(() => {
@@ -86,7 +89,10 @@ export default function HomeScreen() {
   };
 
   const hasRecords = home.attendanceStatus !== null || home.dashboardData !== null;
-  const showSkeleton = screen.loading && home.dashboardData === null && !screen.refreshing;
+  // The card is drawn from the status alone; the blocks under it wait for the summary.
+  const firstLoad = screen.loading && !screen.refreshing;
+  const showSkeleton = firstLoad && home.dashboardData === null && home.attendanceStatus === null;
+  const showSectionsSkeleton = firstLoad && home.dashboardData === null;
 
   // A first load that failed in part: what did come is shown, and the failure once as a toast.
   useEffect(() => {
@@ -136,30 +142,34 @@ export default function HomeScreen() {
               onCheckIn={home.handleCheckIn}
             />
             {/* The blocks the chooser lies over; the card above it guards its own taps. */}
-            <View style={shielded ? styles.shielded : undefined} testID="home-content">
-              <MeetingSection
-                meetings={home.meetings}
-                pastMeetingLimit={home.pastMeetingLimit}
-                hasMoreMeetings={home.hasMoreMeetings}
-                loadingMoreMeetings={home.loadingMoreMeetings}
-                onSetMeetings={home.setMeetings}
-                onSetPastMeetingLimit={home.setPastMeetingLimit}
-                onSetHasMoreMeetings={home.setHasMoreMeetings}
-                onSetLoadingMoreMeetings={home.setLoadingMoreMeetings}
-                onNavigate={navigate}
-              />
-              <QuickActionsButton onNavigate={navigate} />
-              <HomeAnnouncements announcements={home.upcomingData.announcement} />
-              <EmployeeSummary
-                upcomingData={home.upcomingData}
-                leaveDays={home.leaveDays}
-                dashboardData={home.dashboardData}
-                navigation={navigation}
-              />
-              {home.homeIsManager ? (
-                <ManagerDashboard dashboardData={home.dashboardData} orgStructureData={home.orgStructureData} navigation={navigation} />
-              ) : null}
-            </View>
+            {showSectionsSkeleton ? (
+              <HomeSectionsSkeleton />
+            ) : (
+              <View style={shielded ? styles.shielded : undefined} testID="home-content">
+                <MeetingSection
+                  meetings={home.meetings}
+                  pastMeetingLimit={home.pastMeetingLimit}
+                  hasMoreMeetings={home.hasMoreMeetings}
+                  loadingMoreMeetings={home.loadingMoreMeetings}
+                  onSetMeetings={home.setMeetings}
+                  onSetPastMeetingLimit={home.setPastMeetingLimit}
+                  onSetHasMoreMeetings={home.setHasMoreMeetings}
+                  onSetLoadingMoreMeetings={home.setLoadingMoreMeetings}
+                  onNavigate={navigate}
+                />
+                <QuickActionsButton onNavigate={navigate} />
+                <HomeAnnouncements announcements={home.upcomingData.announcement} />
+                <EmployeeSummary
+                  upcomingData={home.upcomingData}
+                  leaveDays={home.leaveDays}
+                  dashboardData={home.dashboardData}
+                  navigation={navigation}
+                />
+                {home.homeIsManager ? (
+                  <ManagerDashboard dashboardData={home.dashboardData} orgStructureData={home.orgStructureData} navigation={navigation} />
+                ) : null}
+              </View>
+            )}
           </View>
         )}
       </ScrollView>

@@ -33,6 +33,7 @@ import {
   type OrgStructure,
   type UpcomingData,
 } from './dashboardApi';
+import { hasHomePrefetch, takeHomePrefetch } from './homePrefetch';
 import { buildWidgetSnapshot, statusSnapshotFields } from './homeSnapshot';
 import { leaveApi, type LeaveBalance } from './leaveApi';
 
@@ -221,11 +222,13 @@ export function useHomeData() {
       const token = ++statusRequestToken.current;
       const ownsStatus = () => active.current && statusRequestToken.current === token;
       const current = () => active.current && isCurrent();
+      // A restored start has asked for the first load's calls already, beside the profile.
+      const ahead = hasHomePrefetch() ? await takeHomePrefetch() : null;
 
       // First, and applied the moment it arrives.
       const statusRead: Promise<Settled<AttendanceStatus | null>> = (async () => {
         try {
-          const status = await attendanceApi.getStatus();
+          const status = await (ahead?.status ?? attendanceApi.getStatus());
           if (!isRecord(status)) throw new Error('the answer holds no status record');
           if (ownsStatus()) applyAttendanceStatus(status);
           return { ok: true as const, value: status };
@@ -235,15 +238,15 @@ export function useHomeData() {
         }
       })();
       const [summary, meetingPage, upcoming, status, org, balance] = await Promise.all([
-        settle(dashboardApi.getSummary({ signal })).then((result) => {
+        settle(ahead?.summary ?? dashboardApi.getSummary({ signal })).then((result) => {
           if (!result.ok) console.warn('[HomeScreen] Summary unavailable:', messageOf(result.error));
           return result;
         }),
-        settle(calendarApi.getMeetings(MEETINGS_PAGE_SIZE, 0, { signal })),
-        settle(dashboardApi.getUpcoming({ signal })),
+        settle(ahead?.meetings ?? calendarApi.getMeetings(MEETINGS_PAGE_SIZE, 0, { signal })),
+        settle(ahead?.upcoming ?? dashboardApi.getUpcoming({ signal })),
         statusRead,
-        settle(dashboardApi.getOrgStructure({ signal })),
-        settle(leaveApi.getRemainingDays({ signal }).then(balanceOf)),
+        settle(ahead?.org ?? dashboardApi.getOrgStructure({ signal })),
+        settle((ahead?.balance ?? leaveApi.getRemainingDays({ signal })).then(balanceOf)),
       ]);
       if (!current()) return;
 
