@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,14 +14,17 @@ import { showToast } from '../common/toast';
 import { showAlert } from '../platform/dialogs';
 import { useCompany } from '../session/company';
 import { CompanySwitcher } from '../session/CompanySwitcher';
+import type { DashboardSummary, OrgStructure, UpcomingData } from './dashboardApi';
 import { AttendanceCard } from './AttendanceCard';
 import { HomeAnnouncements } from './HomeAnnouncements';
 import { cardDisplayOf } from './homeDisplay';
 import { HomeHeader, type HomeHeaderProps } from './HomeHeader';
 import type { HomeNavigation } from './homeNavigation';
 import { HomeScreenSkeleton, HomeSectionsSkeleton } from './HomeScreenSkeleton';
+import type { LeaveBalance } from './leaveApi';
 import { ProfileMenu } from './ProfileMenu';
 import { useHomeData } from './useHomeData';
+import type { MeetingPaging } from './useMeetingPaging';
 
 export const CLOCK_TICK_MS = 1000;
 /** How long the page ignores taps after the check-in chooser closes. */
@@ -48,9 +51,9 @@ function useClock(): number {
 }
 
 // The two parts that follow the clock tick on their own, so the rest of the home does not redraw every second.
-function LiveHeader(props: Omit<HomeHeaderProps, 'nowMs'>) {
+const LiveHeader = memo(function LiveHeader(props: Omit<HomeHeaderProps, 'nowMs'>) {
   return <HomeHeader {...props} nowMs={useClock()} />;
-}
+});
 
 interface LiveCardProps {
   attendanceStatus: AttendanceStatus | null;
@@ -64,6 +67,39 @@ function LiveAttendanceCard({ attendanceStatus, ...rest }: LiveCardProps) {
   const display = cardDisplayOf(attendanceStatus, useClock());
   return <AttendanceCard {...display} {...rest} attendanceStatus={attendanceStatus} />;
 }
+
+interface HomeBlocksProps {
+  meetingPaging: MeetingPaging;
+  upcomingData: UpcomingData;
+  leaveDays: LeaveBalance | null;
+  dashboardData: DashboardSummary | null;
+  orgStructureData: OrgStructure;
+  homeIsManager: boolean;
+  navigation: HomeNavigation;
+  onNavigate: (route: string) => void;
+}
+
+// Drawn again only when its own records change: a tap on the card or the chooser (whose answer
+// must go out at once) redraws the card and the chooser, not the blocks.
+const HomeBlocks = memo(function HomeBlocks(props: HomeBlocksProps) {
+  const { navigation, onNavigate } = props;
+  return (
+    <>
+      <MeetingSection paging={props.meetingPaging} onNavigate={onNavigate} />
+      <QuickActionsButton onNavigate={onNavigate} />
+      <HomeAnnouncements announcements={props.upcomingData.announcement} />
+      <EmployeeSummary
+        upcomingData={props.upcomingData}
+        leaveDays={props.leaveDays}
+        dashboardData={props.dashboardData}
+        navigation={navigation}
+      />
+      {props.homeIsManager ? (
+        <ManagerDashboard dashboardData={props.dashboardData} orgStructureData={props.orgStructureData} navigation={navigation} />
+      ) : null}
+    </>
+  );
+});
 
 /** The first tab: the day's attendance card, where every check-in starts, and the day's overview. */
 export default function HomeScreen() {
@@ -100,6 +136,8 @@ export default function HomeScreen() {
   }, [screen.error, hasRecords]);
 
   const navigate = useCallback((route: string) => navigation.navigate(route), [navigation]);
+  const openCompanies = useCallback(() => setCompaniesOpen(true), []);
+  const openMenu = useCallback(() => setMenuOpen(true), []);
 
   const openProfile = () => {
     setMenuOpen(false);
@@ -121,8 +159,8 @@ export default function HomeScreen() {
         name={user?.name}
         image={user?.image_1920}
         company={hasMultiCompany ? currentCompany : null}
-        onOpenCompanies={() => setCompaniesOpen(true)}
-        onOpenProfileMenu={() => setMenuOpen(true)}
+        onOpenCompanies={openCompanies}
+        onOpenProfileMenu={openMenu}
       />
       <ScrollView
         style={styles.scroll}
@@ -146,28 +184,16 @@ export default function HomeScreen() {
               <HomeSectionsSkeleton />
             ) : (
               <View style={shielded ? styles.shielded : undefined} testID="home-content">
-                <MeetingSection
-                  meetings={home.meetings}
-                  pastMeetingLimit={home.pastMeetingLimit}
-                  hasMoreMeetings={home.hasMoreMeetings}
-                  loadingMoreMeetings={home.loadingMoreMeetings}
-                  onSetMeetings={home.setMeetings}
-                  onSetPastMeetingLimit={home.setPastMeetingLimit}
-                  onSetHasMoreMeetings={home.setHasMoreMeetings}
-                  onSetLoadingMoreMeetings={home.setLoadingMoreMeetings}
-                  onNavigate={navigate}
-                />
-                <QuickActionsButton onNavigate={navigate} />
-                <HomeAnnouncements announcements={home.upcomingData.announcement} />
-                <EmployeeSummary
+                <HomeBlocks
+                  meetingPaging={home.meetingPaging}
                   upcomingData={home.upcomingData}
                   leaveDays={home.leaveDays}
                   dashboardData={home.dashboardData}
+                  orgStructureData={home.orgStructureData}
+                  homeIsManager={home.homeIsManager}
                   navigation={navigation}
+                  onNavigate={navigate}
                 />
-                {home.homeIsManager ? (
-                  <ManagerDashboard dashboardData={home.dashboardData} orgStructureData={home.orgStructureData} navigation={navigation} />
-                ) : null}
               </View>
             )}
           </View>
