@@ -7,7 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AttendanceStatus } from '../attendance/attendanceApi';
 import { CheckInMethodModal } from '../attendance/CheckInMethodModal';
 import { AnimatedRefreshControl } from '../common/AnimatedRefreshControl';
-import { lazyComponent } from '../common/lazyComponent';
 import { ScreenLoadingOverlay } from '../common/ScreenLoadingOverlay';
 import { useTheme } from '../common/theme';
 import { showToast } from '../common/toast';
@@ -20,6 +19,7 @@ import { HomeAnnouncements } from './HomeAnnouncements';
 import { cardDisplayOf } from './homeDisplay';
 import { HomeHeader, type HomeHeaderProps } from './HomeHeader';
 import type { HomeNavigation } from './homeNavigation';
+import { EmployeeSummary, ManagerDashboard, MeetingSection, preloadHomeSections, QuickActionsButton } from './homeSectionsLoader';
 import { HomeScreenSkeleton, HomeSectionsSkeleton } from './HomeScreenSkeleton';
 import type { LeaveBalance } from './leaveApi';
 import { ProfileMenu } from './ProfileMenu';
@@ -30,15 +30,7 @@ export const CLOCK_TICK_MS = 1000;
 /** How long the page ignores taps after the check-in chooser closes. */
 export const TAP_THROUGH_GUARD_MS = 400;
 
-// The blocks under the card come as one piece of code, fetched as the home opens (see homeSections).
-const sections = () => import('./homeSections');
-const MeetingSection = lazyComponent(() => sections().then((m) => ({ default: m.MeetingSection })), null);
-const QuickActionsButton = lazyComponent(() => sections().then((m) => ({ default: m.QuickActionsButton })), null);
-const EmployeeSummary = lazyComponent(() => sections().then((m) => ({ default: m.EmployeeSummary })), null);
-const ManagerDashboard = lazyComponent(() => sections().then((m) => ({ default: m.ManagerDashboard })), null);
 
-/** Fetches the code of the blocks under the card ahead (a restored start does it with the token). */
-export const preloadHomeSections = (): void => MeetingSection.preload();
 
 /** The current time, renewed every second while the component is shown. */
 function useClock(): number {

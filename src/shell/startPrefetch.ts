@@ -1,5 +1,5 @@
 import { getBiometricLockEnabled } from '../common/biometrics';
-import { preloadHomeSections } from '../home/HomeScreen';
+import { preloadHomeSections } from '../home/homeSectionsLoader';
 import { prefetchHomeData } from '../home/homePrefetch';
 import { setRestoreTokenListener } from '../session/auth';
 

@@ -80,31 +80,20 @@ function nameOf(pair: unknown): string {
 }
 
 export function csvLine(record: AttendanceReportRecord): string {
-  return (
-    bareCell(record.date) +
-    ',' +
-    bareCell(record.employee_code) +
-    ',' +
-    quotedCell(nameOf(record.employee_id)) +
-    ',' +
-    quotedCell(nameOf(record.department_id)) +
-    ',' +
-    bareCell(record.check_in) +
-    ',' +
-    bareCell(record.check_out) +
-    ',' +
-    formatCsvHours(record.total_hours) +
-    ',' +
-    quotedCell(record.work_status) +
-    ',' +
-    countCell(record.late_minutes) +
-    ',' +
-    countCell(record.early_minutes) +
-    ',' +
-    quotedCell(record.check_in_location) +
-    ',' +
-    quotedCell(record.check_out_location)
-  );
+  return [
+    bareCell(record.date),
+    bareCell(record.employee_code),
+    quotedCell(nameOf(record.employee_id)),
+    quotedCell(nameOf(record.department_id)),
+    bareCell(record.check_in),
+    bareCell(record.check_out),
+    formatCsvHours(record.total_hours),
+    quotedCell(record.work_status),
+    countCell(record.late_minutes),
+    countCell(record.early_minutes),
+    quotedCell(record.check_in_location),
+    quotedCell(record.check_out_location),
+  ].join(',');
 }
 
 /** The whole file: mark, header, one line per record in the given order, every line ending in LF. */
