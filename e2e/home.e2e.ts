@@ -122,12 +122,15 @@ test('sign in, the card shows the day; "Tọa độ" checks in once and the card
 
 test('the card shows the status while the summary is held back; the blocks keep their skeleton until it answers', async () => {
   const SUMMARY_PATH = '/api/v1/dashboard/data';
+  const seenBefore = Math.max(0, ...(await gateway.control.requests()).map((r) => r.seq));
   await gateway.control.force({ method: 'GET', path: SUMMARY_PATH, delayMs: 15_000, times: 1 });
   const app = await signedIn('chau.le');
   const { page } = app;
   await cardSettlesOn(page, 'Check-in');
   await card(page).getByText('Chưa check-in').waitFor();
-  const summaryReads = (await gateway.control.requests()).filter((r) => r.method === 'GET' && r.path === SUMMARY_PATH);
+  const summaryReads = (await gateway.control.requests()).filter(
+    (r) => r.seq > seenBefore && r.method === 'GET' && r.path === SUMMARY_PATH,
+  );
   assert.equal(summaryReads.length, 1, 'the summary was asked for');
   assert.equal(summaryReads[0].status, undefined, 'and has not answered yet');
   assert.equal(await page.getByTestId('home-skeleton').isVisible(), true);
