@@ -10,6 +10,7 @@ import { AnimatedRefreshControl } from '../common/AnimatedRefreshControl';
 import { ScreenLoadingOverlay } from '../common/ScreenLoadingOverlay';
 import { useTheme } from '../common/theme';
 import { showToast } from '../common/toast';
+import { markStartDrawn } from '../platform/afterStartup';
 import { showAlert } from '../platform/dialogs';
 import { useCompany } from '../session/company';
 import { CompanySwitcher } from '../session/CompanySwitcher';
@@ -121,6 +122,12 @@ export default function HomeScreen() {
   const firstLoad = screen.loading && !screen.refreshing;
   const showSkeleton = firstLoad && home.dashboardData === null && home.attendanceStatus === null;
   const showSectionsSkeleton = firstLoad && home.dashboardData === null;
+
+  // The start's first screen is drawn once the card shows a status, or the first load has ended.
+  const cardDrawn = home.attendanceStatus !== null || !screen.loading;
+  useEffect(() => {
+    if (cardDrawn) markStartDrawn();
+  }, [cardDrawn]);
 
   // A first load that failed in part: what did come is shown, and the failure once as a toast.
   useEffect(() => {
