@@ -13,7 +13,7 @@ let held = false;
 let drawn = false;
 const waiting = new Set<() => void>();
 
-/** The root holds idle work back until `markStartDrawn` (within the latest time); tests never do. */
+/** A start that opens on a screen with data holds idle work back until `markStartDrawn` (within the latest time). */
 export function holdIdleWorkUntilDrawn(): void {
   held = true;
 }

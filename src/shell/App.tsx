@@ -5,7 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { removeLegacyQuickLoginMarker } from '../common/biometrics';
 import { ThemeProvider, useTheme } from '../common/theme';
-import { holdIdleWorkUntilDrawn } from '../platform/afterStartup';
 import { AppFrame } from '../platform/appFrame';
 import { DialogHost } from '../platform/dialogs';
 import { AuthProvider } from '../session/auth';
@@ -21,7 +20,6 @@ import { OtaRestartNotice, StoreUpdatePrompt } from './updates/UpdateChecks';
 
 installE2eHooks();
 installStartPrefetch();
-holdIdleWorkUntilDrawn();
 // Once per start; a build that cannot start touches no store.
 if (!BUILD_SETTINGS_PROBLEM) void removeLegacyQuickLoginMarker();
 

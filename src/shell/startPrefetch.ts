@@ -1,5 +1,6 @@
 import { getBiometricLockEnabled } from '../common/biometrics';
 import { preloadHomeSections } from '../home/homeSectionsLoader';
+import { holdIdleWorkUntilDrawn } from '../platform/afterStartup';
 import { prefetchHomeData } from '../home/homePrefetch';
 import { setRestoreTokenListener } from '../session/auth';
 
@@ -13,6 +14,8 @@ export function installStartPrefetch(): void {
     getBiometricLockEnabled().then(
       (lockOn) => {
         if (lockOn) return;
+        // The home is this start's first screen: work fetched ahead waits until its card is drawn.
+        holdIdleWorkUntilDrawn();
         prefetchHomeData(token);
         preloadHomeSections();
       },
