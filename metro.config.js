@@ -11,3 +11,11 @@ const cacheRoot = process.env.ARDLYN_METRO_CACHE || path.join(__dirname, 'node_m
 config.cacheStores = [new FileStore({ root: cacheRoot })];
 
 module.exports = config;
+
+// A module runs when first used, not when the entry starts: the web start then evaluates only what
+// its first screens use (the native template's default, which Expo's config turns off).
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};

@@ -120,6 +120,28 @@ test('sign in, the card shows the day; "Tọa độ" checks in once and the card
   await app.context.close();
 });
 
+test('the card shows the status while the summary is held back; the blocks keep their skeleton until it answers', async () => {
+  const SUMMARY_PATH = '/api/v1/dashboard/data';
+  const seenBefore = Math.max(0, ...(await gateway.control.requests()).map((r) => r.seq));
+  await gateway.control.force({ method: 'GET', path: SUMMARY_PATH, delayMs: 15_000, times: 1 });
+  const app = await signedIn('chau.le');
+  const { page } = app;
+  await cardSettlesOn(page, 'Check-in');
+  await card(page).getByText('Chưa check-in').waitFor();
+  const summaryReads = (await gateway.control.requests()).filter(
+    (r) => r.seq > seenBefore && r.method === 'GET' && r.path === SUMMARY_PATH,
+  );
+  assert.equal(summaryReads.length, 1, 'the summary was asked for');
+  assert.equal(summaryReads[0].status, undefined, 'and has not answered yet');
+  assert.equal(await page.getByTestId('home-skeleton').isVisible(), true);
+  assert.equal(await page.getByTestId('home-content').count(), 0);
+
+  // Once it answers, the blocks replace their skeleton under the card.
+  await page.getByTestId('home-content').waitFor({ timeout: 40_000 });
+  assert.equal(await page.getByTestId('home-skeleton').count(), 0);
+  await app.context.close();
+});
+
 test('the face road: "Khuôn mặt", the face layer, a photo, "Check-in thành công!" and one record', async () => {
   const app = await signedIn('chau.le');
   const { page } = app;

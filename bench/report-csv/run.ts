@@ -1,6 +1,9 @@
-// Builds the attendance report CSV of 50,000 rows and prints its time and peak memory beside a bare
-// string join of the same rows. The rows come from a stand-in gateway seeded with a large month.
-//   node --import tsx bench/report-csv/run.ts [--rows=50000] [--runs=7]
+// Builds the attendance report CSV of 50,000 rows beside a bare string join of the same rows and
+// prints the median ratio of the two with its range. The sides are interleaved run by run, each run
+// in a fresh process, so a busy moment of the machine falls on both sides of a pair and one side's
+// garbage or JIT state never counts for the other. The rows come from a stand-in gateway seeded
+// with a large month.
+//   node --import tsx bench/report-csv/run.ts [--rows=50000] [--runs=9] [--inner=3]
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +11,7 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const PASSWORD = process.env.GATEWAY_DEMO_PASSWORD ?? 'Ardlyn@2026';
+const GOAL = 1.5;
 
 function arg(name: string, fallback: number): number {
   const found = process.argv.find((a) => a.startsWith(`--${name}=`));
@@ -17,7 +21,8 @@ function arg(name: string, fallback: number): number {
 }
 
 const ROWS = arg('rows', 50000);
-const RUNS = arg('runs', 7);
+const RUNS = arg('runs', 9);
+const INNER = arg('inner', 3);
 
 /** The calendar month before the current one in the company's zone (UTC+7), which the seed fills. */
 function previousMonth(now = Date.now()): { from: string; to: string } {
@@ -73,17 +78,17 @@ interface Measured {
   variant: string;
   rows: number;
   bytes: number;
+  firstMs: number;
   medianMs: number;
-  minMs: number;
-  maxMs: number;
   heapDelta: number;
   peakRssDelta: number;
 }
 
+/** One run of one side in a fresh process. */
 function measure(variant: 'csv' | 'join', templateFile: string): Measured {
   const result = spawnSync(
     process.execPath,
-    ['--expose-gc', '--import', 'tsx', path.join(__dirname, 'worker.ts'), variant, templateFile, String(ROWS), String(RUNS)],
+    ['--expose-gc', '--import', 'tsx', path.join(__dirname, 'worker.ts'), variant, templateFile, String(ROWS), String(INNER)],
     { cwd: ROOT, encoding: 'utf8' },
   );
   if (result.status !== 0) throw new Error(`${variant} worker failed:\n${result.stderr}`);
@@ -91,6 +96,11 @@ function measure(variant: 'csv' | 'join', templateFile: string): Measured {
   return { ...summary, ...first.first };
 }
 
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
@@ -102,23 +112,51 @@ async function main() {
   try {
     const templateFile = path.join(dir, 'rows.json');
     writeFileSync(templateFile, JSON.stringify(month.rows));
-    const csv = measure('csv', templateFile);
-    const join = measure('join', templateFile);
+    const csvRuns: Measured[] = [];
+    const joinRuns: Measured[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      // Which side goes first alternates, so neither always runs on the warmer machine.
+      if (run % 2 === 0) {
+        csvRuns.push(measure('csv', templateFile));
+        joinRuns.push(measure('join', templateFile));
+      } else {
+        joinRuns.push(measure('join', templateFile));
+        csvRuns.push(measure('csv', templateFile));
+      }
+    }
+    const ratios = csvRuns.map((csv, i) => csv.medianMs / joinRuns[i].medianMs);
+    const firstRatios = csvRuns.map((csv, i) => csv.firstMs / joinRuns[i].firstMs);
 
-    console.log(`\n${ROWS} rows, ${RUNS} runs each, every variant in a process of its own\n`);
+    console.log(`\n${ROWS} rows; ${RUNS} pairs of runs, interleaved, each run a fresh process (median of ${INNER} builds in it)\n`);
     const table = [
-      ['', 'median', 'min', 'max', 'output', 'heap after 1st run', 'peak RSS growth'],
-      ...[
-        ['buildAttendanceCsv', csv],
-        ['bare string join', join],
-      ].map(([name, m]) => {
-        const r = m as Measured;
-        return [name as string, ms(r.medianMs), ms(r.minMs), ms(r.maxMs), mb(r.bytes), mb(r.heapDelta), mb(r.peakRssDelta)];
+      ['', 'median', 'min', 'max', 'first build', 'output', 'heap after 1st build', 'peak RSS growth'],
+      ...(
+        [
+          ['buildAttendanceCsv', csvRuns],
+          ['bare string join', joinRuns],
+        ] as const
+      ).map(([name, runs]) => {
+        const times = runs.map((r) => r.medianMs);
+        return [
+          name,
+          ms(median(times)),
+          ms(Math.min(...times)),
+          ms(Math.max(...times)),
+          ms(median(runs.map((r) => r.firstMs))),
+          mb(runs[0].bytes),
+          mb(median(runs.map((r) => r.heapDelta))),
+          mb(median(runs.map((r) => r.peakRssDelta))),
+        ];
       }),
     ];
     const widths = table[0].map((_, c) => Math.max(...table.map((row) => row[c].length)));
     for (const row of table) console.log(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
-    console.log(`\nbuildAttendanceCsv / bare join: ${(csv.medianMs / join.medianMs).toFixed(2)}x time, ${(csv.bytes / join.bytes).toFixed(2)}x bytes`);
+    const ratio = median(ratios);
+    console.log(
+      `\nbuildAttendanceCsv / bare join, per pair: median ${ratio.toFixed(2)}× (range ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×; ` +
+        `first build ${median(firstRatios).toFixed(2)}×), ${(csvRuns[0].bytes / joinRuns[0].bytes).toFixed(2)}× bytes ` +
+        `(goal at most ${GOAL.toFixed(1)}×: ${ratio <= GOAL ? 'met' : 'NOT MET'})`,
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

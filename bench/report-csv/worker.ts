@@ -1,4 +1,4 @@
-// One measurement in a process of its own, so that one variant's garbage never counts for the other.
+// One run of one side in a process of its own, so that one variant's garbage never counts for the other.
 import { readFileSync } from 'node:fs';
 
 import type { AttendanceReportRecord } from '../../src/attendance/report/attendanceReportApi';
@@ -61,7 +61,8 @@ for (let i = 0; i < runs; i += 1) {
     );
   }
 }
+const firstMs = times[0];
 times.sort((a, b) => a - b);
 process.stdout.write(
-  `${JSON.stringify({ variant, rows: rowCount, bytes, medianMs: times[Math.floor(times.length / 2)], minMs: times[0], maxMs: times[times.length - 1] })}\n`,
+  `${JSON.stringify({ variant, rows: rowCount, bytes, firstMs, medianMs: times[Math.floor(times.length / 2)] })}\n`,
 );

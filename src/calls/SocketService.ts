@@ -3,6 +3,7 @@ import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import { messageOf } from '../common/errorText';
 import { appEvents } from '../common/appEvents';
 import { log } from '../common/logger';
+import { runAfterStartup } from '../platform/afterStartup';
 import { tokenForReplay } from '../session/apiClient';
 import { API_CONFIG, API_ENDPOINTS } from '../session/config';
 import { handleSessionExpired, SESSION_EXPIRED_EVENT } from '../session/sessionExpiry';
@@ -18,8 +19,12 @@ export const MAX_REAUTH_ATTEMPTS = 3;
 export const REAUTH_FIRST_DELAY_MS = 1000;
 
 // The client library loads with the first connection: on the web it is a bundle of its own, kept
-// out of the start (the socket opens only once a user is signed in).
-const loadSocketClient = (): Promise<SocketFactory> => import('socket.io-client').then((client) => client.io);
+// out of the start (the socket opens only once a user is signed in), and fetched once the start has
+// drawn (within 2 s; a call already ringing is found meanwhile by the REST check that runs at once).
+const loadSocketClient = (): Promise<SocketFactory> =>
+  new Promise<void>((resolve) => runAfterStartup(resolve))
+    .then(() => import('socket.io-client'))
+    .then((client) => client.io);
 
 /** The gateway root: the REST base without a final "/api/v1". */
 export function socketRootUrl(base: string = API_CONFIG.BASE_URL): string {

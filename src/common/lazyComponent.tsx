@@ -1,5 +1,7 @@
 import React, { Suspense, use, type ComponentType, type ReactNode } from 'react';
 
+import { runAfterStartup } from '../platform/afterStartup';
+
 type ComponentModule<P> = { default: ComponentType<P> };
 
 // Loads that failed stay failed (so the error boundary shows, instead of endless new attempts)
@@ -61,14 +63,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentMod
     preload: fetchAhead,
     /** Resolves once the code is loaded (rejects when it cannot be). */
     ready: (): Promise<void> => preload().then(() => undefined),
-    /** Fetches ahead once the app is idle (after the start has drawn); returns a cancel. */
-    preloadWhenIdle: (): (() => void) => {
-      if (typeof requestIdleCallback === 'function') {
-        const handle = requestIdleCallback(fetchAhead);
-        return () => cancelIdleCallback(handle);
-      }
-      const timer = setTimeout(fetchAhead, 0);
-      return () => clearTimeout(timer);
-    },
+    /** Fetches ahead once the app is idle after the start has drawn (see runAfterStartup); returns a cancel. */
+    preloadWhenIdle: (): (() => void) => runAfterStartup(fetchAhead),
   });
 }

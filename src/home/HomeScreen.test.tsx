@@ -212,8 +212,12 @@ describe('loading', () => {
       '/leave/remaining',
     ]);
     expect(seen[2].url).toContain('limit=50&offset=0');
-    // The status is applied before the summary has answered: the skeleton stands for the rest.
+    // The status is applied before the summary has answered: the card shows it, and the skeleton
+    // stands for the blocks under it.
+    expect(screen.getByText('Check-in')).toBeTruthy();
+    expect(screen.getByText('Chưa check-in')).toBeTruthy();
     expect(screen.getByTestId('home-skeleton')).toBeTruthy();
+    expect(screen.queryByTestId('home-content')).toBeNull();
     expect(count('/employee/is-manager')).toBe(0);
     expect(snapshots()).toHaveLength(1);
     expect(snapshots()[0]).toMatchObject({ state: 'checked_out', nextMeetingName: null, leaveRemaining: null });
@@ -272,7 +276,7 @@ describe('loading', () => {
     // The status still came and was applied; the rest stays as it was.
     expect(screen.getByText('Check-out')).toBeTruthy();
     expect(screen.getByText('Khám sức khỏe định kỳ')).toBeTruthy();
-    expect(mockMeetingProps.current?.meetings).toEqual(MEETINGS);
+    expect(mockMeetingProps.current?.paging.meetings).toEqual(MEETINGS);
     const late = snapshots().slice(before);
     expect(late.length).toBeGreaterThan(0);
     for (const snapshot of late) expect(snapshot).toMatchObject({ leaveRemaining: 10, leaveTotal: 12, nextMeetingName: 'Demo chấm công' });
@@ -299,22 +303,25 @@ describe('loading', () => {
 
   it('a first page of meetings resets the paging, so older meetings stay reachable; a failed page keeps it', async () => {
     await mount();
+    // The block pages on: a last page of one meeting, then two more steps of past meetings.
+    handlers['/calendar/meetings'] = () => ok([{ ...MEETINGS[0], id: 9 }]);
     await act(async () => {
-      mockMeetingProps.current?.onSetPastMeetingLimit(13);
-      mockMeetingProps.current?.onSetHasMoreMeetings(false);
-      mockMeetingProps.current?.onSetMeetings((list) => [...list, { ...MEETINGS[0], id: 9 }]);
+      await mockMeetingProps.current?.paging.loadMore(0);
     });
-    expect(mockMeetingProps.current).toMatchObject({ pastMeetingLimit: 13, hasMoreMeetings: false });
-    expect(mockMeetingProps.current?.meetings).toHaveLength(3);
+    await act(async () => {
+      await mockMeetingProps.current?.paging.loadMore(100);
+    });
+    expect(mockMeetingProps.current?.paging).toMatchObject({ pastMeetingLimit: 13, hasMoreMeetings: false });
+    expect(mockMeetingProps.current?.paging.meetings).toHaveLength(3);
 
     handlers['/calendar/meetings'] = () => ({ status: 500, data: {} });
     await pullToRefresh();
-    expect(mockMeetingProps.current).toMatchObject({ pastMeetingLimit: 13, hasMoreMeetings: false });
-    expect(mockMeetingProps.current?.meetings).toHaveLength(3);
+    expect(mockMeetingProps.current?.paging).toMatchObject({ pastMeetingLimit: 13, hasMoreMeetings: false });
+    expect(mockMeetingProps.current?.paging.meetings).toHaveLength(3);
 
     handlers['/calendar/meetings'] = () => ok(MEETINGS);
     await pullToRefresh();
-    expect(mockMeetingProps.current).toMatchObject({ pastMeetingLimit: 3, hasMoreMeetings: true, meetings: MEETINGS });
+    expect(mockMeetingProps.current?.paging).toMatchObject({ pastMeetingLimit: 3, hasMoreMeetings: true, meetings: MEETINGS });
   });
 
   it('COMPANY_CHANGED loads again at once', async () => {

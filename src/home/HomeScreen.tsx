@@ -1,38 +1,37 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AttendanceStatus } from '../attendance/attendanceApi';
 import { CheckInMethodModal } from '../attendance/CheckInMethodModal';
 import { AnimatedRefreshControl } from '../common/AnimatedRefreshControl';
-import { lazyComponent } from '../common/lazyComponent';
 import { ScreenLoadingOverlay } from '../common/ScreenLoadingOverlay';
 import { useTheme } from '../common/theme';
 import { showToast } from '../common/toast';
+import { markStartDrawn } from '../platform/afterStartup';
 import { showAlert } from '../platform/dialogs';
 import { useCompany } from '../session/company';
 import { CompanySwitcher } from '../session/CompanySwitcher';
+import type { DashboardSummary, OrgStructure, UpcomingData } from './dashboardApi';
 import { AttendanceCard } from './AttendanceCard';
 import { HomeAnnouncements } from './HomeAnnouncements';
 import { cardDisplayOf } from './homeDisplay';
 import { HomeHeader, type HomeHeaderProps } from './HomeHeader';
 import type { HomeNavigation } from './homeNavigation';
-import { HomeScreenSkeleton } from './HomeScreenSkeleton';
+import { EmployeeSummary, ManagerDashboard, MeetingSection, preloadHomeSections, QuickActionsButton } from './homeSectionsLoader';
+import { HomeScreenSkeleton, HomeSectionsSkeleton } from './HomeScreenSkeleton';
+import type { LeaveBalance } from './leaveApi';
 import { ProfileMenu } from './ProfileMenu';
 import { useHomeData } from './useHomeData';
+import type { MeetingPaging } from './useMeetingPaging';
 
 export const CLOCK_TICK_MS = 1000;
 /** How long the page ignores taps after the check-in chooser closes. */
 export const TAP_THROUGH_GUARD_MS = 400;
 
-// The blocks under the card come as one piece of code, fetched as the home opens (see homeSections).
-const sections = () => import('./homeSections');
-const MeetingSection = lazyComponent(() => sections().then((m) => ({ default: m.MeetingSection })), null);
-const QuickActionsButton = lazyComponent(() => sections().then((m) => ({ default: m.QuickActionsButton })), null);
-const EmployeeSummary = lazyComponent(() => sections().then((m) => ({ default: m.EmployeeSummary })), null);
-const ManagerDashboard = lazyComponent(() => sections().then((m) => ({ default: m.ManagerDashboard })), null);
+
 
 /** The current time, renewed every second while the component is shown. */
 function useClock(): number {
@@ -45,9 +44,9 @@ function useClock(): number {
 }
 
 // The two parts that follow the clock tick on their own, so the rest of the home does not redraw every second.
-function LiveHeader(props: Omit<HomeHeaderProps, 'nowMs'>) {
+const LiveHeader = memo(function LiveHeader(props: Omit<HomeHeaderProps, 'nowMs'>) {
   return <HomeHeader {...props} nowMs={useClock()} />;
-}
+});
 
 interface LiveCardProps {
   attendanceStatus: AttendanceStatus | null;
@@ -62,6 +61,39 @@ function LiveAttendanceCard({ attendanceStatus, ...rest }: LiveCardProps) {
   return <AttendanceCard {...display} {...rest} attendanceStatus={attendanceStatus} />;
 }
 
+interface HomeBlocksProps {
+  meetingPaging: MeetingPaging;
+  upcomingData: UpcomingData;
+  leaveDays: LeaveBalance | null;
+  dashboardData: DashboardSummary | null;
+  orgStructureData: OrgStructure;
+  homeIsManager: boolean;
+  navigation: HomeNavigation;
+  onNavigate: (route: string) => void;
+}
+
+// Drawn again only when its own records change: a tap on the card or the chooser (whose answer
+// must go out at once) redraws the card and the chooser, not the blocks.
+const HomeBlocks = memo(function HomeBlocks(props: HomeBlocksProps) {
+  const { navigation, onNavigate } = props;
+  return (
+    <>
+      <MeetingSection paging={props.meetingPaging} onNavigate={onNavigate} />
+      <QuickActionsButton onNavigate={onNavigate} />
+      <HomeAnnouncements announcements={props.upcomingData.announcement} />
+      <EmployeeSummary
+        upcomingData={props.upcomingData}
+        leaveDays={props.leaveDays}
+        dashboardData={props.dashboardData}
+        navigation={navigation}
+      />
+      {props.homeIsManager ? (
+        <ManagerDashboard dashboardData={props.dashboardData} orgStructureData={props.orgStructureData} navigation={navigation} />
+      ) : null}
+    </>
+  );
+});
+
 /** The first tab: the day's attendance card, where every check-in starts, and the day's overview. */
 export default function HomeScreen() {
   const navigation = useNavigation<HomeNavigation>();
@@ -72,7 +104,7 @@ export default function HomeScreen() {
   const [companiesOpen, setCompaniesOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   // Fetched beside the first data, so the blocks are there when it arrives.
-  useEffect(() => MeetingSection.preload(), []);
+  useEffect(() => preloadHomeSections(), []);
   // The second tap of a double tap on the chooser must not open what lies under it once it closes.
   const [shielded, setShielded] = useState(false);
   useEffect(() => {
@@ -86,7 +118,16 @@ export default function HomeScreen() {
   };
 
   const hasRecords = home.attendanceStatus !== null || home.dashboardData !== null;
-  const showSkeleton = screen.loading && home.dashboardData === null && !screen.refreshing;
+  // The card is drawn from the status alone; the blocks under it wait for the summary.
+  const firstLoad = screen.loading && !screen.refreshing;
+  const showSkeleton = firstLoad && home.dashboardData === null && home.attendanceStatus === null;
+  const showSectionsSkeleton = firstLoad && home.dashboardData === null;
+
+  // The start's first screen is drawn once the card shows a status, or the first load has ended.
+  const cardDrawn = home.attendanceStatus !== null || !screen.loading;
+  useEffect(() => {
+    if (cardDrawn) markStartDrawn();
+  }, [cardDrawn]);
 
   // A first load that failed in part: what did come is shown, and the failure once as a toast.
   useEffect(() => {
@@ -94,6 +135,8 @@ export default function HomeScreen() {
   }, [screen.error, hasRecords]);
 
   const navigate = useCallback((route: string) => navigation.navigate(route), [navigation]);
+  const openCompanies = useCallback(() => setCompaniesOpen(true), []);
+  const openMenu = useCallback(() => setMenuOpen(true), []);
 
   const openProfile = () => {
     setMenuOpen(false);
@@ -115,8 +158,8 @@ export default function HomeScreen() {
         name={user?.name}
         image={user?.image_1920}
         company={hasMultiCompany ? currentCompany : null}
-        onOpenCompanies={() => setCompaniesOpen(true)}
-        onOpenProfileMenu={() => setMenuOpen(true)}
+        onOpenCompanies={openCompanies}
+        onOpenProfileMenu={openMenu}
       />
       <ScrollView
         style={styles.scroll}
@@ -136,30 +179,22 @@ export default function HomeScreen() {
               onCheckIn={home.handleCheckIn}
             />
             {/* The blocks the chooser lies over; the card above it guards its own taps. */}
-            <View style={shielded ? styles.shielded : undefined} testID="home-content">
-              <MeetingSection
-                meetings={home.meetings}
-                pastMeetingLimit={home.pastMeetingLimit}
-                hasMoreMeetings={home.hasMoreMeetings}
-                loadingMoreMeetings={home.loadingMoreMeetings}
-                onSetMeetings={home.setMeetings}
-                onSetPastMeetingLimit={home.setPastMeetingLimit}
-                onSetHasMoreMeetings={home.setHasMoreMeetings}
-                onSetLoadingMoreMeetings={home.setLoadingMoreMeetings}
-                onNavigate={navigate}
-              />
-              <QuickActionsButton onNavigate={navigate} />
-              <HomeAnnouncements announcements={home.upcomingData.announcement} />
-              <EmployeeSummary
-                upcomingData={home.upcomingData}
-                leaveDays={home.leaveDays}
-                dashboardData={home.dashboardData}
-                navigation={navigation}
-              />
-              {home.homeIsManager ? (
-                <ManagerDashboard dashboardData={home.dashboardData} orgStructureData={home.orgStructureData} navigation={navigation} />
-              ) : null}
-            </View>
+            {showSectionsSkeleton ? (
+              <HomeSectionsSkeleton />
+            ) : (
+              <View style={shielded ? styles.shielded : undefined} testID="home-content">
+                <HomeBlocks
+                  meetingPaging={home.meetingPaging}
+                  upcomingData={home.upcomingData}
+                  leaveDays={home.leaveDays}
+                  dashboardData={home.dashboardData}
+                  orgStructureData={home.orgStructureData}
+                  homeIsManager={home.homeIsManager}
+                  navigation={navigation}
+                  onNavigate={navigate}
+                />
+              </View>
+            )}
           </View>
         )}
       </ScrollView>

@@ -9,31 +9,36 @@ function Separator() {
   return <View style={[styles.separator, { backgroundColor: colors.border.default }]} />;
 }
 
-/** Stands in for the home's content during a first load. */
-export function HomeScreenSkeleton() {
+/** Stands in for the attendance card until the first status arrives. */
+export function AttendanceCardSkeleton() {
+  return (
+    <SkeletonCard>
+      <Skeleton width="48%" height={18} />
+      <Skeleton width="70%" height={12} style={styles.gapSmall} />
+      <SkeletonRow style={styles.action}>
+        <Skeleton width={44} height={44} borderRadius={12} />
+        <View style={styles.grow}>
+          <Skeleton width="55%" height={15} />
+          <Skeleton width="75%" height={12} style={styles.gapSmall} />
+        </View>
+        <Skeleton width={12} height={12} borderRadius={6} />
+      </SkeletonRow>
+      <SkeletonRow style={styles.columns}>
+        {[0, 1, 2].map((column) => (
+          <View key={column} style={styles.column}>
+            <Skeleton width={34} height={11} />
+            <Skeleton width={56} height={18} style={styles.gapSmall} />
+          </View>
+        ))}
+      </SkeletonRow>
+    </SkeletonCard>
+  );
+}
+
+/** Stands in for the blocks under the card until the summary arrives. */
+export function HomeSectionsSkeleton() {
   return (
     <View testID="home-skeleton">
-      <SkeletonCard>
-        <Skeleton width="48%" height={18} />
-        <Skeleton width="70%" height={12} style={styles.gapSmall} />
-        <SkeletonRow style={styles.action}>
-          <Skeleton width={44} height={44} borderRadius={12} />
-          <View style={styles.grow}>
-            <Skeleton width="55%" height={15} />
-            <Skeleton width="75%" height={12} style={styles.gapSmall} />
-          </View>
-          <Skeleton width={12} height={12} borderRadius={6} />
-        </SkeletonRow>
-        <SkeletonRow style={styles.columns}>
-          {[0, 1, 2].map((column) => (
-            <View key={column} style={styles.column}>
-              <Skeleton width={34} height={11} />
-              <Skeleton width={56} height={18} style={styles.gapSmall} />
-            </View>
-          ))}
-        </SkeletonRow>
-      </SkeletonCard>
-
       <SkeletonCard>
         <SkeletonRow style={styles.between}>
           <Skeleton width="35%" height={16} />
@@ -95,6 +100,16 @@ export function HomeScreenSkeleton() {
           <Skeleton width="60%" height={11} style={styles.gapSmall} />
         </SkeletonCard>
       </View>
+    </View>
+  );
+}
+
+/** Stands in for the home's content during a first load: the card, then the blocks under it. */
+export function HomeScreenSkeleton() {
+  return (
+    <View>
+      <AttendanceCardSkeleton />
+      <HomeSectionsSkeleton />
     </View>
   );
 }

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import React from 'react';
 
 import { answerApi, pathOf, signedIn, type FakeReply, type FakeRequest } from '../attendance/testing/api';
 import { ThemeProvider } from '../common/theme';
 import type { Meeting } from './calendarApi';
 import { MeetingSection, pastLine, splitMeetings, upcomingLine } from './MeetingSection';
+import { useMeetingPaging } from './useMeetingPaging';
 
 // 10:00 UTC on Monday 12 January 2026; the tests run in the machine's zone, UTC unless said otherwise.
 const NOW = Date.UTC(2026, 0, 12, 10, 0, 0);
@@ -33,23 +34,10 @@ let reply: (request: FakeRequest) => FakeReply | Promise<FakeReply>;
 
 /** The home's part: it owns the list and the paging state. */
 function Home({ initial, hasMore = true }: { initial: Meeting[]; hasMore?: boolean }) {
-  const [meetings, setMeetings] = useState(initial);
-  const [limit, setLimit] = useState(3);
-  const [hasMoreMeetings, setHasMore] = useState(hasMore);
-  const [loading, setLoading] = useState(false);
+  const { paging } = useMeetingPaging(initial, hasMore);
   return (
     <ThemeProvider>
-      <MeetingSection
-        meetings={meetings}
-        pastMeetingLimit={limit}
-        hasMoreMeetings={hasMoreMeetings}
-        loadingMoreMeetings={loading}
-        onSetMeetings={setMeetings}
-        onSetPastMeetingLimit={setLimit}
-        onSetHasMoreMeetings={setHasMore}
-        onSetLoadingMoreMeetings={setLoading}
-        onNavigate={(route) => navigated.push(route)}
-      />
+      <MeetingSection paging={paging} onNavigate={(route) => navigated.push(route)} />
     </ThemeProvider>
   );
 }

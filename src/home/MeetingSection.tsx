@@ -1,27 +1,18 @@
-import React, { type Dispatch, type SetStateAction } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { parseOdooUTCDate } from '../common/dates';
-import { log } from '../common/logger';
 import { useTheme } from '../common/theme';
-import { calendarApi, type Meeting } from './calendarApi';
+import type { Meeting } from './calendarApi';
 import type { NavigateTo } from './homeNavigation';
+import { PAST_MEETING_LIMIT_START, type MeetingPaging } from './useMeetingPaging';
 
-export const MEETINGS_PAGE_SIZE = 50;
-export const PAST_MEETING_STEP = 5;
-export const PAST_MEETING_LIMIT_START = 3;
+export { MEETINGS_PAGE_SIZE, PAST_MEETING_LIMIT_START, PAST_MEETING_STEP } from './useMeetingPaging';
 const UPCOMING_SHOWN = 3;
 
-/** The home owns the meetings and their paging; the block sets them through these. */
+/** The home owns the meetings and their paging; the block asks it for more or fewer. */
 export interface MeetingSectionProps {
-  meetings: Meeting[];
-  pastMeetingLimit: number;
-  hasMoreMeetings: boolean;
-  loadingMoreMeetings: boolean;
-  onSetMeetings: Dispatch<SetStateAction<Meeting[]>>;
-  onSetPastMeetingLimit: Dispatch<SetStateAction<number>>;
-  onSetHasMoreMeetings: Dispatch<SetStateAction<boolean>>;
-  onSetLoadingMoreMeetings: Dispatch<SetStateAction<boolean>>;
+  paging: MeetingPaging;
   onNavigate: NavigateTo;
 }
 
@@ -72,35 +63,6 @@ export function pastLine(meeting: Meeting, start: Date): string {
   return meeting.room_name ? `${base} | ${meeting.room_name}` : base;
 }
 
-/**
- * "Xem thêm": reveals past meetings already loaded, else fetches the next page while the server may
- * hold more. A failed page changes nothing but the loading flag.
- */
-export async function loadMoreMeetings(props: Omit<MeetingSectionProps, 'onNavigate'>, pastCount: number): Promise<void> {
-  const { meetings, pastMeetingLimit, hasMoreMeetings, loadingMoreMeetings } = props;
-  if (pastMeetingLimit < pastCount) {
-    props.onSetPastMeetingLimit((limit) => limit + PAST_MEETING_STEP);
-    return;
-  }
-  if (!hasMoreMeetings || loadingMoreMeetings) return;
-  props.onSetLoadingMoreMeetings(true);
-  try {
-    const page = await calendarApi.getMeetings(MEETINGS_PAGE_SIZE, meetings.length);
-    const list = Array.isArray(page) ? page : [];
-    if (list.length > 0) {
-      props.onSetMeetings((loaded) => [...loaded, ...list]);
-      props.onSetPastMeetingLimit((limit) => limit + PAST_MEETING_STEP);
-      if (list.length < MEETINGS_PAGE_SIZE) props.onSetHasMoreMeetings(false);
-    } else {
-      props.onSetHasMoreMeetings(false);
-    }
-  } catch (error) {
-    log.error('Load more meetings failed:', error);
-  } finally {
-    props.onSetLoadingMoreMeetings(false);
-  }
-}
-
 function DateBox({ start, today }: { start: Date; today: boolean }) {
   const { colors } = useTheme();
   return (
@@ -114,7 +76,8 @@ function DateBox({ start, today }: { start: Date; today: boolean }) {
 /** The meetings block of the home: upcoming ones, then past ones paged by the home's state. */
 export function MeetingSection(props: MeetingSectionProps) {
   const { colors, isDark } = useTheme();
-  const { meetings, pastMeetingLimit, hasMoreMeetings, loadingMoreMeetings, onNavigate } = props;
+  const { paging, onNavigate } = props;
+  const { meetings, pastMeetingLimit, hasMoreMeetings, loadingMoreMeetings } = paging;
   if (meetings.length === 0) return null;
 
   const now = new Date();
@@ -197,7 +160,7 @@ export function MeetingSection(props: MeetingSectionProps) {
                 accessibilityRole="button"
                 disabled={loadingMoreMeetings}
                 aria-disabled={loadingMoreMeetings}
-                onPress={() => void loadMoreMeetings(props, past.length)}
+                onPress={() => void paging.loadMore(past.length)}
                 style={[styles.pagerButton, loadingMoreMeetings && styles.dimmed]}
                 testID="home-meetings-more"
               >
@@ -207,7 +170,7 @@ export function MeetingSection(props: MeetingSectionProps) {
             {pastMeetingLimit > PAST_MEETING_LIMIT_START && (
               <Pressable
                 accessibilityRole="button"
-                onPress={() => props.onSetPastMeetingLimit(PAST_MEETING_LIMIT_START)}
+                onPress={paging.collapse}
                 style={styles.pagerButton}
                 testID="home-meetings-less"
               >

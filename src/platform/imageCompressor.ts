@@ -1,24 +1,11 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-// Scales a picture down and writes it as JPEG. Works on both targets: expo-image-manipulator draws
-// through a canvas on the web.
+import type { CompressedImage, CompressRequest } from './imageCompressor.types';
 
-export interface CompressRequest {
-  /** Size of the source picture, as its reader reported it. */
-  width: number;
-  height: number;
-  /** Longest edge of the result; a smaller source keeps its size. */
-  maxEdge: number;
-  /** JPEG quality, 0 to 1. */
-  quality: number;
-}
+export type * from './imageCompressor.types';
 
-export interface CompressedImage {
-  base64: string;
-  width: number;
-  height: number;
-  uri: string;
-}
+// Scales a picture down and writes it as JPEG through expo-image-manipulator (the web has its own
+// canvas sibling).
 
 export async function compressJpeg(uri: string, request: CompressRequest): Promise<CompressedImage> {
   const context = ImageManipulator.manipulate(uri);

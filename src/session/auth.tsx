@@ -141,6 +141,25 @@ async function storeIdentityKeys(identity: OdooIdentity, session: SessionUser): 
   if (employeeId) await kvStore.setItem(PLAIN_KEYS.employeeId, String(employeeId));
 }
 
+type RestoreTokenListener = (token: string) => void;
+let restoreTokenListener: RestoreTokenListener | null = null;
+
+/**
+ * Told the stored token as soon as a restore has read it, before the profile answers, so the first
+ * screen's data can be asked for beside the profile. One listener; null removes it.
+ */
+export function setRestoreTokenListener(listener: RestoreTokenListener | null): void {
+  restoreTokenListener = listener;
+}
+
+function announceRestoreToken(token: string): void {
+  try {
+    restoreTokenListener?.(token);
+  } catch (error) {
+    log.warn('[AuthContext] restore token listener failed:', messageOf(error));
+  }
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<AuthState>({ user: null, loading: true, lastAuthAction: null, sessionId: 0 });
   // Whether a session (or the restore of one) is open: its end is announced once, however many
@@ -179,6 +198,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         const token = await getValidUserToken();
         if (!token) return null;
+        announceRestoreToken(token);
         const identity = getOdooIdentityFromToken(token);
         const cached = await readCachedUser();
         const input: IdentityInput = {

@@ -14,10 +14,12 @@ import AppNavigator from './AppNavigator';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
 import { installE2eHooks } from './e2eHooks';
 import { ErrorBoundary } from './ErrorBoundary';
+import { installStartPrefetch } from './startPrefetch';
 import Toast from './Toast';
 import { OtaRestartNotice, StoreUpdatePrompt } from './updates/UpdateChecks';
 
 installE2eHooks();
+installStartPrefetch();
 // Once per start; a build that cannot start touches no store.
 if (!BUILD_SETTINGS_PROBLEM) void removeLegacyQuickLoginMarker();
 

@@ -13,22 +13,36 @@ export function reportFileName(dateFrom: string, dateTo: string): string {
   return `Bao_cao_cham_cong_${dateFrom}_den_${dateTo}.csv`;
 }
 
+const QUOTE = 0x22;
+
 // A spreadsheet runs a cell that starts with one of these as a formula: = + - @ tab CR.
-const FORMULA_START = new Set([0x3d, 0x2b, 0x2d, 0x40, 0x09, 0x0d]);
-const NEEDS_QUOTES = /[",\r\n]/;
+function startsLikeFormula(value: string): boolean {
+  const first = value.charCodeAt(0);
+  return first === 0x3d || first === 0x2b || first === 0x2d || first === 0x40 || first === 0x09 || first === 0x0d;
+}
+
+// One pass over the characters instead of a regular expression per cell: " , CR LF.
+function needsQuotes(value: string): boolean {
+  for (let i = 0; i < value.length; i += 1) {
+    const code = value.charCodeAt(i);
+    if (code === QUOTE || code === 0x2c || code === 0x0d || code === 0x0a) return true;
+  }
+  return false;
+}
 
 function text(value: unknown): string {
+  if (typeof value === 'string') return value;
   if (value === null || value === undefined || value === false) return '';
-  return typeof value === 'string' ? value : String(value);
+  return String(value);
 }
 
 /** Text from the server: never a formula. */
 function neutralize(value: string): string {
-  return value.length > 0 && FORMULA_START.has(value.charCodeAt(0)) ? `'${value}` : value;
+  return value.length > 0 && startsLikeFormula(value) ? `'${value}` : value;
 }
 
 function quote(value: string): string {
-  return `"${value.includes('"') ? value.replace(/"/g, '""') : value}"`;
+  return `"${value.indexOf('"') === -1 ? value : value.replace(/"/g, '""')}"`;
 }
 
 /** Always enclosed in quotes, also when empty. */
@@ -39,7 +53,7 @@ function quotedCell(value: unknown): string {
 /** Written as it is unless it holds a separator, a quote or a line break. */
 function bareCell(value: unknown): string {
   const cell = neutralize(text(value));
-  return NEEDS_QUOTES.test(cell) ? quote(cell) : cell;
+  return needsQuotes(cell) ? quote(cell) : cell;
 }
 
 /** A count as sent; 0 when missing. A number is written as a number, anything else as text. */
@@ -51,9 +65,14 @@ function countCell(value: unknown): string {
 
 /** Two decimals with a point; "0" for 0 or no number. */
 export function formatCsvHours(value: unknown): string {
-  const hours = Number(value ?? 0);
+  const hours = typeof value === 'number' ? value : Number(value ?? 0);
   if (!Number.isFinite(hours) || hours === 0) return '0';
-  return (Math.round((hours + Number.EPSILON) * 100) / 100).toFixed(2);
+  const cents = Math.round((hours + Number.EPSILON) * 100);
+  // Whole cents written by hand: the same digits as toFixed(2) of cents / 100, without its cost.
+  if (!Number.isSafeInteger(cents)) return (cents / 100).toFixed(2);
+  const size = cents < 0 ? -cents : cents;
+  const fraction = size % 100;
+  return `${cents < 0 ? '-' : ''}${(size - fraction) / 100}.${fraction < 10 ? '0' : ''}${fraction}`;
 }
 
 function nameOf(pair: unknown): string {

@@ -1,0 +1,54 @@
+import { answerApi, pathOf, signedIn, type FakeRequest } from '../attendance/testing/api';
+import { memorySecureStore } from '../platform/testing/fakes';
+import { TOKEN_KEY } from '../session/tokenManager';
+import { HOME_PREFETCH_FRESH_MS, hasHomePrefetch, prefetchHomeData, takeHomePrefetch } from './homePrefetch';
+
+// Calls asked for at the token read may only serve the home of that same session, a moment later.
+
+const STATUS = { action_state: 'checked_out', action_label: 'Check-in' };
+let seen: FakeRequest[];
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  await signedIn();
+  seen = answerApi((request) =>
+    pathOf(request) === '/attendance/status'
+      ? { status: 200, data: { success: true, data: STATUS } }
+      : { status: 200, data: { success: true, data: [] } },
+  );
+});
+
+afterEach(() => jest.useRealTimers());
+
+const flush = async () => {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+};
+
+describe('home prefetch', () => {
+  it('sends the first load six calls in the loader order and hands them over once', async () => {
+    prefetchHomeData('token-1');
+    await flush();
+    expect(seen.map(pathOf)).toEqual([
+      '/attendance/status',
+      '/dashboard/data',
+      '/calendar/meetings?limit=50&offset=0',
+      '/dashboard/upcoming',
+      '/dashboard/org-structure',
+      '/leave/remaining',
+    ]);
+    const calls = await takeHomePrefetch();
+    await expect(calls?.status).resolves.toEqual(STATUS);
+    expect(hasHomePrefetch()).toBe(false);
+    await expect(takeHomePrefetch()).resolves.toBeNull();
+  });
+
+  it.each([
+    ['the stored token changed (a refresh, another sign-in)', async () => memorySecureStore.setItem(TOKEN_KEY, 'token-2')],
+    ['it is older than the freshness window', async () => jest.advanceTimersByTime(HOME_PREFETCH_FRESH_MS + 1)],
+    ['the token was removed (a sign-out)', async () => memorySecureStore.deleteItem(TOKEN_KEY)],
+  ])('is not handed over when %s', async (_, change) => {
+    prefetchHomeData('token-1');
+    await change();
+    await expect(takeHomePrefetch()).resolves.toBeNull();
+  });
+});
