@@ -9,7 +9,8 @@ import { fakeLocation } from '../platform/testing/location';
 import { __resetAttendanceLockForTests, getSharedAttendanceState, isAttendanceLocked } from './attendanceLock';
 import { FACE_CAPTURE_MAX_BYTES, getBase64ByteSize } from './face/faceCapture';
 import { FaceCheckInProvider, useFaceCheckIn, type FaceCheckInOptions } from './FaceCheckInProvider';
-import { answerApi, pathOf, signedIn, type FakeReply, type FakeRequest } from './testing/api';
+import { answerApi, pathOf, type FakeReply, type FakeRequest } from '../common/testing/api';
+import { signedIn } from '../common/testing/session';
 
 const FAKE_GPS = 'Chấm công thất bại: Không lấy được vị trí GPS thật. Có thể bạn đang dùng Fake GPS.';
 const REPEAT_TEXT = 'Attendance was recorded moments ago, please try again after a while';

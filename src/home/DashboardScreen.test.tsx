@@ -5,7 +5,8 @@ import React, { createRef, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { answerApi, pathOf, signedIn, type FakeReply } from '../attendance/testing/api';
+import { answerApi, pathOf, type FakeReply } from '../common/testing/api';
+import { signedIn } from '../common/testing/session';
 import { DarkTheme, LightTheme, ThemeProvider } from '../common/theme';
 import { SHOW_TOAST_EVENT, type ToastPayload } from '../common/toast';
 import { deviceEvents, type EventSubscription } from '../platform/deviceEvents';

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
-import { answerApi, pathOf, signedIn, type FakeReply, type FakeRequest } from '../attendance/testing/api';
+import { answerApi, pathOf, type FakeReply, type FakeRequest } from '../common/testing/api';
+import { signedIn } from '../common/testing/session';
 import { ThemeProvider } from '../common/theme';
 import type { Meeting } from './calendarApi';
 import { MeetingSection, pastLine, splitMeetings, upcomingLine } from './MeetingSection';

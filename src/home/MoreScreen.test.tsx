@@ -5,7 +5,8 @@ import React, { createRef } from 'react';
 import { Switch, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { answerApi, pathOf, signedIn, type FakeReply } from '../attendance/testing/api';
+import { answerApi, pathOf, type FakeReply } from '../common/testing/api';
+import { signedIn } from '../common/testing/session';
 import {
   BIOMETRIC_LOCK_ENABLED_KEY,
   BIOMETRIC_LOCK_SETTING_CHANGED,
