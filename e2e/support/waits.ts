@@ -25,3 +25,25 @@ export async function untilOpaque(page: Page, testId: string, timeoutMs = 15000)
     { timeout: timeoutMs },
   );
 }
+
+/**
+ * Watches the page for a text from now on, so a test can tell that something never showed during
+ * a span it waits out on a condition (a tap that must open nothing, say).
+ */
+export async function watchForText(page: Page, text: string): Promise<{ seen(): Promise<boolean> }> {
+  const key = `__watched_${Math.abs([...text].reduce((h, c) => (h * 31 + c.charCodeAt(0)) | 0, 7))}`;
+  await page.evaluate(
+    ([name, wanted]) => {
+      const slot = globalThis as unknown as Record<string, boolean>;
+      slot[name] = document.body.textContent?.includes(wanted) ?? false;
+      new MutationObserver((_records, observer) => {
+        if (document.body.textContent?.includes(wanted)) {
+          slot[name] = true;
+          observer.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    },
+    [key, text] as const,
+  );
+  return { seen: () => page.evaluate((name) => (globalThis as unknown as Record<string, boolean>)[name], key) };
+}
