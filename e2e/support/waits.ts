@@ -1,15 +1,47 @@
 // Waits on what the page or the gateway shows, never on a fixed time.
 import type { Page } from 'playwright-core';
 
-/** Reads until `accept` takes the value (or the time is up), and gives the last value read. */
-export async function until<T>(read: () => Promise<T>, accept: (value: T) => boolean, timeoutMs = 15000): Promise<T> {
+/** Asks again until the answer holds, and gives it; fails with the last answer after `timeoutMs`. */
+export async function until<T>(ask: () => Promise<T>, holds: (value: T) => boolean, timeoutMs = 15000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const value = await read();
-    if (accept(value) || Date.now() > deadline) return value;
-    // A pause between reads, so a polled gateway is not flooded; the wait ends on the condition.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const value = await ask();
+    if (holds(value)) return value;
+    if (Date.now() > deadline) throw new Error(`still not so after ${timeoutMs} ms: ${JSON.stringify(value)}`);
+    // A pause between questions, so a polled gateway is not flooded; the wait ends on the answer.
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/** Waits until the element has stayed in place for a few frames in a row: its slide is over. */
+export async function untilStill(page: Page, testId: string, frames = 5, timeoutMs = 15000): Promise<void> {
+  await page.getByTestId(testId).first().waitFor({ timeout: timeoutMs });
+  await page.waitForFunction(
+    ([id, needed]) => {
+      const slot = globalThis as unknown as { __stillness?: { id: string; box: string; frames: number } };
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      if (!el) return false;
+      const r = el.getBoundingClientRect();
+      const box = `${r.x},${r.y},${r.width},${r.height}`;
+      const last = slot.__stillness?.id === id ? slot.__stillness : undefined;
+      slot.__stillness = { id, box, frames: last && last.box === box ? last.frames + 1 : 0 };
+      return slot.__stillness.frames >= needed;
+    },
+    [testId, frames] as const,
+    { polling: 'raf', timeout: timeoutMs },
+  );
+}
+
+/** Waits for the page to draw `count` more frames: what a scroll asked for has been laid out. */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (left) =>
+      new Promise<void>((resolve) => {
+        const step = (n: number) => (n === 0 ? resolve() : requestAnimationFrame(() => step(n - 1)));
+        step(left);
+      }),
+    count,
+  );
 }
 
 /** Waits until the element and all its ancestors are fully opaque: an entrance fade is over. */
