@@ -1,20 +1,19 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { getCallMonitorJS } from '../src/calls/discussCallMonitor';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
 import { saveScreenshot } from './support/artifacts';
-import { FAKE_CAMERA_ARGS, launchBrowser, openApp, type AppPage } from './support/browser';
+import { FAKE_CAMERA_ARGS, type AppPage } from './support/browser';
+import { appFixture } from './support/fixture';
+
+const fixture = appFixture({ browserArgs: FAKE_CAMERA_ARGS });
 
 // Channel 2 "Dự án Ardlyn": Bình, An and Châu.
 const CHANNEL = 2;
 const CHANNEL_NAME = 'Dự án Ardlyn';
 const PASSWORD = 'Ardlyn@2026';
 
-let gateway: StartedGateway;
-let browser: Browser;
 let app: AppPage;
 
 /** Asks again until the answer holds, or fails after `timeoutMs`. */
@@ -35,11 +34,11 @@ function openRoute(page: Page, route: string, params: Record<string, unknown>) {
 
 /** The requests since the mark, as "METHOD /path". */
 async function requestsSince(mark: number): Promise<string[]> {
-  return (await gateway.control.requests()).filter((r) => r.seq > mark).map((r) => `${r.method} ${r.path}`);
+  return (await fixture.gateway.control.requests()).filter((r) => r.seq > mark).map((r) => `${r.method} ${r.path}`);
 }
 
 async function lastSeq(): Promise<number> {
-  const log = await gateway.control.requests();
+  const log = await fixture.gateway.control.requests();
   return log.length ? log[log.length - 1].seq : 0;
 }
 
@@ -70,12 +69,12 @@ async function sendingTracks(page: Page): Promise<{ audio: boolean[]; video: boo
 
 async function sessions(): Promise<number> {
   const token = await tokenOf('chau.le');
-  const res = await fetch(`${gateway.url}/api/v1/discuss/channels/${CHANNEL}/rtc/sessions`, { headers: { Authorization: `Bearer ${token}` } });
+  const res = await fetch(`${fixture.gateway.url}/api/v1/discuss/channels/${CHANNEL}/rtc/sessions`, { headers: { Authorization: `Bearer ${token}` } });
   return ((await res.json()) as { data: unknown[] }).data.length;
 }
 
 async function tokenOf(login: string): Promise<string> {
-  const res = await fetch(`${gateway.url}/oauth2/token`, {
+  const res = await fetch(`${fixture.gateway.url}/oauth2/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ grant_type: 'password', username: `ERP/${login}`, password: PASSWORD, client_id: 'hzq_tablet_test_93', scope: 'openid' }),
@@ -88,9 +87,7 @@ function onTabs(page: Page, timeout = 15000) {
 }
 
 before(async () => {
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist') });
-  browser = await launchBrowser({ args: FAKE_CAMERA_ARGS });
-  app = await openApp(browser, gateway.url, { viewport: { width: 390, height: 844 } });
+  app = await fixture.open({ viewport: { width: 390, height: 844 } });
   const { page } = app;
   await page.getByText('Quản lý nhân sự thông minh').waitFor({ timeout: 15000 });
   await page.getByText('Bỏ qua').click({ timeout: 10000 });
@@ -110,8 +107,6 @@ after(async () => {
     assert.doesNotMatch(text, /eyJ[\w-]+\.[\w-]+/, 'a token appeared in the console');
     assert.deepEqual(app.pageErrors, []);
   }
-  await browser?.close();
-  await gateway?.stop();
 });
 
 test('VideoCall signs the page in once, starts the call, drives the page tracks and leaves once', async () => {
@@ -177,7 +172,7 @@ test('OutgoingCall joins, waits for a second participant and moves to VideoCall'
 
   // Châu joins from elsewhere; the next check sees two seats.
   const chau = await tokenOf('chau.le');
-  const joined = await fetch(`${gateway.url}/api/v1/discuss/channels/${CHANNEL}/rtc/join`, {
+  const joined = await fetch(`${fixture.gateway.url}/api/v1/discuss/channels/${CHANNEL}/rtc/join`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${chau}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({ isVideo: true }),
@@ -199,7 +194,7 @@ test('the monitor, on a real connection: answers turn two-way and a live sending
   // The stand-in discussion page on its own, signed in through its form, with the monitor run in it.
   const page = await app.context.newPage();
   try {
-    await page.goto(`${gateway.url}/odoo/web/login?redirect=${encodeURIComponent(`/odoo/discuss?active_id=${CHANNEL}`)}`);
+    await page.goto(`${fixture.gateway.url}/odoo/web/login?redirect=${encodeURIComponent(`/odoo/discuss?active_id=${CHANNEL}`)}`);
     if (page.url().includes('/web/login')) {
       await page.selectOption('select[name="db"]', 'hr_main');
       await page.fill('input[name="login"]', 'an.nguyen');

@@ -2,16 +2,16 @@
 // and two colleagues, edited by its organizer, refused to anyone else and deleted after the
 // confirmation; the profile's contact fields checked, edited and saved.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import BetterSqlite3 from 'better-sqlite3';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { launchBrowser, openApp, type AppPage } from './support/browser';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
+import { type AppPage } from './support/browser';
+import { appFixture } from './support/fixture';
+
+const fixture = appFixture({ databaseFile: true });
 
 const PASSWORD = 'Ardlyn@2026';
 const SHOTS = path.resolve(__dirname, 'artifacts');
@@ -20,26 +20,14 @@ const DESKTOP = { width: 1280, height: 800 };
 // The device sits at UTC+7, so local times and the UTC texts on the wire differ.
 const ZONE = 'Asia/Ho_Chi_Minh';
 
-let gateway: StartedGateway;
-let browser: Browser;
-let dbFile: string;
 const opened: AppPage[] = [];
-
-before(async () => {
-  dbFile = path.join(mkdtempSync(path.join(tmpdir(), 'ardlyn-e2e-people-')), 'gateway.sqlite');
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist'), env: { GATEWAY_DB: dbFile } });
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
 
 after(async () => {
   for (const app of opened) assert.deepEqual(app.pageErrors, [], 'no page errors');
-  await browser?.close();
-  await gateway?.stop();
 });
 
 function query<T>(sql: string, ...args: unknown[]): T[] {
-  const db = new BetterSqlite3(dbFile, { readonly: true, fileMustExist: true });
+  const db = new BetterSqlite3(fixture.dbFile, { readonly: true, fileMustExist: true });
   try {
     return db.prepare(sql).all(...args) as T[];
   } finally {
@@ -48,7 +36,7 @@ function query<T>(sql: string, ...args: unknown[]): T[] {
 }
 
 async function signedIn(login: string, viewport = PHONE): Promise<AppPage> {
-  const app = await openApp(browser, gateway.url, { viewport, timezoneId: ZONE });
+  const app = await fixture.open({ viewport, timezoneId: ZONE });
   opened.push(app);
   const { page } = app;
   await page.getByText('Bỏ qua').waitFor({ timeout: 20000 });
@@ -164,7 +152,7 @@ test('a meeting is booked with a room and two colleagues, edited by its organize
   await theirDetail.getByText('Đóng', { exact: true }).waitFor();
   assert.equal(await theirDetail.getByText('Chỉnh sửa').count(), 0);
   await invitee.page.screenshot({ path: path.join(SHOTS, 'calendar-detail-1280.png'), animations: 'disabled' });
-  const refused = await fetch(`${gateway.url}/api/v1/calendar/meetings/${stored.id}`, {
+  const refused = await fetch(`${fixture.gateway.url}/api/v1/calendar/meetings/${stored.id}`, {
     method: 'DELETE',
     headers: { Authorization: `Bearer ${invitee.issuedTokens[0]}` },
   });
@@ -203,11 +191,11 @@ for (const viewport of [PHONE, DESKTOP]) {
     await page.getByTestId('profile-field-km_home_work').fill('1.5');
     await page.getByTestId('profile-field-private_email').focus();
     await sheet.getByText('Khoảng cách phải là số nguyên không âm.').waitFor();
-    const before = (await gateway.control.requests()).length;
+    const before = (await fixture.gateway.control.requests()).length;
     await page.getByTestId('profile-save').click();
     await sheet.getByText('Email cá nhân không đúng định dạng, ví dụ: ten@congty.vn').waitFor();
     await page.screenshot({ path: path.join(SHOTS, `profile-invalid-${viewport.width}.png`), animations: 'disabled' });
-    assert.equal((await gateway.control.requests()).slice(before).filter((r) => r.method === 'PUT').length, 0, 'nothing is sent');
+    assert.equal((await fixture.gateway.control.requests()).slice(before).filter((r) => r.method === 'PUT').length, 0, 'nothing is sent');
 
     await page.getByTestId('profile-field-private_email').fill(' chau.le@example.com ');
     await sheet.getByText('Email cá nhân không đúng định dạng, ví dụ: ten@congty.vn').waitFor({ state: 'detached' });

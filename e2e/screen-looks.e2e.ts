@@ -2,15 +2,15 @@
 // the gateway's clocks start at one fixed instant, so the seeded rows and every date on the screens
 // are the same on each run. UPDATE_BASELINES=1 takes the images anew.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expectMatchesBaseline, settledScreenshot, updatingBaselines } from './support/baselines';
-import { launchBrowser, openApp, type AppPage } from './support/browser';
+import { type AppPage } from './support/browser';
+import { appFixture } from './support/fixture';
 import { decodePng } from './support/png';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
+
 
 const PASSWORD = 'Ardlyn@2026';
 // A Tuesday morning in the employees' zone.
@@ -18,6 +18,8 @@ const NOW = new Date('2026-12-15T09:30:00+07:00');
 const ZONE = 'Asia/Ho_Chi_Minh';
 const PHONE = { width: 390, height: 844 };
 const THEME_KEY = '@app_theme_mode';
+
+const fixture = appFixture({ env: { GATEWAY_FIXED_NOW: NOW.toISOString() } });
 
 /** A signed-in screen: its address and what shows once its data is drawn. */
 const SCREENS: { name: string; address: string; ready: (page: Page) => Locator }[] = [
@@ -32,34 +34,20 @@ const SCREENS: { name: string; address: string; ready: (page: Page) => Locator }
   { name: 'dashboard-detail', address: 'dashboard-detail', ready: (page) => page.getByTestId('dashboard-reports') },
 ];
 
-let gateway: StartedGateway;
-let browser: Browser;
-const opened: AppPage[] = [];
-
-before(async () => {
-  gateway = await startGateway({
-    webRoot: path.resolve(__dirname, '..', 'dist'),
-    env: { GATEWAY_FIXED_NOW: NOW.toISOString() },
-  });
-  browser = await launchBrowser();
-});
 
 after(async () => {
-  for (const app of opened) assert.deepEqual(app.pageErrors, [], 'no page errors');
-  await browser?.close();
-  await gateway?.stop();
+  for (const app of fixture.opened) assert.deepEqual(app.pageErrors, [], 'no page errors');
 });
 
 async function open(theme: 'light' | 'dark'): Promise<AppPage> {
-  const app = await openApp(browser, 'about:blank', { viewport: PHONE, clock: NOW, timezoneId: ZONE });
-  opened.push(app);
+  const app = await fixture.open({ url: 'about:blank', viewport: PHONE, clock: NOW, timezoneId: ZONE });
   await app.context.addInitScript(([key, mode]) => localStorage.setItem(key, mode), [THEME_KEY, theme] as const);
-  await app.page.goto(gateway.url);
+  await app.page.goto(fixture.gateway.url);
   return app;
 }
 
 test('a screenshot reads back to the colours drawn', async () => {
-  const { page, context } = await openApp(browser, 'about:blank', { viewport: { width: 60, height: 40 } });
+  const { page, context } = await fixture.open({ url: 'about:blank', viewport: { width: 60, height: 40 } });
   await page.setContent(
     '<body style="margin:0;background:rgb(248,249,251)"><div style="width:30px;height:40px;background:rgb(37,99,235)"></div></body>',
   );
@@ -115,7 +103,7 @@ for (const theme of ['light', 'dark'] as const) {
     for (const screen of SCREENS) {
       test(screen.name, async () => {
         const { page } = app;
-        await page.goto(`${gateway.url}/${screen.address}`);
+        await page.goto(`${fixture.gateway.url}/${screen.address}`);
         await screen.ready(page).waitFor({ timeout: 20000 });
         await expectMatchesBaseline(page, `${screen.name}-${theme}`);
       });

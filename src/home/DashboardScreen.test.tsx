@@ -11,6 +11,7 @@ import { DarkTheme, LightTheme, ThemeProvider } from '../common/theme';
 import { SHOW_TOAST_EVENT, type ToastPayload } from '../common/toast';
 import { deviceEvents, type EventSubscription } from '../platform/deviceEvents';
 import DashboardScreen, { departmentLine, flattenDepartments, getAvatarColor, sectionTitle } from './DashboardScreen';
+import { flush } from '../common/testing/flush';
 
 const SUMMARY = {
   total_employees: 12,
@@ -36,10 +37,6 @@ let replies: Record<string, () => FakeReply>;
 let toasts: ToastPayload[];
 let toastSubscription: EventSubscription;
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
 
 const Tabs = createBottomTabNavigator();
 function Other() {

@@ -23,6 +23,7 @@ import { COMPANY_CHANGED_EVENT } from '../session/company';
 import type { Meeting } from './calendarApi';
 import type { MeetingSectionProps } from './MeetingSection';
 import HomeScreen, { TAP_THROUGH_GUARD_MS } from './HomeScreen';
+import { flush } from '../common/testing/flush';
 
 const mockLogout = jest.fn(async () => undefined);
 jest.mock('../session/auth', () => ({
@@ -116,10 +117,6 @@ function defaultHandlers(): Record<string, (request: FakeRequest) => Reply> {
   };
 }
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 40; i++) await Promise.resolve();
-  });
 
 async function advance(ms: number) {
   for (let left = ms; left > 0; left -= 250) {

@@ -21,6 +21,7 @@ import { deviceEvents, type EventSubscription } from '../platform/deviceEvents';
 import { memoryKvStore, memorySecureStore, testSettings } from '../platform/testing/fakes';
 import { saveCredentials } from '../session/credentials';
 import MoreScreen, { getDisplayEmail, getDisplayName, getThemeColors } from './MoreScreen';
+import { flush } from '../common/testing/flush';
 
 jest.mock('../platform/biometrics', () => ({
   deviceOwnerAuth: { getSupport: jest.fn(), authenticate: jest.fn() },
@@ -48,10 +49,6 @@ let events: [string, unknown][];
 let subscriptions: EventSubscription[];
 const navigated: [string, unknown][] = [];
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
 
 const Tabs = createBottomTabNavigator();
 function Other() {

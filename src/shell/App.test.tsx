@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
@@ -12,6 +12,7 @@ import {
   TOKEN_KEY,
 } from '../session/tokenManager';
 import App from './App';
+import { flush } from '../common/testing/flush';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `ardlyn://${path.replace(/^\//, '')}` }));
@@ -36,11 +37,6 @@ let gateway: FakeGateway;
 
 const profileRequests = () => gateway.apiRequests.filter((request) => request.url.endsWith('/employee/profile'));
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
@@ -73,20 +69,20 @@ describe('App', () => {
   it('starts logged out at the splash screen without a stored session', async () => {
     memorySecureStore.reset();
     render(<App />);
-    await settle();
+    await flush();
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
   });
 
   it('after a screen fails while drawn, "Thử lại" starts afresh: restore again, then the tabs', async () => {
     mockDashboardFails = true;
     render(<App />);
-    await settle();
+    await flush();
     expect(screen.getByText('Đã xảy ra lỗi')).toBeTruthy();
     expect(profileRequests()).toHaveLength(1);
 
     mockDashboardFails = false;
     fireEvent.press(screen.getByText('Thử lại'));
-    await settle();
+    await flush();
     expect(profileRequests()).toHaveLength(2);
     expect(screen.getAllByText('Tổng quan').length).toBeGreaterThan(0);
   });
@@ -95,18 +91,18 @@ describe('App', () => {
     await memoryKvStore.setItem('biometric_lock_enabled', 'true');
     mockDashboardFails = true;
     render(<App />);
-    await settle();
+    await flush();
     // Locked first: the failing tab is not drawn until the owner is confirmed.
     expect(screen.getByText('Mở khóa Ardlyn')).toBeTruthy();
     (deviceOwnerAuth.authenticate as jest.Mock).mockResolvedValue({ success: true });
     fireEvent.press(screen.getByText('Xác thực'));
-    await settle();
+    await flush();
     expect(screen.getByText('Đã xảy ra lỗi')).toBeTruthy();
 
     mockDashboardFails = false;
     (deviceOwnerAuth.authenticate as jest.Mock).mockResolvedValue({ success: false, error: 'user_cancel' });
     fireEvent.press(screen.getByText('Thử lại'));
-    await settle(400);
+    await flush(400);
     expect(screen.getByText('Mở khóa Ardlyn')).toBeTruthy();
   });
 });
