@@ -8,12 +8,12 @@ import { deferred, fakeGateway, type FakeReply, type FakeRequest } from '../../t
 import { ThemeProvider } from '../common/theme';
 import { fakeCacheDownloads, fakePhotoPicker, fakeShareSheet, resetChatDevices } from '../platform/testing/chatDevices';
 import { pressDialogButton, shownDialogs } from '../platform/testing/dialogs';
-import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
+import { memoryKvStore } from '../platform/testing/fakes';
 import { API_CONFIG } from '../session/config';
-import { __resetTokenManagerForTests, EXPIRES_AT_KEY, TOKEN_KEY } from '../session/tokenManager';
 import ChannelSettingsScreen from './ChannelSettingsScreen';
 import type { Channel, ChatAttachment } from './discussApi';
 import { flush } from '../common/testing/flush';
+import { signedIn } from '../common/testing/session';
 
 jest.mock('../platform/photoPicker', () => ({ photoPicker: jest.requireActual('../platform/testing/chatDevices').fakePhotoPicker }));
 jest.mock('../platform/sharing', () => ({ shareSheet: jest.requireActual('../platform/testing/chatDevices').fakeShareSheet }));
@@ -85,11 +85,8 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   jest.setSystemTime(NOW);
-  __resetTokenManagerForTests();
-  memorySecureStore.reset();
   memoryKvStore.reset();
-  await memorySecureStore.setItem(TOKEN_KEY, 'tok');
-  await memorySecureStore.setItem(EXPIRES_AT_KEY, String(NOW / 1000 + 3600));
+  await signedIn({ token: 'tok' });
   resetChatDevices();
   shownDialogs.length = 0;
   mockPictures.length = 0;

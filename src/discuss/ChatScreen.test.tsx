@@ -17,12 +17,12 @@ import {
   fakeClipboard,
 } from '../platform/testing/chatDevices';
 import { pressDialogButton, shownDialogs } from '../platform/testing/dialogs';
-import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
+import { memoryKvStore } from '../platform/testing/fakes';
 import { API_CONFIG } from '../session/config';
-import { __resetTokenManagerForTests, EXPIRES_AT_KEY, TOKEN_KEY } from '../session/tokenManager';
 import ChatScreen from './ChatScreen';
 import type { Channel } from './discussApi';
 import { flush } from '../common/testing/flush';
+import { signedIn } from '../common/testing/session';
 
 jest.mock('../platform/photoPicker', () => ({ photoPicker: jest.requireActual('../platform/testing/chatDevices').fakePhotoPicker }));
 jest.mock('../platform/documentPicker', () => ({ documentPicker: jest.requireActual('../platform/testing/chatDevices').fakeDocumentPicker }));
@@ -116,11 +116,8 @@ function setFocus(focused: boolean) {
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   jest.setSystemTime(NOW);
-  __resetTokenManagerForTests();
-  memorySecureStore.reset();
   memoryKvStore.reset();
-  await memorySecureStore.setItem(TOKEN_KEY, 'tok');
-  await memorySecureStore.setItem(EXPIRES_AT_KEY, String(NOW / 1000 + 3600));
+  await signedIn({ token: 'tok' });
   resetChatDevices();
   shownDialogs.length = 0;
   mockFocus.focused = true;

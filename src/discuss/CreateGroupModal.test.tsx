@@ -6,12 +6,12 @@ import { deferred, fakeGateway, type FakeReply, type FakeRequest } from '../../t
 import { ThemeProvider } from '../common/theme';
 import { fakePhotoPicker, resetChatDevices } from '../platform/testing/chatDevices';
 import { shownDialogs } from '../platform/testing/dialogs';
-import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
+import { memoryKvStore } from '../platform/testing/fakes';
 import { API_CONFIG } from '../session/config';
-import { __resetTokenManagerForTests, EXPIRES_AT_KEY, TOKEN_KEY } from '../session/tokenManager';
 import { CreateGroupModal, type CreateKind } from './CreateGroupModal';
 import type { Channel } from './discussApi';
 import { flush } from '../common/testing/flush';
+import { signedIn } from '../common/testing/session';
 
 jest.mock('../platform/photoPicker', () => ({ photoPicker: jest.requireActual('../platform/testing/chatDevices').fakePhotoPicker }));
 
@@ -74,11 +74,8 @@ const dialogs = () => shownDialogs.map((d) => [d.title, d.message]);
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   jest.setSystemTime(NOW);
-  __resetTokenManagerForTests();
-  memorySecureStore.reset();
   memoryKvStore.reset();
-  await memorySecureStore.setItem(TOKEN_KEY, 'tok');
-  await memorySecureStore.setItem(EXPIRES_AT_KEY, String(NOW / 1000 + 3600));
+  await signedIn({ token: 'tok' });
   resetChatDevices();
   shownDialogs.length = 0;
   routes = [];

@@ -11,12 +11,12 @@ import { ThemeProvider } from '../common/theme';
 import { SHOW_TOAST_EVENT, type ToastPayload } from '../common/toast';
 import { deviceEvents } from '../platform/deviceEvents';
 import { shownDialogs } from '../platform/testing/dialogs';
-import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
+import { memoryKvStore } from '../platform/testing/fakes';
 import { API_CONFIG } from '../session/config';
-import { __resetTokenManagerForTests, EXPIRES_AT_KEY, TOKEN_KEY } from '../session/tokenManager';
 import type { Channel } from './discussApi';
 import DiscussScreen, { openChat, type ChatNavigation } from './DiscussScreen';
 import { flush } from '../common/testing/flush';
+import { signedIn } from '../common/testing/session';
 
 jest.mock('../platform/photoPicker', () => ({ photoPicker: jest.requireActual('../platform/testing/chatDevices').fakePhotoPicker }));
 
@@ -100,11 +100,8 @@ const openedChats = () => screen.queryAllByTestId('chat-stub').map((node) => nod
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   jest.setSystemTime(NOW);
-  __resetTokenManagerForTests();
-  memorySecureStore.reset();
   memoryKvStore.reset();
-  await memorySecureStore.setItem(TOKEN_KEY, 'tok');
-  await memorySecureStore.setItem(EXPIRES_AT_KEY, String(NOW / 1000 + 3600));
+  await signedIn({ token: 'tok' });
   shownDialogs.length = 0;
   toasts = [];
   toastSubscription = deviceEvents.addListener(SHOW_TOAST_EVENT, (p) => toasts.push(p as ToastPayload));

@@ -5,11 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deferred, fakeGateway, type FakeReply, type FakeRequest } from '../../test-support/fakeGateway';
 import { ThemeProvider } from '../common/theme';
 import { pressDialogButton, shownDialogs } from '../platform/testing/dialogs';
-import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
+import { memoryKvStore } from '../platform/testing/fakes';
 import { API_CONFIG } from '../session/config';
-import { __resetTokenManagerForTests, EXPIRES_AT_KEY, TOKEN_KEY } from '../session/tokenManager';
 import { UserSearchModal } from './UserSearchModal';
 import { flush } from '../common/testing/flush';
+import { signedIn } from '../common/testing/session';
 
 const NOW = Date.UTC(2026, 0, 10, 8, 0, 0);
 const gateway = fakeGateway();
@@ -45,11 +45,8 @@ function Sheet({ visible, channelId }: { visible: boolean; channelId?: number })
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   jest.setSystemTime(NOW);
-  __resetTokenManagerForTests();
-  memorySecureStore.reset();
   memoryKvStore.reset();
-  await memorySecureStore.setItem(TOKEN_KEY, 'tok');
-  await memorySecureStore.setItem(EXPIRES_AT_KEY, String(NOW / 1000 + 3600));
+  await signedIn({ token: 'tok' });
   shownDialogs.length = 0;
   calls = [];
   routes = [];
