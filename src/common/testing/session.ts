@@ -11,14 +11,19 @@ export interface SignedInOptions {
   refreshToken?: string;
   /** Seconds from the (possibly fake) clock's now until the token expires; negative: already expired. */
   expiresInSeconds?: number;
-  /** Keeps what the secure store holds already (another key a test put there). */
-  keepStore?: boolean;
+  /**
+   * Writes the token over the session in place (another sign-in or a refresh within a test):
+   * neither the secure store nor the token manager is reset first.
+   */
+  inPlace?: boolean;
 }
 
 export async function signedIn(options: SignedInOptions = {}): Promise<void> {
-  const { token = TEST_TOKEN, refreshToken, expiresInSeconds = 3600, keepStore = false } = options;
-  __resetTokenManagerForTests();
-  if (!keepStore) memorySecureStore.reset();
+  const { token = TEST_TOKEN, refreshToken, expiresInSeconds = 3600, inPlace = false } = options;
+  if (!inPlace) {
+    __resetTokenManagerForTests();
+    memorySecureStore.reset();
+  }
   await memorySecureStore.setItem(TOKEN_KEY, token);
   await memorySecureStore.setItem(EXPIRES_AT_KEY, String(Math.floor(Date.now() / 1000) + expiresInSeconds));
   if (refreshToken !== undefined) await memorySecureStore.setItem(REFRESH_TOKEN_KEY, refreshToken);
