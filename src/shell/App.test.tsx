@@ -5,14 +5,10 @@ import { Linking } from 'react-native';
 import { fakeGateway, makeJwt, type FakeGateway } from '../../test-support/fakeGateway';
 import { deviceOwnerAuth } from '../platform/biometrics';
 import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
-import {
-  __resetTokenManagerForTests,
-  EXPIRES_AT_KEY,
-  REFRESH_TOKEN_KEY,
-  TOKEN_KEY,
-} from '../session/tokenManager';
+import { __resetTokenManagerForTests } from '../session/tokenManager';
 import App from './App';
 import { flush } from '../common/testing/flush';
+import { signedIn } from '../common/testing/session';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `ardlyn://${path.replace(/^\//, '')}` }));
@@ -55,9 +51,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  await memorySecureStore.setItem(TOKEN_KEY, TOKEN);
-  await memorySecureStore.setItem(REFRESH_TOKEN_KEY, 'r1');
-  await memorySecureStore.setItem(EXPIRES_AT_KEY, String(NOW / 1000 + 3600));
+  await signedIn({ token: TOKEN, refreshToken: 'r1', inPlace: true });
 });
 
 afterEach(() => {

@@ -1,6 +1,7 @@
 // A Socket.IO client stand-in driven by the test as the server would drive it.
 import type { Socket } from 'socket.io-client';
 
+import { signedIn } from '../../common/testing/session';
 import type { SocketFactory } from '../SocketService';
 
 type Handler = (...args: unknown[]) => void;
