@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { FAKE_CAMERA_ARGS, type AppPage } from './support/browser';
 import { appFixture } from './support/fixture';
+import { until } from './support/waits';
 
 const fixture = appFixture({ browserArgs: FAKE_CAMERA_ARGS });
 
@@ -29,17 +30,6 @@ type CallHooks = {
 function calls<T>(page: Page, run: (hooks: CallHooks, arg: unknown) => T, arg?: unknown): Promise<Awaited<T>> {
   // A text expression: the page's policy admits no eval, which a function built inside it would need.
   return page.evaluate(`(${run.toString()})(globalThis.__ardlynE2E.calls, ${JSON.stringify(arg ?? null)})`) as Promise<Awaited<T>>;
-}
-
-/** Asks again until the answer holds, or fails after `timeoutMs`. */
-async function until<T>(ask: () => Promise<T>, holds: (value: T) => boolean, timeoutMs = 10000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await ask();
-    if (holds(value)) return value;
-    if (Date.now() > deadline) throw new Error(`still not so after ${timeoutMs} ms: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 async function signIn(page: Page, login: string, first = true) {

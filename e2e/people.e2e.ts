@@ -64,10 +64,26 @@ const row = (page: Page, name: string) => page.getByTestId('meeting-row').filter
 /** The list draws rows as they scroll into view: scrolls down until the meeting's row is drawn. */
 async function scrollToRow(page: Page, name: string) {
   await page.getByTestId('meeting-row').first().waitFor({ timeout: 20000 });
+  const lastRow = () => page.evaluate(() => {
+    const rows = document.querySelectorAll('[data-testid="meeting-row"]');
+    return rows[rows.length - 1]?.textContent ?? '';
+  });
   for (let i = 0; i < 40 && (await row(page, name).count()) === 0; i++) {
+    const before = await lastRow();
     await page.getByTestId('meeting-row').last().scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(100);
+    // The list has drawn what the scroll brought: another last row, or the wanted one. Only at
+    // the list's end does nothing change, and the bound ends that wait.
+    await page
+      .waitForFunction(
+        ([last, wanted]) => {
+          const rows = Array.from(document.querySelectorAll('[data-testid="meeting-row"]'));
+          return rows.some((r) => r.textContent?.includes(wanted)) || (rows[rows.length - 1]?.textContent ?? '') !== last;
+        },
+        [before, name] as const,
+        { timeout: 3000 },
+      )
+      .catch(() => undefined);
   }
   if ((await row(page, name).count()) > 0) await row(page, name).first().scrollIntoViewIfNeeded();
   return row(page, name);
