@@ -9,7 +9,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { FAKE_CAMERA_ARGS, type AppPage } from './support/browser';
-import { appFixture } from './support/fixture';
+import { appFixture, signIn } from './support/fixture';
 import { FACE_PHOTO_JPEG_BASE64 } from '../test-support/facePhoto';
 
 const fixture = appFixture({ databaseFile: true, browserArgs: FAKE_CAMERA_ARGS });
@@ -21,7 +21,6 @@ const HQ = { latitude: 10.7769, longitude: 106.7009, accuracy: 10 };
 const SHOTS = path.resolve(__dirname, 'artifacts');
 
 let app: AppPage;
-const opened: AppPage[] = [];
 /** Today's attendance, made through the face road by the first test. */
 let todayId = 0;
 
@@ -30,7 +29,7 @@ before(async () => {
 });
 
 after(async () => {
-  for (const page of opened) {
+  for (const page of fixture.opened) {
     assert.deepEqual(page.pageErrors, [], 'no page errors');
     assert.doesNotMatch(page.consoleLines.join('\n'), /eyJ[\w-]+\.[\w-]+/, 'a JWT appeared in the console');
   }
@@ -51,13 +50,8 @@ function read<T>(sql: string, ...params: unknown[]): T {
 
 async function signedIn(viewport: { width: number; height: number }): Promise<AppPage> {
   const opened_ = await fixture.open({ viewport, permissions: ['geolocation', 'camera'], geolocation: HQ });
-  opened.push(opened_);
   const { page } = opened_;
-  await page.getByText('Bỏ qua').click({ timeout: 20000 });
-  await page.getByTestId('login-username').fill(LOGIN);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByRole('tab', { name: 'Khác' }).waitFor({ timeout: 20000 });
+  await signIn(page, LOGIN);
   return opened_;
 }
 

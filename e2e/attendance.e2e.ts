@@ -8,11 +8,10 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { FAKE_CAMERA_ARGS, type AppPage } from './support/browser';
-import { appFixture } from './support/fixture';
+import { appFixture, signIn } from './support/fixture';
 
 const fixture = appFixture({ databaseFile: true, browserArgs: FAKE_CAMERA_ARGS });
 
-const PASSWORD = 'Ardlyn@2026';
 const LOGIN = 'an.nguyen';
 const EMPLOYEE_ID = 2;
 const HQ = { latitude: 10.7769, longitude: 106.7009, accuracy: 10 };
@@ -21,10 +20,9 @@ const SHOTS = path.resolve(__dirname, 'artifacts');
 
 type Outcome = Record<string, unknown>;
 
-const opened: AppPage[] = [];
 
 after(async () => {
-  for (const app of opened) assert.deepEqual(app.pageErrors, [], 'no page errors');
+  for (const app of fixture.opened) assert.deepEqual(app.pageErrors, [], 'no page errors');
 });
 
 function database() {
@@ -33,14 +31,8 @@ function database() {
 
 async function signedIn(viewport = { width: 390, height: 844 }): Promise<AppPage> {
   const app = await fixture.open({ viewport, permissions: ['geolocation', 'camera'], geolocation: HQ });
-  opened.push(app);
   const { page } = app;
-  await page.getByText('Bỏ qua').waitFor({ timeout: 20000 });
-  await page.getByText('Bỏ qua').click();
-  await page.getByTestId('login-username').fill(LOGIN);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByRole('tab', { name: 'Khác' }).waitFor({ timeout: 20000 });
+  await signIn(page, LOGIN);
   return app;
 }
 

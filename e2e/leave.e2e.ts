@@ -9,21 +9,19 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
 import { type AppPage } from './support/browser';
-import { appFixture } from './support/fixture';
+import { appFixture, signIn } from './support/fixture';
 
 const fixture = appFixture({ databaseFile: true });
 
-const PASSWORD = 'Ardlyn@2026';
 const EMPLOYEE_ID = 4;
 const EMPLOYEE_NAME = 'Phạm Quốc Dũng';
 const SHOTS = path.resolve(__dirname, 'artifacts');
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 
-const opened: AppPage[] = [];
 
 after(async () => {
-  for (const app of opened) assert.deepEqual(app.pageErrors, [], 'no page errors');
+  for (const app of fixture.opened) assert.deepEqual(app.pageErrors, [], 'no page errors');
 });
 
 function query<T>(sql: string, ...params: unknown[]): T[] {
@@ -63,12 +61,8 @@ function freeWorkingDays(count: number): string[] {
 
 async function signedIn(login: string, viewport = PHONE): Promise<AppPage> {
   const app = await fixture.open({ viewport });
-  opened.push(app);
   const { page } = app;
-  await page.getByText('Bỏ qua').click({ timeout: 20000 });
-  await page.getByTestId('login-username').fill(login);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await signIn(page, login);
   await page.getByTestId('home-attendance-card').waitFor({ timeout: 20000 });
   return app;
 }

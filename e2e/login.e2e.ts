@@ -13,11 +13,10 @@ const LOGIN = 'an.nguyen';
 const SPLASH = 'Quản lý nhân sự thông minh';
 const EXPIRED_NOTICE = 'Phiên đăng nhập đã hết hạn. Vui lòng đăng nhập lại.';
 
-const opened: AppPage[] = [];
 
 after(async () => {
-  assert.ok(opened.some((app) => app.issuedTokens.length >= 2), 'the runs should have been handed tokens');
-  for (const app of opened) assertNoSecretsLogged(app);
+  assert.ok(fixture.opened.some((app) => app.issuedTokens.length >= 2), 'the runs should have been handed tokens');
+  for (const app of fixture.opened) assertNoSecretsLogged(app);
 });
 
 beforeEach(async () => {
@@ -26,7 +25,6 @@ beforeEach(async () => {
 
 async function open(): Promise<AppPage> {
   const app = await fixture.open();
-  opened.push(app);
   return app;
 }
 

@@ -18,10 +18,9 @@ const DESKTOP = { width: 1280, height: 800 };
 const DARK_BG = 'rgb(15, 17, 23)';
 const LIGHT_BG = 'rgb(248, 249, 251)';
 
-const opened: AppPage[] = [];
 
 after(async () => {
-  for (const app of opened) {
+  for (const app of fixture.opened) {
     assert.deepEqual(app.pageErrors, [], 'no page errors');
     assert.ok(!app.consoleLines.join('\n').includes(PASSWORD), 'the password appeared in the console');
   }
@@ -43,7 +42,6 @@ async function signIn(page: Page, login: string, options: { remember?: boolean }
 
 async function open(login: string, options: { remember?: boolean; viewport?: typeof PHONE } = {}): Promise<AppPage> {
   const app = await fixture.open({ viewport: options.viewport ?? PHONE });
-  opened.push(app);
   await passGates(app.page);
   await signIn(app.page, login, options);
   return app;

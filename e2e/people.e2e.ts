@@ -9,21 +9,19 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Page, Request } from 'playwright-core';
 
 import { type AppPage } from './support/browser';
-import { appFixture } from './support/fixture';
+import { appFixture, signIn } from './support/fixture';
 
 const fixture = appFixture({ databaseFile: true });
 
-const PASSWORD = 'Ardlyn@2026';
 const SHOTS = path.resolve(__dirname, 'artifacts');
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 // The device sits at UTC+7, so local times and the UTC texts on the wire differ.
 const ZONE = 'Asia/Ho_Chi_Minh';
 
-const opened: AppPage[] = [];
 
 after(async () => {
-  for (const app of opened) assert.deepEqual(app.pageErrors, [], 'no page errors');
+  for (const app of fixture.opened) assert.deepEqual(app.pageErrors, [], 'no page errors');
 });
 
 function query<T>(sql: string, ...args: unknown[]): T[] {
@@ -37,13 +35,8 @@ function query<T>(sql: string, ...args: unknown[]): T[] {
 
 async function signedIn(login: string, viewport = PHONE): Promise<AppPage> {
   const app = await fixture.open({ viewport, timezoneId: ZONE });
-  opened.push(app);
   const { page } = app;
-  await page.getByText('Bỏ qua').waitFor({ timeout: 20000 });
-  await page.getByText('Bỏ qua').click();
-  await page.getByTestId('login-username').fill(login);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await signIn(page, login);
   await page.getByTestId('home-attendance-card').waitFor({ timeout: 20000 });
   return app;
 }
@@ -72,18 +65,26 @@ async function scrollToRow(page: Page, name: string) {
     const before = await lastRow();
     await page.getByTestId('meeting-row').last().scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 1500);
-    // The list has drawn what the scroll brought: another last row, or the wanted one. Only at
-    // the list's end does nothing change, and the bound ends that wait.
-    await page
-      .waitForFunction(
-        ([last, wanted]) => {
-          const rows = Array.from(document.querySelectorAll('[data-testid="meeting-row"]'));
-          return rows.some((r) => r.textContent?.includes(wanted)) || (rows[rows.length - 1]?.textContent ?? '') !== last;
-        },
-        [before, name] as const,
-        { timeout: 3000 },
-      )
-      .catch(() => undefined);
+    // The list has drawn what the scroll brought: the wanted row, another last row, or, at the
+    // list's end, the same last row for some frames in a row.
+    const outcome = await page.waitForFunction(
+      ([last, wanted]) => {
+        const slot = globalThis as unknown as { __stillFrames?: number };
+        const rows = Array.from(document.querySelectorAll('[data-testid="meeting-row"]'));
+        if (rows.some((r) => r.textContent?.includes(wanted))) return 'found';
+        const lastNow = rows[rows.length - 1];
+        if ((lastNow?.textContent ?? '') !== last) return 'moved';
+        let list = lastNow?.parentElement ?? null;
+        while (list && !(list.scrollHeight > list.clientHeight && /auto|scroll/.test(getComputedStyle(list).overflowY))) list = list.parentElement;
+        const atEnd = !list || list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+        slot.__stillFrames = atEnd ? (slot.__stillFrames ?? 0) + 1 : 0;
+        return slot.__stillFrames >= 10 ? 'end' : false;
+      },
+      [before, name] as const,
+      { polling: 'raf', timeout: 20000 },
+    );
+    await page.evaluate(() => delete (globalThis as unknown as { __stillFrames?: number }).__stillFrames);
+    if ((await outcome.jsonValue()) === 'end') break;
   }
   if ((await row(page, name).count()) > 0) await row(page, name).first().scrollIntoViewIfNeeded();
   return row(page, name);

@@ -6,7 +6,7 @@ import { parse } from 'csv-parse/sync';
 import type { Page } from 'playwright-core';
 
 import { type AppPage } from './support/browser';
-import { appFixture } from './support/fixture';
+import { appFixture, signIn } from './support/fixture';
 
 const fixture = appFixture();
 
@@ -14,23 +14,17 @@ const PASSWORD = 'Ardlyn@2026';
 const HEADER =
   'Ngày,Mã nhân viên,Họ và tên,Phòng ban,Giờ vào,Giờ ra,Tổng giờ công,Trạng thái,Trễ (phút),Sớm (phút),Địa điểm check-in,Địa điểm check-out';
 
-const opened: AppPage[] = [];
 
 after(async () => {
-  for (const app of opened) assert.doesNotMatch(app.consoleLines.join('\n'), /eyJ[\w-]+\.[\w-]+/, 'a JWT appeared in the console');
+  for (const app of fixture.opened) assert.doesNotMatch(app.consoleLines.join('\n'), /eyJ[\w-]+\.[\w-]+/, 'a JWT appeared in the console');
 });
 
 const SHOTS = path.resolve(__dirname, 'artifacts');
 
-async function signIn(login: string, viewport?: { width: number; height: number }): Promise<AppPage> {
+async function signedIn(login: string, viewport?: { width: number; height: number }): Promise<AppPage> {
   const app = await fixture.open(viewport ? { viewport } : {});
-  opened.push(app);
   const { page } = app;
-  await page.getByText('Bỏ qua').click({ timeout: 20000 });
-  await page.getByTestId('login-username').fill(login);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByRole('tab', { name: 'Khác' }).waitFor({ timeout: 15000 });
+  await signIn(page, login);
   return app;
 }
 
@@ -68,7 +62,7 @@ function reportAnswer(page: Page, check: (query: URLSearchParams) => boolean) {
 }
 
 test('a manager filters the report, exports it, and the file reads back to the rows the gateway holds', async () => {
-  const { page, context } = await signIn('binh.tran');
+  const { page, context } = await signedIn('binh.tran');
   await page.goto(`${fixture.gateway.url}/attendance-report`);
   await page.getByRole('heading', { name: 'Báo cáo chấm công' }).waitFor({ timeout: 15000 });
   await page.getByTestId('report-record-card').first().waitFor();
@@ -140,7 +134,7 @@ test('a manager filters the report, exports it, and the file reads back to the r
 });
 
 test('an employee who is not a manager sees the security alert and goes back', async () => {
-  const { page, context } = await signIn('an.nguyen');
+  const { page, context } = await signedIn('an.nguyen');
   await page.goto(`${fixture.gateway.url}/attendance-report`);
   const alert = page.getByRole('alert').filter({ hasText: 'Cảnh báo bảo mật' });
   await alert.getByText('Bạn không có quyền truy cập báo cáo chấm công của nhân viên.').waitFor({ timeout: 15000 });
@@ -151,7 +145,7 @@ test('an employee who is not a manager sees the security alert and goes back', a
 });
 
 test('at 1280 px the report, and its filter sheet stay inside the centred column', async () => {
-  const { page, context } = await signIn('binh.tran', { width: 1280, height: 800 });
+  const { page, context } = await signedIn('binh.tran', { width: 1280, height: 800 });
   await page.goto(`${fixture.gateway.url}/attendance-report`);
   const card = page.getByTestId('report-record-card').first();
   await card.waitFor({ timeout: 15000 });

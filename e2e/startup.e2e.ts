@@ -16,10 +16,9 @@ const SPLASH = 'Quản lý nhân sự thông minh';
 const COLUMN = 480;
 const TAB_TITLES = ['Tổng quan', 'Chấm công', 'Thảo luận', 'Hồ sơ', 'Khác'];
 
-const opened: AppPage[] = [];
 
 after(async () => {
-  for (const app of opened) assert.deepEqual(app.pageErrors, [], 'the page threw');
+  for (const app of fixture.opened) assert.deepEqual(app.pageErrors, [], 'the page threw');
 });
 
 beforeEach(async () => {
@@ -28,7 +27,6 @@ beforeEach(async () => {
 
 async function open(width: number, height = 844): Promise<AppPage> {
   const app = await fixture.open({ viewport: { width, height } });
-  opened.push(app);
   return app;
 }
 

@@ -13,10 +13,9 @@ const STORE = 'https://play.google.com/store/apps/details?id=vn.ardlyn.app';
 const OPEN_FAILED = 'Không thể mở liên kết cập nhật. Vui lòng liên hệ quản trị viên.';
 const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 
-const opened: AppPage[] = [];
 
 after(async () => {
-  for (const app of opened) await app.context.close();
+  for (const app of fixture.opened) await app.context.close();
 });
 
 beforeEach(async () => {
@@ -25,7 +24,6 @@ beforeEach(async () => {
 
 async function open(viewport?: { width: number; height: number }): Promise<AppPage> {
   const app = await fixture.open(viewport ? { viewport } : {});
-  opened.push(app);
   // The store itself is not reached from here: a store page opened in a new tab is answered locally.
   await app.context.route('https://play.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'store' }));
   return app;
