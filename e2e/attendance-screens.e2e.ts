@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { FAKE_CAMERA_ARGS, type AppPage } from './support/browser';
 import { appFixture, signIn } from './support/fixture';
+import { untilOpaque } from './support/waits';
 import { FACE_PHOTO_JPEG_BASE64 } from '../test-support/facePhoto';
 
 const fixture = appFixture({ databaseFile: true, browserArgs: FAKE_CAMERA_ARGS });
@@ -70,16 +71,6 @@ async function acknowledge(page: Page, title: string) {
   await alert.waitFor({ state: 'detached' });
 }
 
-/** Waits for the entrance fade of the history cards, so a screenshot shows them drawn. */
-async function settled(page: Page, testId: string) {
-  await page.waitForFunction((id) => {
-    const el = document.querySelector(`[data-testid="${id}"]`);
-    let opacity = el ? 1 : 0;
-    for (let node: Element | null = el; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
-    return opacity === 1;
-  }, testId);
-}
-
 test('the history lists the check-in made through the face road, open and then finished', async () => {
   const { page } = app;
   const outcome = page.evaluate(() =>
@@ -100,7 +91,7 @@ test('the history lists the check-in made through the face road, open and then f
   await page.getByRole('tab', { name: 'Chấm công' }).click();
   const first = page.getByTestId('attendance-card').first();
   await first.waitFor({ timeout: 15000 });
-  await settled(page, 'attendance-card');
+  await untilOpaque(page, 'attendance-card');
   assert.match(await first.innerText(), /Đang làm việc[\s\S]*Vào: \d{2}:\d{2}/);
   assert.doesNotMatch(await first.innerText(), /Ra:/);
   assert.equal(await first.getByTestId('attendance-open-dot').count(), 1);
@@ -123,7 +114,7 @@ test('the history lists the check-in made through the face road, open and then f
   await page.getByTestId('attendance-card').first().click();
   const detail = page.getByTestId('attendance-detail');
   await detail.waitFor();
-  await settled(page, 'attendance-detail');
+  await untilOpaque(page, 'attendance-detail');
   const shown = await detail.innerText();
   assert.match(shown, new RegExp(`#${todayId}`));
   assert.match(shown, /Giờ vào[\s\S]*Giờ ra[\s\S]*Cổng chính/);
@@ -244,7 +235,7 @@ test('the four screens at 1280 px wide', async () => {
   const { page } = wide;
   await page.getByRole('tab', { name: 'Chấm công' }).click();
   await page.getByTestId('attendance-card').first().waitFor({ timeout: 15000 });
-  await settled(page, 'attendance-card');
+  await untilOpaque(page, 'attendance-card');
   await page.screenshot({ path: path.join(SHOTS, 'attendance-history-1280.png') });
   await page.getByTestId('explanation-banner').click();
   await page.getByTestId('explanation-card').first().waitFor({ timeout: 15000 });
