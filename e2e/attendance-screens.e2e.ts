@@ -2,17 +2,18 @@
 // the face road, an explanation created, filled in and sent, a face registration sent for HR, and
 // the check-in photo in the gallery.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import BetterSqlite3 from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { FAKE_CAMERA_ARGS, launchBrowser, openApp, type AppPage } from './support/browser';
+import { FAKE_CAMERA_ARGS, type AppPage } from './support/browser';
+import { appFixture, signIn } from './support/fixture';
+import { untilOpaque } from './support/waits';
 import { FACE_PHOTO_JPEG_BASE64 } from '../test-support/facePhoto';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
+
+const fixture = appFixture({ databaseFile: true, browserArgs: FAKE_CAMERA_ARGS });
 
 const PASSWORD = 'Ardlyn@2026';
 const LOGIN = 'an.nguyen';
@@ -20,33 +21,23 @@ const EMPLOYEE_ID = 2;
 const HQ = { latitude: 10.7769, longitude: 106.7009, accuracy: 10 };
 const SHOTS = path.resolve(__dirname, 'artifacts');
 
-let gateway: StartedGateway;
-let browser: Browser;
-let dbFile: string;
 let app: AppPage;
-const opened: AppPage[] = [];
 /** Today's attendance, made through the face road by the first test. */
 let todayId = 0;
 
 before(async () => {
-  dbFile = path.join(mkdtempSync(path.join(tmpdir(), 'ardlyn-e2e-')), 'gateway.sqlite');
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist'), env: { GATEWAY_DB: dbFile } });
-  browser = await launchBrowser({ args: FAKE_CAMERA_ARGS });
-  mkdirSync(SHOTS, { recursive: true });
   app = await signedIn({ width: 390, height: 844 });
 });
 
 after(async () => {
-  for (const page of opened) {
+  for (const page of fixture.opened) {
     assert.deepEqual(page.pageErrors, [], 'no page errors');
     assert.doesNotMatch(page.consoleLines.join('\n'), /eyJ[\w-]+\.[\w-]+/, 'a JWT appeared in the console');
   }
-  await browser?.close();
-  await gateway?.stop();
 });
 
 function database() {
-  return new BetterSqlite3(dbFile, { readonly: true, fileMustExist: true });
+  return new BetterSqlite3(fixture.dbFile, { readonly: true, fileMustExist: true });
 }
 
 function read<T>(sql: string, ...params: unknown[]): T {
@@ -59,21 +50,16 @@ function read<T>(sql: string, ...params: unknown[]): T {
 }
 
 async function signedIn(viewport: { width: number; height: number }): Promise<AppPage> {
-  const opened_ = await openApp(browser, gateway.url, { viewport, permissions: ['geolocation', 'camera'], geolocation: HQ });
-  opened.push(opened_);
+  const opened_ = await fixture.open({ viewport, permissions: ['geolocation', 'camera'], geolocation: HQ });
   const { page } = opened_;
-  await page.getByText('Bỏ qua').click({ timeout: 20000 });
-  await page.getByTestId('login-username').fill(LOGIN);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByRole('tab', { name: 'Khác' }).waitFor({ timeout: 20000 });
+  await signIn(page, LOGIN);
   return opened_;
 }
 
 /** The employee's own bearer token, for punches made outside the app. */
 async function ownToken(): Promise<string> {
   const form = new URLSearchParams({ grant_type: 'password', username: `ERP/${LOGIN}`, password: PASSWORD, client_id: 'hzq_tablet_test_93', scope: 'openid' });
-  const res = await fetch(`${gateway.url}/oauth2/token`, { method: 'POST', body: form });
+  const res = await fetch(`${fixture.gateway.url}/oauth2/token`, { method: 'POST', body: form });
   return ((await res.json()) as { access_token: string }).access_token;
 }
 
@@ -83,16 +69,6 @@ async function acknowledge(page: Page, title: string) {
   await alert.waitFor({ timeout: 15000 });
   await alert.getByRole('button').click();
   await alert.waitFor({ state: 'detached' });
-}
-
-/** Waits for the entrance fade of the history cards, so a screenshot shows them drawn. */
-async function settled(page: Page, testId: string) {
-  await page.waitForFunction((id) => {
-    const el = document.querySelector(`[data-testid="${id}"]`);
-    let opacity = el ? 1 : 0;
-    for (let node: Element | null = el; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
-    return opacity === 1;
-  }, testId);
 }
 
 test('the history lists the check-in made through the face road, open and then finished', async () => {
@@ -115,7 +91,7 @@ test('the history lists the check-in made through the face road, open and then f
   await page.getByRole('tab', { name: 'Chấm công' }).click();
   const first = page.getByTestId('attendance-card').first();
   await first.waitFor({ timeout: 15000 });
-  await settled(page, 'attendance-card');
+  await untilOpaque(page, 'attendance-card');
   assert.match(await first.innerText(), /Đang làm việc[\s\S]*Vào: \d{2}:\d{2}/);
   assert.doesNotMatch(await first.innerText(), /Ra:/);
   assert.equal(await first.getByTestId('attendance-open-dot').count(), 1);
@@ -123,8 +99,8 @@ test('the history lists the check-in made through the face road, open and then f
 
   // Checked out outside the app: the tab shows it the next time it comes into view. A minute on,
   // since the gateway refuses a punch seconds after the last one.
-  await gateway.control.clock(60);
-  const res = await fetch(`${gateway.url}/api/v1/attendance/check-in`, {
+  await fixture.gateway.control.clock(60);
+  const res = await fetch(`${fixture.gateway.url}/api/v1/attendance/check-in`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${await ownToken()}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({ latitude: HQ.latitude, longitude: HQ.longitude, address: 'Cổng chính' }),
@@ -138,7 +114,7 @@ test('the history lists the check-in made through the face road, open and then f
   await page.getByTestId('attendance-card').first().click();
   const detail = page.getByTestId('attendance-detail');
   await detail.waitFor();
-  await settled(page, 'attendance-detail');
+  await untilOpaque(page, 'attendance-detail');
   const shown = await detail.innerText();
   assert.match(shown, new RegExp(`#${todayId}`));
   assert.match(shown, /Giờ vào[\s\S]*Giờ ra[\s\S]*Cổng chính/);
@@ -201,7 +177,7 @@ test('an explanation is created for a day, its reasons filled in and sent; the g
     typed.push((await editor.inputValue()).trim());
   }
   assert.ok(typed.includes('Quên chấm công ra khi về'), 'the created reason is in its day');
-  const before = (await gateway.control.requests()).length;
+  const before = (await fixture.gateway.control.requests()).length;
   await card.getByTestId('explanation-submit').click();
   await acknowledge(page, 'Đã gửi giải trình');
   await card.getByText('Chờ duyệt').waitFor();
@@ -210,7 +186,7 @@ test('an explanation is created for a day, its reasons filled in and sent; the g
   const stored = read<{ reason_text: string }[]>('SELECT reason_text FROM hr_attendance_explanation_line WHERE explanation_id = ? ORDER BY date, id', fileId);
   assert.deepEqual(stored.map((l) => l.reason_text), typed);
   assert.equal(read<{ state: string }[]>('SELECT state FROM hr_attendance_explanation WHERE id = ?', fileId)[0].state, 'submitted');
-  const sent = (await gateway.control.requests()).slice(before).filter((r) => r.method === 'PATCH' || r.path.endsWith('/submit'));
+  const sent = (await fixture.gateway.control.requests()).slice(before).filter((r) => r.method === 'PATCH' || r.path.endsWith('/submit'));
   assert.deepEqual(
     sent.map((r) => [r.method, r.status]),
     [...Array.from({ length: count }, () => ['PATCH', 200]), ['POST', 200]],
@@ -220,7 +196,7 @@ test('an explanation is created for a day, its reasons filled in and sent; the g
 
 test('a face registration is sent from the in-app camera and waits for HR beside the face in force', async () => {
   const { page } = app;
-  await page.goto(`${gateway.url}/face-registration`);
+  await page.goto(`${fixture.gateway.url}/face-registration`);
   await page.getByTestId('registration-state').getByText('Đã duyệt').waitFor({ timeout: 20000 });
 
   await page.getByTestId('registration-send').click();
@@ -259,7 +235,7 @@ test('the four screens at 1280 px wide', async () => {
   const { page } = wide;
   await page.getByRole('tab', { name: 'Chấm công' }).click();
   await page.getByTestId('attendance-card').first().waitFor({ timeout: 15000 });
-  await settled(page, 'attendance-card');
+  await untilOpaque(page, 'attendance-card');
   await page.screenshot({ path: path.join(SHOTS, 'attendance-history-1280.png') });
   await page.getByTestId('explanation-banner').click();
   await page.getByTestId('explanation-card').first().waitFor({ timeout: 15000 });
@@ -268,7 +244,7 @@ test('the four screens at 1280 px wide', async () => {
     ['face-registration', 'registration-state', 'face-registration-1280.png'],
     ['check-in-images', 'check-in-image', 'check-in-images-1280.png'],
   ] as const) {
-    await page.goto(`${gateway.url}/${address}`);
+    await page.goto(`${fixture.gateway.url}/${address}`);
     await page.getByTestId(ready).first().waitFor({ timeout: 20000 });
     await page.screenshot({ path: path.join(SHOTS, shot) });
   }

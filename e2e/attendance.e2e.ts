@@ -1,18 +1,17 @@
 // The face road's cameras in Chromium: the system camera as a file input fed through the file
 // chooser, and the in-app preview on Chromium's fake camera with its size and quality step-down.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import BetterSqlite3 from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { FAKE_CAMERA_ARGS, launchBrowser, openApp, type AppPage } from './support/browser';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
+import { FAKE_CAMERA_ARGS, type AppPage } from './support/browser';
+import { appFixture, signIn } from './support/fixture';
 
-const PASSWORD = 'Ardlyn@2026';
+const fixture = appFixture({ databaseFile: true, browserArgs: FAKE_CAMERA_ARGS });
+
 const LOGIN = 'an.nguyen';
 const EMPLOYEE_ID = 2;
 const HQ = { latitude: 10.7769, longitude: 106.7009, accuracy: 10 };
@@ -21,38 +20,19 @@ const SHOTS = path.resolve(__dirname, 'artifacts');
 
 type Outcome = Record<string, unknown>;
 
-let gateway: StartedGateway;
-let browser: Browser;
-let dbFile: string;
-const opened: AppPage[] = [];
-
-before(async () => {
-  dbFile = path.join(mkdtempSync(path.join(tmpdir(), 'ardlyn-e2e-')), 'gateway.sqlite');
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist'), env: { GATEWAY_DB: dbFile } });
-  browser = await launchBrowser({ args: FAKE_CAMERA_ARGS });
-  mkdirSync(SHOTS, { recursive: true });
-});
 
 after(async () => {
-  for (const app of opened) assert.deepEqual(app.pageErrors, [], 'no page errors');
-  await browser?.close();
-  await gateway?.stop();
+  for (const app of fixture.opened) assert.deepEqual(app.pageErrors, [], 'no page errors');
 });
 
 function database() {
-  return new BetterSqlite3(dbFile, { readonly: true, fileMustExist: true });
+  return new BetterSqlite3(fixture.dbFile, { readonly: true, fileMustExist: true });
 }
 
 async function signedIn(viewport = { width: 390, height: 844 }): Promise<AppPage> {
-  const app = await openApp(browser, gateway.url, { viewport, permissions: ['geolocation', 'camera'], geolocation: HQ });
-  opened.push(app);
+  const app = await fixture.open({ viewport, permissions: ['geolocation', 'camera'], geolocation: HQ });
   const { page } = app;
-  await page.getByText('Bỏ qua').waitFor({ timeout: 20000 });
-  await page.getByText('Bỏ qua').click();
-  await page.getByTestId('login-username').fill(LOGIN);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByRole('tab', { name: 'Khác' }).waitFor({ timeout: 20000 });
+  await signIn(page, LOGIN);
   return app;
 }
 
@@ -120,7 +100,7 @@ test('the system camera is a front-camera file input; a multi-megabyte photo is 
   } finally {
     db.close();
   }
-  const sent = (await gateway.control.requests()).filter((r) => r.path === '/api/v1/attendance/face-check-in-out');
+  const sent = (await fixture.gateway.control.requests()).filter((r) => r.path === '/api/v1/attendance/face-check-in-out');
   assert.deepEqual(sent.map((r) => r.status), [200]);
   await app.context.close();
 });

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startGateway, type StartedGateway } from '../test-support/gateway';
-import { FAKE_CAMERA_ARGS, launchBrowser, openApp, type AppPage } from './support/browser';
+import { FAKE_CAMERA_ARGS, type AppPage } from './support/browser';
+import { appFixture } from './support/fixture';
+import { until } from './support/waits';
+
+const fixture = appFixture({ browserArgs: FAKE_CAMERA_ARGS });
 
 // An and Bình share the chat's direct chat 3; Dũng is not in it.
 const A = { login: 'an.nguyen', name: 'Nguyễn Văn An' };
@@ -14,8 +16,6 @@ const DIRECT_CHAT = 3;
 const PASSWORD = 'Ardlyn@2026';
 const CALL_FRAME = 'iframe[title="Cuộc gọi Jitsi"]';
 
-let gateway: StartedGateway;
-let browser: Browser;
 let a: AppPage;
 let b: AppPage;
 
@@ -30,17 +30,6 @@ type CallHooks = {
 function calls<T>(page: Page, run: (hooks: CallHooks, arg: unknown) => T, arg?: unknown): Promise<Awaited<T>> {
   // A text expression: the page's policy admits no eval, which a function built inside it would need.
   return page.evaluate(`(${run.toString()})(globalThis.__ardlynE2E.calls, ${JSON.stringify(arg ?? null)})`) as Promise<Awaited<T>>;
-}
-
-/** Asks again until the answer holds, or fails after `timeoutMs`. */
-async function until<T>(ask: () => Promise<T>, holds: (value: T) => boolean, timeoutMs = 10000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await ask();
-    if (holds(value)) return value;
-    if (Date.now() > deadline) throw new Error(`still not so after ${timeoutMs} ms: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 async function signIn(page: Page, login: string, first = true) {
@@ -70,7 +59,7 @@ async function answer(card: ReturnType<typeof overlay>) {
 }
 
 async function tokenOf(login: string): Promise<string> {
-  const res = await fetch(`${gateway.url}/oauth2/token`, {
+  const res = await fetch(`${fixture.gateway.url}/oauth2/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ grant_type: 'password', username: `ERP/${login}`, password: PASSWORD, client_id: 'hzq_tablet_test_93', scope: 'openid' }),
@@ -79,27 +68,25 @@ async function tokenOf(login: string): Promise<string> {
 }
 
 async function api(login: string, route: string): Promise<any> {
-  const res = await fetch(`${gateway.url}/api/v1${route}`, { headers: { Authorization: `Bearer ${await tokenOf(login)}` } });
+  const res = await fetch(`${fixture.gateway.url}/api/v1${route}`, { headers: { Authorization: `Bearer ${await tokenOf(login)}` } });
   return res.json();
 }
 
 /** The call requests each user sent since the mark, as "login METHOD /path". */
 async function callRequestsSince(mark: number): Promise<string[]> {
-  return (await gateway.control.requests())
+  return (await fixture.gateway.control.requests())
     .filter((r) => r.seq > mark && r.method === 'POST' && r.path.startsWith('/api/v1/jitsi/'))
     .map((r) => `${r.bearer?.sub?.replace('ERP/', '')} POST ${r.path.replace('/api/v1', '')}`);
 }
 
 async function lastSeq(): Promise<number> {
-  const log = await gateway.control.requests();
+  const log = await fixture.gateway.control.requests();
   return log.length ? log[log.length - 1].seq : 0;
 }
 
 before(async () => {
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist') });
-  browser = await launchBrowser({ args: FAKE_CAMERA_ARGS });
   const phone = { width: 390, height: 844 };
-  [a, b] = await Promise.all([openApp(browser, gateway.url, { viewport: phone }), openApp(browser, gateway.url, { viewport: phone, clock: true })]);
+  [a, b] = await Promise.all([fixture.open({ viewport: phone }), fixture.open({ viewport: phone, clock: true })]);
   await Promise.all([signIn(a.page, A.login), signIn(b.page, B.login)]);
 });
 
@@ -117,11 +104,9 @@ after(async () => {
     if (!app) continue;
     const text = app.consoleLines.join('\n');
     assert.doesNotMatch(text, /eyJ[\w-]+\.[\w-]+/, 'a token appeared in the console');
-    assert.ok(!text.includes(`${gateway.url}/jitsi/`), 'a room address appeared in the console');
+    assert.ok(!text.includes(`${fixture.gateway.url}/jitsi/`), 'a room address appeared in the console');
     assert.deepEqual(app.pageErrors, []);
   }
-  await browser?.close();
-  await gateway?.stop();
 });
 
 test('A calls B, B answers, both meet in the room, A hangs up and both screens end once', async () => {
@@ -197,7 +182,7 @@ test('a video call from the header of A’s chat with B rings B in that chat', a
 });
 
 test('with its socket cut, B still learns of the call through the 30 s REST check', async () => {
-  await gateway.control.disconnectSockets(B.login);
+  await fixture.gateway.control.disconnectSockets(B.login);
   await b.page.waitForFunction(() => !(globalThis as { __ardlynE2E?: { calls?: CallHooks } }).__ardlynE2E?.calls?.socketConnected());
 
   await calls(a.page, (h, channel) => h.startJitsiCall(channel as number, 'Trần Thị Bình', true), DIRECT_CHAT);
@@ -218,10 +203,10 @@ test('with its socket cut, B still learns of the call through the 30 s REST chec
 test('after A signs out and C signs in on the same browser, C never receives A’s calls', async () => {
   await calls(a.page, (h) => h.signOut());
   await a.page.getByTestId('login-username').waitFor({ timeout: 10000 });
-  const noSocketOf = (login: string) => until(() => gateway.control.sockets(), (users) => !users[login]);
+  const noSocketOf = (login: string) => until(() => fixture.gateway.control.sockets(), (users) => !users[login]);
   await noSocketOf(A.login);
   await signIn(a.page, C.login, false);
-  const users = await until(() => gateway.control.sockets(), (u) => u[C.login] === 1);
+  const users = await until(() => fixture.gateway.control.sockets(), (u) => u[C.login] === 1);
   assert.equal(users[A.login], undefined, 'the browser’s one socket is C’s own');
 
   // B calls A: it rings for A (the server lists it), and nothing of it reaches the browser C now uses.

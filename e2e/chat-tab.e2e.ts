@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, type AppPage } from './support/browser';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
+import { type AppPage } from './support/browser';
+import { appFixture } from './support/fixture';
+
+const fixture = appFixture();
 
 const PASSWORD = 'Ardlyn@2026';
 // Seeded: channel 1 "Thông báo chung" (everyone), 2 "Dự án Ardlyn" (Bình, An, Châu), group 4
@@ -12,19 +14,17 @@ const PASSWORD = 'Ardlyn@2026';
 const SHOTS = path.resolve(__dirname, 'artifacts');
 const GROUP = 'Nhóm kiểm thử';
 
-let gateway: StartedGateway;
-let browser: Browser;
 let app: AppPage;
 let page: Page;
 
 async function tokenOf(login: string): Promise<string> {
   const form = new URLSearchParams({ grant_type: 'password', username: `ERP/${login}`, password: PASSWORD, client_id: 'hzq_tablet_test_93', scope: 'openid' });
-  const answer = await fetch(`${gateway.url}/oauth2/token`, { method: 'POST', body: form });
+  const answer = await fetch(`${fixture.gateway.url}/oauth2/token`, { method: 'POST', body: form });
   return ((await answer.json()) as { access_token: string }).access_token;
 }
 
 async function rest<T>(login: string, route: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
-  const answer = await fetch(`${gateway.url}/api/v1${route}`, {
+  const answer = await fetch(`${fixture.gateway.url}/api/v1${route}`, {
     method: init.method ?? (init.body ? 'POST' : 'GET'),
     headers: { Authorization: `Bearer ${await tokenOf(login)}`, ...(init.body ? { 'Content-Type': 'application/json' } : {}) },
     body: init.body ? JSON.stringify(init.body) : undefined,
@@ -50,13 +50,12 @@ async function shoot(name: string) {
 }
 
 before(async () => {
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist') });
+  await fixture.ready();
   // Two new messages from Bình in the company channel, unread for Châu.
   for (const body of ['Họp toàn công ty lúc 9 giờ', 'Nhớ mang theo laptop']) {
     await rest('binh.tran', '/discuss/channels/1/messages', { body: { body, attachment_ids: [] } });
   }
-  browser = await launchBrowser();
-  app = await openApp(browser, gateway.url);
+  app = await fixture.open();
   page = app.page;
   await page.getByText('Bỏ qua').click({ timeout: 20000 });
   await page.getByTestId('login-username').fill('chau.le');
@@ -70,8 +69,6 @@ after(async () => {
     assert.doesNotMatch(app.consoleLines.join('\n'), /eyJ[\w-]+\.[\w-]+/, 'a token appeared in the console');
     assert.deepEqual(app.pageErrors, []);
   }
-  await browser?.close();
-  await gateway?.stop();
 });
 
 test('the tab lists the seeded channels with their unread counts, and the chats', async () => {
@@ -155,6 +152,6 @@ test('a group made with two members is renamed in its settings, gets a third mem
   assert.equal(await page.getByTestId(`discuss-row-${group.id}`).count(), 0);
   const left = await rest<{ id: number }[]>('an.nguyen', `/discuss/channels/${group.id}/members`);
   assert.deepEqual(left.map((m) => m.id).sort(), [14, 15, 17]);
-  const requests = await gateway.control.requests();
+  const requests = await fixture.gateway.control.requests();
   assert.ok(requests.some((r) => r.method === 'POST' && r.path === `/api/v1/discuss/channels/${group.id}/leave` && r.status === 200));
 });

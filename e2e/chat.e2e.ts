@@ -3,29 +3,18 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, type AppPage } from './support/browser';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
+import type { AppPage } from './support/browser';
+import { appFixture, PASSWORD, SHOTS, signIn } from './support/fixture';
+import { until, untilOpaque } from './support/waits';
 
-const PASSWORD = 'Ardlyn@2026';
 // Seeded: channel 2 "Dự án Ardlyn" holds Bình, An and Châu.
 const PROJECT = 2;
-const SHOTS = path.resolve(__dirname, 'artifacts');
 
-let gateway: StartedGateway;
-let browser: Browser;
+const fixture = appFixture();
 let a: AppPage;
 let b: AppPage;
-
-async function signIn(app: AppPage, login: string) {
-  const { page } = app;
-  await page.getByText('Bỏ qua').click({ timeout: 20000 });
-  await page.getByTestId('login-username').fill(login);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByRole('tab', { name: 'Khác' }).waitFor({ timeout: 15000 });
-}
 
 async function openChat(page: Page, channelId: number) {
   await page.evaluate((id) => (globalThis as unknown as { __ardlynE2E: { openChat(id: number): void } }).__ardlynE2E.openChat(id), channelId);
@@ -81,21 +70,19 @@ function png(): Buffer {
 
 async function tokenOf(login: string): Promise<string> {
   const form = new URLSearchParams({ grant_type: 'password', username: `ERP/${login}`, password: PASSWORD, client_id: 'hzq_tablet_test_93', scope: 'openid' });
-  const answer = await fetch(`${gateway.url}/oauth2/token`, { method: 'POST', body: form });
+  const answer = await fetch(`${fixture.gateway.url}/oauth2/token`, { method: 'POST', body: form });
   return ((await answer.json()) as { access_token: string }).access_token;
 }
 
 async function unreadOf(login: string, channelId: number): Promise<number> {
-  const answer = await fetch(`${gateway.url}/api/v1/discuss/channels`, { headers: { Authorization: `Bearer ${await tokenOf(login)}` } });
+  const answer = await fetch(`${fixture.gateway.url}/api/v1/discuss/channels`, { headers: { Authorization: `Bearer ${await tokenOf(login)}` } });
   const { data } = (await answer.json()) as { data: Record<string, { id: number; unread_count: number }[]> };
   return [...data.channels, ...data.groups, ...data.directMessages].find((c) => c.id === channelId)!.unread_count;
 }
 
 before(async () => {
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist') });
-  browser = await launchBrowser();
-  [a, b] = await Promise.all([openApp(browser, gateway.url), openApp(browser, gateway.url)]);
-  await Promise.all([signIn(a, 'an.nguyen'), signIn(b, 'chau.le')]);
+  [a, b] = await Promise.all([fixture.open(), fixture.open()]);
+  await Promise.all([signIn(a.page, 'an.nguyen'), signIn(b.page, 'chau.le')]);
   await Promise.all([openChat(a.page, PROJECT), openChat(b.page, PROJECT)]);
 });
 
@@ -106,8 +93,6 @@ after(async () => {
     assert.doesNotMatch(text, /eyJ[\w-]+\.[\w-]+/, 'a token appeared in the console');
     assert.deepEqual(app.pageErrors, []);
   }
-  await browser?.close();
-  await gateway?.stop();
 });
 
 test('A writes; B sees it within one poll and the channel is marked read; B replies and A sees the quote', async () => {
@@ -115,8 +100,8 @@ test('A writes; B sees it within one poll and the channel is marked read; B repl
   await send(a.page, 'Chào Châu, chiều nay họp nhé & mang tài liệu <b>');
   // One poll is 5 s; the answer may take a moment on a busy machine.
   await row(b.page, 'Chào Châu, chiều nay họp nhé & mang tài liệu <b>').waitFor({ timeout: 8000 });
-  await b.page.waitForTimeout(500);
-  assert.equal(await unreadOf('chau.le', PROJECT), 0);
+  // B's screen marks the channel read once it shows the message.
+  assert.equal(await until(() => unreadOf('chau.le', PROJECT), (unread) => unread === 0), 0);
 
   await openMenu(b.page, 'Chào Châu, chiều nay họp nhé');
   await b.page.getByText('Tạo chủ đề / Trả lời').click();
@@ -184,7 +169,7 @@ test('A reacts, pins (the drawer lists it) and recalls; B sees each change', asy
   await a.page.getByTestId('chat-header-menu').click();
   await a.page.getByTestId('chat-pins').click();
   await a.page.getByTestId('chat-pinned-drawer').getByText(text).waitFor();
-  await a.page.waitForTimeout(400); // the drawer fades in
+  await untilOpaque(a.page, 'chat-pinned-drawer');
   await a.page.screenshot({ path: path.join(SHOTS, 'chat-pins-390.png') });
   await a.page.getByTestId('chat-pinned-drawer').getByLabel('Đóng').click();
 
@@ -198,7 +183,7 @@ test('A reacts, pins (the drawer lists it) and recalls; B sees each change', asy
 
 /** Whether this gateway serves the meeting rooms (they come with the calls area). */
 async function meetingsServed(): Promise<boolean> {
-  const answer = await fetch(`${gateway.url}/api/v1/jitsi/meeting/create`, {
+  const answer = await fetch(`${fixture.gateway.url}/api/v1/jitsi/meeting/create`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${await tokenOf('binh.tran')}`, 'Content-Type': 'application/json' },
     body: '{}',
@@ -214,7 +199,7 @@ test('A starts a meeting link from the header; B\'s card joins the same room', a
   await a.page.getByTestId('chat-header-menu').click();
   await a.page.getByTestId('chat-meeting-button').click();
   await b.page.getByTestId('chat-meeting-card').last().waitFor({ timeout: 8000 });
-  const answer = await fetch(`${gateway.url}/api/v1/discuss/channels/${PROJECT}/messages?limit=1`, {
+  const answer = await fetch(`${fixture.gateway.url}/api/v1/discuss/channels/${PROJECT}/messages?limit=1`, {
     headers: { Authorization: `Bearer ${await tokenOf('chau.le')}` },
   });
   const [posted] = ((await answer.json()) as { data: { body: string }[] }).data;
@@ -250,7 +235,7 @@ function visibleCharacters(page: Page, testID: string): Promise<{ shown: number;
 test('at 360 px the header keeps the calls and shows a long channel name; its menu holds the other actions', async () => {
   const token = await tokenOf('an.nguyen');
   const create = async (name: string) => {
-    const answer = await fetch(`${gateway.url}/api/v1/discuss/groups`, {
+    const answer = await fetch(`${fixture.gateway.url}/api/v1/discuss/groups`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ name, type: 'group', partner_ids: [16] }),

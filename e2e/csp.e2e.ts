@@ -1,37 +1,32 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/browser';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
+import { appFixture } from './support/fixture';
+
+const fixture = appFixture();
 
 const PASSWORD = 'Ardlyn@2026';
 const CSP_REFUSAL = /Content Security Policy|Refused to/i;
 const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/kd0HMgAAAABJRU5ErkJggg==';
 
-let gateway: StartedGateway;
-let browser: Browser;
 // Another origin: a page that frames the app, and an address the policy must not admit.
 let other: Server;
 let otherUrl: string;
 
 before(async () => {
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist') });
-  browser = await launchBrowser();
+  await fixture.ready();
   other = createServer((_req, res) => {
     res.setHeader('Content-Type', 'text/html; charset=utf-8');
-    res.end(`<!doctype html><title>other</title><iframe src="${gateway.url}/"></iframe>`);
+    res.end(`<!doctype html><title>other</title><iframe src="${fixture.gateway.url}/"></iframe>`);
   });
   await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
   otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
 });
 
 after(async () => {
-  await browser?.close();
-  await gateway?.stop();
   await new Promise((resolve) => other?.close(resolve));
 });
 
@@ -57,7 +52,7 @@ async function recordViolations(page: Page) {
 const violations = (page: Page) => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
 
 test('the app starts, signs in and restores under its security policy without a violation', async () => {
-  const app = await openApp(browser, gateway.url);
+  const app = await fixture.open();
   const { page, context } = app;
   await recordViolations(page);
   await signIn(page);
@@ -133,7 +128,7 @@ test('the app starts, signs in and restores under its security policy without a 
 });
 
 test('no other origin may frame the app', async () => {
-  const app = await openApp(browser, otherUrl);
+  const app = await fixture.open({ url: otherUrl });
   if (!app.consoleLines.some((line) => /frame-ancestors/.test(line))) {
     await app.page.waitForEvent('console', { predicate: (m) => /frame-ancestors/.test(m.text()), timeout: 10000 });
   }

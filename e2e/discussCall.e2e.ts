@@ -1,32 +1,23 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { getCallMonitorJS } from '../src/calls/discussCallMonitor';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
 import { saveScreenshot } from './support/artifacts';
-import { FAKE_CAMERA_ARGS, launchBrowser, openApp, type AppPage } from './support/browser';
+import { FAKE_CAMERA_ARGS, type AppPage } from './support/browser';
+import { appFixture } from './support/fixture';
+import { until } from './support/waits';
+
+// Calls on a busy machine take their time to connect and to announce themselves.
+const RTC_TIMEOUT_MS = 30000;
+const fixture = appFixture({ browserArgs: FAKE_CAMERA_ARGS });
 
 // Channel 2 "Dự án Ardlyn": Bình, An and Châu.
 const CHANNEL = 2;
 const CHANNEL_NAME = 'Dự án Ardlyn';
 const PASSWORD = 'Ardlyn@2026';
 
-let gateway: StartedGateway;
-let browser: Browser;
 let app: AppPage;
-
-/** Asks again until the answer holds, or fails after `timeoutMs`. */
-async function until<T>(ask: () => Promise<T>, holds: (value: T) => boolean, timeoutMs = 30000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await ask();
-    if (holds(value)) return value;
-    if (Date.now() > deadline) throw new Error(`still not so after ${timeoutMs} ms: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 function openRoute(page: Page, route: string, params: Record<string, unknown>) {
   // A text expression: the page's policy admits no eval, which a function built inside it would need.
@@ -35,11 +26,11 @@ function openRoute(page: Page, route: string, params: Record<string, unknown>) {
 
 /** The requests since the mark, as "METHOD /path". */
 async function requestsSince(mark: number): Promise<string[]> {
-  return (await gateway.control.requests()).filter((r) => r.seq > mark).map((r) => `${r.method} ${r.path}`);
+  return (await fixture.gateway.control.requests()).filter((r) => r.seq > mark).map((r) => `${r.method} ${r.path}`);
 }
 
 async function lastSeq(): Promise<number> {
-  const log = await gateway.control.requests();
+  const log = await fixture.gateway.control.requests();
   return log.length ? log[log.length - 1].seq : 0;
 }
 
@@ -70,12 +61,12 @@ async function sendingTracks(page: Page): Promise<{ audio: boolean[]; video: boo
 
 async function sessions(): Promise<number> {
   const token = await tokenOf('chau.le');
-  const res = await fetch(`${gateway.url}/api/v1/discuss/channels/${CHANNEL}/rtc/sessions`, { headers: { Authorization: `Bearer ${token}` } });
+  const res = await fetch(`${fixture.gateway.url}/api/v1/discuss/channels/${CHANNEL}/rtc/sessions`, { headers: { Authorization: `Bearer ${token}` } });
   return ((await res.json()) as { data: unknown[] }).data.length;
 }
 
 async function tokenOf(login: string): Promise<string> {
-  const res = await fetch(`${gateway.url}/oauth2/token`, {
+  const res = await fetch(`${fixture.gateway.url}/oauth2/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ grant_type: 'password', username: `ERP/${login}`, password: PASSWORD, client_id: 'hzq_tablet_test_93', scope: 'openid' }),
@@ -88,9 +79,7 @@ function onTabs(page: Page, timeout = 15000) {
 }
 
 before(async () => {
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist') });
-  browser = await launchBrowser({ args: FAKE_CAMERA_ARGS });
-  app = await openApp(browser, gateway.url, { viewport: { width: 390, height: 844 } });
+  app = await fixture.open({ viewport: { width: 390, height: 844 } });
   const { page } = app;
   await page.getByText('Quản lý nhân sự thông minh').waitFor({ timeout: 15000 });
   await page.getByText('Bỏ qua').click({ timeout: 10000 });
@@ -110,8 +99,6 @@ after(async () => {
     assert.doesNotMatch(text, /eyJ[\w-]+\.[\w-]+/, 'a token appeared in the console');
     assert.deepEqual(app.pageErrors, []);
   }
-  await browser?.close();
-  await gateway?.stop();
 });
 
 test('VideoCall signs the page in once, starts the call, drives the page tracks and leaves once', async () => {
@@ -127,11 +114,11 @@ test('VideoCall signs the page in once, starts the call, drives the page tracks 
   assert.equal(count(started, 'POST /mail/rtc/channel/join_call'), 1);
   assert.ok(callFrame(page), 'the web view shows the discussion page');
   // The page's camera and microphone are the browser's fake devices, sending.
-  const live = await until(() => sendingTracks(page), (t) => t.audio.length > 0 && t.video.length > 0);
+  const live = await until(() => sendingTracks(page), (t) => t.audio.length > 0 && t.video.length > 0, RTC_TIMEOUT_MS);
   assert.deepEqual(live, { audio: [true], video: [true] });
   // The style sheet went in once and the page's own controls are out of sight.
   const sheets = () => callFrame(page)!.evaluate(`document.querySelectorAll('#__erp_call_css').length`) as Promise<number>;
-  await until(sheets, (n) => n > 0);
+  await until(sheets, (n) => n > 0, RTC_TIMEOUT_MS);
   assert.equal(await sheets(), 1);
   const hidden = await callFrame(page)!.evaluate(`(() => {
     const list = getComputedStyle(document.querySelector('.o-discuss-CallActionList'));
@@ -154,13 +141,13 @@ test('VideoCall signs the page in once, starts the call, drives the page tracks 
   await page.getByText('Micro', { exact: true }).waitFor();
   assert.deepEqual(await sendingTracks(page), { audio: [true], video: [false] });
   // Each press announced the state the tracks really have.
-  const announced = await until(() => requestsSince(mark), (l) => count(l, 'POST /mail/rtc/session/update_and_broadcast') >= 3);
+  const announced = await until(() => requestsSince(mark), (l) => count(l, 'POST /mail/rtc/session/update_and_broadcast') >= 3, RTC_TIMEOUT_MS);
   assert.ok(count(announced, 'POST /mail/rtc/session/update_and_broadcast') >= 3);
 
   const beforeHangup = await lastSeq();
   await page.getByTestId('video-call-hangup').click();
   await onTabs(page);
-  const left = await until(() => requestsSince(beforeHangup), (l) => l.includes('POST /mail/rtc/channel/leave_call'));
+  const left = await until(() => requestsSince(beforeHangup), (l) => l.includes('POST /mail/rtc/channel/leave_call'), RTC_TIMEOUT_MS);
   assert.equal(count(left, `POST /api/v1/discuss/channels/${CHANNEL}/rtc/leave`), 1, left.join('\n'));
   assert.equal(count(left, 'POST /mail/rtc/channel/leave_call'), 1);
   assert.equal(await sessions(), 0);
@@ -172,12 +159,12 @@ test('OutgoingCall joins, waits for a second participant and moves to VideoCall'
   const mark = await lastSeq();
   await openRoute(page, 'OutgoingCall', { channelId: CHANNEL, channelName: CHANNEL_NAME, isVideoCall: true });
   await page.getByText('Đang gọi...').waitFor({ timeout: 15000 });
-  await until(() => requestsSince(mark), (l) => l.includes(`POST /api/v1/discuss/channels/${CHANNEL}/rtc/join`));
+  await until(() => requestsSince(mark), (l) => l.includes(`POST /api/v1/discuss/channels/${CHANNEL}/rtc/join`), RTC_TIMEOUT_MS);
   await saveScreenshot(page, 'outgoing-call-1280');
 
   // Châu joins from elsewhere; the next check sees two seats.
   const chau = await tokenOf('chau.le');
-  const joined = await fetch(`${gateway.url}/api/v1/discuss/channels/${CHANNEL}/rtc/join`, {
+  const joined = await fetch(`${fixture.gateway.url}/api/v1/discuss/channels/${CHANNEL}/rtc/join`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${chau}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({ isVideo: true }),
@@ -191,7 +178,7 @@ test('OutgoingCall joins, waits for a second participant and moves to VideoCall'
 
   await page.getByTestId('video-call-hangup').click();
   await onTabs(page);
-  const done = await until(() => requestsSince(mark), (l) => l.includes('POST /mail/rtc/channel/leave_call'));
+  const done = await until(() => requestsSince(mark), (l) => l.includes('POST /mail/rtc/channel/leave_call'), RTC_TIMEOUT_MS);
   assert.equal(count(done, `POST /api/v1/discuss/channels/${CHANNEL}/rtc/leave`), 1, done.join('\n'));
 });
 
@@ -199,7 +186,7 @@ test('the monitor, on a real connection: answers turn two-way and a live sending
   // The stand-in discussion page on its own, signed in through its form, with the monitor run in it.
   const page = await app.context.newPage();
   try {
-    await page.goto(`${gateway.url}/odoo/web/login?redirect=${encodeURIComponent(`/odoo/discuss?active_id=${CHANNEL}`)}`);
+    await page.goto(`${fixture.gateway.url}/odoo/web/login?redirect=${encodeURIComponent(`/odoo/discuss?active_id=${CHANNEL}`)}`);
     if (page.url().includes('/web/login')) {
       await page.selectOption('select[name="db"]', 'hr_main');
       await page.fill('input[name="login"]', 'an.nguyen');
@@ -256,6 +243,6 @@ test('signing out ends the Odoo web session', async () => {
   const mark = await lastSeq();
   assert.ok((await context.cookies()).some((c) => c.name === 'session_id'));
   await page.evaluate('globalThis.__ardlynE2E.calls.signOut()');
-  await until(() => requestsSince(mark), (l) => l.includes('GET /odoo/web/session/logout'));
-  await until(() => context.cookies(), (cookies) => !cookies.some((c) => c.name === 'session_id'));
+  await until(() => requestsSince(mark), (l) => l.includes('GET /odoo/web/session/logout'), RTC_TIMEOUT_MS);
+  await until(() => context.cookies(), (cookies) => !cookies.some((c) => c.name === 'session_id'), RTC_TIMEOUT_MS);
 });

@@ -1,51 +1,36 @@
 // The home tab in Chromium against the gateway: the attendance card, both check-in roads, the
 // confirmation after a lost answer, the lock's refusals, "loc_error", and the company switch.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import BetterSqlite3 from 'better-sqlite3';
-import type { Browser, FileChooser, Page } from 'playwright-core';
+import type { FileChooser, Page } from 'playwright-core';
 
-import { FAKE_CAMERA_ARGS, launchBrowser, openApp, type AppPage } from './support/browser';
+import { FAKE_CAMERA_ARGS, type AppPage } from './support/browser';
+import { appFixture, SHOTS, signIn } from './support/fixture';
+import { untilOpaque, watchForText } from './support/waits';
 import { FACE_PHOTO_JPEG_BASE64 } from '../test-support/facePhoto';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
 
-const PASSWORD = 'Ardlyn@2026';
 const HQ = { latitude: 10.7769, longitude: 106.7009, accuracy: 10 };
 const CAN_THO = { latitude: 10.0342, longitude: 105.7877, accuracy: 10 };
 const EMPLOYEE = { 'binh.tran': 1, 'an.nguyen': 2, 'chau.le': 3, 'dung.pham': 4, 'ha.hoang': 5 } as const;
 type Login = keyof typeof EMPLOYEE;
 const CHECK_IN_PATH = '/api/v1/attendance/check-in';
-const SHOTS = path.resolve(__dirname, 'artifacts');
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 
-let gateway: StartedGateway;
-let browser: Browser;
-let dbFile: string;
-const opened: AppPage[] = [];
+const fixture = appFixture({ databaseFile: true, browserArgs: FAKE_CAMERA_ARGS });
 
-before(async () => {
-  dbFile = path.join(mkdtempSync(path.join(tmpdir(), 'ardlyn-e2e-home-')), 'gateway.sqlite');
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist'), env: { GATEWAY_DB: dbFile } });
-  browser = await launchBrowser({ args: FAKE_CAMERA_ARGS });
-  mkdirSync(SHOTS, { recursive: true });
-});
-
-after(async () => {
-  for (const app of opened) assert.deepEqual(app.pageErrors, [], 'no page errors');
-  await browser?.close();
-  await gateway?.stop();
+after(() => {
+  for (const app of fixture.opened) assert.deepEqual(app.pageErrors, [], 'no page errors');
 });
 
 // Rows made since the file began: the seed leaves today empty, so these are the tests' own.
 const FILE_START = new Date(Date.now() - 1000).toISOString().slice(0, 19).replace('T', ' ');
 
 function recordsOf(login: Login): { id: number; check_out: string | null; check_in_method: string }[] {
-  const db = new BetterSqlite3(dbFile, { readonly: true, fileMustExist: true });
+  const db = new BetterSqlite3(fixture.dbFile, { readonly: true, fileMustExist: true });
   try {
     return db
       .prepare('SELECT id, check_out, check_in_method FROM hr_attendance WHERE employee_id = ? AND check_in >= ? ORDER BY id')
@@ -56,22 +41,17 @@ function recordsOf(login: Login): { id: number; check_out: string | null; check_
 }
 
 async function checkIns(): Promise<number> {
-  return (await gateway.control.requests()).filter((r) => r.method === 'POST' && r.path === CHECK_IN_PATH).length;
+  return (await fixture.gateway.control.requests()).filter((r) => r.method === 'POST' && r.path === CHECK_IN_PATH).length;
 }
 
 async function signedIn(login: Login, options: { viewport?: typeof PHONE; geolocation?: typeof HQ } = {}): Promise<AppPage> {
-  const app = await openApp(browser, gateway.url, {
+  const app = await fixture.open({
     viewport: options.viewport ?? PHONE,
     permissions: ['geolocation', 'camera'],
     geolocation: options.geolocation ?? HQ,
   });
-  opened.push(app);
   const { page } = app;
-  await page.getByText('Bỏ qua').waitFor({ timeout: 20000 });
-  await page.getByText('Bỏ qua').click();
-  await page.getByTestId('login-username').fill(login);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await signIn(page, login);
   await page.getByTestId('home-attendance-card').waitFor({ timeout: 20000 });
   return app;
 }
@@ -122,13 +102,13 @@ test('sign in, the card shows the day; "Tọa độ" checks in once and the card
 
 test('the card shows the status while the summary is held back; the blocks keep their skeleton until it answers', async () => {
   const SUMMARY_PATH = '/api/v1/dashboard/data';
-  const seenBefore = Math.max(0, ...(await gateway.control.requests()).map((r) => r.seq));
-  await gateway.control.force({ method: 'GET', path: SUMMARY_PATH, delayMs: 15_000, times: 1 });
+  const seenBefore = Math.max(0, ...(await fixture.gateway.control.requests()).map((r) => r.seq));
+  await fixture.gateway.control.force({ method: 'GET', path: SUMMARY_PATH, delayMs: 15_000, times: 1 });
   const app = await signedIn('chau.le');
   const { page } = app;
   await cardSettlesOn(page, 'Check-in');
   await card(page).getByText('Chưa check-in').waitFor();
-  const summaryReads = (await gateway.control.requests()).filter(
+  const summaryReads = (await fixture.gateway.control.requests()).filter(
     (r) => r.seq > seenBefore && r.method === 'GET' && r.path === SUMMARY_PATH,
   );
   assert.equal(summaryReads.length, 1, 'the summary was asked for');
@@ -190,12 +170,14 @@ test('two quick taps make one request; a tap inside the cool-down sends nothing'
 
   // Still inside the 5 s cool-down: the card says so, and a tap opens nothing.
   await card(page).getByText('Chấm công thành công').waitFor();
+  const chooser = await watchForText(page, 'Chọn phương thức chấm công');
   await card(page).click({ force: true });
-  await page.waitForTimeout(300);
+  // Watched until the cool-down is over: the tap opened nothing at any moment of it.
+  await cardSettlesOn(page, 'Check-out');
+  assert.equal(await chooser.seen(), false);
   assert.equal(await page.getByText('Chọn phương thức chấm công').count(), 0);
   assert.equal((await checkIns()) - before, 1);
   assert.equal(recordsOf('dung.pham').length, 1);
-  await cardSettlesOn(page, 'Check-out');
   await app.context.close();
 });
 
@@ -236,11 +218,11 @@ test('the gateway records the check-out and drops the connection: one punch, whe
   await cardSettlesOn(page, 'Check-out');
   assert.deepEqual(recordsOf('dung.pham').map((r) => r.check_out), [null], 'the check-in of the quick taps is open');
   // Past the gateway's window after that check-in, however long the tests before took.
-  await gateway.control.clock(60);
-  const logged = (await gateway.control.requests()).length;
+  await fixture.gateway.control.clock(60);
+  const logged = (await fixture.gateway.control.requests()).length;
   // A request on a kept-alive connection that breaks before the answer is one Chromium may send
   // again by itself; the gateway refuses that repeat and the app reads the status.
-  await gateway.control.force({ method: 'POST', path: CHECK_IN_PATH, dropAnswer: true });
+  await fixture.gateway.control.force({ method: 'POST', path: CHECK_IN_PATH, dropAnswer: true });
   await card(page).click();
   const confirm = page.getByRole('alert').filter({ hasText: 'Bạn có chắc muốn kết thúc ca làm việc?' });
   await confirm.getByRole('button', { name: 'Kết thúc' }).click();
@@ -249,7 +231,7 @@ test('the gateway records the check-out and drops the connection: one punch, whe
   await cardSettlesOn(page, 'Check-in');
   await card(page).getByText('Đã check-out').waitFor();
 
-  const sent = (await gateway.control.requests()).slice(logged).filter((r) => r.method === 'POST' && r.path === CHECK_IN_PATH);
+  const sent = (await fixture.gateway.control.requests()).slice(logged).filter((r) => r.method === 'POST' && r.path === CHECK_IN_PATH);
   const statuses = sent.map((r) => r.status);
   assert.ok(['0', '0,409'].includes(statuses.join(',')), `the punch, then at most its refused repeat: ${statuses.join(',')}`);
   const rows = recordsOf('dung.pham');
@@ -263,7 +245,7 @@ test('a "loc_error" answer shows the failure alert and changes nothing', async (
   const { page } = app;
   await cardSettlesOn(page, 'Check-out');
   const rowsBefore = recordsOf('an.nguyen');
-  await gateway.control.force({ method: 'POST', path: CHECK_IN_PATH, body: { success: true, data: { action: 'loc_error' } } });
+  await fixture.gateway.control.force({ method: 'POST', path: CHECK_IN_PATH, body: { success: true, data: { action: 'loc_error' } } });
   await card(page).click();
   // Ending the shift is confirmed first.
   const confirm = page.getByRole('alert').filter({ hasText: 'Bạn có chắc muốn kết thúc ca làm việc?' });
@@ -289,7 +271,7 @@ test('the company chip switches the company and the home reloads for it; its sit
 
     await page.getByTestId('home-avatar').click();
     await page.getByTestId('profile-menu').waitFor();
-    await page.waitForTimeout(400);
+    await untilOpaque(page, 'profile-menu');
     await page.screenshot({ path: path.join(SHOTS, `home-profile-menu-${viewport.width}.png`) });
     await page.getByTestId('profile-menu-backdrop').click();
     await page.getByTestId('profile-menu').waitFor({ state: 'detached' });
@@ -297,15 +279,15 @@ test('the company chip switches the company and the home reloads for it; its sit
     await chip.click();
     await page.getByText('Chọn công ty').waitFor();
     await page.getByText('2 công ty khả dụng').waitFor();
-    await page.waitForTimeout(400);
+    await untilOpaque(page, 'company-switcher');
     await page.screenshot({ path: path.join(SHOTS, `home-company-sheet-${viewport.width}.png`) });
-    await gateway.control.reset();
+    await fixture.gateway.control.reset();
     await page.getByTestId('company-option-2').click();
     await page.getByTestId('company-switcher').waitFor({ state: 'detached' });
     await chip.getByText('Ardlyn Miền Nam').waitFor();
     await page.getByText('Khai trương văn phòng Ardlyn Miền Nam tại Ninh Kiều').waitFor();
     assert.equal(await page.getByText('Cập nhật quy định chấm công bằng khuôn mặt').count(), 0);
-    const reloaded = (await gateway.control.requests()).map((r) => `${r.method} ${r.path}`);
+    const reloaded = (await fixture.gateway.control.requests()).map((r) => `${r.method} ${r.path}`);
     const switchAt = reloaded.indexOf('POST /api/v1/company/switch');
     assert.ok(switchAt >= 0, 'the switch went to the server');
     for (const call of ['/attendance/status', '/dashboard/data', '/calendar/meetings', '/dashboard/upcoming', '/leave/remaining']) {

@@ -1,18 +1,17 @@
 // Contracts and payslips in Chromium against the gateway: a contract is read, signed through the
 // stand-in Odoo signing page and downloaded; payslips page on with "Xem thêm"; amounts hide and show.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, type AppPage } from './support/browser';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
+import type { AppPage } from './support/browser';
+import { assertInColumn, centredColumn } from './support/column';
+import { appFixture, SHOTS, signIn } from './support/fixture';
+import { untilStill } from './support/waits';
 
-const PASSWORD = 'Ardlyn@2026';
-const SHOTS = path.resolve(__dirname, 'artifacts');
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 
@@ -24,43 +23,27 @@ function monthsBack(months: number): string {
 }
 const OLDEST_PAYSLIP = monthsBack(25);
 
-let gateway: StartedGateway;
-let browser: Browser;
-const opened: AppPage[] = [];
+const fixture = appFixture({ databaseFile: true });
 
-before(async () => {
-  const dbFile = path.join(mkdtempSync(path.join(tmpdir(), 'ardlyn-e2e-hr-documents-')), 'gateway.sqlite');
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist'), env: { GATEWAY_DB: dbFile } });
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-
-after(async () => {
-  for (const app of opened) assert.deepEqual(app.pageErrors, [], 'no page errors');
-  await browser?.close();
-  await gateway?.stop();
+after(() => {
+  for (const app of fixture.opened) assert.deepEqual(app.pageErrors, [], 'no page errors');
 });
 
 async function signedIn(login: string, viewport = PHONE): Promise<AppPage> {
-  const app = await openApp(browser, gateway.url, { viewport });
-  opened.push(app);
+  const app = await fixture.open({ viewport });
   const { page } = app;
-  await page.getByText('Bỏ qua').waitFor({ timeout: 20000 });
-  await page.getByText('Bỏ qua').click();
-  await page.getByTestId('login-username').fill(login);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await signIn(page, login);
   await page.getByTestId('home-attendance-card').waitFor({ timeout: 20000 });
   return app;
 }
 
 /** Opens a screen by its address, as a bookmark or a typed address would. */
 async function openScreen(page: Page, address: string) {
-  await page.goto(`${gateway.url}/${address}`);
+  await page.goto(`${fixture.gateway.url}/${address}`);
 }
 
 async function requestsTo(prefix: string) {
-  return (await gateway.control.requests()).filter((r) => r.path.startsWith(prefix));
+  return (await fixture.gateway.control.requests()).filter((r) => r.path.startsWith(prefix));
 }
 
 test('a contract is read, signed through the Odoo signing page and its PDF downloaded', async () => {
@@ -73,7 +56,7 @@ test('a contract is read, signed through the Odoo signing page and its PDF downl
   await page.screenshot({ path: path.join(SHOTS, 'contract-390.png') });
 
   // Reading: the page is fetched with the bearer and shown in a frame without scripts.
-  await gateway.control.reset();
+  await fixture.gateway.control.reset();
   await card.getByText('Xem', { exact: true }).click();
   const frame = page.frameLocator('[data-testid="contract-viewer-page"] iframe');
   await frame.getByText('Điều khoản chính').waitFor({ timeout: 20000 });
@@ -82,7 +65,7 @@ test('a contract is read, signed through the Odoo signing page and its PDF downl
   const views = await requestsTo('/api/v1/contract/view/');
   assert.deepEqual(views.map((r) => [r.path, r.bearer?.valid]), [['/api/v1/contract/view/102', true]]);
   assert.ok(views.every((r) => !Object.keys(r.query ?? {}).length), 'no token in the address');
-  await settled(page, 'contract-viewer-close');
+  await untilStill(page, 'contract-viewer-close');
   await page.screenshot({ path: path.join(SHOTS, 'contract-view-390.png') });
   await page.getByTestId('contract-viewer-close').click();
 
@@ -90,7 +73,7 @@ test('a contract is read, signed through the Odoo signing page and its PDF downl
   await card.getByText('Ký ngay').click();
   const signing = page.frameLocator('[data-testid="contract-viewer-page"] iframe');
   await signing.getByText('Họ và tên người ký').waitFor({ timeout: 20000 });
-  await settled(page, 'contract-viewer-close');
+  await untilStill(page, 'contract-viewer-close');
   await page.screenshot({ path: path.join(SHOTS, 'contract-sign-390.png') });
   await signing.getByRole('button', { name: 'Ký hợp đồng' }).click();
   await signing.getByText('Bạn đã ký hợp đồng thành công.').waitFor({ timeout: 20000 });
@@ -98,7 +81,7 @@ test('a contract is read, signed through the Odoo signing page and its PDF downl
   assert.deepEqual(signs.map((r) => [r.method, r.bearer]), [['GET', null], ['POST', null]]);
   // Closing the signing page reloads the list in place: the card keeps showing until the answer,
   // then reads signed and "Ký ngay" is gone, without leaving the screen.
-  await gateway.control.force({ method: 'GET', path: '/api/v1/contract/data', delayMs: 3000 });
+  await fixture.gateway.control.force({ method: 'GET', path: '/api/v1/contract/data', delayMs: 3000 });
   await page.getByTestId('contract-viewer-close').click();
   assert.equal(await card.count(), 1, 'the card stays while the list reloads');
   assert.equal(await page.getByText('Đang tải hợp đồng...').count(), 0, 'no loading layer over the cards');
@@ -118,23 +101,11 @@ test('a contract is read, signed through the Odoo signing page and its PDF downl
   await app.context.close();
 });
 
-/** Waits until the sheet's slide has ended: its element stops moving. */
-async function settled(page: Page, testId: string) {
-  const box = page.getByTestId(testId);
-  await box.waitFor();
-  let last = -1;
-  for (let i = 0; i < 50; i += 1) {
-    const y = Math.round((await box.boundingBox())?.y ?? -1);
-    if (y === last) return;
-    last = y;
-    await page.waitForTimeout(100);
-  }
-}
 
 test('payslips page on with "Xem thêm"; amounts stay hidden until shown, also in the next payslip', async () => {
   const app = await signedIn('an.nguyen');
   const { page } = app;
-  await gateway.control.reset();
+  await fixture.gateway.control.reset();
   await openScreen(page, 'payroll');
   const cards = page.locator('[data-testid^="payslip-"][role="button"]');
   await page.getByText('Xem thêm').waitFor({ timeout: 20000 });
@@ -158,7 +129,7 @@ test('payslips page on with "Xem thêm"; amounts stay hidden until shown, also i
   await sheet.getByText('Thực lĩnh').waitFor({ timeout: 20000 });
   assert.equal(await page.getByTestId('payslip-net').textContent(), '•••••• VND');
   await sheet.getByText('Ngày công thực tế').waitFor();
-  await settled(page, 'payslip-sheet');
+  await untilStill(page, 'payslip-sheet');
   await page.screenshot({ path: path.join(SHOTS, 'payroll-hidden-390.png') });
 
   await page.getByTestId('payslip-amounts-toggle').click();
@@ -181,12 +152,18 @@ test('both screens in the centred column of a wide window', async () => {
   const { page } = app;
   await openScreen(page, 'contract?mode=approve');
   await page.getByTestId('contract-card-103').waitFor({ timeout: 20000 });
+  const contracts = await centredColumn(page);
+  await assertInColumn(page.getByTestId('contract-card-103'), contracts, 'the contract card');
   await page.screenshot({ path: path.join(SHOTS, 'contract-approve-1280.png') });
   await openScreen(page, 'payroll');
   await page.getByText('Xem thêm').waitFor({ timeout: 20000 });
-  await page.locator('[data-testid^="payslip-"][role="button"]').first().click();
+  const payslips = await centredColumn(page);
+  const firstPayslip = page.locator('[data-testid^="payslip-"][role="button"]').first();
+  await assertInColumn(firstPayslip, payslips, 'the first payslip');
+  await firstPayslip.click();
   await page.getByTestId('payslip-sheet').getByText('Thực lĩnh').waitFor({ timeout: 20000 });
-  await settled(page, 'payslip-sheet');
+  await untilStill(page, 'payslip-sheet');
+  await assertInColumn(page.getByTestId('payslip-sheet'), await centredColumn(page), 'the payslip sheet');
   await page.screenshot({ path: path.join(SHOTS, 'payroll-1280.png') });
   await app.context.close();
 });

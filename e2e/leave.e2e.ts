@@ -2,44 +2,30 @@
 // them in the balance and the history, a request past the balance is refused; the manager decides
 // two of them in the approval center; a non-manager's approval is refused.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import BetterSqlite3 from 'better-sqlite3';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, type AppPage } from './support/browser';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
+import { type AppPage } from './support/browser';
+import { appFixture, signIn } from './support/fixture';
 
-const PASSWORD = 'Ardlyn@2026';
+const fixture = appFixture({ databaseFile: true });
+
 const EMPLOYEE_ID = 4;
 const EMPLOYEE_NAME = 'Phạm Quốc Dũng';
 const SHOTS = path.resolve(__dirname, 'artifacts');
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 
-let gateway: StartedGateway;
-let browser: Browser;
-let dbFile: string;
-const opened: AppPage[] = [];
-
-before(async () => {
-  dbFile = path.join(mkdtempSync(path.join(tmpdir(), 'ardlyn-e2e-leave-')), 'gateway.sqlite');
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist'), env: { GATEWAY_DB: dbFile } });
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
 
 after(async () => {
-  for (const app of opened) assert.deepEqual(app.pageErrors, [], 'no page errors');
-  await browser?.close();
-  await gateway?.stop();
+  for (const app of fixture.opened) assert.deepEqual(app.pageErrors, [], 'no page errors');
 });
 
 function query<T>(sql: string, ...params: unknown[]): T[] {
-  const db = new BetterSqlite3(dbFile, { readonly: true, fileMustExist: true });
+  const db = new BetterSqlite3(fixture.dbFile, { readonly: true, fileMustExist: true });
   try {
     return db.prepare(sql).all(...params) as T[];
   } finally {
@@ -74,19 +60,15 @@ function freeWorkingDays(count: number): string[] {
 }
 
 async function signedIn(login: string, viewport = PHONE): Promise<AppPage> {
-  const app = await openApp(browser, gateway.url, { viewport });
-  opened.push(app);
+  const app = await fixture.open({ viewport });
   const { page } = app;
-  await page.getByText('Bỏ qua').click({ timeout: 20000 });
-  await page.getByTestId('login-username').fill(login);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await signIn(page, login);
   await page.getByTestId('home-attendance-card').waitFor({ timeout: 20000 });
   return app;
 }
 
 async function openRoute(page: Page, route: string, ready: string) {
-  await page.goto(`${gateway.url}/${route}`);
+  await page.goto(`${fixture.gateway.url}/${route}`);
   await page.getByTestId(ready).first().waitFor({ timeout: 20000 });
 }
 
@@ -276,7 +258,7 @@ test("a non-manager's approval is refused by the server with the approval messag
   const colleague = await signedIn('dung.pham');
   const { page } = colleague;
   // A list that offers someone else's request, as a stale or tampered answer would.
-  await gateway.control.force({
+  await fixture.gateway.control.force({
     method: 'GET',
     path: '/api/v1/leave/pending',
     times: 1,
@@ -304,7 +286,7 @@ test("a non-manager's approval is refused by the server with the approval messag
   await page.getByTestId('leave-approve').click();
   await answerDialog(page, 'Duyệt', 'Duyệt');
   await answerDialog(page, 'Không thể xử lý phê duyệt', 'OK', 'Bạn không có quyền duyệt yêu cầu này.');
-  const approvals = (await gateway.control.requests()).filter((r) => r.method === 'POST' && r.path === `/api/v1/leave/${target.id}/approve`);
+  const approvals = (await fixture.gateway.control.requests()).filter((r) => r.method === 'POST' && r.path === `/api/v1/leave/${target.id}/approve`);
   assert.deepEqual(
     approvals.map((r) => r.status),
     [403],

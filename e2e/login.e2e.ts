@@ -1,40 +1,30 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { after, beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, type AppPage } from './support/browser';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
+import { type AppPage } from './support/browser';
+import { appFixture } from './support/fixture';
 import { jwtsIn, storedValues, tokensInStorage } from './support/storage';
+
+const fixture = appFixture();
 
 const PASSWORD = 'Ardlyn@2026';
 const LOGIN = 'an.nguyen';
 const SPLASH = 'Quản lý nhân sự thông minh';
 const EXPIRED_NOTICE = 'Phiên đăng nhập đã hết hạn. Vui lòng đăng nhập lại.';
 
-let gateway: StartedGateway;
-let browser: Browser;
-const opened: AppPage[] = [];
-
-before(async () => {
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist') });
-  browser = await launchBrowser();
-});
 
 after(async () => {
-  assert.ok(opened.some((app) => app.issuedTokens.length >= 2), 'the runs should have been handed tokens');
-  for (const app of opened) assertNoSecretsLogged(app);
-  await browser?.close();
-  await gateway?.stop();
+  assert.ok(fixture.opened.some((app) => app.issuedTokens.length >= 2), 'the runs should have been handed tokens');
+  for (const app of fixture.opened) assertNoSecretsLogged(app);
 });
 
 beforeEach(async () => {
-  await gateway.control.reset();
+  await fixture.gateway.control.reset();
 });
 
 async function open(): Promise<AppPage> {
-  const app = await openApp(browser, gateway.url);
-  opened.push(app);
+  const app = await fixture.open();
   return app;
 }
 
@@ -93,7 +83,7 @@ test('empty fields send nothing; a wrong password is refused and stores no token
   await passGates(page);
   await page.getByTestId('login-submit').click();
   await page.getByText('Vui lòng nhập đầy đủ thông tin').waitFor();
-  assert.equal((await gateway.control.requests()).filter((r) => r.path === '/oauth2/token').length, 0);
+  assert.equal((await fixture.gateway.control.requests()).filter((r) => r.path === '/oauth2/token').length, 0);
 
   await fillAndSubmit(page, LOGIN, 'wrong-password');
   await page.getByText('Tài khoản hoặc mật khẩu không đúng.').waitFor();
@@ -107,7 +97,7 @@ test('sign-in reaches the main tabs with one password grant and one profile call
   await fillAndSubmit(page, LOGIN, PASSWORD);
   await waitForTabs(page);
 
-  const log = await gateway.control.requests();
+  const log = await fixture.gateway.control.requests();
   const grants = log.filter((r) => r.path === '/oauth2/token');
   const profiles = log.filter((r) => r.path === '/api/v1/employee/profile');
   assert.equal(grants.length, 1);
@@ -134,7 +124,7 @@ test('sign-in reaches the main tabs with one password grant and one profile call
   assert.equal(await page.evaluate(() => (window as unknown as { sawSplash?: boolean }).sawSplash ?? false), false);
 
   // The deep link's path on the page's own address opens the attendance tab.
-  await page.goto(`${gateway.url}/attendance`);
+  await page.goto(`${fixture.gateway.url}/attendance`);
   await waitForTabs(page, 5000, 'Chấm công');
   await context.close();
 });
@@ -146,7 +136,7 @@ test('a refused refresh after a 401 returns to the login screen with the notice 
   await fillAndSubmit(page, LOGIN, PASSWORD);
   await waitForTabs(page);
 
-  await gateway.control.revoke(LOGIN, { access: true, refresh: true });
+  await fixture.gateway.control.revoke(LOGIN, { access: true, refresh: true });
   // The restore meets the 401, its refresh is refused, and the start goes on as one without a session.
   await page.reload();
   await passGates(page);
@@ -157,7 +147,7 @@ test('a refused refresh after a 401 returns to the login screen with the notice 
   await page.getByTestId('password-eye').click({ force: true });
   assert.equal(await page.getByTestId('login-password').getAttribute('type'), 'password');
 
-  const log = await gateway.control.requests();
+  const log = await fixture.gateway.control.requests();
   assert.equal(log.filter((r) => r.form?.grant_type === 'refresh_token').length, 1);
 
   // The notice shows once.

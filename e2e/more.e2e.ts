@@ -1,14 +1,15 @@
 // The More tab in Chromium against the gateway: the theme choice and its reload, logout with and
 // without "remember me", and the company-space pages it opens.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, type AppPage } from './support/browser';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
+import { type AppPage } from './support/browser';
+import { appFixture } from './support/fixture';
+
+const fixture = appFixture();
 
 const PASSWORD = 'Ardlyn@2026';
 const SHOTS = path.resolve(__dirname, 'artifacts');
@@ -17,23 +18,12 @@ const DESKTOP = { width: 1280, height: 800 };
 const DARK_BG = 'rgb(15, 17, 23)';
 const LIGHT_BG = 'rgb(248, 249, 251)';
 
-let gateway: StartedGateway;
-let browser: Browser;
-const opened: AppPage[] = [];
-
-before(async () => {
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist') });
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
 
 after(async () => {
-  for (const app of opened) {
+  for (const app of fixture.opened) {
     assert.deepEqual(app.pageErrors, [], 'no page errors');
     assert.ok(!app.consoleLines.join('\n').includes(PASSWORD), 'the password appeared in the console');
   }
-  await browser?.close();
-  await gateway?.stop();
 });
 
 async function passGates(page: Page) {
@@ -51,8 +41,7 @@ async function signIn(page: Page, login: string, options: { remember?: boolean }
 }
 
 async function open(login: string, options: { remember?: boolean; viewport?: typeof PHONE } = {}): Promise<AppPage> {
-  const app = await openApp(browser, gateway.url, { viewport: options.viewport ?? PHONE });
-  opened.push(app);
+  const app = await fixture.open({ viewport: options.viewport ?? PHONE });
   await passGates(app.page);
   await signIn(app.page, login, options);
   return app;

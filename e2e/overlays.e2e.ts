@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { before, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, type AppPage } from './support/browser';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
+import { type AppPage } from './support/browser';
+import { appFixture } from './support/fixture';
+
+const fixture = appFixture();
 
 type Hooks = {
   showToast(message: string, type?: string, duration?: number): void;
@@ -12,20 +13,11 @@ type Hooks = {
   showConfirm(title: string, message?: string, options?: { destructive?: boolean }): Promise<boolean>;
 };
 
-let gateway: StartedGateway;
-let browser: Browser;
 let app: AppPage;
 
 before(async () => {
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist') });
-  browser = await launchBrowser();
-  app = await openApp(browser, gateway.url);
+  app = await fixture.open();
   await app.page.getByText('Quản lý nhân sự thông minh').waitFor({ timeout: 15000 });
-});
-
-after(async () => {
-  await browser?.close();
-  await gateway?.stop();
 });
 
 function hooks(page: Page, run: (h: Hooks) => unknown) {

@@ -2,44 +2,30 @@
 // and two colleagues, edited by its organizer, refused to anyone else and deleted after the
 // confirmation; the profile's contact fields checked, edited and saved.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import BetterSqlite3 from 'better-sqlite3';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { launchBrowser, openApp, type AppPage } from './support/browser';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
+import { type AppPage } from './support/browser';
+import { appFixture, signIn } from './support/fixture';
 
-const PASSWORD = 'Ardlyn@2026';
+const fixture = appFixture({ databaseFile: true });
+
 const SHOTS = path.resolve(__dirname, 'artifacts');
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 // The device sits at UTC+7, so local times and the UTC texts on the wire differ.
 const ZONE = 'Asia/Ho_Chi_Minh';
 
-let gateway: StartedGateway;
-let browser: Browser;
-let dbFile: string;
-const opened: AppPage[] = [];
-
-before(async () => {
-  dbFile = path.join(mkdtempSync(path.join(tmpdir(), 'ardlyn-e2e-people-')), 'gateway.sqlite');
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist'), env: { GATEWAY_DB: dbFile } });
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
 
 after(async () => {
-  for (const app of opened) assert.deepEqual(app.pageErrors, [], 'no page errors');
-  await browser?.close();
-  await gateway?.stop();
+  for (const app of fixture.opened) assert.deepEqual(app.pageErrors, [], 'no page errors');
 });
 
 function query<T>(sql: string, ...args: unknown[]): T[] {
-  const db = new BetterSqlite3(dbFile, { readonly: true, fileMustExist: true });
+  const db = new BetterSqlite3(fixture.dbFile, { readonly: true, fileMustExist: true });
   try {
     return db.prepare(sql).all(...args) as T[];
   } finally {
@@ -48,14 +34,9 @@ function query<T>(sql: string, ...args: unknown[]): T[] {
 }
 
 async function signedIn(login: string, viewport = PHONE): Promise<AppPage> {
-  const app = await openApp(browser, gateway.url, { viewport, timezoneId: ZONE });
-  opened.push(app);
+  const app = await fixture.open({ viewport, timezoneId: ZONE });
   const { page } = app;
-  await page.getByText('Bỏ qua').waitFor({ timeout: 20000 });
-  await page.getByText('Bỏ qua').click();
-  await page.getByTestId('login-username').fill(login);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await signIn(page, login);
   await page.getByTestId('home-attendance-card').waitFor({ timeout: 20000 });
   return app;
 }
@@ -76,10 +57,34 @@ const row = (page: Page, name: string) => page.getByTestId('meeting-row').filter
 /** The list draws rows as they scroll into view: scrolls down until the meeting's row is drawn. */
 async function scrollToRow(page: Page, name: string) {
   await page.getByTestId('meeting-row').first().waitFor({ timeout: 20000 });
+  const lastRow = () => page.evaluate(() => {
+    const rows = document.querySelectorAll('[data-testid="meeting-row"]');
+    return rows[rows.length - 1]?.textContent ?? '';
+  });
   for (let i = 0; i < 40 && (await row(page, name).count()) === 0; i++) {
+    const before = await lastRow();
     await page.getByTestId('meeting-row').last().scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(100);
+    // The list has drawn what the scroll brought: the wanted row, another last row, or, at the
+    // list's end, the same last row for some frames in a row.
+    const outcome = await page.waitForFunction(
+      ([last, wanted]) => {
+        const slot = globalThis as unknown as { __stillFrames?: number };
+        const rows = Array.from(document.querySelectorAll('[data-testid="meeting-row"]'));
+        if (rows.some((r) => r.textContent?.includes(wanted))) return 'found';
+        const lastNow = rows[rows.length - 1];
+        if ((lastNow?.textContent ?? '') !== last) return 'moved';
+        let list = lastNow?.parentElement ?? null;
+        while (list && !(list.scrollHeight > list.clientHeight && /auto|scroll/.test(getComputedStyle(list).overflowY))) list = list.parentElement;
+        const atEnd = !list || list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+        slot.__stillFrames = atEnd ? (slot.__stillFrames ?? 0) + 1 : 0;
+        return slot.__stillFrames >= 10 ? 'end' : false;
+      },
+      [before, name] as const,
+      { polling: 'raf', timeout: 20000 },
+    );
+    await page.evaluate(() => delete (globalThis as unknown as { __stillFrames?: number }).__stillFrames);
+    if ((await outcome.jsonValue()) === 'end') break;
   }
   if ((await row(page, name).count()) > 0) await row(page, name).first().scrollIntoViewIfNeeded();
   return row(page, name);
@@ -164,7 +169,7 @@ test('a meeting is booked with a room and two colleagues, edited by its organize
   await theirDetail.getByText('Đóng', { exact: true }).waitFor();
   assert.equal(await theirDetail.getByText('Chỉnh sửa').count(), 0);
   await invitee.page.screenshot({ path: path.join(SHOTS, 'calendar-detail-1280.png'), animations: 'disabled' });
-  const refused = await fetch(`${gateway.url}/api/v1/calendar/meetings/${stored.id}`, {
+  const refused = await fetch(`${fixture.gateway.url}/api/v1/calendar/meetings/${stored.id}`, {
     method: 'DELETE',
     headers: { Authorization: `Bearer ${invitee.issuedTokens[0]}` },
   });
@@ -324,11 +329,11 @@ for (const viewport of [PHONE, DESKTOP]) {
     await page.getByTestId('profile-field-km_home_work').fill('1.5');
     await page.getByTestId('profile-field-private_email').focus();
     await sheet.getByText('Khoảng cách phải là số nguyên không âm.').waitFor();
-    const before = (await gateway.control.requests()).length;
+    const before = (await fixture.gateway.control.requests()).length;
     await page.getByTestId('profile-save').click();
     await sheet.getByText('Email cá nhân không đúng định dạng, ví dụ: ten@congty.vn').waitFor();
     await page.screenshot({ path: path.join(SHOTS, `profile-invalid-${viewport.width}.png`), animations: 'disabled' });
-    assert.equal((await gateway.control.requests()).slice(before).filter((r) => r.method === 'PUT').length, 0, 'nothing is sent');
+    assert.equal((await fixture.gateway.control.requests()).slice(before).filter((r) => r.method === 'PUT').length, 0, 'nothing is sent');
 
     await page.getByTestId('profile-field-private_email').fill(' chau.le@example.com ');
     await sheet.getByText('Email cá nhân không đúng định dạng, ví dụ: ten@congty.vn').waitFor({ state: 'detached' });

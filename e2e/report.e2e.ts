@@ -1,43 +1,30 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 import { parse } from 'csv-parse/sync';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, type AppPage } from './support/browser';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
+import { type AppPage } from './support/browser';
+import { appFixture, signIn } from './support/fixture';
+
+const fixture = appFixture();
 
 const PASSWORD = 'Ardlyn@2026';
 const HEADER =
   'Ngày,Mã nhân viên,Họ và tên,Phòng ban,Giờ vào,Giờ ra,Tổng giờ công,Trạng thái,Trễ (phút),Sớm (phút),Địa điểm check-in,Địa điểm check-out';
 
-let gateway: StartedGateway;
-let browser: Browser;
-const opened: AppPage[] = [];
-
-before(async () => {
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist') });
-  browser = await launchBrowser();
-});
 
 after(async () => {
-  for (const app of opened) assert.doesNotMatch(app.consoleLines.join('\n'), /eyJ[\w-]+\.[\w-]+/, 'a JWT appeared in the console');
-  await browser?.close();
-  await gateway?.stop();
+  for (const app of fixture.opened) assert.doesNotMatch(app.consoleLines.join('\n'), /eyJ[\w-]+\.[\w-]+/, 'a JWT appeared in the console');
 });
 
 const SHOTS = path.resolve(__dirname, 'artifacts');
 
-async function signIn(login: string, viewport?: { width: number; height: number }): Promise<AppPage> {
-  const app = await openApp(browser, gateway.url, viewport ? { viewport } : {});
-  opened.push(app);
+async function signedIn(login: string, viewport?: { width: number; height: number }): Promise<AppPage> {
+  const app = await fixture.open(viewport ? { viewport } : {});
   const { page } = app;
-  await page.getByText('Bỏ qua').click({ timeout: 20000 });
-  await page.getByTestId('login-username').fill(login);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByRole('tab', { name: 'Khác' }).waitFor({ timeout: 15000 });
+  await signIn(page, login);
   return app;
 }
 
@@ -50,9 +37,9 @@ async function gatewayExport(login: string, query: Record<string, string>): Prom
     client_id: 'hzq_tablet_test_93',
     scope: 'openid',
   });
-  const token = await fetch(`${gateway.url}/oauth2/token`, { method: 'POST', body: form });
+  const token = await fetch(`${fixture.gateway.url}/oauth2/token`, { method: 'POST', body: form });
   const { access_token } = (await token.json()) as { access_token: string };
-  const res = await fetch(`${gateway.url}/api/v1/attendance/report/export?${new URLSearchParams(query)}`, {
+  const res = await fetch(`${fixture.gateway.url}/api/v1/attendance/report/export?${new URLSearchParams(query)}`, {
     headers: { Authorization: `Bearer ${access_token}` },
   });
   assert.equal(res.status, 200);
@@ -62,7 +49,7 @@ async function gatewayExport(login: string, query: Record<string, string>): Prom
 const hours = (value: number) => (value ? (Math.round((value + Number.EPSILON) * 100) / 100).toFixed(2) : '0');
 
 async function lastRequest(pathName: string) {
-  const log = await gateway.control.requests();
+  const log = await fixture.gateway.control.requests();
   return log.filter((r) => r.path === pathName && r.method === 'GET').at(-1);
 }
 
@@ -75,8 +62,8 @@ function reportAnswer(page: Page, check: (query: URLSearchParams) => boolean) {
 }
 
 test('a manager filters the report, exports it, and the file reads back to the rows the gateway holds', async () => {
-  const { page, context } = await signIn('binh.tran');
-  await page.goto(`${gateway.url}/attendance-report`);
+  const { page, context } = await signedIn('binh.tran');
+  await page.goto(`${fixture.gateway.url}/attendance-report`);
   await page.getByRole('heading', { name: 'Báo cáo chấm công' }).waitFor({ timeout: 15000 });
   await page.getByTestId('report-record-card').first().waitFor();
 
@@ -147,8 +134,8 @@ test('a manager filters the report, exports it, and the file reads back to the r
 });
 
 test('an employee who is not a manager sees the security alert and goes back', async () => {
-  const { page, context } = await signIn('an.nguyen');
-  await page.goto(`${gateway.url}/attendance-report`);
+  const { page, context } = await signedIn('an.nguyen');
+  await page.goto(`${fixture.gateway.url}/attendance-report`);
   const alert = page.getByRole('alert').filter({ hasText: 'Cảnh báo bảo mật' });
   await alert.getByText('Bạn không có quyền truy cập báo cáo chấm công của nhân viên.').waitFor({ timeout: 15000 });
   assert.equal(await page.getByTestId('report-record-card').count(), 0);
@@ -158,8 +145,8 @@ test('an employee who is not a manager sees the security alert and goes back', a
 });
 
 test('at 1280 px the report, and its filter sheet stay inside the centred column', async () => {
-  const { page, context } = await signIn('binh.tran', { width: 1280, height: 800 });
-  await page.goto(`${gateway.url}/attendance-report`);
+  const { page, context } = await signedIn('binh.tran', { width: 1280, height: 800 });
+  await page.goto(`${fixture.gateway.url}/attendance-report`);
   const card = page.getByTestId('report-record-card').first();
   await card.waitFor({ timeout: 15000 });
   const body = await page.locator('body').boundingBox();

@@ -1,13 +1,14 @@
 // The start-up road in a browser as a newcomer meets it: window sizes, resizing, the sign-in form,
 // page titles and addresses. Screenshots of each screen go to e2e/artifacts/ for a reviewer.
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { after, beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { saveScreenshot } from './support/artifacts';
-import { launchBrowser, openApp, type AppPage } from './support/browser';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
+import { type AppPage } from './support/browser';
+import { appFixture } from './support/fixture';
+
+const fixture = appFixture();
 
 const PASSWORD = 'Ardlyn@2026';
 const LOGIN = 'an.nguyen';
@@ -15,28 +16,17 @@ const SPLASH = 'Quản lý nhân sự thông minh';
 const COLUMN = 480;
 const TAB_TITLES = ['Tổng quan', 'Chấm công', 'Thảo luận', 'Hồ sơ', 'Khác'];
 
-let gateway: StartedGateway;
-let browser: Browser;
-const opened: AppPage[] = [];
-
-before(async () => {
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist') });
-  browser = await launchBrowser();
-});
 
 after(async () => {
-  for (const app of opened) assert.deepEqual(app.pageErrors, [], 'the page threw');
-  await browser?.close();
-  await gateway?.stop();
+  for (const app of fixture.opened) assert.deepEqual(app.pageErrors, [], 'the page threw');
 });
 
 beforeEach(async () => {
-  await gateway.control.reset();
+  await fixture.gateway.control.reset();
 });
 
 async function open(width: number, height = 844): Promise<AppPage> {
-  const app = await openApp(browser, gateway.url, { viewport: { width, height } });
-  opened.push(app);
+  const app = await fixture.open({ viewport: { width, height } });
   return app;
 }
 
@@ -121,7 +111,7 @@ function pagerSlide(page: Page) {
   });
 }
 
-const tokenRequests = async () => (await gateway.control.requests()).filter((r) => r.path === '/oauth2/token');
+const tokenRequests = async () => (await fixture.gateway.control.requests()).filter((r) => r.path === '/oauth2/token');
 
 for (const width of [390, 1280]) {
   test(`at ${width} px: Vietnamese page, lower-case addresses, and a screenshot of each start-up screen`, async () => {
@@ -182,14 +172,14 @@ test('the onboarding resized from 1280 to 390 px keeps the current slide fully v
 });
 
 test('a start-up screen whose code cannot be fetched shows the retry screen, and "Thử lại" fetches it again', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await fixture.browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   let refused = 0;
   await page.route(/\/_expo\/static\/js\/web\/SplashScreen-[^/]*\.js$/, (route) => {
     if (refused++ === 0) return route.abort('connectionfailed');
     return route.continue();
   });
-  await page.goto(gateway.url);
+  await page.goto(fixture.gateway.url);
   await page.getByText('Đã xảy ra lỗi').waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: 'Thử lại' }).click();
   await page.getByText(SPLASH).waitFor({ timeout: 15000 });

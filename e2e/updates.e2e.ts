@@ -1,40 +1,29 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { after, beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, type AppPage } from './support/browser';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
+import { type AppPage } from './support/browser';
+import { appFixture } from './support/fixture';
+
+const fixture = appFixture();
 
 const CHECK_PATH = '/api/v1/app/version-check';
 const STORE = 'https://play.google.com/store/apps/details?id=vn.ardlyn.app';
 const OPEN_FAILED = 'Không thể mở liên kết cập nhật. Vui lòng liên hệ quản trị viên.';
 const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 
-let gateway: StartedGateway;
-let browser: Browser;
-const opened: AppPage[] = [];
-
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist') });
-  browser = await launchBrowser();
-});
 
 after(async () => {
-  for (const app of opened) await app.context.close();
-  await browser?.close();
-  await gateway?.stop();
+  for (const app of fixture.opened) await app.context.close();
 });
 
 beforeEach(async () => {
-  await gateway.control.reset();
+  await fixture.gateway.control.reset();
 });
 
 async function open(viewport?: { width: number; height: number }): Promise<AppPage> {
-  const app = await openApp(browser, gateway.url, viewport ? { viewport } : {});
-  opened.push(app);
+  const app = await fixture.open(viewport ? { viewport } : {});
   // The store itself is not reached from here: a store page opened in a new tab is answered locally.
   await app.context.route('https://play.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'store' }));
   return app;
@@ -58,11 +47,11 @@ async function leaveAndReturn(page: Page) {
 }
 
 async function versionChecks() {
-  return (await gateway.control.requests()).filter((r) => r.path === CHECK_PATH);
+  return (await fixture.gateway.control.requests()).filter((r) => r.path === CHECK_PATH);
 }
 
 test('a forced version policy shows "Cần cập nhật ứng dụng" with no "Để sau", before any login', async () => {
-  await gateway.control.setVersionPolicy({ latest_version: '2.0.0', min_version: '2.0.0', store_url: STORE, release_notes: 'Bảo mật tốt hơn\n\nChấm công nhanh hơn' });
+  await fixture.gateway.control.setVersionPolicy({ latest_version: '2.0.0', min_version: '2.0.0', store_url: STORE, release_notes: 'Bảo mật tốt hơn\n\nChấm công nhanh hơn' });
   for (const width of [390, 1280]) {
     const { page, context } = await open({ width, height: 860 });
     const prompt = page.getByTestId('update-prompt');
@@ -88,7 +77,7 @@ test('a forced version policy shows "Cần cập nhật ứng dụng" with no "�
 });
 
 test('a store link that is not https nor the store scheme is not opened: the red line shows', async () => {
-  await gateway.control.setVersionPolicy({ latest_version: '2.0.0', min_version: '2.0.0', store_url: 'http://apps.example.vn/ardlyn.apk' });
+  await fixture.gateway.control.setVersionPolicy({ latest_version: '2.0.0', min_version: '2.0.0', store_url: 'http://apps.example.vn/ardlyn.apk' });
   const { page, context } = await open();
   const prompt = page.getByTestId('update-prompt');
   await prompt.getByText('Cập nhật ngay').click({ timeout: 15000 });
@@ -98,7 +87,7 @@ test('a store link that is not https nor the store scheme is not opened: the red
 });
 
 test('an optional update put off stays off after the app returns to the foreground; a newer one shows again', async () => {
-  await gateway.control.setVersionPolicy({ latest_version: '1.1.0', min_version: '1.0.0', store_url: STORE });
+  await fixture.gateway.control.setVersionPolicy({ latest_version: '1.1.0', min_version: '1.0.0', store_url: STORE });
   const app = await open();
   const { page } = app;
   const prompt = page.getByTestId('update-prompt');
@@ -112,7 +101,7 @@ test('an optional update put off stays off after the app returns to the foregrou
   assert.equal((await versionChecks()).length, 2, 'coming back checks again');
   assert.equal(await prompt.count(), 0, 'the put-off version stays off');
 
-  await gateway.control.setVersionPolicy({ latest_version: '1.2.0', min_version: '1.0.0', store_url: STORE });
+  await fixture.gateway.control.setVersionPolicy({ latest_version: '1.2.0', min_version: '1.0.0', store_url: STORE });
   await leaveAndReturn(page);
   await prompt.getByText('Phiên bản 1.2.0').waitFor();
 

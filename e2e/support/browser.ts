@@ -51,8 +51,11 @@ export interface OpenAppOptions {
   /** Browser permissions granted to the app's origin, such as "geolocation" and "camera". */
   permissions?: string[];
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
-  /** The page's clock is Playwright's (it runs on by itself; `context.clock.fastForward` jumps it). */
-  clock?: boolean;
+  /**
+   * The page's clock is Playwright's (it runs on by itself; `context.clock.fastForward` jumps it),
+   * starting at the given instant when one is given.
+   */
+  clock?: boolean | Date;
   /** The page's time zone (an IANA name); the machine's when not given. */
   timezoneId?: string;
   /** A touch screen, as on a phone. */
@@ -67,7 +70,8 @@ export async function openApp(browser: Browser, url: string, options: OpenAppOpt
     timezoneId: options.timezoneId,
     hasTouch: options.hasTouch,
   });
-  if (options.clock) await context.clock.install();
+  if (options.clock instanceof Date) await context.clock.install({ time: options.clock });
+  else if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];

@@ -18,6 +18,15 @@ function textEnv(name: string): string | undefined {
 }
 
 /** A list of addresses separated by commas or spaces; empty: none. */
+/** An instant as an ISO date-time or ms since the epoch; the clock then stands still there. */
+function fixedClockEnv(name: string): (() => number) | undefined {
+  const raw = textEnv(name);
+  if (raw === undefined) return undefined;
+  const ms = /^\d+$/.test(raw) ? Number(raw) : Date.parse(raw);
+  if (!Number.isFinite(ms)) throw new Error(`${name} must be an ISO date-time or ms since the epoch, got "${raw}"`);
+  return () => ms;
+}
+
 function listEnv(name: string): string[] {
   return (env[name] ?? '').split(/[\s,]+/).filter(Boolean);
 }
@@ -41,6 +50,8 @@ function optionsFromEnv(): GatewayOptions {
     demoPassword: textEnv('GATEWAY_DEMO_PASSWORD'),
     meetingBaseUrl: textEnv('GATEWAY_MEETING_URL'),
     seedLargeMonth: env.GATEWAY_SEED_LARGE_MONTH === '1',
+    // For screenshot comparisons: dated demo rows and every answer fall on the same instant.
+    now: env.GATEWAY_TEST_CONTROL === '1' ? fixedClockEnv('GATEWAY_FIXED_NOW') : undefined,
   };
 }
 

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
+import { openDatabase } from '../src/db/database';
 import { MIGRATIONS, migrate } from '../src/db/migrations';
 import { seedDatabase, type AreaSeed } from '../src/db/seed';
 import { DEMO_LOGINS } from '../src/server';
@@ -114,5 +115,23 @@ describe('seeds by area', () => {
     assert.deepEqual(versions, [...versions].sort((x, y) => x - y));
     assert.equal(new Set(versions).size, versions.length);
     assert.deepEqual(versions.slice(0, 4), [1, 2, 3, 4]);
+  });
+  it('dates every seeded row from the clock it is given, not the machine\'s', async () => {
+    // Far from any real day this runs on: a row dated from the machine's clock cannot land near it.
+    const nowMs = Date.parse('2024-03-05T02:30:00Z');
+    const db = await openDatabase(':memory:', 'Ardlyn@2026', nowMs);
+    try {
+      const latest = (sql: string) => Date.parse(`${(db.prepare(sql).get() as { at: string }).at.replace(' ', 'T')}Z`);
+      const dated = {
+        attendance: latest('SELECT MAX(check_in) AS at FROM hr_attendance'),
+        message: latest('SELECT MAX(date) AS at FROM mail_message'),
+        channel: latest('SELECT MAX(create_date) AS at FROM discuss_channel'),
+      };
+      for (const [what, at] of Object.entries(dated)) {
+        assert.ok(at <= nowMs && at > nowMs - 60 * 86_400_000, `${what} dated ${new Date(at).toISOString()}`);
+      }
+    } finally {
+      db.close();
+    }
   });
 });

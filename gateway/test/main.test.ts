@@ -47,4 +47,47 @@ describe('gateway program', () => {
     assert.equal(code, 0);
     assert.equal(stdout, `${line}\n`, 'nothing else on stdout');
   });
+  it('stands its clock at GATEWAY_FIXED_NOW for tests, and refuses a value that is no instant', async () => {
+    const run = (fixedNow: string) =>
+      spawn(process.execPath, ['--import', TSX, MAIN], {
+        cwd: dir,
+        env: { ...process.env, GATEWAY_PORT: '0', GATEWAY_DB: ':memory:', GATEWAY_TEST_CONTROL: '1', GATEWAY_FIXED_NOW: fixedNow },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+    const fixed = Date.parse('2026-12-15T02:30:00Z');
+    const child = run(new Date(fixed).toISOString());
+    child.stdout.setEncoding('utf8');
+    const url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk: string) => {
+        out += chunk;
+        const match = /listening on (http:\/\/\S+)/.exec(out);
+        if (match) resolve(match[1]);
+      });
+      child.once('exit', (code) => reject(new Error(`exited early with ${code}`)));
+    });
+    try {
+      const res = await fetch(`${url}/oauth2/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'grant_type=password&username=ERP%2Fan.nguyen&password=Ardlyn%402026&client_id=hzq_tablet_test_93&scope=openid',
+      });
+      const { access_token: token } = (await res.json()) as { access_token: string };
+      const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as { iat: number };
+      assert.equal(claims.iat, fixed / 1000);
+    } finally {
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    }
+
+    const refused = run('next tuesday');
+    let errors = '';
+    refused.stderr.setEncoding('utf8');
+    refused.stderr.on('data', (chunk: string) => {
+      errors += chunk;
+    });
+    const [code] = await once(refused, 'exit');
+    assert.equal(code, 2);
+    assert.match(errors, /GATEWAY_FIXED_NOW must be an ISO date-time/);
+  });
 });

@@ -9,7 +9,9 @@ import { fakeLocation } from '../platform/testing/location';
 import { __resetAttendanceLockForTests, getSharedAttendanceState, isAttendanceLocked } from './attendanceLock';
 import { FACE_CAPTURE_MAX_BYTES, getBase64ByteSize } from './face/faceCapture';
 import { FaceCheckInProvider, useFaceCheckIn, type FaceCheckInOptions } from './FaceCheckInProvider';
-import { answerApi, pathOf, signedIn, type FakeReply, type FakeRequest } from './testing/api';
+import { answerApi, pathOf, type FakeReply, type FakeRequest } from '../common/testing/api';
+import { signedIn } from '../common/testing/session';
+import { flush } from '../common/testing/flush';
 
 const FAKE_GPS = 'Chấm công thất bại: Không lấy được vị trí GPS thật. Có thể bạn đang dùng Fake GPS.';
 const REPEAT_TEXT = 'Attendance was recorded moments ago, please try again after a while';
@@ -36,10 +38,6 @@ function mount() {
   );
 }
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
 
 async function advance(ms: number) {
   for (let left = ms; left > 0; left -= 250) {

@@ -22,7 +22,8 @@ import {
   isAttendanceLocked,
   setSharedAttendanceState,
 } from './attendanceLock';
-import { answerApi, pathOf, signedIn, type FakeReply, type FakeRequest } from './testing/api';
+import { answerApi, pathOf, type FakeReply, type FakeRequest } from '../common/testing/api';
+import { signedIn } from '../common/testing/session';
 
 jest.mock('../platform/appSettings', () => ({ openAppSettings: jest.fn(async () => undefined) }));
 

@@ -5,7 +5,8 @@ import {
   normalizeSummaryHistory,
   pathId,
 } from './attendanceApi';
-import { answerApi, pathOf, signedIn, type FakeRequest } from './testing/api';
+import { answerApi, pathOf, type FakeRequest } from '../common/testing/api';
+import { signedIn } from '../common/testing/session';
 
 beforeEach(signedIn);
 

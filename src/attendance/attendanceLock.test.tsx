@@ -13,6 +13,7 @@ import {
   useAttendanceLock,
   withAttendanceLock,
 } from './attendanceLock';
+import { flush } from '../common/testing/flush';
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -24,9 +25,6 @@ function deferred<T = void>() {
   return { promise, resolve, reject };
 }
 
-const flush = () => act(async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-});
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });

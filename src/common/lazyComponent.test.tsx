@@ -3,6 +3,7 @@ import React, { Component, Suspense, useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { forgetFailedLoads, lazyComponent } from './lazyComponent';
+import { flush } from './testing/flush';
 
 // Stands for the root error boundary: "Thử lại" forgets failed loads and builds anew.
 class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -53,11 +54,6 @@ function Host({ Screen }: { Screen: React.ComponentType<{ name: string }> }) {
   );
 }
 
-async function flush() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 // A suspending update is only retried when the act around it is awaited.
 async function press(text: string) {

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,11 +8,12 @@ import { deferred, fakeGateway, type FakeReply, type FakeRequest } from '../../t
 import { ThemeProvider } from '../common/theme';
 import { fakeCacheDownloads, fakePhotoPicker, fakeShareSheet, resetChatDevices } from '../platform/testing/chatDevices';
 import { pressDialogButton, shownDialogs } from '../platform/testing/dialogs';
-import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
+import { memoryKvStore } from '../platform/testing/fakes';
 import { API_CONFIG } from '../session/config';
-import { __resetTokenManagerForTests, EXPIRES_AT_KEY, TOKEN_KEY } from '../session/tokenManager';
 import ChannelSettingsScreen from './ChannelSettingsScreen';
 import type { Channel, ChatAttachment } from './discussApi';
+import { flush } from '../common/testing/flush';
+import { signedIn } from '../common/testing/session';
 
 jest.mock('../platform/photoPicker', () => ({ photoPicker: jest.requireActual('../platform/testing/chatDevices').fakePhotoPicker }));
 jest.mock('../platform/sharing', () => ({ shareSheet: jest.requireActual('../platform/testing/chatDevices').fakeShareSheet }));
@@ -65,11 +66,6 @@ function serve() {
   });
 }
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function open(channel: Channel = CHANNEL) {
   const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
@@ -80,7 +76,7 @@ async function open(channel: Channel = CHANNEL) {
       </ThemeProvider>
     </SafeAreaProvider>,
   );
-  await settle();
+  await flush();
   return navigation;
 }
 
@@ -89,11 +85,8 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   jest.setSystemTime(NOW);
-  __resetTokenManagerForTests();
-  memorySecureStore.reset();
   memoryKvStore.reset();
-  await memorySecureStore.setItem(TOKEN_KEY, 'tok');
-  await memorySecureStore.setItem(EXPIRES_AT_KEY, String(NOW / 1000 + 3600));
+  await signedIn({ token: 'tok' });
   resetChatDevices();
   shownDialogs.length = 0;
   mockPictures.length = 0;
@@ -123,12 +116,12 @@ describe('opening', () => {
     await open();
     fireEvent.changeText(screen.getByTestId('settings-description'), 'Mô tả mới');
     held.resolve(envelope({ ...CHANNEL, name: 'Dự án B', description: 'Khác', color: 1 }));
-    await settle();
+    await flush();
     expect(screen.getByTestId('settings-name').props.value).toBe('Dự án B');
     expect(screen.getByTestId('settings-description').props.value).toBe('Mô tả mới');
     expect(screen.getByText('Xanh dương')).toBeTruthy();
     press('settings-save');
-    await settle();
+    await flush();
     expect(sent(/^PATCH \/discuss\/channels\/7$/).map((r) => r.body)).toEqual([{ name: 'Dự án B', description: 'Mô tả mới' }]);
     expect(notices()).toEqual(['đã thay đổi mô tả nhóm']);
   });
@@ -139,12 +132,12 @@ describe('opening', () => {
     await open();
     fireEvent.changeText(screen.getByTestId('settings-name'), 'Dự án C');
     press('settings-save');
-    await settle();
+    await flush();
     held.resolve(envelope({ ...CHANNEL, name: 'Dự án A' }));
-    await settle();
+    await flush();
     fireEvent.changeText(screen.getByTestId('settings-name'), 'Dự án D');
     press('settings-save');
-    await settle();
+    await flush();
     expect(notices()).toEqual(['đã thay đổi tên nhóm từ "Dự án A" thành "Dự án C"', 'đã thay đổi tên nhóm từ "Dự án C" thành "Dự án D"']);
   });
 
@@ -178,12 +171,12 @@ describe('opening', () => {
     expect(screen.queryAllByTestId(/^settings-grid-/)).toHaveLength(12);
     mockPictures.length = 0;
     press('settings-grid-12');
-    await settle();
+    await flush();
     const viewerRequest = mockPictures.find((p) => p.uri === 'https://cdn.vn/x.png');
     expect(viewerRequest).toEqual({ uri: 'https://cdn.vn/x.png', headers: undefined });
 
     press('settings-grid-3');
-    await settle();
+    await flush();
     expect(mockPictures.filter((p) => p.uri === ATTACHMENT(3)).pop()).toEqual({ uri: ATTACHMENT(3), headers: BEARER });
   });
 
@@ -200,7 +193,7 @@ describe('opening', () => {
 describe('saving', () => {
   const save = async () => {
     press('settings-save');
-    await settle();
+    await flush();
   };
   const patches = () => sent(/^PATCH \/discuss\/channels\/7$/).map((r) => r.body);
 
@@ -225,7 +218,7 @@ describe('saving', () => {
     fireEvent.changeText(screen.getByTestId('settings-name'), 'Dự án B ');
     press('settings-color-5');
     fireEvent(screen.getByTestId('settings-name'), 'submitEditing');
-    await settle();
+    await flush();
     expect(patches()).toEqual([{ name: 'Dự án B ', description: 'Kênh dự án', color: 5 }]);
     expect(notices()).toEqual(['đã thay đổi tên nhóm từ "Dự án A" thành "Dự án B ", màu sắc nhóm']);
     fireEvent.changeText(screen.getByTestId('settings-description'), '');
@@ -253,9 +246,9 @@ describe('saving', () => {
     await open();
     press('settings-save');
     fireEvent(screen.getByTestId('settings-name'), 'submitEditing');
-    await settle();
+    await flush();
     held.resolve(envelope(true));
-    await settle();
+    await flush();
     expect(patches()).toHaveLength(1);
   });
 });
@@ -267,7 +260,7 @@ describe('the logo', () => {
     fakePhotoPicker.next.push(picked('QUJD'));
     await open();
     press('settings-logo');
-    await settle();
+    await flush();
     expect(fakePhotoPicker.calls).toEqual([{ quality: 0.7, allowsEditing: true, aspect: [1, 1] }]);
     expect(sent(/^PATCH \/discuss\/channels\/7\/image$/).map((r) => r.body)).toEqual([{ image: 'QUJD' }]);
     // Once as the page opens, once after the upload.
@@ -285,7 +278,7 @@ describe('the logo', () => {
     fakePhotoPicker.next.push(picked('QUJD'));
     await open();
     press('settings-logo');
-    await settle();
+    await flush();
     expect(dialogs()).toEqual([['Lỗi', 'Không thể cập nhật logo nhóm']]);
     expect(notices()).toEqual([]);
   });
@@ -294,7 +287,7 @@ describe('the logo', () => {
     fakePhotoPicker.next.push(picked(null));
     await open();
     press('settings-logo');
-    await settle();
+    await flush();
     expect(sent(/image/)).toEqual([]);
     expect(dialogs()).toEqual([]);
   });
@@ -307,10 +300,10 @@ describe('files', () => {
     fakeCacheDownloads.answer = () => held.promise;
     await open();
     press('settings-file-22');
-    await settle();
+    await flush();
     expect(screen.getByTestId('settings-members-loading')).toBeTruthy();
     held.resolve({ status: 200 });
-    await settle();
+    await flush();
     expect(screen.queryByTestId('settings-members-loading')).toBeNull();
     expect(fakeCacheDownloads.requests).toEqual([{ url: ATTACHMENT(22), name: 'bao-cao.pdf', headers: BEARER, mimeType: 'application/pdf' }]);
     expect(fakeShareSheet.shares.map((s) => s.file.name)).toEqual(['bao-cao.pdf']);
@@ -324,7 +317,7 @@ describe('files', () => {
     fakeCacheDownloads.answer = () => answer;
     await open();
     press('settings-file-23');
-    await settle();
+    await flush();
     expect(fakeCacheDownloads.requests.map((r) => r.name)).toEqual(['attachment']);
     expect(dialogs()).toEqual([['Lỗi', 'Không thể tải tệp tin']]);
     expect(fakeShareSheet.shares).toEqual([]);
@@ -338,7 +331,7 @@ describe('files', () => {
     attachments = [{ id: 30, name: 'a.pdf', mimetype: 'application/pdf', type: 'url', url }];
     await open();
     press('settings-file-30');
-    await settle();
+    await flush();
     expect(openURL.mock.calls).toEqual(opened ? [[opened]] : []);
     expect(fakeCacheDownloads.requests).toEqual([]);
     expect(dialogs()).toEqual(expected);
@@ -350,11 +343,11 @@ describe('members', () => {
   it('an invitation through the sheet reloads the member list', async () => {
     await open();
     press('settings-add-member');
-    await settle();
+    await flush();
     expect(screen.getByText('Mời vào kênh')).toBeTruthy();
     members = [...members, { id: 14, name: 'Trần Thị Bình', email: false }];
     press('user-search-pick-14');
-    await settle();
+    await flush();
     expect(sent(/^POST \/discuss\/channels\/7\/invite$/).map((r) => r.body)).toEqual([{ partner_ids: [14] }]);
     expect(screen.getByText('Thành viên (3)')).toBeTruthy();
     expect(screen.queryByTestId('user-search-sheet')).toBeNull();
@@ -368,15 +361,15 @@ describe('leaving and deleting', () => {
   ])('%s asks first; confirmed and done, it returns to the tabs', async (button, title, confirm, request) => {
     const navigation = await open();
     press(button);
-    await settle();
+    await flush();
     expect(shownDialogs.map((d) => [d.title, d.buttons.map((b) => b.text)])).toEqual([[title, ['Hủy', confirm]]]);
     pressDialogButton('Hủy');
-    await settle();
+    await flush();
     expect(sent(request)).toHaveLength(0);
     press(button);
-    await settle();
+    await flush();
     pressDialogButton(confirm);
-    await settle();
+    await flush();
     expect(sent(request)).toHaveLength(1);
     expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.popToTop());
   });
@@ -385,9 +378,9 @@ describe('leaving and deleting', () => {
     routes.push((r) => (r.method === 'DELETE' ? { status: 403, data: { success: false, message: 'Bạn không có quyền thực hiện thao tác này.' } } : undefined));
     const navigation = await open();
     press('settings-delete');
-    await settle();
+    await flush();
     pressDialogButton('Xóa');
-    await settle();
+    await flush();
     expect(shownDialogs[1]?.title).toBe('Lỗi');
     expect(navigation.dispatch).not.toHaveBeenCalled();
   });

@@ -17,11 +17,12 @@ import {
   fakeClipboard,
 } from '../platform/testing/chatDevices';
 import { pressDialogButton, shownDialogs } from '../platform/testing/dialogs';
-import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
+import { memoryKvStore } from '../platform/testing/fakes';
 import { API_CONFIG } from '../session/config';
-import { __resetTokenManagerForTests, EXPIRES_AT_KEY, TOKEN_KEY } from '../session/tokenManager';
 import ChatScreen from './ChatScreen';
 import type { Channel } from './discussApi';
+import { flush } from '../common/testing/flush';
+import { signedIn } from '../common/testing/session';
 
 jest.mock('../platform/photoPicker', () => ({ photoPicker: jest.requireActual('../platform/testing/chatDevices').fakePhotoPicker }));
 jest.mock('../platform/documentPicker', () => ({ documentPicker: jest.requireActual('../platform/testing/chatDevices').fakeDocumentPicker }));
@@ -93,11 +94,6 @@ function serve() {
   });
 }
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function renderChat(channel: Channel = CHANNEL) {
   const navigation = { goBack: jest.fn(), navigate: jest.fn() };
@@ -108,7 +104,7 @@ async function renderChat(channel: Channel = CHANNEL) {
       </ThemeProvider>
     </SafeAreaProvider>,
   );
-  await settle();
+  await flush();
   return navigation;
 }
 
@@ -126,11 +122,8 @@ function setFocus(focused: boolean) {
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   jest.setSystemTime(NOW);
-  __resetTokenManagerForTests();
-  memorySecureStore.reset();
   memoryKvStore.reset();
-  await memorySecureStore.setItem(TOKEN_KEY, 'tok');
-  await memorySecureStore.setItem(EXPIRES_AT_KEY, String(NOW / 1000 + 3600));
+  await signedIn({ token: 'tok' });
   resetChatDevices();
   shownDialogs.length = 0;
   mockFocus.focused = true;
@@ -155,12 +148,12 @@ describe('re-reads and the read state', () => {
     expect(screen.getByText('Tin 2')).toBeTruthy();
     expect(sent(/mark-read/).map((r) => r.body)).toEqual([{ last_message_id: 2 }]);
 
-    await settle(5000);
+    await flush(5000);
     expect(sent(/messages\?limit=50/)).toHaveLength(2);
     expect(sent(/mark-read/)).toHaveLength(1);
 
     messages = [...messages, msg(3, { body: 'Tin mới' })];
-    await settle(5000);
+    await flush(5000);
     expect(screen.getByText('Tin mới')).toBeTruthy();
     expect(sent(/mark-read/).map((r) => r.body)).toEqual([{ last_message_id: 2 }, { last_message_id: 3 }]);
   });
@@ -169,9 +162,9 @@ describe('re-reads and the read state', () => {
     let failures = 1;
     routes.push((r) => (/mark-read/.test(r.url) && failures-- > 0 ? { status: 500, data: {} } : undefined));
     await renderChat();
-    await settle(5000);
+    await flush(5000);
     expect(sent(/mark-read/)).toHaveLength(2);
-    await settle(5000);
+    await flush(5000);
     expect(sent(/mark-read/)).toHaveLength(2);
   });
 
@@ -187,11 +180,11 @@ describe('re-reads and the read state', () => {
     await renderChat();
     setFocus(false);
     messages = [...messages, msg(3)];
-    await settle(5000);
+    await flush(5000);
     expect(screen.getByText('Tin 3')).toBeTruthy();
     expect(sent(/mark-read/).map((r) => r.body)).toEqual([{ last_message_id: 2 }]);
     setFocus(true);
-    await settle();
+    await flush();
     expect(sent(/mark-read/).map((r) => r.body)).toEqual([{ last_message_id: 2 }, { last_message_id: 3 }]);
   });
 
@@ -204,12 +197,12 @@ describe('re-reads and the read state', () => {
       return reads === 2 ? slow.promise : undefined;
     });
     await renderChat();
-    await settle(5000); // the second read waits
+    await flush(5000); // the second read waits
     messages = [msg(1), msg(2), msg(3, { body: 'Mới nhất' })];
-    await settle(5000); // the third answers at once
+    await flush(5000); // the third answers at once
     expect(screen.getByText('Mới nhất')).toBeTruthy();
     slow.resolve(envelope([msg(1, { body: 'Cũ' })]));
-    await settle();
+    await flush();
     expect(screen.getByText('Mới nhất')).toBeTruthy();
     expect(screen.queryByText('Cũ')).toBeNull();
   });
@@ -227,12 +220,12 @@ describe('re-reads and the read state', () => {
       for (const [state, id] of [['background', 3], ['inactive', 4]] as const) {
         appState(state);
         messages = [...messages, msg(id)];
-        await settle(5000);
+        await flush(5000);
         expect(screen.getByText(`Tin ${id}`)).toBeTruthy();
         expect(sent(/mark-read/).map((r) => r.body)).toEqual([{ last_message_id: 2 }]);
       }
       appState('active');
-      await settle();
+      await flush();
       expect(sent(/mark-read/).map((r) => r.body)).toEqual([{ last_message_id: 2 }, { last_message_id: 4 }]);
     } finally {
       AppState.addEventListener = original;
@@ -260,12 +253,12 @@ describe('re-reads and the read state', () => {
     );
     try {
       const view = render(chat(CHANNEL));
-      await settle();
+      await flush();
       view.rerender(chat(other));
-      await settle();
+      await flush();
       expect(screen.getByText('Tin nhóm B')).toBeTruthy();
       slow.resolve(envelope([msg(1), msg(30, { body: 'Tin kênh cũ' })]));
-      await settle();
+      await flush();
       expect(screen.queryByText('Tin kênh cũ')).toBeNull();
       expect(screen.getByText('Tin nhóm B')).toBeTruthy();
       expect(sent(/mark-read/).map((r) => [pathOf(r), r.body])).toEqual([['/discuss/channels/8/mark-read', { last_message_id: 20 }]]);
@@ -273,10 +266,10 @@ describe('re-reads and the read state', () => {
       // A failure of the left channel's read is not reported either.
       const failing = deferred<FakeReply>();
       routes.unshift((r) => (/channels\/8\/messages\?limit=50/.test(r.url) ? failing.promise : undefined));
-      await settle(5000);
+      await flush(5000);
       view.rerender(chat(CHANNEL));
       failing.resolve({ status: 500, data: {} });
-      await settle();
+      await flush();
       expect(toasts).toEqual([]);
     } finally {
       subscription.remove();
@@ -286,7 +279,7 @@ describe('re-reads and the read state', () => {
   it('a failed re-read shows an error toast and keeps the list', async () => {
     await renderChat();
     routes.push((r) => (/messages\?limit=50/.test(r.url) ? { status: 500, data: {} } : undefined));
-    await settle(5000);
+    await flush(5000);
     expect(screen.getByText('Tin 2')).toBeTruthy();
   });
 });
@@ -303,10 +296,10 @@ describe('sending', () => {
     fireEvent.changeText(screen.getByTestId('chat-input'), '  Xin chào  ');
     fireEvent.press(screen.getByTestId('chat-send'));
     fireEvent.press(screen.getByTestId('chat-send'));
-    await settle();
+    await flush();
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Đang gõ tiếp');
     answer.resolve(envelope({ id: 3 }));
-    await settle(200);
+    await flush(200);
     expect(sent(/^POST \/discuss\/channels\/7\/messages$/).map((r) => r.body)).toEqual([{ body: 'Xin chào', attachment_ids: [], parent_id: 2 }]);
     expect(screen.getByTestId('chat-input').props.value).toBe('Đang gõ tiếp');
     expect(screen.queryByTestId('chat-reply-preview')).toBeNull();
@@ -319,7 +312,7 @@ describe('sending', () => {
     fireEvent.press(screen.getByText('Tạo chủ đề / Trả lời'));
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Không đi');
     fireEvent.press(screen.getByTestId('chat-send'));
-    await settle();
+    await flush();
     expect(shownDialogs.map((d) => d.title)).toEqual(['Lỗi']);
     expect(screen.getByTestId('chat-input').props.value).toBe('Không đi');
     expect(screen.getByTestId('chat-reply-preview')).toBeTruthy();
@@ -334,7 +327,7 @@ describe('sending', () => {
     fireEvent.changeText(screen.getByTestId('chat-input'), 'x');
     fireEvent.press(screen.getByTestId('chat-send'));
     room.resolve({ success: true, roomName: 'meet-abc' });
-    await settle(200);
+    await flush(200);
     expect(mockCreateMeetingLink).toHaveBeenCalledTimes(1);
     expect(sent(/^POST \/discuss\/channels\/7\/messages$/).map((r) => r.body)).toEqual([
       { body: 'Tham gia cuộc họp trực tuyến bằng liên kết bên dưới:\n\nerp://meet/meet-abc', attachment_ids: [] },
@@ -351,7 +344,7 @@ describe('a send whose answer never came', () => {
     await renderChat();
     fireEvent.changeText(screen.getByTestId('chat-input'), '  Xin chào\n ');
     fireEvent.press(screen.getByTestId('chat-send'));
-    await settle();
+    await flush();
     expect(shownDialogs.map((d) => d.title)).toEqual(['Lỗi']);
     expect(screen.getByTestId('chat-input').props.value).toBe('  Xin chào\n ');
   }
@@ -368,7 +361,7 @@ describe('a send whose answer never came', () => {
     await sendUnanswered(reply);
     if (typedMeanwhile) fireEvent.changeText(screen.getByTestId('chat-input'), typedMeanwhile);
     messages = [...messages, ...landed];
-    await settle(5000);
+    await flush(5000);
     expect(screen.getByTestId('chat-input').props.value).toBe(cleared ? '' : (typedMeanwhile ?? '  Xin chào\n '));
     expect(posts()).toHaveLength(1);
   });
@@ -380,17 +373,17 @@ describe('a send whose answer never came', () => {
     routes.push((r) => (r.method === 'POST' && /\/messages$/.test(r.url) ? { timeout: true } : undefined));
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Xin chào');
     fireEvent.press(screen.getByTestId('chat-send'));
-    await settle();
+    await flush();
     expect(screen.getByTestId('chat-reply-preview')).toBeTruthy();
 
     messages = [...messages, msg(3, { author_id: OWN, body: 'Xin chào', parent_message: { id: 2, body: 'Tin 2', author_id: [16, 'Lê Minh Châu'] } })];
-    await settle(5000);
+    await flush(5000);
     expect(screen.getByTestId('chat-input').props.value).toBe('');
     expect(screen.queryByTestId('chat-reply-preview')).toBeNull();
 
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Xin chào');
     messages = [...messages, msg(4)];
-    await settle(5000);
+    await flush(5000);
     expect(screen.getByText('Tin 4')).toBeTruthy();
     expect(screen.getByTestId('chat-input').props.value).toBe('Xin chào');
   });
@@ -402,11 +395,11 @@ describe('files', () => {
     routes.push((r) => (/\/files$/.test(r.url) ? envelope({ id: 501 }) : undefined));
     await renderChat();
     fireEvent.press(screen.getByTestId('chat-pick-image'));
-    await settle();
+    await flush();
     expect(fakePhotoPicker.calls).toEqual([{ quality: 0.8 }]);
     expect(screen.getByText('Gửi ảnh này?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('chat-image-send'));
-    await settle(200);
+    await flush(200);
     expect(sent(/\/files$/).map((r) => r.body)).toEqual([{ file_data: 'aGVsbG8=', filename: `image-${NOW}.png`, mimetype: 'image/png' }]);
     expect(sent(/^POST \/discuss\/channels\/7\/messages$/).map((r) => r.body)).toEqual([{ body: '', attachment_ids: [501] }]);
     expect(screen.queryByText('Gửi ảnh này?')).toBeNull();
@@ -417,9 +410,9 @@ describe('files', () => {
     routes.push((r) => (/\/files$/.test(r.url) ? envelope({}) : undefined));
     await renderChat();
     fireEvent.press(screen.getByTestId('chat-pick-image'));
-    await settle();
+    await flush();
     fireEvent.press(screen.getByTestId('chat-image-send'));
-    await settle(200);
+    await flush(200);
     expect(sent(/\/files$/)[0].body).toEqual(expect.objectContaining({ filename: 'a.jpg', mimetype: 'image/jpeg' }));
     expect(sent(/^POST \/discuss\/channels\/7\/messages$/)).toHaveLength(0);
     expect(shownDialogs.map((d) => [d.title, d.message])).toEqual([['Lỗi', 'Không thể thực hiện thao tác. Vui lòng thử lại.']]);
@@ -436,7 +429,7 @@ describe('files', () => {
     fakeLocalFiles.files.set('file:///doc', { info, base64 });
     await renderChat();
     fireEvent.press(screen.getByTestId('chat-pick-document'));
-    await settle();
+    await flush();
     expect(shownDialogs).toHaveLength(1);
     expect(shownDialogs[0].title).toBe('Thông báo');
     expect(shownDialogs[0].message).toMatch(text);
@@ -449,7 +442,7 @@ describe('files', () => {
     routes.push((r) => (/\/files$/.test(r.url) ? envelope({ id: 9 }) : undefined));
     await renderChat();
     fireEvent.press(screen.getByTestId('chat-pick-document'));
-    await settle(200);
+    await flush(200);
     expect(sent(/\/files$/).map((r) => r.body)).toEqual([{ file_data: 'JVBERg==', filename: 'bao-cao.pdf', mimetype: 'application/pdf' }]);
   });
 
@@ -457,7 +450,7 @@ describe('files', () => {
     messages = [msg(1, { body: '', attachments: [{ id: 44, name: 'thu-muc/bao-cao.pdf', mimetype: 'application/pdf' }] })];
     await renderChat();
     fireEvent.press(screen.getByTestId('chat-file-row'));
-    await settle();
+    await flush();
     expect(fakeCacheDownloads.requests).toEqual([
       { url: `${API_CONFIG.BASE_URL}/discuss/attachments/44`, name: 'bao-cao.pdf', headers: { Authorization: 'Bearer tok' }, mimeType: 'application/pdf' },
     ]);
@@ -466,7 +459,7 @@ describe('files', () => {
     fakeCacheDownloads.stored.clear();
     fakeCacheDownloads.answer = () => ({ status: 404 });
     fireEvent.press(screen.getByTestId('chat-file-row'));
-    await settle();
+    await flush();
     expect(fakeCacheDownloads.stored.size).toBe(0);
     expect(fakeShareSheet.shares).toHaveLength(1);
     expect(shownDialogs.map((d) => d.message)).toEqual(['Không thể tải tệp từ máy chủ. Vui lòng thử lại.']);
@@ -478,7 +471,7 @@ it('a stored session id goes with attachment requests in the x-session-id header
   messages = [msg(1, { body: '', attachments: [{ id: 44, name: 'a.pdf', mimetype: 'application/pdf' }] })];
   await renderChat();
   fireEvent.press(screen.getByTestId('chat-file-row'));
-  await settle();
+  await flush();
   expect(fakeCacheDownloads.requests.map((r) => [r.url, r.headers])).toEqual([
     [`${API_CONFIG.BASE_URL}/discuss/attachments/44`, { Authorization: 'Bearer tok', 'x-session-id': 'abc def' }],
   ]);
@@ -494,7 +487,7 @@ describe('message actions', () => {
     fireEvent.press(screen.getByTestId('chat-more-2'));
     fireEvent.press(screen.getByText('Thu hồi tin nhắn'));
     pressDialogButton('Thu hồi');
-    await settle();
+    await flush();
     expect(sent(/unsend/).map(pathOf)).toEqual(['/discuss/messages/2/unsend']);
   });
 
@@ -503,7 +496,7 @@ describe('message actions', () => {
     await renderChat();
     fireEvent.press(screen.getByTestId('chat-more-1'));
     fireEvent.press(screen.getByText('Sao chép nội dung'));
-    await settle();
+    await flush();
     expect(fakeClipboard.text).toBe('a &lt; b\nc');
     expect(shownDialogs.map((d) => d.message)).toEqual(['Đã sao chép nội dung']);
   });
@@ -514,14 +507,14 @@ describe('message actions', () => {
     const navigation = await renderChat();
     fireEvent.press(screen.getByTestId('chat-more-1'));
     fireEvent.press(screen.getByText('Đánh dấu là chưa đọc'));
-    await settle();
+    await flush();
     expect(sent(/mark-unread/)).toHaveLength(0);
     marking.resolve({ status: 500, data: {} });
-    await settle();
+    await flush();
     expect(sent(/mark-unread/).map((r) => r.body)).toEqual([{ channel_id: 7, message_ids: [1] }]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(shownDialogs.map((d) => d.message)).toEqual(['Đã đánh dấu là chưa đọc']);
-    await settle(5000);
+    await flush(5000);
     expect(sent(/mark-read/)).toHaveLength(1);
   });
 
@@ -532,14 +525,14 @@ describe('message actions', () => {
     routes.push((r) => (/pinned_messages/.test(r.url) ? envelope(messages) : undefined));
     await renderChat();
     fromHeaderMenu('chat-pins');
-    await settle();
+    await flush();
     expect(sent(/pinned_messages/)).toHaveLength(1);
     fireEvent.press(screen.getByTestId('chat-pinned-unpin'));
     expect(screen.getByText('Bỏ ghim tin nhắn')).toBeTruthy();
     fireEvent.press(screen.getByText('Đúng, hãy xoá đi'));
     fireEvent.press(screen.getByText('Đúng, hãy xoá đi'));
     pinning.resolve(envelope(true));
-    await settle();
+    await flush();
     expect(sent(/\/pin$/).map(pathOf)).toEqual(['/discuss/channels/7/messages/1/pin']);
     expect(sent(/pinned_messages/)).toHaveLength(2);
   });
@@ -560,13 +553,13 @@ describe('message actions', () => {
     openMenu();
     tap();
     tap();
-    await settle();
+    await flush();
     expect(toggles()).toHaveLength(1);
     toggling.resolve(envelope(true));
-    await settle();
+    await flush();
     openMenu();
     tap();
-    await settle();
+    await flush();
     expect(toggles()).toHaveLength(2);
   });
 
@@ -610,12 +603,12 @@ describe('rows', () => {
     expect(screen.queryByTestId('chat-header-menu-card')).toBeNull();
 
     fromHeaderMenu('chat-pins');
-    await settle();
+    await flush();
     expect(screen.getByText('Chưa có tin nhắn nào được ghim')).toBeTruthy();
     expect(screen.queryByTestId('chat-header-menu-card')).toBeNull();
 
     fromHeaderMenu('chat-meeting-button');
-    await settle(200);
+    await flush(200);
     expect(sent(/^POST \/discuss\/channels\/7\/messages$/).map((r) => (r.body as { body: string }).body)).toEqual([
       'Tham gia cuộc họp trực tuyến bằng liên kết bên dưới:\n\nerp://meet/meet-xyz',
     ]);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,11 +6,12 @@ import { deferred, fakeGateway, type FakeReply, type FakeRequest } from '../../t
 import { ThemeProvider } from '../common/theme';
 import { fakePhotoPicker, resetChatDevices } from '../platform/testing/chatDevices';
 import { shownDialogs } from '../platform/testing/dialogs';
-import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
+import { memoryKvStore } from '../platform/testing/fakes';
 import { API_CONFIG } from '../session/config';
-import { __resetTokenManagerForTests, EXPIRES_AT_KEY, TOKEN_KEY } from '../session/tokenManager';
 import { CreateGroupModal, type CreateKind } from './CreateGroupModal';
 import type { Channel } from './discussApi';
+import { flush } from '../common/testing/flush';
+import { signedIn } from '../common/testing/session';
 
 jest.mock('../platform/photoPicker', () => ({ photoPicker: jest.requireActual('../platform/testing/chatDevices').fakePhotoPicker }));
 
@@ -50,11 +51,6 @@ function serve() {
   });
 }
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 function Sheet({ visible, kind }: { visible: boolean; kind: CreateKind }) {
   return (
@@ -68,7 +64,7 @@ function Sheet({ visible, kind }: { visible: boolean; kind: CreateKind }) {
 
 async function open(kind: CreateKind) {
   const view = render(<Sheet visible kind={kind} />);
-  await settle();
+  await flush();
   return view;
 }
 
@@ -78,11 +74,8 @@ const dialogs = () => shownDialogs.map((d) => [d.title, d.message]);
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   jest.setSystemTime(NOW);
-  __resetTokenManagerForTests();
-  memorySecureStore.reset();
   memoryKvStore.reset();
-  await memorySecureStore.setItem(TOKEN_KEY, 'tok');
-  await memorySecureStore.setItem(EXPIRES_AT_KEY, String(NOW / 1000 + 3600));
+  await signedIn({ token: 'tok' });
   resetChatDevices();
   shownDialogs.length = 0;
   routes = [];
@@ -99,7 +92,7 @@ describe('a group chat', () => {
   it('without members is refused and the members section shows', async () => {
     await open('group');
     press('create-submit');
-    await settle();
+    await flush();
     expect(dialogs()).toEqual([['Chưa chọn thành viên', 'Nhóm chat cần ít nhất một thành viên khác.']]);
     expect(screen.getByTestId('create-member-search')).toBeTruthy();
     expect(createBodies()).toEqual([]);
@@ -108,13 +101,13 @@ describe('a group chat', () => {
   it('without a name is named after its members, sent by their partner ids, then handed over once the sheet is gone', async () => {
     await open('group');
     press('create-tab-members');
-    await settle();
+    await flush();
     press('create-user-7');
     press('create-user-6');
     expect(screen.getByText('Đã mời (2):')).toBeTruthy();
     expect(within(screen.getByTestId('create-chip-7')).getByText('An')).toBeTruthy();
     press('create-submit');
-    await settle();
+    await flush();
     expect(createBodies()).toEqual([
       {
         name: 'Nguyễn Văn An, Bình',
@@ -129,19 +122,19 @@ describe('a group chat', () => {
     ]);
     expect(closes).toBe(1);
     expect(created).toEqual([]);
-    await settle(300);
+    await flush(300);
     expect(created).toEqual([{ id: 40, name: 'Nguyễn Văn An, Bình' }]);
   });
 
   it('a member without a partner is sent by the user id, and a chip removes its member', async () => {
     await open('group');
     press('create-tab-members');
-    await settle();
+    await flush();
     press('create-user-11');
     press('create-user-7');
     press('create-chip-7');
     press('create-submit');
-    await settle();
+    await flush();
     expect(createBodies().map((b) => [b.name, b.partner_ids])).toEqual([['Khách', [11]]]);
   });
 
@@ -152,12 +145,12 @@ describe('a group chat', () => {
     fireEvent.changeText(screen.getByTestId('create-name'), 'Nhóm A');
     fireEvent.changeText(screen.getByTestId('create-description'), ' về dự án ');
     press('create-image');
-    await settle();
+    await flush();
     press('create-tab-members');
-    await settle();
+    await flush();
     press('create-user-7');
     press('create-submit');
-    await settle();
+    await flush();
     expect(shownDialogs.map((d) => d.title)).toEqual(['Không thể tạo nhóm']);
     expect(closes).toBe(0);
     expect(createBodies()[0]).toMatchObject({ name: 'Nhóm A', description: ' về dự án ', image: 'data:image/jpeg;base64,QUJD', partner_ids: [15] });
@@ -165,7 +158,7 @@ describe('a group chat', () => {
     expect(screen.getByTestId('create-name').props.value).toBe('Nhóm A');
     expect(screen.getByTestId('create-description').props.value).toBe(' về dự án ');
     press('create-tab-members');
-    await settle();
+    await flush();
     expect(screen.getByText('Đã mời (1):')).toBeTruthy();
   });
 
@@ -173,7 +166,7 @@ describe('a group chat', () => {
     fakePhotoPicker.next.push({ status: 'picked', image: { uri: 'file:///a.jpg', base64: null, fileName: null, mimeType: 'image/jpeg', width: 1, height: 1 } });
     await open('group');
     press('create-image');
-    await settle();
+    await flush();
     expect(dialogs()).toEqual([['Lỗi', 'Không thể đọc dữ liệu ảnh đã chọn.']]);
     expect(fakePhotoPicker.calls).toEqual([{ quality: 0.5, allowsEditing: true, aspect: [1, 1] }]);
   });
@@ -186,7 +179,7 @@ describe('a channel', () => {
     fireEvent.changeText(screen.getByTestId('create-name'), '   ');
     expect(screen.getByTestId('create-submit').props.accessibilityState.disabled).toBe(true);
     fireEvent(screen.getByTestId('create-name'), 'submitEditing');
-    await settle();
+    await flush();
     expect(createBodies()).toEqual([]);
   });
 
@@ -211,7 +204,7 @@ describe('a channel', () => {
     expect(screen.getByText('Phòng Kỹ thuật')).toBeTruthy();
     press('create-tab-general');
     fireEvent(screen.getByTestId('create-name'), 'submitEditing');
-    await settle();
+    await flush();
     expect(createBodies()).toEqual([
       { name: 'hỗ trợ', type: 'channel', partner_ids: [], description: '', image: null, group_public_id: 2, group_ids: [], department_ids: [2] },
     ]);
@@ -230,7 +223,7 @@ describe('a channel', () => {
     press('create-picker-close');
     view.rerender(<Sheet visible={false} kind="channel" />);
     view.rerender(<Sheet visible kind="channel" />);
-    await settle();
+    await flush();
     press('create-tab-privacy');
     press('create-picker-departments');
     expect(screen.getByTestId('create-picker-search').props.value).toBe('kỹ');
@@ -245,22 +238,22 @@ describe('member search', () => {
     const view = await open('group');
     expect(userQueries()).toEqual(['']);
     press('create-tab-members');
-    await settle();
+    await flush();
     fireEvent.changeText(screen.getByTestId('create-member-search'), 'b');
     fireEvent.changeText(screen.getByTestId('create-member-search'), 'bì');
-    await settle();
+    await flush();
     expect(screen.getByTestId('create-user-6')).toBeTruthy();
     late.resolve(envelope([AN]));
-    await settle();
+    await flush();
     expect(screen.queryByTestId('create-user-7')).toBeNull();
     expect(userQueries()).toEqual(['', '', 'b', 'bì']);
 
     view.rerender(<Sheet visible={false} kind="group" />);
     view.rerender(<Sheet visible kind="group" />);
-    await settle();
+    await flush();
     expect(userQueries().slice(-1)).toEqual(['bì']);
     press('create-tab-members');
-    await settle();
+    await flush();
     expect(screen.getByTestId('create-member-search').props.value).toBe('bì');
     expect(screen.queryByText(/Đã mời/)).toBeNull();
   });

@@ -11,11 +11,12 @@ import { ThemeProvider } from '../common/theme';
 import { SHOW_TOAST_EVENT, type ToastPayload } from '../common/toast';
 import { appEvents } from '../common/appEvents';
 import { shownDialogs } from '../platform/testing/dialogs';
-import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
+import { memoryKvStore } from '../platform/testing/fakes';
 import { API_CONFIG } from '../session/config';
-import { __resetTokenManagerForTests, EXPIRES_AT_KEY, TOKEN_KEY } from '../session/tokenManager';
 import type { Channel } from './discussApi';
 import DiscussScreen, { openChat, type ChatNavigation } from './DiscussScreen';
+import { flush } from '../common/testing/flush';
+import { signedIn } from '../common/testing/session';
 
 jest.mock('../platform/photoPicker', () => ({ photoPicker: jest.requireActual('../platform/testing/chatDevices').fakePhotoPicker }));
 
@@ -57,11 +58,6 @@ function serve() {
   });
 }
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const Root = createNativeStackNavigator();
 const navigation = createNavigationContainerRef();
@@ -95,7 +91,7 @@ async function open() {
       </ThemeProvider>
     </SafeAreaProvider>,
   );
-  await settle();
+  await flush();
 }
 
 const rowIds = () => screen.queryAllByTestId(/^discuss-row-\d+$/).map((row) => Number(String(row.props.testID).split('-')[2]));
@@ -104,11 +100,8 @@ const openedChats = () => screen.queryAllByTestId('chat-stub').map((node) => nod
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   jest.setSystemTime(NOW);
-  __resetTokenManagerForTests();
-  memorySecureStore.reset();
   memoryKvStore.reset();
-  await memorySecureStore.setItem(TOKEN_KEY, 'tok');
-  await memorySecureStore.setItem(EXPIRES_AT_KEY, String(NOW / 1000 + 3600));
+  await signedIn({ token: 'tok' });
   shownDialogs.length = 0;
   toasts = [];
   toastSubscription = appEvents.addListener(SHOW_TOAST_EVENT, (p) => toasts.push(p as ToastPayload));
@@ -129,7 +122,7 @@ describe('the lists', () => {
     await open();
     expect(screen.getByTestId('discuss-skeleton')).toBeTruthy();
     held.resolve(envelope(lists));
-    await settle();
+    await flush();
     expect(screen.queryByTestId('discuss-skeleton')).toBeNull();
     expect(rowIds()).toEqual([2, 1]);
     expect(screen.getByText('Kênh (2)')).toBeTruthy();
@@ -178,7 +171,7 @@ describe('the lists', () => {
     expect(screen.getByTestId('screen-loading-overlay')).toBeTruthy();
     fail = false;
     fireEvent.press(screen.getByText('Thử lại ngay'));
-    await settle();
+    await flush();
     expect(screen.queryByTestId('screen-loading-overlay')).toBeNull();
     expect(rowIds()).toEqual([2, 1]);
   });
@@ -188,11 +181,11 @@ describe('opening a chat', () => {
   it('a row opens "Chat" on the stack above the tabs, and coming back reloads the lists silently', async () => {
     await open();
     fireEvent.press(screen.getByTestId('discuss-row-2'));
-    await settle();
+    await flush();
     expect(openedChats()).toEqual(['chat 2']);
     expect(sent(/^GET \/discuss\/channels$/)).toHaveLength(1);
     act(() => navigation.goBack());
-    await settle();
+    await flush();
     expect(sent(/^GET \/discuss\/channels$/)).toHaveLength(2);
     expect(screen.queryByTestId('discuss-skeleton')).toBeNull();
   });
@@ -228,7 +221,7 @@ describe('the search', () => {
   async function openSearch() {
     await open();
     fireEvent.press(screen.getByTestId('discuss-search'));
-    await settle();
+    await flush();
   }
   const type = (text: string) => fireEvent.changeText(screen.getByTestId('global-search-input'), text);
   const userSearches = () => sent(/^GET \/discuss\/users/).map((r) => decodeURIComponent(pathOf(r).split('query=')[1] ?? ''));
@@ -246,9 +239,9 @@ describe('the search', () => {
     expect(search.getByText('TIN NHẮN TRỰC TIẾP')).toBeTruthy();
     expect(search.getByTestId('search-chat-3')).toBeTruthy();
     expect(search.getByTestId('global-search-spinner')).toBeTruthy();
-    await settle(499);
+    await flush(499);
     expect(userSearches()).toEqual([]);
-    await settle(1);
+    await flush(1);
     expect(userSearches()).toEqual(['ng']);
     expect(search.getByText('GỢI Ý & NGƯỜI DÙNG KHÁC')).toBeTruthy();
     expect(search.getByText('Người dùng')).toBeTruthy();
@@ -260,11 +253,11 @@ describe('the search', () => {
     type('a');
     type('an');
     type('');
-    await settle(1000);
+    await flush(1000);
     expect(userSearches()).toEqual([]);
     expect(screen.queryByTestId('global-search-spinner')).toBeNull();
     type('   ');
-    await settle(1000);
+    await flush(1000);
     expect(userSearches()).toEqual([]);
     expect(screen.getByText('GẦN ĐÂY')).toBeTruthy();
     expect(screen.queryByText('Nhập tên người hoặc kênh để tìm kiếm...')).toBeNull();
@@ -285,12 +278,12 @@ describe('the search', () => {
     });
     await openSearch();
     type('ng');
-    await settle(500);
+    await flush(500);
     type('nguy');
-    await settle(500);
+    await flush(500);
     expect(screen.getByTestId('search-user-9')).toBeTruthy();
     first.resolve(envelope([users[0]]));
-    await settle();
+    await flush();
     expect(screen.queryByTestId('search-user-7')).toBeNull();
     expect(screen.getByTestId('search-user-9')).toBeTruthy();
   });
@@ -300,9 +293,9 @@ describe('the search', () => {
     routes.push((r) => (pathOf(r) === '/discuss/dm' ? envelope({ id: 31, name: 'Nguyễn Văn An', channel_type: 'chat' }) : undefined));
     await openSearch();
     type('Nguyễn');
-    await settle(500);
+    await flush(500);
     fireEvent.press(screen.getByTestId('search-user-7'));
-    await settle(100);
+    await flush(100);
     expect(sent(/^POST \/discuss\/dm$/).map((r) => r.body)).toEqual([{ partner_id: 15 }]);
     expect(openedChats()).toEqual(['chat 31']);
     expect(screen.queryByTestId('global-search')).toBeNull();
@@ -313,9 +306,9 @@ describe('the search', () => {
     routes.push((r) => (pathOf(r) === '/discuss/dm' ? envelope({ name: 'x' }) : undefined));
     await openSearch();
     type('Dũng');
-    await settle(500);
+    await flush(500);
     fireEvent.press(screen.getByTestId('search-user-9'));
-    await settle(100);
+    await flush(100);
     expect(sent(/^POST \/discuss\/dm$/).map((r) => r.body)).toEqual([{ partner_id: 17 }]);
     expect(toasts.map((t) => [t.message, t.type])).toEqual([['Không nhận được kênh trò chuyện hợp lệ', 'error']]);
     expect(openedChats()).toEqual([]);
@@ -325,7 +318,7 @@ describe('the search', () => {
   it('a tapped chat opens once, whichever of dismissal and the next frame comes first', async () => {
     await openSearch();
     fireEvent.press(screen.getByTestId('search-chat-5'));
-    await settle(100);
+    await flush(100);
     expect(openedChats()).toEqual(['chat 5']);
   });
 });
@@ -339,16 +332,16 @@ describe('creating from the tab', () => {
     await open();
     fireEvent.press(screen.getByTestId('discuss-tab-dm'));
     fireEvent.press(screen.getByTestId('discuss-create'));
-    await settle();
+    await flush();
     expect(screen.getByText('Tạo nhóm chat')).toBeTruthy();
     fireEvent.press(screen.getByTestId('create-tab-members'));
-    await settle();
+    await flush();
     fireEvent.press(screen.getByTestId('create-user-7'));
     fireEvent.press(screen.getByTestId('create-submit'));
-    await settle();
+    await flush();
     expect(toasts.map((t) => t.message)).toEqual(['Đã tạo nhóm chat thành công.']);
     expect(openedChats()).toEqual([]);
-    await settle(300);
+    await flush(300);
     expect(sent(/^GET \/discuss\/channels$/)).toHaveLength(2);
     expect(openedChats()).toEqual(['chat 40']);
   });

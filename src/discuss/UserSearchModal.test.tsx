@@ -1,14 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deferred, fakeGateway, type FakeReply, type FakeRequest } from '../../test-support/fakeGateway';
 import { ThemeProvider } from '../common/theme';
 import { pressDialogButton, shownDialogs } from '../platform/testing/dialogs';
-import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
+import { memoryKvStore } from '../platform/testing/fakes';
 import { API_CONFIG } from '../session/config';
-import { __resetTokenManagerForTests, EXPIRES_AT_KEY, TOKEN_KEY } from '../session/tokenManager';
 import { UserSearchModal } from './UserSearchModal';
+import { flush } from '../common/testing/flush';
+import { signedIn } from '../common/testing/session';
 
 const NOW = Date.UTC(2026, 0, 10, 8, 0, 0);
 const gateway = fakeGateway();
@@ -24,11 +25,6 @@ const envelope = (data: unknown): FakeReply => ({ status: 200, data: { success: 
 const sent = (pattern: RegExp) => gateway.apiRequests.filter((r) => pattern.test(`${r.method} ${pathOf(r)}`));
 const queries = () => sent(/^GET \/discuss\/partners/).map((r) => decodeURIComponent(pathOf(r).split('query=')[1] ?? ''));
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 function Sheet({ visible, channelId }: { visible: boolean; channelId?: number }) {
   return (
@@ -49,11 +45,8 @@ function Sheet({ visible, channelId }: { visible: boolean; channelId?: number })
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   jest.setSystemTime(NOW);
-  __resetTokenManagerForTests();
-  memorySecureStore.reset();
   memoryKvStore.reset();
-  await memorySecureStore.setItem(TOKEN_KEY, 'tok');
-  await memorySecureStore.setItem(EXPIRES_AT_KEY, String(NOW / 1000 + 3600));
+  await signedIn({ token: 'tok' });
   shownDialogs.length = 0;
   calls = [];
   routes = [];
@@ -79,10 +72,10 @@ it('asks for the default list as it shows, with the loading view meanwhile', asy
   routes.push(() => held.promise);
   render(<Sheet visible channelId={7} />);
   expect(screen.getByText('Đang tải...')).toBeTruthy();
-  await settle();
+  await flush();
   expect(queries()).toEqual(['']);
   held.resolve(envelope([BINH, DUNG]));
-  await settle();
+  await flush();
   expect(screen.getByText('Mời vào kênh')).toBeTruthy();
   expect(screen.getByText('binh@ardlyn.vn')).toBeTruthy();
   // A partner without e-mail shows the name alone.
@@ -95,14 +88,14 @@ it('sends one search per keystroke and shows the answer to the latest, whatever 
   routes.push((r) => (pathOf(r).endsWith('query=T') ? first.promise : undefined));
   routes.push((r) => (pathOf(r).endsWith('query=Tr') ? envelope([BINH]) : undefined));
   render(<Sheet visible channelId={7} />);
-  await settle();
+  await flush();
   type('T');
   type('Tr');
-  await settle();
+  await flush();
   expect(queries()).toEqual(['', 'T', 'Tr']);
   expect(screen.queryByTestId('user-search-loading')).toBeNull();
   first.resolve(envelope([DUNG]));
-  await settle();
+  await flush();
   expect(screen.getByTestId('user-search-row-14')).toBeTruthy();
   expect(screen.queryByTestId('user-search-row-17')).toBeNull();
 });
@@ -113,17 +106,17 @@ it.each([
 ])('an empty answer to %j shows %j', async (query, text) => {
   routes.push((r) => (pathOf(r).startsWith('/discuss/partners') ? envelope([]) : undefined));
   render(<Sheet visible channelId={7} />);
-  await settle();
+  await flush();
   if (query) type(query);
-  await settle();
+  await flush();
   expect(screen.getByText(text)).toBeTruthy();
 });
 
 it('an invitation sends the one partner id, then tells the caller the partner and to close, in that order', async () => {
   render(<Sheet visible channelId={7} />);
-  await settle();
+  await flush();
   fireEvent.press(screen.getByTestId('user-search-pick-14'));
-  await settle();
+  await flush();
   expect(sent(/^POST \/discuss\/channels\/7\/invite$/).map((r) => r.body)).toEqual([{ partner_ids: [14] }]);
   expect(shownDialogs.map((d) => [d.title, d.message])).toEqual([['Thành công', 'Đã mời Trần Thị Bình vào kênh']]);
   expect(calls).toEqual(['select 14', 'close']);
@@ -132,9 +125,9 @@ it('an invitation sends the one partner id, then tells the caller the partner an
 it('a refused invitation keeps the sheet and its list and tells the caller nothing', async () => {
   routes.push((r) => (r.method === 'POST' ? { status: 200, data: { success: false, message: 'Không tìm thấy người dùng.' } } : undefined));
   render(<Sheet visible channelId={7} />);
-  await settle();
+  await flush();
   fireEvent.press(screen.getByTestId('user-search-row-17'));
-  await settle();
+  await flush();
   expect(shownDialogs.map((d) => [d.title, d.message])).toEqual([['Không thể mời thành viên', 'Không tìm thấy người dùng.']]);
   pressDialogButton('OK');
   expect(calls).toEqual([]);
@@ -143,23 +136,23 @@ it('a refused invitation keeps the sheet and its list and tells the caller nothi
 
 it('hidden and shown again, it keeps the query and searches it again', async () => {
   const view = render(<Sheet visible channelId={7} />);
-  await settle();
+  await flush();
   type('Bì');
-  await settle();
+  await flush();
   view.rerender(<Sheet visible={false} channelId={7} />);
-  await settle();
+  await flush();
   view.rerender(<Sheet visible channelId={7} />);
-  await settle();
+  await flush();
   expect(queries()).toEqual(['', 'Bì', 'Bì']);
   expect(screen.getByTestId('user-search-input').props.value).toBe('Bì');
 });
 
 it('without a channel the rows say "Chọn" and a pick sends nothing', async () => {
   render(<Sheet visible />);
-  await settle();
+  await flush();
   expect(screen.getByText('Tìm người dùng')).toBeTruthy();
   fireEvent.press(screen.getByTestId('user-search-pick-17'));
-  await settle();
+  await flush();
   expect(screen.getAllByText('Chọn')).toHaveLength(2);
   expect(sent(/^POST/)).toEqual([]);
   expect(calls).toEqual(['select 17']);

@@ -1,8 +1,7 @@
 import { fakeGateway, type FakeRequest } from '../../test-support/fakeGateway';
-import { memorySecureStore } from '../platform/testing/fakes';
 import { API_CONFIG } from '../session/config';
-import { __resetTokenManagerForTests, EXPIRES_AT_KEY, TOKEN_KEY } from '../session/tokenManager';
 import { ChangeNotice, discussApi, getAttachmentUrl, MeetingLinkMessage, normalizeMessages } from './discussApi';
+import { signedIn } from '../common/testing/session';
 
 const gateway = fakeGateway();
 const NOW = Date.UTC(2026, 0, 10, 8, 0, 0);
@@ -10,10 +9,7 @@ const NOW = Date.UTC(2026, 0, 10, 8, 0, 0);
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   jest.setSystemTime(NOW);
-  __resetTokenManagerForTests();
-  memorySecureStore.reset();
-  await memorySecureStore.setItem(TOKEN_KEY, 'tok');
-  await memorySecureStore.setItem(EXPIRES_AT_KEY, String(NOW / 1000 + 3600));
+  await signedIn({ token: 'tok' });
   gateway.answerApi(() => ({ status: 200, data: { success: true, data: [] } }));
 });
 

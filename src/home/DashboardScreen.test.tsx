@@ -5,11 +5,13 @@ import React, { createRef, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { answerApi, pathOf, signedIn, type FakeReply } from '../attendance/testing/api';
+import { answerApi, pathOf, type FakeReply } from '../common/testing/api';
+import { signedIn } from '../common/testing/session';
 import { DarkTheme, LightTheme, ThemeProvider } from '../common/theme';
 import { SHOW_TOAST_EVENT, type ToastPayload } from '../common/toast';
 import { appEvents, type EventSubscription } from '../common/appEvents';
 import DashboardScreen, { departmentLine, flattenDepartments, getAvatarColor, sectionTitle } from './DashboardScreen';
+import { flush } from '../common/testing/flush';
 
 const SUMMARY = {
   total_employees: 12,
@@ -35,10 +37,6 @@ let replies: Record<string, () => FakeReply>;
 let toasts: ToastPayload[];
 let toastSubscription: EventSubscription;
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
 
 const Tabs = createBottomTabNavigator();
 function Other() {

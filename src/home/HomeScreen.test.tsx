@@ -8,7 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deferred, type FakeReply, type FakeRequest } from '../../test-support/fakeGateway';
 import { __resetAttendanceLockForTests, getSharedAttendanceState } from '../attendance/attendanceLock';
 import { FaceCheckInProvider } from '../attendance/FaceCheckInProvider';
-import { answerApi, pathOf, signedIn } from '../attendance/testing/api';
+import { answerApi, pathOf } from '../common/testing/api';
+import { signedIn } from '../common/testing/session';
 import { saveUserTimezone } from '../common/dates';
 import { ThemeProvider } from '../common/theme';
 import { SHOW_TOAST_EVENT, type ToastPayload } from '../common/toast';
@@ -22,6 +23,7 @@ import { COMPANY_CHANGED_EVENT } from '../session/company';
 import type { Meeting } from './calendarApi';
 import type { MeetingSectionProps } from './MeetingSection';
 import HomeScreen, { TAP_THROUGH_GUARD_MS } from './HomeScreen';
+import { flush } from '../common/testing/flush';
 
 const mockLogout = jest.fn(async () => undefined);
 jest.mock('../session/auth', () => ({
@@ -115,10 +117,6 @@ function defaultHandlers(): Record<string, (request: FakeRequest) => Reply> {
   };
 }
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 40; i++) await Promise.resolve();
-  });
 
 async function advance(ms: number) {
   for (let left = ms; left > 0; left -= 250) {

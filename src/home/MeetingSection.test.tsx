@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { answerApi, pathOf, signedIn, type FakeReply, type FakeRequest } from '../attendance/testing/api';
+import { answerApi, pathOf, type FakeReply, type FakeRequest } from '../common/testing/api';
+import { signedIn } from '../common/testing/session';
 import { ThemeProvider } from '../common/theme';
 import type { Meeting } from './calendarApi';
 import { MeetingSection, pastLine, splitMeetings, upcomingLine } from './MeetingSection';
+import { flush } from '../common/testing/flush';
 import { useMeetingPaging } from './useMeetingPaging';
 
 // 10:00 UTC on Monday 12 January 2026; the tests run in the machine's zone, UTC unless said otherwise.
@@ -23,10 +25,6 @@ const meeting = (id: number, start: string, extra: Partial<Meeting> = {}): Meeti
 const pastMeetings = (count: number, firstId = 1) =>
   Array.from({ length: count }, (_, i) => meeting(firstId + i, `2025-12-${String(i + 1).padStart(2, '0')} 08:00:00`));
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
 
 let navigated: string[];
 let seen: FakeRequest[];

@@ -5,7 +5,8 @@ import React, { createRef } from 'react';
 import { Switch, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { answerApi, pathOf, signedIn, type FakeReply } from '../attendance/testing/api';
+import { answerApi, pathOf, type FakeReply } from '../common/testing/api';
+import { signedIn } from '../common/testing/session';
 import {
   BIOMETRIC_LOCK_ENABLED_KEY,
   BIOMETRIC_LOCK_SETTING_CHANGED,
@@ -20,6 +21,7 @@ import { appEvents, type EventSubscription } from '../common/appEvents';
 import { memoryKvStore, memorySecureStore, testSettings } from '../platform/testing/fakes';
 import { saveCredentials } from '../session/credentials';
 import MoreScreen, { getDisplayEmail, getDisplayName, getThemeColors } from './MoreScreen';
+import { flush } from '../common/testing/flush';
 
 jest.mock('../platform/biometrics', () => ({
   deviceOwnerAuth: { getSupport: jest.fn(), authenticate: jest.fn() },
@@ -47,10 +49,6 @@ let events: [string, unknown][];
 let subscriptions: EventSubscription[];
 const navigated: [string, unknown][] = [];
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
 
 const Tabs = createBottomTabNavigator();
 function Other() {

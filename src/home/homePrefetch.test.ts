@@ -1,4 +1,5 @@
-import { answerApi, pathOf, signedIn, type FakeRequest } from '../attendance/testing/api';
+import { answerApi, pathOf, type FakeRequest } from '../common/testing/api';
+import { signedIn } from '../common/testing/session';
 import { memorySecureStore } from '../platform/testing/fakes';
 import { TOKEN_KEY } from '../session/tokenManager';
 import { HOME_PREFETCH_FRESH_MS, hasHomePrefetch, prefetchHomeData, takeHomePrefetch } from './homePrefetch';

@@ -6,7 +6,7 @@ import { memorySecureStore } from '../platform/testing/fakes';
 import { fakeWebViews } from '../platform/testing/webView';
 import type { ContractInfo, ContractSigner } from './contractApi';
 import ContractScreen from './ContractScreen';
-import { byPath, deferred, flush, ok, openScreen, refocus, splitPath, TEST_TOKEN, type FakeReply } from './testing/screens';
+import { byPath, deferred, flush, ok, openScreen, refocus, splitPath, TEST_TOKEN, type FakeReply } from '../common/testing/screens';
 
 const API = 'https://gw.test/api/v1';
 const BEARER = { Authorization: `Bearer ${TEST_TOKEN}` };

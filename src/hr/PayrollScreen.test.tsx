@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { lastDialog, resetDialogs } from '../platform/testing/dialogs';
 import type { Payslip, PayslipDetail } from './payrollApi';
 import PayrollScreen from './PayrollScreen';
-import { byPath, deferred, flush, ok, openScreen, refocus, splitPath, type FakeReply, type FakeRequest } from './testing/screens';
+import { byPath, deferred, flush, ok, openScreen, refocus, splitPath, type FakeReply, type FakeRequest } from '../common/testing/screens';
 
 const slip = (id: number, patch: Partial<Payslip> = {}): Payslip => ({
   id,

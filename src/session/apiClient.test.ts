@@ -5,6 +5,7 @@ import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
 import { apiClient, getAuthHeaders, restData, restResult } from './apiClient';
 import { SESSION_EXPIRED_EVENT, registerSessionExpiredCleanup, unregisterSessionExpiredCleanup } from './sessionExpiry';
 import { __resetTokenManagerForTests, EXPIRES_AT_KEY, REFRESH_TOKEN_KEY, TOKEN_KEY } from './tokenManager';
+import { signedIn } from '../common/testing/session';
 
 const NOW = Date.UTC(2026, 0, 10, 8, 0, 0);
 
@@ -16,12 +17,8 @@ const bearerOf = (request: FakeRequest) => request.headers.Authorization;
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   jest.setSystemTime(NOW);
-  __resetTokenManagerForTests();
-  memorySecureStore.reset();
   memoryKvStore.reset();
-  await memorySecureStore.setItem(TOKEN_KEY, 'stale');
-  await memorySecureStore.setItem(REFRESH_TOKEN_KEY, 'r1');
-  await memorySecureStore.setItem(EXPIRES_AT_KEY, String(NOW / 1000 + 3600));
+  await signedIn({ token: 'stale', refreshToken: 'r1' });
   cleanups = 0;
   registerSessionExpiredCleanup(async () => {
     cleanups += 1;

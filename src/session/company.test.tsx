@@ -9,6 +9,7 @@ import { memoryKvStore } from '../platform/testing/fakes';
 import type { SessionUser } from './auth';
 import { COMPANY_CHANGED_EVENT, CompanyProvider, useCompany, type CompanyValue } from './company';
 import { CompanySwitcher, filterCompanies } from './CompanySwitcher';
+import { flush } from '../common/testing/flush';
 
 jest.mock('./auth', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
@@ -51,11 +52,6 @@ function Probe() {
   return null;
 }
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
 
 function mount(switcher = false) {
   const onClose = jest.fn();

@@ -11,13 +11,13 @@ import {
   SESSION_EXPIRED_EVENT,
   unregisterSessionExpiredCleanup,
 } from './sessionExpiry';
-import { __resetTokenManagerForTests, EXPIRES_AT_KEY, TOKEN_KEY } from './tokenManager';
+import { __resetTokenManagerForTests } from './tokenManager';
+import { signedIn } from '../common/testing/session';
 
 const IDENTITY_KEYS = ['odoo_id', 'partner_id', 'user', 'employee_id', 'department_id', '_company_current'];
 
 async function storeValidToken() {
-  await memorySecureStore.setItem(TOKEN_KEY, 'valid');
-  await memorySecureStore.setItem(EXPIRES_AT_KEY, String(Math.floor(Date.now() / 1000) + 3600));
+  await signedIn({ token: 'valid', inPlace: true });
 }
 
 beforeEach(async () => {

@@ -1,17 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
 import { fakeGateway, makeJwt, type FakeGateway } from '../../test-support/fakeGateway';
 import { deviceOwnerAuth } from '../platform/biometrics';
 import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
-import {
-  __resetTokenManagerForTests,
-  EXPIRES_AT_KEY,
-  REFRESH_TOKEN_KEY,
-  TOKEN_KEY,
-} from '../session/tokenManager';
+import { __resetTokenManagerForTests } from '../session/tokenManager';
 import App from './App';
+import { flush } from '../common/testing/flush';
+import { signedIn } from '../common/testing/session';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `ardlyn://${path.replace(/^\//, '')}` }));
@@ -36,11 +33,6 @@ let gateway: FakeGateway;
 
 const profileRequests = () => gateway.apiRequests.filter((request) => request.url.endsWith('/employee/profile'));
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
@@ -59,9 +51,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  await memorySecureStore.setItem(TOKEN_KEY, TOKEN);
-  await memorySecureStore.setItem(REFRESH_TOKEN_KEY, 'r1');
-  await memorySecureStore.setItem(EXPIRES_AT_KEY, String(NOW / 1000 + 3600));
+  await signedIn({ token: TOKEN, refreshToken: 'r1', inPlace: true });
 });
 
 afterEach(() => {
@@ -73,20 +63,20 @@ describe('App', () => {
   it('starts logged out at the splash screen without a stored session', async () => {
     memorySecureStore.reset();
     render(<App />);
-    await settle();
+    await flush();
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
   });
 
   it('after a screen fails while drawn, "Thử lại" starts afresh: restore again, then the tabs', async () => {
     mockDashboardFails = true;
     render(<App />);
-    await settle();
+    await flush();
     expect(screen.getByText('Đã xảy ra lỗi')).toBeTruthy();
     expect(profileRequests()).toHaveLength(1);
 
     mockDashboardFails = false;
     fireEvent.press(screen.getByText('Thử lại'));
-    await settle();
+    await flush();
     expect(profileRequests()).toHaveLength(2);
     expect(screen.getAllByText('Tổng quan').length).toBeGreaterThan(0);
   });
@@ -95,18 +85,18 @@ describe('App', () => {
     await memoryKvStore.setItem('biometric_lock_enabled', 'true');
     mockDashboardFails = true;
     render(<App />);
-    await settle();
+    await flush();
     // Locked first: the failing tab is not drawn until the owner is confirmed.
     expect(screen.getByText('Mở khóa Ardlyn')).toBeTruthy();
     (deviceOwnerAuth.authenticate as jest.Mock).mockResolvedValue({ success: true });
     fireEvent.press(screen.getByText('Xác thực'));
-    await settle();
+    await flush();
     expect(screen.getByText('Đã xảy ra lỗi')).toBeTruthy();
 
     mockDashboardFails = false;
     (deviceOwnerAuth.authenticate as jest.Mock).mockResolvedValue({ success: false, error: 'user_cancel' });
     fireEvent.press(screen.getByText('Thử lại'));
-    await settle(400);
+    await flush(400);
     expect(screen.getByText('Mở khóa Ardlyn')).toBeTruthy();
   });
 });

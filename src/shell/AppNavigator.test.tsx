@@ -10,6 +10,7 @@ import { memoryKvStore } from '../platform/testing/fakes';
 import { fakeWidgetModule, widgetCalls } from '../platform/testing/widget';
 import type { AuthValue, SessionUser } from '../session/auth';
 import AppNavigator from './AppNavigator';
+import { flush } from '../common/testing/flush';
 
 jest.mock('../session/auth', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
@@ -92,11 +93,6 @@ const getSupport = deviceOwnerAuth.getSupport as jest.Mock;
 const USER = { uid: 7, id: 7, name: 'Nguyễn Văn A' } as SessionUser;
 const ENROLLED = { hasHardware: true, isEnrolled: true, types: ['fingerprint'], level: 3 };
 
-async function flush() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 async function setAuth(patch: Partial<AuthValue>) {
   await act(async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pressDialogButton, resetDialogs, shownDialogs } from '../../platform/testing/dialogs';
 import type { AttendanceExplanation, AttendanceExplanationLine } from '../attendanceApi';
-import { byPath, deferred, flush, ok, openScreen, refocus, splitPath, type FakeReply, type FakeRequest } from '../testing/screens';
+import { byPath, deferred, flush, ok, openScreen, refocus, splitPath, type FakeReply, type FakeRequest } from '../../common/testing/screens';
 import ExplanationScreen from './ExplanationScreen';
 
 const SERVER_ERROR = 'Lỗi hệ thống phía máy chủ. Vui lòng thử lại sau ít phút.';

@@ -7,6 +7,7 @@ import * as appSettings from '../../platform/appSettings';
 import { fakeFaceCamera, jpegBase64 } from '../../platform/testing/cameras';
 import { FACE_CAPTURE_MAX_BYTES } from './faceCapture';
 import { FaceCaptureModal, type FaceCaptureModalProps } from './FaceCaptureModal';
+import { flush } from '../../common/testing/flush';
 
 jest.mock('../../platform/appSettings', () => ({ openAppSettings: jest.fn(async () => undefined) }));
 
@@ -18,10 +19,6 @@ const LIMIT = 'Thiết bị không tạo được ảnh dưới 700 KB.';
 let appStateListener: ((state: AppStateStatus) => void) | undefined;
 let appStateSpy: jest.SpyInstance;
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
 
 async function advance(ms: number) {
   await act(async () => {

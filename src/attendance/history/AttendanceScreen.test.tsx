@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, RefreshControl } from 'react-native';
 
 import type { AttendanceRecord } from '../attendanceApi';
-import { byPath, deferred, flush, navigation, ok, openScreen, refocus, splitPath, type FakeReply } from '../testing/screens';
+import { byPath, deferred, flush, navigation, ok, openScreen, refocus, splitPath, type FakeReply } from '../../common/testing/screens';
 import AttendanceScreen from './AttendanceScreen';
 
 const SERVER_ERROR = 'Lỗi hệ thống phía máy chủ. Vui lòng thử lại sau ít phút.';
@@ -75,14 +75,14 @@ describe('the list', () => {
     await open();
     fireEvent.press(screen.getByTestId('explanation-banner'));
     await flush();
-    expect(screen.getByText('screen Explanation')).toBeTruthy();
+    expect(screen.getByText(/^screen Explanation /)).toBeTruthy();
     await act(async () => {
       navigation.goBack();
     });
     await flush();
     fireEvent.press(screen.getByLabelText('Quay lại'));
     await flush();
-    expect(screen.getByText('screen Dashboard')).toBeTruthy();
+    expect(screen.getByText(/^screen Dashboard /)).toBeTruthy();
   });
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { CheckInImage } from '../attendanceApi';
-import { byPath, deferred, flush, ok, openScreen, refocus, splitPath, type FakeReply, type FakeRequest } from '../testing/screens';
+import { byPath, deferred, flush, ok, openScreen, refocus, splitPath, type FakeReply, type FakeRequest } from '../../common/testing/screens';
 import CheckInImagesScreen, { cardWidthFor } from './CheckInImagesScreen';
 
 const SERVER_ERROR = 'Lỗi hệ thống phía máy chủ. Vui lòng thử lại sau ít phút.';
@@ -122,6 +122,6 @@ describe('cards', () => {
     expect(screen.queryByText('Chưa có hình ảnh nào')).toBeNull();
     fireEvent.press(screen.getAllByLabelText('Quay lại')[0]);
     await flush();
-    expect(screen.getByText('screen Elsewhere')).toBeTruthy();
+    expect(screen.getByText(/^screen Elsewhere /)).toBeTruthy();
   });
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { LightTheme } from '../../common/theme';
 import { resetDialogs, shownDialogs } from '../../platform/testing/dialogs';
 import type { AttendanceRecord, FaceRegistrationEntry, FaceRegistrationStatus } from '../attendanceApi';
-import { byPath, deferred, flush, navigation, ok, openScreen, refocus, splitPath, type FakeReply, type FakeRequest } from '../testing/screens';
+import { byPath, deferred, flush, navigation, ok, openScreen, refocus, splitPath, type FakeReply, type FakeRequest } from '../../common/testing/screens';
 import FaceRegistrationScreen from './FaceRegistrationScreen';
 
 // The camera modal has its own tests; here it stands as two buttons that capture or leave.
@@ -182,7 +182,7 @@ describe('history and recent check-ins', () => {
     expect(rows[2]).toMatch(/^Vào: .* \| Ra: -- · 1\.3h$/);
     fireEvent.press(screen.getByText('Ảnh chấm công'));
     await flush();
-    expect(screen.getByText('screen CheckInImages')).toBeTruthy();
+    expect(screen.getByText(/^screen CheckInImages /)).toBeTruthy();
   });
 
   it('shows "Chưa có dữ liệu." when the attendance history fails, the rest loading', async () => {

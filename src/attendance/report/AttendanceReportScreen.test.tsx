@@ -14,6 +14,7 @@ import { memoryFiles, memoryShareSheet } from '../../platform/testing/files';
 import { deferred, fakeGateway, type FakeReply, type FakeRequest } from '../../../test-support/fakeGateway';
 import type { AttendanceReportRecord } from './attendanceReportApi';
 import AttendanceReportScreen from './AttendanceReportScreen';
+import { flush } from '../../common/testing/flush';
 
 // Wednesday 17 December 2025, 10:00 on the device.
 const NOW = new Date(2025, 11, 17, 10, 0, 0);
@@ -126,11 +127,6 @@ afterEach(() => {
 const requestsTo = (path: string) => seen.filter((r) => pathOf(r.url) === path).map((r) => queryOf(r.url));
 const reportRequests = () => requestsTo('/attendance/report');
 
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const Stack = createNativeStackNavigator();
 

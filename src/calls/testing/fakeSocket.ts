@@ -1,8 +1,7 @@
 // A Socket.IO client stand-in driven by the test as the server would drive it.
 import type { Socket } from 'socket.io-client';
 
-import { memorySecureStore } from '../../platform/testing/fakes';
-import { EXPIRES_AT_KEY, TOKEN_KEY } from '../../session/tokenManager';
+import { signedIn } from '../../common/testing/session';
 import type { SocketFactory } from '../SocketService';
 
 type Handler = (...args: unknown[]) => void;
@@ -138,7 +137,6 @@ export function userToken(uid: number, serial = 0): string {
 /** Stores a token that stays valid for an hour. */
 export async function signInAs(uid: number, serial = 0): Promise<string> {
   const token = userToken(uid, serial);
-  await memorySecureStore.setItem(TOKEN_KEY, token);
-  await memorySecureStore.setItem(EXPIRES_AT_KEY, String(Math.floor(Date.now() / 1000) + 3600));
+  await signedIn({ token, inPlace: true });
   return token;
 }

@@ -3,7 +3,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { LeaveRequest } from '../../home/leaveApi';
 import { pressDialogButton, resetDialogs, shownDialogs } from '../../platform/testing/dialogs';
-import { byPath, deferred, flush, navigation, ok, openScreen, refocus, splitPath, type FakeReply, type FakeRequest, type Routes } from '../testing/screens';
+import { byPath, deferred, flush, navigation, ok, openScreen, refocus, splitPath, type FakeReply, type FakeRequest, type Routes } from '../../common/testing/screens';
 import ApprovalCenterScreen from './ApprovalCenterScreen';
 
 const SERVER_ERROR = 'Lỗi hệ thống phía máy chủ. Vui lòng thử lại sau ít phút.';

@@ -4,7 +4,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import type { LeaveRequest, LeaveType } from '../../home/leaveApi';
 import { chooseDate, openDatePicker } from '../../platform/testing/datePicker';
 import { pressDialogButton, resetDialogs, shownDialogs } from '../../platform/testing/dialogs';
-import { byPath, deferred, flush, ok, openScreen, refocus, splitPath, type FakeReply, type FakeRequest, type Routes } from '../testing/screens';
+import { byPath, deferred, flush, ok, openScreen, refocus, splitPath, type FakeReply, type FakeRequest, type Routes } from '../../common/testing/screens';
 import LeaveScreen from './LeaveScreen';
 
 const SERVER_ERROR = 'Lỗi hệ thống phía máy chủ. Vui lòng thử lại sau ít phút.';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Meeting } from '../../home/calendarApi';
 import { chooseDate, dismissDatePicker, openDatePicker } from '../../platform/testing/datePicker';
 import { pressDialogButton, resetDialogs, shownDialogs } from '../../platform/testing/dialogs';
-import { byPath, deferred, flush, ok, openScreen, splitPath, type FakeReply, type FakeRequest } from '../testing/screens';
+import { byPath, deferred, flush, ok, openScreen, splitPath, type FakeReply, type FakeRequest } from '../../common/testing/screens';
 import { stripHtml, textToHtml } from './meetingFormat';
 import MeetingCalendarScreen from './MeetingCalendarScreen';
 

@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { resetDialogs, shownDialogs } from '../../platform/testing/dialogs';
 import type { EmployeeProfile } from '../employeeApi';
-import { byPath, deferred, flush, navigation, ok, openScreen, splitPath, type FakeReply, type FakeRequest } from '../testing/screens';
+import { byPath, deferred, flush, navigation, ok, openScreen, splitPath, type FakeReply, type FakeRequest } from '../../common/testing/screens';
 import EmployeeProfileScreen from './EmployeeProfileScreen';
 import { getAvatarColor, validateHomeWorkDistance, validateOptionalEmail } from './profileRules';
 

@@ -10,6 +10,7 @@ import { OtaRestartNotice, StoreUpdatePrompt } from './UpdateChecks';
 import { __resetOtaUpdateForTests, RESTART_DELAY_MS } from './useOTAUpdate';
 import { __resetDismissedVersionForTests } from './useVersionCheck';
 import { versionHttp } from './versionCheck';
+import { flush } from '../../common/testing/flush';
 
 type Policy = { update_required: boolean; force_update: boolean; configured: boolean; latest_version: string };
 const OPTIONAL: Policy = { update_required: true, force_update: false, configured: true, latest_version: '1.2.0' };
@@ -68,15 +69,10 @@ const ui = () => (
   </ThemeProvider>
 );
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function mount() {
   const view = render(ui());
-  await settle();
+  await flush();
   return view;
 }
 
@@ -85,7 +81,7 @@ async function appState(...states: AppStateStatus[]) {
     await act(async () => {
       for (const listener of [...appStateListeners]) listener(state);
     });
-    await settle();
+    await flush();
   }
 }
 
@@ -149,7 +145,7 @@ describe('store version check', () => {
     await appState('background', 'active');
     expect(versionRequests).toHaveLength(1);
     held.resolve(policyReply(OPTIONAL));
-    await settle();
+    await flush();
     expect(promptTitle()).toBe('Có phiên bản mới');
   });
 
@@ -184,12 +180,12 @@ describe('over-the-air check', () => {
     fakeOtaUpdates.updateAvailable = true;
     render(ui());
     expect(fakeOtaUpdates.calls).toEqual([]);
-    await settle();
+    await flush();
     expect(fakeOtaUpdates.calls).toEqual(['check', 'download']);
     expect(noticeShown()).toBe(true);
-    await settle(RESTART_DELAY_MS - 1);
+    await flush(RESTART_DELAY_MS - 1);
     expect(fakeOtaUpdates.calls).toEqual(['check', 'download']);
-    await settle(1);
+    await flush(1);
     expect(fakeOtaUpdates.calls).toEqual(['check', 'download', 'restart']);
   });
 
@@ -197,7 +193,7 @@ describe('over-the-air check', () => {
     fakeOtaUpdates.updateAvailable = true;
     fakeOtaUpdates.restart = new Error('reload refused');
     await mount();
-    await settle(RESTART_DELAY_MS);
+    await flush(RESTART_DELAY_MS);
     expect(log).toHaveBeenCalledWith('[OTA] Check update failed:', 'reload refused');
     expect(noticeShown()).toBe(false);
   });
@@ -207,7 +203,7 @@ describe('over-the-air check', () => {
     expect(fakeOtaUpdates.calls).toEqual(['check']);
     fakeOtaUpdates.updateAvailable = true;
     await appState('background', 'active');
-    await settle(RESTART_DELAY_MS * 4);
+    await flush(RESTART_DELAY_MS * 4);
     expect(fakeOtaUpdates.calls).toEqual(['check', 'check', 'download']);
     expect(noticeShown()).toBe(false);
 
@@ -223,7 +219,7 @@ describe('over-the-air check', () => {
     await appState('background', 'active');
     expect(fakeOtaUpdates.calls).toEqual(['check']);
     held.resolve(false);
-    await settle();
+    await flush();
     fakeOtaUpdates.updateAvailable = false;
     await appState('background', 'active');
     expect(fakeOtaUpdates.calls).toEqual(['check', 'check']);
@@ -235,7 +231,7 @@ describe('over-the-air check', () => {
     await mount();
     expect(promptTitle()).toBe('Cần cập nhật ứng dụng');
     expect(noticeShown()).toBe(false);
-    await settle(RESTART_DELAY_MS);
+    await flush(RESTART_DELAY_MS);
     expect(fakeOtaUpdates.calls).toEqual(['check', 'download', 'restart']);
   });
 });

@@ -1,8 +1,8 @@
 import { createFakeAdapter, makeJwt, type FakeHandler, type FakeReply, type FakeRequest } from '../../../test-support/fakeGateway';
 import { memorySecureStore, testSettings } from '../../platform/testing/fakes';
 import { fakeInstalledApp } from '../../platform/testing/updates';
-import { TOKEN_KEY } from '../../session/tokenManager';
 import { checkVersion, getAppVersion, versionHttp, type VersionCheckPayload } from './versionCheck';
+import { signedIn } from '../../common/testing/session';
 
 const URL = 'https://gw.test/api/v1/app/version-check';
 
@@ -47,7 +47,7 @@ function warnedWith(tag: string) {
 
 describe('checkVersion: the request', () => {
   it('posts the trimmed version as JSON, with no token even while a session is stored', async () => {
-    await memorySecureStore.setItem(TOKEN_KEY, makeJwt({ odoo_id: 7 }));
+    await signedIn({ token: makeJwt({ odoo_id: 7 }), inPlace: true });
     await expect(checkVersion('android', '  1.0.0 ')).resolves.toEqual(PAYLOAD);
     expect(requests).toHaveLength(1);
     const [request] = requests;

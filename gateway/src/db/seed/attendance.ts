@@ -109,5 +109,5 @@ function seedAttendance(db: Database, nowMs: number): void {
 export const ATTENDANCE_SEED: AreaSeed = {
   area: 'attendance',
   tables: ['hr_attendance_site', 'hr_attendance', 'hr_attendance_image', 'hr_face_registration'],
-  seed: (db) => db.transaction(() => seedAttendance(db, Date.now()))(),
+  seed: (db, settings) => db.transaction(() => seedAttendance(db, settings.nowMs ?? Date.now()))(),
 };

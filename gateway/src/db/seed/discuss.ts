@@ -74,8 +74,7 @@ function crc32(buf: Buffer): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
-function seedDiscuss(db: Database): void {
-  const now = Date.now();
+function seedDiscuss(db: Database, now: number): void {
   const at = (hoursAgo: number) => odooDateTime(now - hoursAgo * 3600 * 1000);
   db.transaction(() => {
     const group = db.prepare('INSERT INTO res_groups (id, name) VALUES (?, ?)');
@@ -155,5 +154,5 @@ export const DISCUSS_SEED: AreaSeed = {
     'message_star',
     'message_link_preview',
   ],
-  seed: (db) => seedDiscuss(db),
+  seed: (db, settings) => seedDiscuss(db, settings.nowMs ?? Date.now()),
 };
