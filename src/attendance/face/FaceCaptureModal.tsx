@@ -22,6 +22,7 @@ import {
 import { FaceCameraOverlay } from './FaceCameraOverlay';
 import { useHostFocus } from './useHostFocus';
 import { palette } from '../../common/themeTokens';
+import { CameraBackButton, CameraCancelButton, ShootButton } from './cameraControls';
 
 export interface FaceCaptureModalProps {
   visible: boolean;
@@ -381,37 +382,17 @@ export function FaceCaptureModal({
         />
       ) : null}
 
-      <Pressable
-        onPress={closeCapture}
-        style={[styles.back, { top: insets.top + 12 }]}
-        accessibilityRole="button"
-        accessibilityLabel="Quay lại"
-        testID="face-capture-back"
-      >
-        <Icon name="arrow-back" size={24} color={palette.white} />
-      </Pressable>
+      <CameraBackButton onPress={closeCapture} plate={palette.blackA45} testID="face-capture-back" />
 
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 20 }]}>
         {!fallback ? (
           capturing ? (
             <ActivityIndicator size="large" color={palette.white} style={styles.bigSpinner} testID="face-capture-spinner" />
           ) : (
-            <Pressable
-              onPress={() => void captureFace()}
-              disabled={!ready}
-              style={({ pressed }) => [styles.primaryButton, !ready ? styles.disabled : null, pressed ? styles.pressed : null]}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !ready }}
-              testID="face-capture-shoot"
-            >
-              <Icon name="camera" size={22} color={palette.slate900} />
-              <Text style={styles.primaryText}>CHỤP ẢNH</Text>
-            </Pressable>
+            <ShootButton onPress={() => void captureFace()} disabled={!ready} testID="face-capture-shoot" />
           )
         ) : null}
-        <Pressable onPress={closeCapture} style={styles.cancel} accessibilityRole="button" testID="face-capture-cancel">
-          <Text style={styles.cancelText}>HỦY</Text>
-        </Pressable>
+        <CameraCancelButton onPress={closeCapture} style={styles.cancel} textColor={palette.whiteA85} testID="face-capture-cancel" />
       </View>
     </View>
   );
@@ -427,16 +408,6 @@ const styles = StyleSheet.create({
   status: { color: palette.white, fontSize: 15, marginTop: 14, textAlign: 'center' },
   fallbackTitle: { color: palette.white, fontSize: 19, fontWeight: '700', marginTop: 16, textAlign: 'center' },
   fallbackText: { color: palette.whiteA75, fontSize: 14, marginTop: 8, marginBottom: 24, textAlign: 'center', lineHeight: 20 },
-  back: {
-    position: 'absolute',
-    left: 16,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.blackA45,
-  },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   primaryButton: {
     flexDirection: 'row',
@@ -448,9 +419,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   primaryText: { color: palette.slate900, fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
-  disabled: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
   bigSpinner: { height: 52 },
-  cancel: { marginTop: 8, paddingHorizontal: 24, paddingVertical: 12 },
-  cancelText: { color: palette.whiteA85, fontSize: 15, fontWeight: '600', letterSpacing: 1 },
+  cancel: { marginTop: 8 },
 });
