@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, BackHandler, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+import { ActivityIndicator, AppState, BackHandler, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../common/Icon';
@@ -22,7 +22,7 @@ import {
 import { FaceCameraOverlay } from './FaceCameraOverlay';
 import { useHostFocus } from './useHostFocus';
 import { palette } from '../../common/themeTokens';
-import { CameraBackButton, CameraCancelButton, ShootButton } from './cameraControls';
+import { CameraBackButton, CameraCancelButton, CameraPillButton } from './cameraControls';
 
 export interface FaceCaptureModalProps {
   visible: boolean;
@@ -336,14 +336,7 @@ export function FaceCaptureModal({
           <Icon name="camera-outline" size={56} color={palette.white} />
           <Text style={styles.fallbackTitle}>Không thể mở camera trong ứng dụng</Text>
           <Text style={styles.fallbackText}>{tip}</Text>
-          <Pressable
-            onPress={fallbackAction.run}
-            style={({ pressed }) => [styles.primaryButton, pressed ? styles.pressed : null]}
-            accessibilityRole="button"
-            testID="face-capture-fallback-action"
-          >
-            <Text style={styles.primaryText}>{fallbackAction.label}</Text>
-          </Pressable>
+          <CameraPillButton onPress={fallbackAction.run} label={fallbackAction.label} withCamera={false} testID="face-capture-fallback-action" />
         </View>
       ) : mounted ? (
         <View style={styles.fill}>
@@ -389,7 +382,7 @@ export function FaceCaptureModal({
           capturing ? (
             <ActivityIndicator size="large" color={palette.white} style={styles.bigSpinner} testID="face-capture-spinner" />
           ) : (
-            <ShootButton onPress={() => void captureFace()} disabled={!ready} testID="face-capture-shoot" />
+            <CameraPillButton onPress={() => void captureFace()} disabled={!ready} testID="face-capture-shoot" />
           )
         ) : null}
         <CameraCancelButton onPress={closeCapture} style={styles.cancel} textColor={palette.whiteA85} testID="face-capture-cancel" />
@@ -409,17 +402,6 @@ const styles = StyleSheet.create({
   fallbackTitle: { color: palette.white, fontSize: 19, fontWeight: '700', marginTop: 16, textAlign: 'center' },
   fallbackText: { color: palette.whiteA75, fontSize: 14, marginTop: 8, marginBottom: 24, textAlign: 'center', lineHeight: 20 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  primaryButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 28,
-    paddingVertical: 14,
-    borderRadius: 28,
-    backgroundColor: palette.white,
-  },
-  primaryText: { color: palette.slate900, fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
-  pressed: { opacity: 0.8 },
   bigSpinner: { height: 52 },
   cancel: { marginTop: 8 },
 });

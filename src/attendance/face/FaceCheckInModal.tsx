@@ -17,7 +17,7 @@ import {
 } from './faceSubmission';
 import { useHostFocus } from './useHostFocus';
 import { palette } from '../../common/themeTokens';
-import { CameraBackButton, CameraCancelButton, ShootButton } from './cameraControls';
+import { CameraBackButton, CameraCancelButton, CameraPillButton } from './cameraControls';
 
 export const FACE_CAPTURE_START_DELAY_MS = 300;
 
@@ -159,7 +159,7 @@ export function FaceCheckInModal(props: FaceCheckInModalProps) {
           </View>
         ) : (
           <View style={styles.status}>
-            <ShootButton onPress={() => void captureWithSystemCamera()} testID="face-check-in-capture" />
+            <CameraPillButton onPress={() => void captureWithSystemCamera()} testID="face-check-in-capture" />
             {message ? <Text style={styles.message}>{message}</Text> : null}
           </View>
         )}

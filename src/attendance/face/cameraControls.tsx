@@ -23,8 +23,20 @@ export function CameraBackButton({ onPress, plate, testID }: { onPress: () => vo
   );
 }
 
-/** "CHỤP ẢNH" on a white pill. */
-export function ShootButton({ onPress, disabled, testID }: { onPress: () => void; disabled?: boolean; testID: string }) {
+/** A white pill: "CHỤP ẢNH" with the camera, or another action's label alone. */
+export function CameraPillButton({
+  onPress,
+  label = 'CHỤP ẢNH',
+  withCamera = true,
+  disabled,
+  testID,
+}: {
+  onPress: () => void;
+  label?: string;
+  withCamera?: boolean;
+  disabled?: boolean;
+  testID: string;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -34,8 +46,8 @@ export function ShootButton({ onPress, disabled, testID }: { onPress: () => void
       accessibilityState={disabled === undefined ? undefined : { disabled }}
       testID={testID}
     >
-      <Icon name="camera" size={22} color={palette.slate900} />
-      <Text style={styles.shootText}>CHỤP ẢNH</Text>
+      {withCamera ? <Icon name="camera" size={22} color={palette.slate900} /> : null}
+      <Text style={styles.shootText}>{label}</Text>
     </Pressable>
   );
 }
