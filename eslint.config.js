@@ -96,11 +96,15 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**'];
 
 // Colours come from the theme (src/common/theme.tsx) and its palette (src/common/themeTokens.ts),
 // so the dark set holds everywhere. The CSS that page scripts put into the Odoo call page keeps its
-// own. src/platform/ imports nothing of the app and keeps its few colours; the files of
-// COLORS_NOT_YET_THEMED still hold literals.
-const THEMED_FOLDERS = ['src/attendance', 'src/session', 'src/common', 'src/hr', 'src/home', 'src/discuss', 'src/calls', 'src/shell'];
+// own (discussCallMonitor); so do the browser pieces of src/platform/, which imports nothing of
+// the app. The files of COLORS_NOT_YET_THEMED still hold literals.
 const COLOR_HOMES = ['src/common/theme.tsx', 'src/common/themeTokens.ts'];
-const PAGE_SCRIPTS = ['src/calls/discussCallMonitor.ts', 'src/calls/discussCallScripts.ts', 'src/calls/odooCallPage.ts'];
+const OWN_COLORS = [
+  'src/calls/discussCallMonitor.ts',
+  'src/platform/appFrame.web.tsx',
+  'src/platform/dialogs.web.tsx',
+  'src/platform/pullToRefresh.web.tsx',
+];
 const COLORS_NOT_YET_THEMED = [
   'src/hr/meetings/**',
   'src/home/HomeScreen.tsx',
@@ -145,8 +149,8 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
-    files: THEMED_FOLDERS.map((folder) => `${folder}/**/*.{ts,tsx}`),
-    ignores: [...COLOR_HOMES, ...PAGE_SCRIPTS, ...COLORS_NOT_YET_THEMED, ...TESTS],
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...COLOR_HOMES, ...OWN_COLORS, ...COLORS_NOT_YET_THEMED, ...TESTS],
     rules: { 'no-restricted-syntax': noColorLiterals },
   },
 ]);

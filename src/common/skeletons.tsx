@@ -96,7 +96,20 @@ export function SkeletonCardGrid({ count = 4, style }: { count?: number; style?:
   );
 }
 
+/** `rows` list items inside one card, without borders of their own. */
+export function SkeletonList({ rows = 3, style }: { rows?: number; style?: StyleProp<ViewStyle> }) {
+  return (
+    <SkeletonCard style={[styles.listCard, style]}>
+      {Array.from({ length: rows }, (_, key) => (
+        <SkeletonListItem key={key} style={styles.listRow} />
+      ))}
+    </SkeletonCard>
+  );
+}
+
 const styles = StyleSheet.create({
+  listCard: { paddingHorizontal: 0, paddingVertical: 8 },
+  listRow: { borderWidth: 0, marginBottom: 0, paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   card: { borderWidth: 1, borderRadius: 16, padding: 20, marginBottom: 16 },
   listItem: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },

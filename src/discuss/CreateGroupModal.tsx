@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -33,9 +33,11 @@ import {
   toggleById,
   userImageUri,
 } from './chatTab';
-import { discussApi, type Channel, type ChatUser } from './discussApi';
-import { useLatestRequests } from './latestRequest';
+import { discussApi, type Channel, type ChatUser, type RequestControl } from './discussApi';
+import { usePeopleSearch } from './usePeopleSearch';
 import { palette } from '../common/themeTokens';
+
+const findUsers = (query: string, control: RequestControl) => discussApi.searchUsers(query, control);
 
 export type CreateKind = 'channel' | 'group';
 type Section = 'general' | 'privacy' | 'members';
@@ -88,8 +90,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
   const [description, setDescription] = useState('');
   const [image, setImage] = useState<string | null>(null);
   const [memberQuery, setMemberQuery] = useState('');
-  const [users, setUsers] = useState<ChatUser[]>([]);
-  const [loadingUsers, setLoadingUsers] = useState(false);
+  const { results: users, loading: loadingUsers, setLoading: setLoadingUsers, load: loadUsers } = usePeopleSearch(findUsers);
   const [selected, setSelected] = useState<ChatUser[]>([]);
   const [creating, setCreating] = useState(false);
   const [authorised, setAuthorised] = useState<Option | null>(null);
@@ -99,33 +100,12 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
   const [departmentOptions, setDepartmentOptions] = useState<Option[]>([]);
   const [picker, setPicker] = useState<PickerKind | null>(null);
   const [pickerQuery, setPickerQuery] = useState('');
-  const searches = useLatestRequests();
   const creatingRef = useRef(false);
   const handOver = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => {
     if (handOver.current) clearTimeout(handOver.current);
   }, []);
 
-  // `loadingUsers` goes on where a search is asked for and off with the latest answer.
-  const loadUsers = useCallback(
-    (query: string) => {
-      const ticket = searches.begin();
-      return discussApi
-        .searchUsers(query, { signal: ticket.signal })
-        .then(
-          (found) => {
-            if (ticket.isLatest()) setUsers(found ?? []);
-          },
-          (error: unknown) => {
-            if (ticket.isLatest()) log.warn('Error loading users:', messageOf(error));
-          },
-        )
-        .finally(() => {
-          if (ticket.isLatest()) setLoadingUsers(false);
-        });
-    },
-    [searches],
-  );
 
   // Each opening (and a new kind while open) starts a new sheet; the member and picker queries survive.
   const openKey = visible ? initialType : null;

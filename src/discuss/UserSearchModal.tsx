@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,9 +10,11 @@ import { Sheet } from '../common/ui/Sheet';
 import { showAlert } from '../platform/dialogs';
 import { BoxedInput } from './BoxedInput';
 import { firstLetter, nameOf } from './chatTab';
-import { discussApi, type ChatPartner } from './discussApi';
-import { useLatestRequests } from './latestRequest';
+import { discussApi, type ChatPartner, type RequestControl } from './discussApi';
+import { usePeopleSearch } from './usePeopleSearch';
 import { palette } from '../common/themeTokens';
+
+const findPartners = (query: string, control: RequestControl) => discussApi.getPartners(query, control);
 
 export interface UserSearchModalProps {
   visible: boolean;
@@ -28,31 +30,8 @@ export function UserSearchModal({ visible, onClose, onSelectUser, channelId, tit
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<ChatPartner[]>([]);
-  const [loading, setLoading] = useState(false);
+  const { results, loading, setLoading, load: loadUsers } = usePeopleSearch(findPartners);
   const [invitingId, setInvitingId] = useState<number | null>(null);
-  const searches = useLatestRequests();
-
-  // `loading` goes on where the search is asked for (a keystroke, a showing) and off with the latest answer.
-  const loadUsers = useCallback(
-    (text: string) => {
-      const ticket = searches.begin();
-      return discussApi
-        .getPartners(text, { signal: ticket.signal })
-        .then(
-          (found) => {
-            if (ticket.isLatest()) setResults(found ?? []);
-          },
-          (error: unknown) => {
-            if (ticket.isLatest()) log.warn('Error loading users:', messageOf(error));
-          },
-        )
-        .finally(() => {
-          if (ticket.isLatest()) setLoading(false);
-        });
-    },
-    [searches],
-  );
 
   const [shown, setShown] = useState(false);
   if (visible !== shown) {

@@ -1,11 +1,11 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../common/Icon';
-import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
 import { formatOdooDate } from '../../common/dates';
 import { useTheme } from '../../common/theme';
+import { FormInput, SENDS_ON_ENTER } from '../../common/ui/FormInput';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { Sheet, SheetHeader } from '../../common/ui/Sheet';
 import type { AttendanceRecord } from '../attendanceApi';
@@ -35,7 +35,6 @@ export function ExplanationCreateSheet({
   onClose,
 }: ExplanationCreateSheetProps) {
   const { colors } = useTheme();
-  const reasonFocus = useFieldFocus();
   const insets = useSafeAreaInsets();
   return (
     <Sheet
@@ -72,31 +71,15 @@ export function ExplanationCreateSheet({
           })}
         </ScrollView>
         <Text style={[styles.label, { color: colors.text.primary }]}>Lý do giải trình:</Text>
-        <TextInput
+        <FormInput
           testID="explanation-create-reason"
           accessibilityLabel="Lý do giải trình"
           value={reason}
           onChangeText={onReasonChange}
-          multiline
-          numberOfLines={4}
           placeholder="Nhập lý do tại sao bạn cần giải trình..."
-          placeholderTextColor={colors.text.muted}
-          // Enter sends (Shift+Enter breaks the line on the web).
-          blurOnSubmit
-          submitBehavior="blurAndSubmit"
-          returnKeyType="send"
+          {...SENDS_ON_ENTER}
           onSubmitEditing={onSubmit}
-          onFocus={reasonFocus.onFocus}
-          onBlur={reasonFocus.onBlur}
-          style={[
-            styles.input,
-            NO_BROWSER_OUTLINE,
-            {
-              color: colors.text.primary,
-              borderColor: reasonFocus.focused ? colors.accent.blue : colors.border.default,
-              backgroundColor: colors.bg.primary,
-            },
-          ]}
+          style={styles.input}
         />
         <PrimaryButton label="Gửi giải trình" busy={busy} testID="explanation-create-submit" onPress={onSubmit} style={styles.submit} />
       </View>

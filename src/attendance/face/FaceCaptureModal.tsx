@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../common/Icon';
@@ -25,6 +25,7 @@ import {
 import { FaceCameraOverlay } from './FaceCameraOverlay';
 import { useHostFocus } from './useHostFocus';
 import { palette } from '../../common/themeTokens';
+import { CameraBackButton, CameraCancelButton, CameraPillButton } from './cameraControls';
 
 export interface FaceCaptureModalProps {
   visible: boolean;
@@ -329,14 +330,7 @@ export function FaceCaptureModal({
           <Icon name="camera-outline" size={56} color={palette.white} />
           <Text style={styles.fallbackTitle}>Không thể mở camera trong ứng dụng</Text>
           <Text style={styles.fallbackText}>{tip}</Text>
-          <Pressable
-            onPress={fallbackAction.run}
-            style={({ pressed }) => [styles.primaryButton, pressed ? styles.pressed : null]}
-            accessibilityRole="button"
-            testID="face-capture-fallback-action"
-          >
-            <Text style={styles.primaryText}>{fallbackAction.label}</Text>
-          </Pressable>
+          <CameraPillButton onPress={fallbackAction.run} label={fallbackAction.label} withCamera={false} testID="face-capture-fallback-action" />
         </View>
       ) : mounted ? (
         <View style={styles.fill}>
@@ -375,37 +369,17 @@ export function FaceCaptureModal({
         />
       ) : null}
 
-      <Pressable
-        onPress={closeCapture}
-        style={[styles.back, { top: insets.top + 12 }]}
-        accessibilityRole="button"
-        accessibilityLabel="Quay lại"
-        testID="face-capture-back"
-      >
-        <Icon name="arrow-back" size={24} color={palette.white} />
-      </Pressable>
+      <CameraBackButton onPress={closeCapture} plate={palette.blackA45} testID="face-capture-back" />
 
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 20 }]}>
         {!fallback ? (
           capturing ? (
             <ActivityIndicator size="large" color={palette.white} style={styles.bigSpinner} testID="face-capture-spinner" />
           ) : (
-            <Pressable
-              onPress={() => void captureFace()}
-              disabled={!ready}
-              style={({ pressed }) => [styles.primaryButton, !ready ? styles.disabled : null, pressed ? styles.pressed : null]}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !ready }}
-              testID="face-capture-shoot"
-            >
-              <Icon name="camera" size={22} color={palette.slate900} />
-              <Text style={styles.primaryText}>CHỤP ẢNH</Text>
-            </Pressable>
+            <CameraPillButton onPress={() => void captureFace()} disabled={!ready} testID="face-capture-shoot" />
           )
         ) : null}
-        <Pressable onPress={closeCapture} style={styles.cancel} accessibilityRole="button" testID="face-capture-cancel">
-          <Text style={styles.cancelText}>HỦY</Text>
-        </Pressable>
+        <CameraCancelButton onPress={closeCapture} style={styles.cancel} textColor={palette.whiteA85} testID="face-capture-cancel" />
       </View>
     </View>
   );
@@ -421,30 +395,7 @@ const styles = StyleSheet.create({
   status: { color: palette.white, fontSize: 15, marginTop: 14, textAlign: 'center' },
   fallbackTitle: { color: palette.white, fontSize: 19, fontWeight: '700', marginTop: 16, textAlign: 'center' },
   fallbackText: { color: palette.whiteA75, fontSize: 14, marginTop: 8, marginBottom: 24, textAlign: 'center', lineHeight: 20 },
-  back: {
-    position: 'absolute',
-    left: 16,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.blackA45,
-  },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  primaryButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 28,
-    paddingVertical: 14,
-    borderRadius: 28,
-    backgroundColor: palette.white,
-  },
-  primaryText: { color: palette.slate900, fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
-  disabled: { opacity: 0.45 },
-  pressed: { opacity: 0.8 },
   bigSpinner: { height: 52 },
-  cancel: { marginTop: 8, paddingHorizontal: 24, paddingVertical: 12 },
-  cancelText: { color: palette.whiteA85, fontSize: 15, fontWeight: '600', letterSpacing: 1 },
+  cancel: { marginTop: 8 },
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../common/Icon';
@@ -18,6 +18,7 @@ import {
 } from './faceSubmission';
 import { useHostFocus } from './useHostFocus';
 import { palette } from '../../common/themeTokens';
+import { CameraBackButton, CameraCancelButton, CameraPillButton } from './cameraControls';
 
 export const FACE_CAPTURE_START_DELAY_MS = 300;
 
@@ -141,15 +142,7 @@ export function FaceCheckInModal(props: FaceCheckInModalProps) {
 
   return (
     <View style={styles.layer} testID="face-check-in-layer">
-      <Pressable
-        onPress={close}
-        style={[styles.back, { top: insets.top + 12 }]}
-        accessibilityRole="button"
-        accessibilityLabel="Quay lại"
-        testID="face-check-in-back"
-      >
-        <Icon name="arrow-back" size={24} color={palette.white} />
-      </Pressable>
+      <CameraBackButton onPress={close} plate={palette.whiteA16} testID="face-check-in-back" />
 
       <View style={styles.body}>
         <View style={styles.iconCircle}>
@@ -167,28 +160,13 @@ export function FaceCheckInModal(props: FaceCheckInModalProps) {
           </View>
         ) : (
           <View style={styles.status}>
-            <Pressable
-              onPress={() => void captureWithSystemCamera()}
-              style={({ pressed }) => [styles.captureButton, pressed ? styles.pressed : null]}
-              accessibilityRole="button"
-              testID="face-check-in-capture"
-            >
-              <Icon name="camera" size={22} color={palette.slate900} />
-              <Text style={styles.captureText}>CHỤP ẢNH</Text>
-            </Pressable>
+            <CameraPillButton onPress={() => void captureWithSystemCamera()} testID="face-check-in-capture" />
             {message ? <Text style={styles.message}>{message}</Text> : null}
           </View>
         )}
       </View>
 
-      <Pressable
-        onPress={close}
-        style={[styles.cancel, { marginBottom: insets.bottom + 24 }]}
-        accessibilityRole="button"
-        testID="face-check-in-cancel"
-      >
-        <Text style={styles.cancelText}>HỦY</Text>
-      </Pressable>
+      <CameraCancelButton onPress={close} style={[styles.cancel, { marginBottom: insets.bottom + 24 }]} textColor={palette.whiteA80} testID="face-check-in-cancel" />
     </View>
   );
 }
@@ -197,17 +175,6 @@ export default FaceCheckInModal;
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: palette.black, zIndex: 1000, elevation: 1000 },
-  back: {
-    position: 'absolute',
-    left: 16,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.whiteA16,
-    zIndex: 1,
-  },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
   iconCircle: {
     width: 112,
@@ -221,18 +188,6 @@ const styles = StyleSheet.create({
   title: { color: palette.white, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   subtitle: { color: palette.whiteA72, fontSize: 15, textAlign: 'center', marginTop: 8, lineHeight: 22 },
   status: { alignItems: 'center', marginTop: 36, minHeight: 96 },
-  captureButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 28,
-    paddingVertical: 14,
-    borderRadius: 28,
-    backgroundColor: palette.white,
-  },
-  pressed: { opacity: 0.8 },
-  captureText: { color: palette.slate900, fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
   message: { color: palette.amber400, fontSize: 14, textAlign: 'center', marginTop: 16, lineHeight: 20 },
-  cancel: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 12 },
-  cancelText: { color: palette.whiteA80, fontSize: 15, fontWeight: '600', letterSpacing: 1 },
+  cancel: { alignSelf: 'center' },
 });

@@ -1,9 +1,9 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
 import { Icon } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
+import { FormInput } from '../../common/ui/FormInput';
 import { DatePickerField } from '../../platform/datePicker';
 import type { ReportDepartment, ReportEmployee } from './attendanceReportApi';
 import { formatDate, formatDisplayDate, QUICK_RANGE, type QuickRangeMark } from './reportFormat';
@@ -56,7 +56,6 @@ interface ReportFilterSheetProps {
 
 export function ReportFilterSheet(props: ReportFilterSheetProps) {
   const { colors } = useTheme();
-  const searchFocus = useFieldFocus();
   const { edited, departments, employeeResults } = props;
   const departmentName = edited.departmentId
     ? (departments.find((d) => d.id === edited.departmentId)?.name ?? ALL_DEPARTMENTS)
@@ -177,24 +176,13 @@ export function ReportFilterSheet(props: ReportFilterSheetProps) {
         {selector('filter-employee-select', employeeLabel(edited.employeeId, employeeResults), props.employeeListOpen, props.onToggleEmployees)}
         {props.employeeListOpen ? (
           <View style={[styles.list, { borderColor: colors.border.default }]} testID="filter-employee-list">
-            <TextInput
+            <FormInput
               testID="filter-employee-search"
               value={props.employeeSearch}
               onChangeText={props.onEmployeeSearch}
               placeholder="Gõ tên hoặc mã NV để tìm..."
-              placeholderTextColor={colors.text.muted}
               autoCorrect={false}
-              onFocus={searchFocus.onFocus}
-              onBlur={searchFocus.onBlur}
-              style={[
-                styles.search,
-                NO_BROWSER_OUTLINE,
-                {
-                  color: colors.text.primary,
-                  borderColor: searchFocus.focused ? colors.accent.blue : colors.border.default,
-                  backgroundColor: colors.bg.primary,
-                },
-              ]}
+              style={styles.search}
             />
             {option('all', ALL_EMPLOYEES, !edited.employeeId, () => props.onChooseEmployee(null))}
             {employeeResults.map((e) =>

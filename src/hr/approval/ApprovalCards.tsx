@@ -64,6 +64,25 @@ interface CardFrameProps {
   children: React.ReactNode;
 }
 
+/** A card's first row: the round plate, the name over its subtitle, and the badge. */
+function CardHead({ plate, mark, title, subtitle, badge }: { plate: string; mark: React.ReactNode; title: string; subtitle: string; badge: React.ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.head}>
+      <View style={[styles.avatar, { backgroundColor: plate }]}>{mark}</View>
+      <View style={styles.headText}>
+        <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
+          {title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.sub, { color: colors.text.secondary }]}>
+          {subtitle}
+        </Text>
+      </View>
+      {badge}
+    </View>
+  );
+}
+
 function CardFrame({ fade, index, testID, children }: CardFrameProps) {
   const { colors } = useTheme();
   return (
@@ -91,20 +110,13 @@ export function LeaveApprovalCard({ request, index, fade, processing, onApprove,
   const reason = typeof request.name === 'string' ? request.name.trim() : '';
   return (
     <CardFrame fade={fade} index={index} testID="approval-leave-card">
-      <View style={styles.head}>
-        <View style={[styles.avatar, { backgroundColor: isDark ? palette.amber500A15 : palette.amber100 }]}>
-          <Text style={[styles.avatarText, { color: colors.accent.yellow }]}>{initialOf(name)}</Text>
-        </View>
-        <View style={styles.headText}>
-          <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
-            {name}
-          </Text>
-          <Text numberOfLines={1} style={[styles.sub, { color: colors.text.secondary }]}>
-            {leaveTypeName(request)}
-          </Text>
-        </View>
-        <PendingBadge colors={colors} isDark={isDark} />
-      </View>
+      <CardHead
+        plate={isDark ? palette.amber500A15 : palette.amber100}
+        mark={<Text style={[styles.avatarText, { color: colors.accent.yellow }]}>{initialOf(name)}</Text>}
+        title={name}
+        subtitle={leaveTypeName(request)}
+        badge={<PendingBadge colors={colors} isDark={isDark} />}
+      />
       <View style={styles.info}>
         <View style={styles.infoItem}>
           <Icon name="calendar-outline" size={15} color={colors.text.muted} />
@@ -176,20 +188,13 @@ export function ExplanationApprovalCard({
   const name = explanationEmployeeName(item);
   return (
     <CardFrame fade={fade} index={index} testID="approval-explanation-card">
-      <View style={styles.head}>
-        <View style={[styles.avatar, { backgroundColor: isDark ? palette.green600A15 : palette.emerald100 }]}>
-          <Text style={[styles.avatarText, { color: colors.accent.green }]}>{initialOf(name)}</Text>
-        </View>
-        <View style={styles.headText}>
-          <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
-            {name}
-          </Text>
-          <Text numberOfLines={1} style={[styles.sub, { color: colors.text.secondary }]}>
-            {explanationSubtitle(item)}
-          </Text>
-        </View>
-        <PendingBadge colors={colors} isDark={isDark} />
-      </View>
+      <CardHead
+        plate={isDark ? palette.green600A15 : palette.emerald100}
+        mark={<Text style={[styles.avatarText, { color: colors.accent.green }]}>{initialOf(name)}</Text>}
+        title={name}
+        subtitle={explanationSubtitle(item)}
+        badge={<PendingBadge colors={colors} isDark={isDark} />}
+      />
       <View style={[styles.note, { backgroundColor: colors.bg.primary }]}>
         <Icon name="chatbubble-outline" size={14} color={colors.text.muted} />
         <Text numberOfLines={3} style={[styles.noteText, { color: colors.text.secondary }]}>
@@ -216,22 +221,17 @@ export function ContractApprovalCard({
   const indigo = isDark ? palette.indigo400 : palette.indigo500;
   return (
     <CardFrame fade={fade} index={index} testID="approval-contract-card">
-      <View style={styles.head}>
-        <View style={[styles.avatar, { backgroundColor: isDark ? palette.indigo400A15 : palette.indigo100 }]}>
-          <Icon name="document-text-outline" size={20} color={indigo} />
-        </View>
-        <View style={styles.headText}>
-          <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
-            {contract.name}
-          </Text>
-          <Text numberOfLines={1} style={[styles.sub, { color: colors.text.secondary }]}>
-            {contractJobTitle(contract)}
-          </Text>
-        </View>
-        <View style={[styles.badge, { backgroundColor: isDark ? palette.blue500A15 : palette.blue100 }]}>
-          <Text style={[styles.badgeText, { color: colors.accent.blue }]}>{contractSignedText(contract)}</Text>
-        </View>
-      </View>
+      <CardHead
+        plate={isDark ? palette.indigo400A15 : palette.indigo100}
+        mark={<Icon name="document-text-outline" size={20} color={indigo} />}
+        title={contract.name}
+        subtitle={contractJobTitle(contract)}
+        badge={
+          <View style={[styles.badge, { backgroundColor: isDark ? palette.blue500A15 : palette.blue100 }]}>
+            <Text style={[styles.badgeText, { color: colors.accent.blue }]}>{contractSignedText(contract)}</Text>
+          </View>
+        }
+      />
       <View style={styles.infoItem}>
         <Icon name="calendar-outline" size={15} color={colors.text.muted} />
         <Text style={[styles.infoText, { color: colors.text.secondary }]}>{contractPeriodText(contract)}</Text>

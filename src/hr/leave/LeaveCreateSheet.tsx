@@ -1,10 +1,10 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
 import { Icon, type IconName } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
+import { FormInput, SENDS_ON_ENTER } from '../../common/ui/FormInput';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { Sheet, SheetHeader } from '../../common/ui/Sheet';
 import type { LeaveType } from '../../home/leaveApi';
@@ -45,7 +45,6 @@ export function LeaveCreateSheet(props: LeaveCreateSheetProps) {
   const { visible, types, form, submitting, onClose, onSubmit } = props;
   const { colors, isDark } = useTheme();
   const insets = useSafeAreaInsets();
-  const reasonFocus = useFieldFocus();
 
   const section = (title: string) => <Text style={[styles.section, { color: colors.text.primary }]}>{title}</Text>;
 
@@ -177,31 +176,15 @@ export function LeaveCreateSheet(props: LeaveCreateSheetProps) {
         </View>
 
         {section('Lý do')}
-        <TextInput
+        <FormInput
           testID="leave-reason"
           accessibilityLabel="Lý do"
           value={form.reason}
           onChangeText={props.onReason}
-          multiline
-          numberOfLines={4}
           placeholder="Nhập lý do nghỉ phép..."
-          placeholderTextColor={colors.text.muted}
-          // Enter sends (Shift+Enter breaks the line on the web).
-          blurOnSubmit
-          submitBehavior="blurAndSubmit"
-          returnKeyType="send"
+          {...SENDS_ON_ENTER}
           onSubmitEditing={onSubmit}
-          onFocus={reasonFocus.onFocus}
-          onBlur={reasonFocus.onBlur}
-          style={[
-            styles.reason,
-            NO_BROWSER_OUTLINE,
-            {
-              color: colors.text.primary,
-              borderColor: reasonFocus.focused ? colors.accent.blue : colors.border.default,
-              backgroundColor: colors.bg.primary,
-            },
-          ]}
+          style={styles.reason}
         />
 
         <View style={[styles.summary, { backgroundColor: isDark ? palette.blue500A12 : palette.blue50 }]}>

@@ -1,9 +1,9 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
 import { useTheme } from '../../common/theme';
+import { FormInput } from '../../common/ui/FormInput';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { Sheet } from '../../common/ui/Sheet';
 import type { FieldErrors, ProfileForm } from './profileRules';
@@ -39,12 +39,10 @@ interface ProfileEditSheetProps {
 
 function Field({ spec, value, error, onChange, onBlur, onSubmit }: { spec: FieldSpec; value: string; error?: string; onChange: (text: string) => void; onBlur: () => void; onSubmit: () => void }) {
   const { colors } = useTheme();
-  const focus = useFieldFocus({ onBlur });
-  const border = error ? colors.accent.red : focus.focused ? colors.accent.blue : colors.border.default;
   return (
     <View style={styles.field}>
       <Text style={[styles.label, { color: colors.text.primary }]}>{spec.label}</Text>
-      <TextInput
+      <FormInput
         testID={`profile-field-${spec.key}`}
         accessibilityLabel={spec.label}
         value={value}
@@ -53,8 +51,9 @@ function Field({ spec, value, error, onChange, onBlur, onSubmit }: { spec: Field
         returnKeyType="done"
         onSubmitEditing={onSubmit}
         {...spec.input}
-        {...focus}
-        style={[styles.input, NO_BROWSER_OUTLINE, { color: colors.text.primary, backgroundColor: colors.bg.primary, borderColor: border }]}
+        onBlur={onBlur}
+        invalid={!!error}
+        style={styles.input}
       />
       {error ? (
         <Text testID={`profile-error-${spec.key}`} style={[styles.error, { color: colors.accent.red }]}>

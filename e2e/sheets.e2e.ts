@@ -1,0 +1,80 @@
+// The sheets in Chromium: Tab keeps the focus inside the open sheet, Escape closes only the
+// newest layer (an alert above a sheet first, then the sheet), and the page's own controls take
+// the focus again once it has closed.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, type AppPage } from './support/browser';
+import { startGateway, type StartedGateway } from '../test-support/gateway';
+
+const PHONE = { width: 390, height: 844 };
+
+let gateway: StartedGateway;
+let browser: Browser;
+let app: AppPage;
+
+before(async () => {
+  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist') });
+  browser = await launchBrowser();
+  app = await openApp(browser, gateway.url, { viewport: PHONE });
+  const { page } = app;
+  await page.getByText('Bỏ qua').click({ timeout: 20000 });
+  await page.getByTestId('login-username').fill('dung.pham');
+  await page.getByTestId('login-password').fill('Ardlyn@2026');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-attendance-card').waitFor({ timeout: 20000 });
+});
+
+after(async () => {
+  assert.deepEqual(app?.pageErrors ?? [], [], 'no page errors');
+  await browser?.close();
+  await gateway?.stop();
+});
+
+/** Whether the focused element lies inside the element with `testId`. */
+function focusInside(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const panel = document.querySelector(`[data-testid="${id}"]`);
+    return !!panel && !!document.activeElement && panel.contains(document.activeElement);
+  }, testId);
+}
+
+test('Tab and Shift+Tab go round inside the leave request sheet', async () => {
+  const { page } = app;
+  await page.goto(`${gateway.url}/leave`);
+  await page.getByTestId('leave-add').click();
+  const sheet = page.getByTestId('leave-create-sheet');
+  await sheet.waitFor();
+  await page.getByTestId('leave-create-close').focus();
+  // More presses than the sheet has controls: the focus comes round instead of leaving.
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press('Tab');
+    assert.equal(await focusInside(page, 'leave-create-sheet'), true, `Tab ${i + 1} stays in the sheet`);
+  }
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focusInside(page, 'leave-create-sheet'), true, `Shift+Tab ${i + 1} stays in the sheet`);
+  }
+});
+
+test('Escape answers the alert above the sheet first, then closes the sheet', async () => {
+  const { page } = app;
+  const sheet = page.getByTestId('leave-create-sheet');
+  if (!(await sheet.isVisible())) {
+    await page.goto(`${gateway.url}/leave`);
+    await page.getByTestId('leave-add').click();
+    await sheet.waitFor();
+  }
+  // Sending without a reason asks first, in a dialog above the sheet.
+  await sheet.getByTestId('leave-submit').click();
+  const alert = page.getByRole('alert');
+  await alert.waitFor();
+  await page.keyboard.press('Escape');
+  await alert.waitFor({ state: 'detached' });
+  assert.equal(await sheet.isVisible(), true, 'the sheet stays open under the answered alert');
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('leave-add').isVisible(), true);
+});
