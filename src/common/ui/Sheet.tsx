@@ -17,6 +17,7 @@ import { SHEET_KEYBOARD_BEHAVIOR } from '../../platform/keyboard';
 import { sheetRequestClose, useSheetKeys } from '../../platform/sheetKeys';
 import { Icon } from '../Icon';
 import { useTheme } from '../theme';
+import { useHostFocus } from '../useHostFocus';
 import { palette } from '../themeTokens';
 
 /** The dim layer behind a sheet. */
@@ -70,11 +71,15 @@ export function Sheet({
 }: SheetProps) {
   const { colors } = useTheme();
   const panel = useRef<View>(null);
-  useSheetKeys(visible, onClose, panel);
+  // A modal is drawn above the navigator: while another screen is pushed over this one the
+  // sheet steps aside, and it is back, still open, when its screen is focused again.
+  const focused = useHostFocus();
+  const shown = visible && focused;
+  useSheetKeys(shown, onClose, panel);
   return (
     <Modal
       transparent
-      visible={visible}
+      visible={shown}
       animationType={animationType}
       onRequestClose={sheetRequestClose(onClose)}
       onDismiss={onDismiss}
