@@ -102,7 +102,6 @@ const THEMED_FOLDERS = ['src/attendance', 'src/session', 'src/common', 'src/hr',
 const COLOR_HOMES = ['src/common/theme.tsx', 'src/common/themeTokens.ts'];
 const PAGE_SCRIPTS = ['src/calls/discussCallMonitor.ts', 'src/calls/discussCallScripts.ts', 'src/calls/odooCallPage.ts'];
 const COLORS_NOT_YET_THEMED = [
-  'src/hr/meetings/**',
   'src/home/HomeScreen.tsx',
   'src/home/useHomeData*',
   'src/home/MeetingSection.tsx',

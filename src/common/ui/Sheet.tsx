@@ -27,6 +27,8 @@ export interface SheetProps {
   visible: boolean;
   /** Runs on the backdrop, the hardware back button and Escape. */
   onClose: () => void;
+  /** False: the back button and Escape leave it open, only its own controls close it. */
+  keysClose?: boolean;
   children: React.ReactNode;
   /** At the bottom (a sheet), in the middle (a dialog) or at the top (a search). */
   placement?: 'bottom' | 'center' | 'top';
@@ -49,10 +51,13 @@ export interface SheetProps {
   onDismiss?: () => void;
 }
 
+function ignore() {}
+
 /** A modal layer: backdrop, panel, keyboard avoidance; back, Escape and the backdrop close it. */
 export function Sheet({
   visible,
   onClose,
+  keysClose = true,
   children,
   placement = 'bottom',
   animationType = 'slide',
@@ -75,13 +80,14 @@ export function Sheet({
   // sheet steps aside, and it is back, still open, when its screen is focused again.
   const focused = useHostFocus();
   const shown = visible && focused;
-  useSheetKeys(shown, onClose, panel);
+  const keyClose = keysClose ? onClose : ignore;
+  useSheetKeys(shown, keyClose, panel);
   return (
     <Modal
       transparent
       visible={shown}
       animationType={animationType}
-      onRequestClose={sheetRequestClose(onClose)}
+      onRequestClose={sheetRequestClose(keyClose)}
       onDismiss={onDismiss}
       statusBarTranslucent={statusBarTranslucent}
     >
