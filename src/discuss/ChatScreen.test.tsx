@@ -46,6 +46,7 @@ const mockFocus = { focused: true, listeners: new Set<() => void>() };
 jest.mock('@react-navigation/native', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
   return {
+    ...jest.requireActual('@react-navigation/native'),
     useIsFocused: () =>
       useSyncExternalStore(
         (listener: () => void) => {
@@ -622,7 +623,7 @@ describe('rows', () => {
 
     // A tap beside the menu closes it without doing anything.
     fireEvent.press(screen.getByTestId('chat-header-menu'));
-    fireEvent.press(screen.getByTestId('chat-header-menu-close'));
+    fireEvent.press(screen.getByTestId('chat-header-menu-close', { includeHiddenElements: true }));
     expect(screen.queryByTestId('chat-header-menu-card')).toBeNull();
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });
