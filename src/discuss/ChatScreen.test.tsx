@@ -491,7 +491,7 @@ describe('message actions', () => {
     await renderChat();
     fireEvent.press(screen.getByTestId('chat-more-1'));
     expect(screen.queryByText('Thu hồi tin nhắn')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Đóng'));
+    fireEvent.press(screen.getByLabelText('Đóng', { includeHiddenElements: true }));
     fireEvent.press(screen.getByTestId('chat-more-2'));
     fireEvent.press(screen.getByText('Thu hồi tin nhắn'));
     pressDialogButton('Thu hồi');
