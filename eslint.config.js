@@ -105,7 +105,6 @@ const COLORS_NOT_YET_THEMED = [
   'src/home/HomeScreen.tsx',
   'src/home/useHomeData*',
   'src/home/MeetingSection.tsx',
-  'src/calls/IncomingCallOverlay.tsx',
 ];
 const colorMessage = 'A colour is a theme role (useTheme) or a palette name (src/common/themeTokens.ts), never a literal.';
 const noColorLiterals = [
