@@ -39,6 +39,15 @@ describe('Sheet', () => {
     expect(screen.getByRole('header')).toHaveTextContent('Tạo yêu cầu mới');
   });
 
+  it('a sheet closed only by its own controls stays open on the back button and the backdrop', () => {
+    const onClose = renderSheet({ keysClose: false, backdropCloses: false });
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    fireEvent.press(screen.getByTestId('backdrop', { includeHiddenElements: true }));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('cross'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('draws nothing while closed', () => {
     renderSheet({ visible: false });
     expect(screen.queryByText('Nội dung')).toBeNull();
