@@ -106,13 +106,9 @@ const OWN_COLORS = [
   'src/platform/pullToRefresh.web.tsx',
 ];
 const COLORS_NOT_YET_THEMED = [
-  'src/hr/meetings/**',
   'src/home/HomeScreen.tsx',
   'src/home/useHomeData*',
   'src/home/MeetingSection.tsx',
-  'src/discuss/ChatScreen.tsx',
-  'src/discuss/ChatChrome.tsx',
-  'src/calls/IncomingCallOverlay.tsx',
 ];
 const colorMessage = 'A colour is a theme role (useTheme) or a palette name (src/common/themeTokens.ts), never a literal.';
 const noColorLiterals = [

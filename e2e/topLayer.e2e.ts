@@ -139,10 +139,14 @@ test('the call card stands over the open leave sheet and answers a tap on its ca
   await b.page.waitForFunction(() => (globalThis as { __ardlynE2E?: Hooks }).__ardlynE2E?.calls.currentCallId() !== null);
   await a.page.frameLocator(CALL_FRAME).getByText('Đã vào phòng họp').waitFor({ timeout: 15000 });
   assert.deepEqual(await callRequestsSince(mark), [`${A.login} /jitsi/start`, `${B.login} /jitsi/answer`]);
+  // The call screen is pushed over the leave screen: the sheet steps aside instead of covering it.
+  await sheet.waitFor({ state: 'detached' });
 
   await a.page.frameLocator(CALL_FRAME).getByLabel('Rời cuộc họp').click();
   await onTabs(a.page, 10000);
   await b.page.waitForFunction(() => (globalThis as { __ardlynE2E?: Hooks }).__ardlynE2E?.calls.currentCallId() === null);
+  // Back on the leave screen, the sheet is open again.
+  await sheet.waitFor({ timeout: 15000 });
 });
 
 test('the call card stands over an open dialog and declines a tap on its caption "Từ chối"', async () => {

@@ -2,14 +2,16 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../common/Icon';
+import { palette } from '../common/themeTokens';
 import { TopLayer } from '../platform/topLayer';
 import { useWindowSize } from '../platform/windowSize';
 import { INCOMING_CALL_TIMEOUT_MS, type IncomingCall } from './callTypes';
 
 export { INCOMING_CALL_TIMEOUT_MS } from './callTypes';
 
-const GREEN = '#22C55E';
-const RED = '#EF4444';
+// The ringing card is dark in both themes.
+const GREEN = palette.green500;
+const RED = palette.red500;
 
 /** The first letters of the first two words, upper case; "?" without a name. */
 export function callInitials(name: string | null | undefined): string {
@@ -79,7 +81,7 @@ export function IncomingCallOverlay({ call, onAccept, onReject }: Props) {
           <View style={styles.avatar}>
             <Text style={styles.initials}>{callInitials(call.channelName)}</Text>
             <Animated.View style={[styles.badge, { transform: [{ rotate }] }]}>
-              <Icon name={icon} size={14} color="#FFFFFF" />
+              <Icon name={icon} size={14} color={palette.white} />
             </Animated.View>
           </View>
           <Text style={styles.title}>{title}</Text>
@@ -90,13 +92,13 @@ export function IncomingCallOverlay({ call, onAccept, onReject }: Props) {
             {/* The caption is part of its button: a tap on the word answers as a tap on the circle. */}
             <Pressable onPress={onReject} style={styles.action} accessibilityRole="button" accessibilityLabel="Từ chối" testID="incoming-call-reject">
               <View style={[styles.round, { backgroundColor: RED }]}>
-                <Icon name="close" size={30} color="#FFFFFF" />
+                <Icon name="close" size={30} color={palette.white} />
               </View>
               <Text style={styles.actionText}>Từ chối</Text>
             </Pressable>
             <Pressable onPress={onAccept} style={styles.action} accessibilityRole="button" accessibilityLabel="Nghe" testID="incoming-call-accept">
               <Animated.View style={[styles.round, { backgroundColor: GREEN, transform: [{ scale: pulse }] }]}>
-                <Icon name={icon} size={28} color="#FFFFFF" />
+                <Icon name={icon} size={28} color={palette.white} />
               </Animated.View>
               <Text style={styles.actionText}>Nghe</Text>
             </Pressable>
@@ -115,12 +117,12 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     zIndex: 1000,
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: palette.blackA75,
     alignItems: 'center',
     justifyContent: 'center',
   },
   card: {
-    backgroundColor: '#1F2430',
+    backgroundColor: palette.graphite,
     borderRadius: 24,
     paddingVertical: 28,
     paddingHorizontal: 20,
@@ -130,12 +132,12 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: '#3B82F6',
+    backgroundColor: palette.blue500,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,
   },
-  initials: { color: '#FFFFFF', fontSize: 32, fontWeight: '700' },
+  initials: { color: palette.white, fontSize: 32, fontWeight: '700' },
   badge: {
     position: 'absolute',
     right: -2,
@@ -145,14 +147,14 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: GREEN,
     borderWidth: 3,
-    borderColor: '#1F2430',
+    borderColor: palette.graphite,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#CBD5E1', fontSize: 14, marginBottom: 6 },
-  name: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', maxWidth: '100%', marginBottom: 24 },
+  title: { color: palette.slate300, fontSize: 14, marginBottom: 6 },
+  name: { color: palette.white, fontSize: 20, fontWeight: '700', maxWidth: '100%', marginBottom: 24 },
   actions: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
   action: { alignItems: 'center', minWidth: 96 },
   round: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-  actionText: { color: '#E2E8F0', fontSize: 13 },
+  actionText: { color: palette.slate200, fontSize: 13 },
 });

@@ -1,9 +1,12 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../common/Icon';
 import { useTheme } from '../common/theme';
+import { palette } from '../common/themeTokens';
+import { ScreenHeader } from '../common/ui/ScreenHeader';
+import { Sheet } from '../common/ui/Sheet';
 import { isSendKey, type KeyPressEvent } from '../platform/keyboard';
 import { authorName, channelImageUri, initialOf, stripHtml } from './chatText';
 import type { Channel, Message } from './discussApi';
@@ -21,7 +24,7 @@ export function ChannelAvatar({ channel, size, rounded }: { channel: Channel; si
   );
 }
 
-function RoundButton({ icon, color, onPress, label, testID, iconColor = '#FFFFFF' }: { icon: IconName; color?: string; onPress: () => void; label: string; testID: string; iconColor?: string }) {
+function RoundButton({ icon, color, onPress, label, testID, iconColor = palette.white }: { icon: IconName; color?: string; onPress: () => void; label: string; testID: string; iconColor?: string }) {
   return (
     <Pressable
       onPress={onPress}
@@ -64,40 +67,53 @@ export function ChatHeader({ channel, onBack, onMeeting, onVideo, onVoice, onPin
       style={[styles.header, { backgroundColor: colors.bg.card, borderBottomColor: colors.border.default }]}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
-      <Pressable onPress={onBack} hitSlop={8} accessibilityRole="button" accessibilityLabel="Quay lại" testID="chat-back">
-        <Icon name="chevron-back" size={26} color={colors.text.primary} />
-      </Pressable>
-      <View>
-        <ChannelAvatar channel={channel} size={36} rounded={10} />
-        <View style={[styles.onlineDot, { borderColor: colors.bg.card }]} />
-      </View>
-      <View style={styles.titleBox}>
-        <Text style={[styles.title, { color: colors.text.primary }]} numberOfLines={2} testID="chat-title">
-          {channel.name || 'Cuộc trò chuyện'}
-        </Text>
-        <Text style={[styles.subtitle, { color: colors.text.muted }]}>Thêm mô tả</Text>
-      </View>
-      <RoundButton icon="videocam" color="#10B981" onPress={onVideo} label="Gọi video" testID="chat-video-call" />
-      <RoundButton icon="call" color="#10B981" onPress={onVoice} label="Gọi thoại" testID="chat-voice-call" />
-      <RoundButton
-        icon="ellipsis-vertical"
-        onPress={() => setMenuOpen(true)}
-        label="Thêm tùy chọn"
-        testID="chat-header-menu"
-        iconColor={colors.text.primary}
+      <ScreenHeader
+        title={channel.name || 'Cuộc trò chuyện'}
+        onBack={onBack}
+        backIcon="chevron-back"
+        backIconSize={26}
+        backHitSlop={8}
+        backStyle={styles.back}
+        backTestID="chat-back"
+        leading={
+          <View>
+            <ChannelAvatar channel={channel} size={36} rounded={10} />
+            <View style={[styles.onlineDot, { borderColor: colors.bg.card }]} />
+          </View>
+        }
+        titleLines={2}
+        titleTestID="chat-title"
+        titleStyle={styles.title}
+        subtitle={<Text style={[styles.subtitle, { color: colors.text.muted }]}>Thêm mô tả</Text>}
+        style={styles.headerRow}
+        right={
+          <>
+            <RoundButton icon="videocam" color={palette.emerald500} onPress={onVideo} label="Gọi video" testID="chat-video-call" />
+            <RoundButton icon="call" color={palette.emerald500} onPress={onVoice} label="Gọi thoại" testID="chat-voice-call" />
+            <RoundButton
+              icon="ellipsis-vertical"
+              onPress={() => setMenuOpen(true)}
+              label="Thêm tùy chọn"
+              testID="chat-header-menu"
+              iconColor={colors.text.primary}
+            />
+          </>
+        }
       />
-      <Modal visible={menuOpen} transparent animationType="none" onRequestClose={() => setMenuOpen(false)}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)} accessibilityLabel="Đóng" testID="chat-header-menu-close" />
-        <View
-          style={[styles.menu, { top: insets.top + height, backgroundColor: colors.bg.card, borderColor: colors.border.default }]}
-          accessibilityRole="menu"
-          testID="chat-header-menu-card"
-        >
-          <MenuEntry icon="videocam-outline" iconColor="#F59E0B" label="Tạo cuộc họp trực tuyến" onPress={choose(onMeeting)} testID="chat-meeting-button" />
-          <MenuEntry icon="pin-outline" label="Tin nhắn đã ghim" onPress={choose(onPins)} testID="chat-pins" />
-          <MenuEntry icon="settings-outline" label="Cài đặt kênh" onPress={choose(onSettings)} testID="chat-settings" />
-        </View>
-      </Modal>
+      <Sheet
+        visible={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        animationType="none"
+        backdropColor="transparent"
+        backdropTestID="chat-header-menu-close"
+        panelTestID="chat-header-menu-card"
+        panelProps={{ accessibilityRole: 'menu' }}
+        panelStyle={[styles.menu, { top: insets.top + height, backgroundColor: colors.bg.card, borderColor: colors.border.default }]}
+      >
+        <MenuEntry icon="videocam-outline" iconColor={palette.amber500} label="Tạo cuộc họp trực tuyến" onPress={choose(onMeeting)} testID="chat-meeting-button" />
+        <MenuEntry icon="pin-outline" label="Tin nhắn đã ghim" onPress={choose(onPins)} testID="chat-pins" />
+        <MenuEntry icon="settings-outline" label="Cài đặt kênh" onPress={choose(onSettings)} testID="chat-settings" />
+      </Sheet>
     </View>
   );
 }
@@ -214,11 +230,13 @@ export function ChatInput({ channelName, text, sending, replyTarget, bottomInset
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
+  header: { paddingHorizontal: 10, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
+  headerRow: { gap: 8, paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
+  // The bare chevron, without the kit's round plate.
+  back: { width: 'auto', height: 'auto', borderRadius: 0, backgroundColor: 'transparent' },
   initialBox: { alignItems: 'center', justifyContent: 'center' },
-  initial: { color: '#FFFFFF', fontWeight: '700' },
-  onlineDot: { position: 'absolute', right: -2, bottom: -2, width: 11, height: 11, borderRadius: 6, backgroundColor: '#22C55E', borderWidth: 2 },
-  titleBox: { flex: 1, minWidth: 0 },
+  initial: { color: palette.white, fontWeight: '700' },
+  onlineDot: { position: 'absolute', right: -2, bottom: -2, width: 11, height: 11, borderRadius: 6, backgroundColor: palette.green500, borderWidth: 2 },
   title: { fontSize: 16, fontWeight: '700' },
   subtitle: { fontSize: 12 },
   menu: {
@@ -228,7 +246,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
     paddingVertical: 6,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.15,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

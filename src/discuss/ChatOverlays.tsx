@@ -1,9 +1,10 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Image, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../common/Icon';
 import { formatOdooTime } from '../common/dates';
 import { useTheme } from '../common/theme';
+import { Sheet } from '../common/ui/Sheet';
 import { RemoteImage } from '../platform/remoteImage';
 import type { AttachmentHeaders } from './attachments';
 import { authorName, channelImageUri, isImageAttachment, stripHtml } from './chatText';
@@ -18,15 +19,6 @@ export const QUICK_REACTIONS = ['👍', '❤️', '😂', '😮', '😢', '🙏'
  * none is asked (the page's security policy admits no outside pictures), the initial is drawn.
  */
 export const AVATAR_SERVICE_URL = '';
-
-function Veil({ onClose, children, centred = true }: { onClose: () => void; children: React.ReactNode; centred?: boolean }) {
-  return (
-    <View style={[styles.veil, centred ? styles.centred : null]}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Đóng" />
-      {children}
-    </View>
-  );
-}
 
 export interface MessageActionMenuProps {
   target: Message | null;
@@ -51,51 +43,63 @@ export function MessageActionMenu({ target, own, onClose, onReact, onPin, onMark
     </Pressable>
   );
   return (
-    <Modal visible={target !== null} transparent animationType="fade" onRequestClose={onClose}>
-      <Veil onClose={onClose}>
-        <View style={[styles.menu, { backgroundColor: colors.bg.card }]} testID="chat-action-menu">
-          <View style={styles.quick}>
-            {QUICK_REACTIONS.map((emoji) => (
-              <Pressable key={emoji} onPress={() => onReact(emoji)} style={styles.quickButton} accessibilityLabel={emoji}>
-                <Text style={styles.quickEmoji}>{emoji}</Text>
-              </Pressable>
-            ))}
-            <View style={[styles.quickButton, styles.quickPlus, { backgroundColor: colors.bg.elevated }]}>
-              <Icon name="add" size={18} color={colors.text.secondary} />
-            </View>
-          </View>
-          <View style={[styles.divider, { backgroundColor: colors.border.default }]} />
-          {pinned ? entry('pin', 'Bỏ ghim', onPin, colors.accent.blue) : entry('pin-outline', 'Ghim', onPin)}
-          {entry('mail-unread-outline', 'Đánh dấu là chưa đọc', onMarkUnread)}
-          {entry('chatbubbles-outline', 'Tạo chủ đề / Trả lời', onReply)}
-          {entry('copy-outline', 'Sao chép nội dung', onCopy)}
-          {entry('star-outline', 'Gắn sao', onStar)}
-          {own ? entry('arrow-undo-outline', 'Thu hồi tin nhắn', onRecall, palette.red500) : null}
+    <Sheet
+      visible={target !== null}
+      onClose={onClose}
+      placement="center"
+      animationType="fade"
+      backdropColor={palette.blackA45}
+      rootStyle={styles.centred}
+      panelStyle={styles.menu}
+      panelTestID="chat-action-menu"
+    >
+      <View style={styles.quick}>
+        {QUICK_REACTIONS.map((emoji) => (
+          <Pressable key={emoji} onPress={() => onReact(emoji)} style={styles.quickButton} accessibilityLabel={emoji}>
+            <Text style={styles.quickEmoji}>{emoji}</Text>
+          </Pressable>
+        ))}
+        <View style={[styles.quickButton, styles.quickPlus, { backgroundColor: colors.bg.elevated }]}>
+          <Icon name="add" size={18} color={colors.text.secondary} />
         </View>
-      </Veil>
-    </Modal>
+      </View>
+      <View style={[styles.divider, { backgroundColor: colors.border.default }]} />
+      {pinned ? entry('pin', 'Bỏ ghim', onPin, colors.accent.blue) : entry('pin-outline', 'Ghim', onPin)}
+      {entry('mail-unread-outline', 'Đánh dấu là chưa đọc', onMarkUnread)}
+      {entry('chatbubbles-outline', 'Tạo chủ đề / Trả lời', onReply)}
+      {entry('copy-outline', 'Sao chép nội dung', onCopy)}
+      {entry('star-outline', 'Gắn sao', onStar)}
+      {own ? entry('arrow-undo-outline', 'Thu hồi tin nhắn', onRecall, palette.red500) : null}
+    </Sheet>
   );
 }
 
 export function ReactionDetail({ detail, onClose }: { detail: { emoji: string; names: string[] } | null; onClose: () => void }) {
   const { colors } = useTheme();
   return (
-    <Modal visible={detail !== null} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={[styles.veil, styles.centred]} onPress={onClose}>
-        {detail ? (
-          <View style={[styles.card, { backgroundColor: colors.bg.card }]} testID="chat-reaction-detail">
-            <Text style={styles.bigEmoji}>{detail.emoji}</Text>
-            <Text style={[styles.cardTitle, { color: colors.text.primary }]}>Tương tác bởi ({detail.names.length})</Text>
-            {detail.names.map((name, index) => (
-              <View key={`${name}-${index}`} style={styles.nameLine}>
-                <Icon name="person-circle-outline" size={18} color={colors.text.secondary} />
-                <Text style={{ color: colors.text.primary }}>{name}</Text>
-              </View>
-            ))}
-          </View>
-        ) : null}
-      </Pressable>
-    </Modal>
+    // A tap anywhere, on the card as well, closes it.
+    <Sheet
+      visible={detail !== null}
+      onClose={onClose}
+      placement="center"
+      animationType="fade"
+      backdropColor={palette.blackA45}
+      rootStyle={styles.centred}
+      panelStyle={styles.bare}
+    >
+      {detail ? (
+        <Pressable style={[styles.card, { backgroundColor: colors.bg.card }]} onPress={onClose} testID="chat-reaction-detail">
+          <Text style={styles.bigEmoji}>{detail.emoji}</Text>
+          <Text style={[styles.cardTitle, { color: colors.text.primary }]}>Tương tác bởi ({detail.names.length})</Text>
+          {detail.names.map((name, index) => (
+            <View key={`${name}-${index}`} style={styles.nameLine}>
+              <Icon name="person-circle-outline" size={18} color={colors.text.secondary} />
+              <Text style={{ color: colors.text.primary }}>{name}</Text>
+            </View>
+          ))}
+        </Pressable>
+      ) : null}
+    </Sheet>
   );
 }
 
@@ -172,31 +176,35 @@ export function PinnedDrawer({ visible, loading, messages, channel, headers, onC
     );
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Veil onClose={onClose} centred={false}>
-        <View style={[styles.drawer, { backgroundColor: colors.bg.card, marginTop: top }]} testID="chat-pinned-drawer">
-          <View style={styles.drawerHead}>
-            <View style={styles.flex}>
-              <Text style={[styles.cardTitle, { color: colors.text.primary }]}>Tin Nhắn Đã Ghim</Text>
-              <Text style={[styles.small, { color: colors.text.secondary }]}>Danh sách các tin nhắn quan trọng</Text>
-            </View>
-            <Pressable onPress={onClose} hitSlop={8} accessibilityLabel="Đóng">
-              <Icon name="close" size={22} color={colors.text.primary} />
-            </Pressable>
-          </View>
-          {loading ? (
-            <ActivityIndicator size="small" color={colors.accent.blue} style={styles.drawerSpinner} />
-          ) : (
-            <FlatList
-              data={messages}
-              keyExtractor={(item) => String(item.id)}
-              renderItem={renderPinnedItem}
-              ListEmptyComponent={<Text style={[styles.empty, { color: colors.text.muted }]}>Chưa có tin nhắn nào được ghim</Text>}
-            />
-          )}
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      placement="top"
+      animationType="fade"
+      backdropColor={palette.blackA45}
+      panelStyle={[styles.drawer, { marginTop: top }]}
+      panelTestID="chat-pinned-drawer"
+    >
+      <View style={styles.drawerHead}>
+        <View style={styles.flex}>
+          <Text style={[styles.cardTitle, { color: colors.text.primary }]}>Tin Nhắn Đã Ghim</Text>
+          <Text style={[styles.small, { color: colors.text.secondary }]}>Danh sách các tin nhắn quan trọng</Text>
         </View>
-      </Veil>
-    </Modal>
+        <Pressable onPress={onClose} hitSlop={8} accessibilityLabel="Đóng">
+          <Icon name="close" size={22} color={colors.text.primary} />
+        </Pressable>
+      </View>
+      {loading ? (
+        <ActivityIndicator size="small" color={colors.accent.blue} style={styles.drawerSpinner} />
+      ) : (
+        <FlatList
+          data={messages}
+          keyExtractor={(item) => String(item.id)}
+          renderItem={renderPinnedItem}
+          ListEmptyComponent={<Text style={[styles.empty, { color: colors.text.muted }]}>Chưa có tin nhắn nào được ghim</Text>}
+        />
+      )}
+    </Sheet>
   );
 }
 
@@ -215,48 +223,53 @@ export function PinConfirm({ visible, target, channel, onCancel, onConfirm }: Pi
   const channelName = channel.name || 'Cuộc trò chuyện';
   const reactions = Array.isArray(target?.reaction_ids) ? target.reaction_ids.length : 0;
   return (
-    <Modal visible={visible && target !== null} transparent animationType="fade" onRequestClose={onCancel}>
-      <Veil onClose={onCancel}>
-        <View style={[styles.card, styles.wide, { backgroundColor: colors.bg.card }]} testID="chat-pin-confirm">
-          <View style={styles.drawerHead}>
-            <Text style={[styles.cardTitle, styles.flex, { color: colors.text.primary }]}>{unpin ? 'Bỏ ghim tin nhắn' : 'Ghim tin nhắn'}</Text>
-            <Pressable onPress={onCancel} hitSlop={8} accessibilityLabel="Đóng">
-              <Icon name="close" size={20} color={colors.text.primary} />
-            </Pressable>
+    <Sheet
+      visible={visible && target !== null}
+      onClose={onCancel}
+      placement="center"
+      animationType="fade"
+      backdropColor={palette.blackA45}
+      rootStyle={styles.centred}
+      panelStyle={[styles.card, styles.wide]}
+      panelTestID="chat-pin-confirm"
+    >
+      <View style={styles.drawerHead}>
+        <Text style={[styles.cardTitle, styles.flex, { color: colors.text.primary }]}>{unpin ? 'Bỏ ghim tin nhắn' : 'Ghim tin nhắn'}</Text>
+        <Pressable onPress={onCancel} hitSlop={8} accessibilityLabel="Đóng">
+          <Icon name="close" size={20} color={colors.text.primary} />
+        </Pressable>
+      </View>
+      <Text style={{ color: colors.text.secondary }}>
+        {unpin
+          ? 'Chà, không có gì là tồn tại mãi mãi, nhưng bạn có chắc chắn muốn bỏ ghim tin nhắn này không?'
+          : 'Bạn có chắc chắn muốn ghim tin nhắn này không?'}
+      </Text>
+      {target ? (
+        <View style={[styles.preview, { borderColor: colors.border.default }]}>
+          <View style={styles.pinnedHead}>
+            <ChannelMiniAvatar channel={channel} />
+            <Text style={[styles.pinnedAuthor, { color: colors.text.primary }]} numberOfLines={1}>
+              {authorName(target.author_id)}
+            </Text>
           </View>
-          <Text style={{ color: colors.text.secondary }}>
-            {unpin
-              ? 'Chà, không có gì là tồn tại mãi mãi, nhưng bạn có chắc chắn muốn bỏ ghim tin nhắn này không?'
-              : 'Bạn có chắc chắn muốn ghim tin nhắn này không?'}
+          <Text style={[styles.small, { color: colors.text.muted }]}>
+            {formatOdooTime(target.date)} (từ @{channelName})
           </Text>
-          {target ? (
-            <View style={[styles.preview, { borderColor: colors.border.default }]}>
-              <View style={styles.pinnedHead}>
-                <ChannelMiniAvatar channel={channel} />
-                <Text style={[styles.pinnedAuthor, { color: colors.text.primary }]} numberOfLines={1}>
-                  {authorName(target.author_id)}
-                </Text>
-              </View>
-              <Text style={[styles.small, { color: colors.text.muted }]}>
-                {formatOdooTime(target.date)} (từ @{channelName})
-              </Text>
-              <Text style={{ color: colors.text.primary }} numberOfLines={2}>
-                {plain || '[Hình ảnh]'}
-              </Text>
-              {reactions > 0 ? <Text style={styles.small}>🥵 {reactions}</Text> : null}
-            </View>
-          ) : null}
-          <View style={styles.buttons}>
-            <Pressable style={[styles.button, { backgroundColor: colors.bg.elevated }]} onPress={onCancel}>
-              <Text style={{ color: colors.text.primary, fontWeight: '600' }}>Hủy</Text>
-            </Pressable>
-            <Pressable style={[styles.button, { backgroundColor: unpin ? palette.red500 : colors.accent.blue }]} onPress={onConfirm} testID="chat-pin-confirm-main">
-              <Text style={styles.buttonText}>{unpin ? 'Đúng, hãy xoá đi' : 'Ghim tin nhắn'}</Text>
-            </Pressable>
-          </View>
+          <Text style={{ color: colors.text.primary }} numberOfLines={2}>
+            {plain || '[Hình ảnh]'}
+          </Text>
+          {reactions > 0 ? <Text style={styles.small}>🥵 {reactions}</Text> : null}
         </View>
-      </Veil>
-    </Modal>
+      ) : null}
+      <View style={styles.buttons}>
+        <Pressable style={[styles.button, { backgroundColor: colors.bg.elevated }]} onPress={onCancel}>
+          <Text style={{ color: colors.text.primary, fontWeight: '600' }}>Hủy</Text>
+        </Pressable>
+        <Pressable style={[styles.button, { backgroundColor: unpin ? palette.red500 : colors.accent.blue }]} onPress={onConfirm} testID="chat-pin-confirm-main">
+          <Text style={styles.buttonText}>{unpin ? 'Đúng, hãy xoá đi' : 'Ghim tin nhắn'}</Text>
+        </Pressable>
+      </View>
+    </Sheet>
   );
 }
 
@@ -273,50 +286,57 @@ export function ImageSendConfirm({ image, channelName, sending, onCancel, onSend
     if (!sending) onCancel();
   };
   return (
-    <Modal visible={image !== null} transparent animationType="fade" onRequestClose={cancel}>
-      <View style={[styles.veil, styles.centred, styles.darkVeil]}>
-        {image ? (
-          <View style={[styles.card, styles.wide, { backgroundColor: colors.bg.card }]} testID="chat-image-confirm">
-            <View style={styles.drawerHead}>
-              <View style={styles.flex}>
-                <Text style={[styles.cardTitle, { color: colors.text.primary }]}>Gửi ảnh này?</Text>
-                <Text style={[styles.small, { color: colors.text.secondary }]} numberOfLines={1}>
-                  Đến {channelName || 'cuộc trò chuyện'}
-                </Text>
-              </View>
-              <Pressable onPress={cancel} hitSlop={8} accessibilityLabel="Đóng">
-                <Icon name="close" size={20} color={colors.text.primary} />
-              </Pressable>
+    <Sheet
+      visible={image !== null}
+      onClose={cancel}
+      placement="center"
+      animationType="fade"
+      backdropColor={palette.blackA70}
+      backdropCloses={false}
+      rootStyle={styles.centred}
+      panelStyle={[styles.card, styles.wide]}
+      panelTestID="chat-image-confirm"
+    >
+      {image ? (
+        <>
+          <View style={styles.drawerHead}>
+            <View style={styles.flex}>
+              <Text style={[styles.cardTitle, { color: colors.text.primary }]}>Gửi ảnh này?</Text>
+              <Text style={[styles.small, { color: colors.text.secondary }]} numberOfLines={1}>
+                Đến {channelName || 'cuộc trò chuyện'}
+              </Text>
             </View>
-            <View style={[styles.imageFrame, { backgroundColor: isDark ? palette.nightDeep : palette.slate100 }]}>
-              <Image source={{ uri: image.uri }} style={StyleSheet.absoluteFill} resizeMode="contain" />
-            </View>
-            <View style={styles.buttons}>
-              <Pressable style={[styles.button, { backgroundColor: colors.bg.elevated }]} onPress={cancel}>
-                <Text style={{ color: colors.text.primary, fontWeight: '600' }}>Hủy</Text>
-              </Pressable>
-              <Pressable
-                style={[styles.button, styles.sendButton, { backgroundColor: colors.accent.blue, opacity: sending ? 0.7 : 1 }]}
-                onPress={onSend}
-                disabled={sending}
-                testID="chat-image-send"
-              >
-                {sending ? <ActivityIndicator size="small" color={palette.white} /> : <Icon name="send" size={16} color={palette.white} />}
-                <Text style={styles.buttonText}>Gửi ảnh</Text>
-              </Pressable>
-            </View>
+            <Pressable onPress={cancel} hitSlop={8} accessibilityLabel="Đóng">
+              <Icon name="close" size={20} color={colors.text.primary} />
+            </Pressable>
           </View>
-        ) : null}
-      </View>
-    </Modal>
+          <View style={[styles.imageFrame, { backgroundColor: isDark ? palette.nightDeep : palette.slate100 }]}>
+            <Image source={{ uri: image.uri }} style={StyleSheet.absoluteFill} resizeMode="contain" />
+          </View>
+          <View style={styles.buttons}>
+            <Pressable style={[styles.button, { backgroundColor: colors.bg.elevated }]} onPress={cancel}>
+              <Text style={{ color: colors.text.primary, fontWeight: '600' }}>Hủy</Text>
+            </Pressable>
+            <Pressable
+              style={[styles.button, styles.sendButton, { backgroundColor: colors.accent.blue, opacity: sending ? 0.7 : 1 }]}
+              onPress={onSend}
+              disabled={sending}
+              testID="chat-image-send"
+            >
+              {sending ? <ActivityIndicator size="small" color={palette.white} /> : <Icon name="send" size={16} color={palette.white} />}
+              <Text style={styles.buttonText}>Gửi ảnh</Text>
+            </Pressable>
+          </View>
+        </>
+      ) : null}
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  veil: { flex: 1, backgroundColor: palette.blackA45 },
-  darkVeil: { backgroundColor: palette.blackA70 },
-  centred: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centred: { padding: 16 },
+  bare: { backgroundColor: 'transparent' },
   menu: { width: '85%', maxWidth: 420, borderRadius: 16, paddingVertical: 8 },
   quick: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
   quickButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 18 },

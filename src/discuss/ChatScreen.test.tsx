@@ -47,6 +47,7 @@ const mockFocus = { focused: true, listeners: new Set<() => void>() };
 jest.mock('@react-navigation/native', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
   return {
+    ...jest.requireActual('@react-navigation/native'),
     useIsFocused: () =>
       useSyncExternalStore(
         (listener: () => void) => {
@@ -483,7 +484,7 @@ describe('message actions', () => {
     await renderChat();
     fireEvent.press(screen.getByTestId('chat-more-1'));
     expect(screen.queryByText('Thu hồi tin nhắn')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Đóng'));
+    fireEvent.press(screen.getByLabelText('Đóng', { includeHiddenElements: true }));
     fireEvent.press(screen.getByTestId('chat-more-2'));
     fireEvent.press(screen.getByText('Thu hồi tin nhắn'));
     pressDialogButton('Thu hồi');
@@ -615,7 +616,7 @@ describe('rows', () => {
 
     // A tap beside the menu closes it without doing anything.
     fireEvent.press(screen.getByTestId('chat-header-menu'));
-    fireEvent.press(screen.getByTestId('chat-header-menu-close'));
+    fireEvent.press(screen.getByTestId('chat-header-menu-close', { includeHiddenElements: true }));
     expect(screen.queryByTestId('chat-header-menu-card')).toBeNull();
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });

@@ -12,10 +12,13 @@ interface ScreenHeaderProps {
   subtitle?: React.ReactNode;
   /** What stands at the right end of the row. */
   right?: React.ReactNode;
+  /** What stands between the back button and the title (a face, a logo). */
+  leading?: React.ReactNode;
   /** Laid over the row's own look (20 px sides, 8 above, 12 below, 12 between). */
   style?: StyleProp<ViewStyle>;
   /** Laid over the back button's round 40 px plate in the card colour. */
   backStyle?: StyleProp<ViewStyle>;
+  backIcon?: IconName;
   backIconSize?: number;
   backHitSlop?: number;
   backTestID?: string;
@@ -31,8 +34,10 @@ export function ScreenHeader({
   onBack,
   subtitle,
   right,
+  leading,
   style,
   backStyle,
+  backIcon = 'arrow-back',
   backIconSize = 22,
   backHitSlop = 10,
   backTestID,
@@ -61,8 +66,9 @@ export function ScreenHeader({
         onPress={onBack}
         style={[styles.round, { backgroundColor: colors.bg.card }, backStyle]}
       >
-        <Icon name="arrow-back" size={backIconSize} color={colors.text.primary} />
+        <Icon name={backIcon} size={backIconSize} color={colors.text.primary} />
       </Pressable>
+      {leading}
       {subtitle ? (
         <View style={styles.grow}>
           {heading}

@@ -17,6 +17,7 @@ import { SHEET_KEYBOARD_BEHAVIOR } from '../../platform/keyboard';
 import { sheetRequestClose, useSheetKeys } from '../../platform/sheetKeys';
 import { Icon } from '../Icon';
 import { useTheme } from '../theme';
+import { useHostFocus } from '../useHostFocus';
 import { palette } from '../themeTokens';
 
 /** The dim layer behind a sheet. */
@@ -26,6 +27,8 @@ export interface SheetProps {
   visible: boolean;
   /** Runs on the backdrop, the hardware back button and Escape. */
   onClose: () => void;
+  /** False: the back button and Escape leave it open, only its own controls close it. */
+  keysClose?: boolean;
   children: React.ReactNode;
   /** At the bottom (a sheet), in the middle (a dialog) or at the top (a search). */
   placement?: 'bottom' | 'center' | 'top';
@@ -48,10 +51,13 @@ export interface SheetProps {
   onDismiss?: () => void;
 }
 
+function ignore() {}
+
 /** A modal layer: backdrop, panel, keyboard avoidance; back, Escape and the backdrop close it. */
 export function Sheet({
   visible,
   onClose,
+  keysClose = true,
   children,
   placement = 'bottom',
   animationType = 'slide',
@@ -70,13 +76,18 @@ export function Sheet({
 }: SheetProps) {
   const { colors } = useTheme();
   const panel = useRef<View>(null);
-  useSheetKeys(visible, onClose, panel);
+  // A modal is drawn above the navigator: while another screen is pushed over this one the
+  // sheet steps aside, and it is back, still open, when its screen is focused again.
+  const focused = useHostFocus();
+  const shown = visible && focused;
+  const keyClose = keysClose ? onClose : ignore;
+  useSheetKeys(shown, keyClose, panel);
   return (
     <Modal
       transparent
-      visible={visible}
+      visible={shown}
       animationType={animationType}
-      onRequestClose={sheetRequestClose(onClose)}
+      onRequestClose={sheetRequestClose(keyClose)}
       onDismiss={onDismiss}
       statusBarTranslucent={statusBarTranslucent}
     >

@@ -43,6 +43,20 @@ describe('Sheet in a browser', () => {
     expect(closeLower).toHaveBeenCalledTimes(1);
   });
 
+  it('Escape leaves a sheet closed only by its own controls open', () => {
+    const onClose = jest.fn();
+    render(
+      <ThemeProvider>
+        <Sheet visible onClose={onClose} keysClose={false}>
+          <Text>Đặt lịch họp</Text>
+        </Sheet>
+      </ThemeProvider>,
+    );
+    press('Escape');
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByText('Đặt lịch họp')).toBeTruthy();
+  });
+
   it('Escape answers an alert shown over a sheet and leaves the sheet open', () => {
     const onClose = jest.fn();
     const onCancel = jest.fn();

@@ -9,6 +9,9 @@ import { handleAppError } from '../../common/errors';
 import { Icon } from '../../common/Icon';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
+import { palette } from '../../common/themeTokens';
+import { EmptyState } from '../../common/ui/EmptyState';
+import { ScreenHeader } from '../../common/ui/ScreenHeader';
 import { calendarApi, type Meeting, type MeetingAttendee, type MeetingRoom } from '../../home/calendarApi';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { getWindowSize } from '../../platform/windowSize';
@@ -168,8 +171,8 @@ export default function MeetingCalendarScreen() {
             {item.name}
           </Text>
           {isInProgress(item, loadedAt) ? (
-            <View style={[styles.live, { backgroundColor: isDark ? 'rgba(74,222,128,0.15)' : '#DCFCE7' }]} testID="meeting-live">
-              <Text style={[styles.liveText, { color: isDark ? '#4ADE80' : '#166534' }]}>Đang diễn ra</Text>
+            <View style={[styles.live, { backgroundColor: isDark ? palette.green400A15 : palette.green100 }]} testID="meeting-live">
+              <Text style={[styles.liveText, { color: isDark ? palette.green400 : palette.green800 }]}>Đang diễn ra</Text>
             </View>
           ) : null}
         </View>
@@ -197,24 +200,28 @@ export default function MeetingCalendarScreen() {
 
   return (
     <SafeAreaView style={[styles.container, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right']}>
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" hitSlop={8} onPress={goBack} testID="meeting-back">
-          <Icon name="arrow-back" size={24} color={colors.text.primary} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-          Lịch họp
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Đặt lịch họp"
-          hitSlop={8}
-          onPress={handleOpenBooking}
-          testID="meeting-add"
-          style={[styles.add, { backgroundColor: colors.accent.blue }]}
-        >
-          <Icon name="add" size={22} color="#FFFFFF" />
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title="Lịch họp"
+        onBack={goBack}
+        backTestID="meeting-back"
+        backHitSlop={8}
+        backIconSize={24}
+        backStyle={styles.back}
+        style={styles.header}
+        titleStyle={styles.title}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Đặt lịch họp"
+            hitSlop={8}
+            onPress={handleOpenBooking}
+            testID="meeting-add"
+            style={[styles.add, { backgroundColor: colors.accent.blue }]}
+          >
+            <Icon name="add" size={22} color={palette.white} />
+          </Pressable>
+        }
+      />
 
       {overlay.visible ? (
         <ScreenLoadingOverlay {...overlay} loadingText="Đang tải lịch họp..." />
@@ -227,10 +234,14 @@ export default function MeetingCalendarScreen() {
             contentContainerStyle={styles.list}
             refreshControl={<AnimatedRefreshControl refreshing={screen.refreshing} onRefresh={screen.onRefresh} />}
             ListEmptyComponent={
-              <View style={styles.empty} testID="meeting-empty">
-                <Icon name="calendar-outline" size={72} color={colors.text.muted} />
-                <Text style={[styles.emptyText, { color: colors.text.secondary }]}>Không có cuộc họp nào</Text>
-              </View>
+              <EmptyState
+                icon="calendar-outline"
+                iconSize={72}
+                text="Không có cuộc họp nào"
+                testID="meeting-empty"
+                style={styles.empty}
+                textStyle={styles.emptyText}
+              />
             }
           />
         </Animated.View>
@@ -271,8 +282,10 @@ export default function MeetingCalendarScreen() {
 const styles = StyleSheet.create({
   container: { flex: 1 },
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
-  title: { flex: 1, fontSize: 20, fontWeight: '800' },
+  header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 12 },
+  // The bare arrow, without the kit's round plate.
+  back: { width: 'auto', height: 'auto', borderRadius: 0, backgroundColor: 'transparent' },
+  title: { fontWeight: '800' },
   add: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12, paddingBottom: 40, flexGrow: 1 },
   row: { flexDirection: 'row', borderRadius: 18, padding: 14, gap: 14, alignItems: 'center' },
@@ -286,7 +299,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   meta: { flex: 1, fontSize: 13 },
   badge: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingTop: 80 },
+  badgeText: { color: palette.white, fontSize: 11, fontWeight: '700' },
+  empty: { flex: 1, justifyContent: 'center', paddingTop: 80, paddingBottom: 0 },
   emptyText: { fontSize: 16, fontWeight: '600' },
 });

@@ -1,9 +1,12 @@
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
+import { palette } from '../../common/themeTokens';
+import { PrimaryButton } from '../../common/ui/PrimaryButton';
+import { Sheet } from '../../common/ui/Sheet';
 import type { Meeting, MeetingAttendee } from '../../home/calendarApi';
 import { attendeeNameOf, hasDescription, meetingTime, placeOf, stripHtml, timeText, weekdayDateText, type SelfAttendee } from './meetingFormat';
 
@@ -31,116 +34,105 @@ export function MeetingDetailSheet({ visible, meeting, directory, self, isOrgani
 
   return (
     // Closes only through its own controls.
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={() => undefined}>
-      <View style={styles.root}>
-        <View style={styles.backdrop} />
-        <View
-          accessibilityViewIsModal
-          testID="meeting-detail-sheet"
-          style={[styles.sheet, { maxHeight, backgroundColor: colors.bg.card, paddingBottom: 16 + insets.bottom }]}
-        >
-          <View style={styles.head}>
-            <Text style={[styles.tag, { color: colors.accent.blue }]}>CHI TIẾT</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10} onPress={onClose} testID="meeting-detail-close">
-              <Icon name="close" size={24} color={colors.text.secondary} />
-            </Pressable>
-          </View>
-          {meeting && start && stop ? (
-            <ScrollView contentContainerStyle={styles.body}>
-              <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-                {meeting.name}
-              </Text>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      keysClose={false}
+      backdropCloses={false}
+      panelTestID="meeting-detail-sheet"
+      panelStyle={[styles.sheet, { maxHeight, paddingBottom: 16 + insets.bottom }]}
+    >
+      <View style={styles.head}>
+        <Text style={[styles.tag, { color: colors.accent.blue }]}>CHI TIẾT</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10} onPress={onClose} testID="meeting-detail-close">
+          <Icon name="close" size={24} color={colors.text.secondary} />
+        </Pressable>
+      </View>
+      {meeting && start && stop ? (
+        <ScrollView contentContainerStyle={styles.body}>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
+            {meeting.name}
+          </Text>
 
-              <View style={styles.item}>
-                {label('Thời gian')}
-                <Text style={[styles.value, { color: colors.text.primary }]} testID="meeting-detail-time">
-                  {`${timeText(start)} - ${timeText(stop)}`}
+          <View style={styles.item}>
+            {label('Thời gian')}
+            <Text style={[styles.value, { color: colors.text.primary }]} testID="meeting-detail-time">
+              {`${timeText(start)} - ${timeText(stop)}`}
+            </Text>
+            <Text style={[styles.sub, { color: colors.text.secondary }]}>{weekdayDateText(start)}</Text>
+          </View>
+          <View style={styles.item}>
+            {label('Địa điểm')}
+            <Text style={[styles.value, { color: colors.text.primary }]}>{placeOf(meeting)}</Text>
+          </View>
+          <View style={styles.item}>
+            {label('Người tổ chức')}
+            <Text style={[styles.value, { color: colors.text.primary }]}>{meeting.organizer ?? ''}</Text>
+          </View>
+          {hasDescription(meeting.description) ? (
+            <View style={styles.item}>
+              <Text style={[styles.section, { color: colors.text.primary }]}>Mô tả</Text>
+              <Text style={[styles.description, { color: colors.text.secondary }]} testID="meeting-detail-description">
+                {stripHtml(meeting.description)}
+              </Text>
+            </View>
+          ) : null}
+
+          <Text style={[styles.section, { color: colors.text.primary }]}>
+            {`Người tham gia (${meeting.partner_ids?.length ?? 0})`}
+          </Text>
+          {(meeting.attendee_details ?? []).map((entry) => {
+            const name = attendeeNameOf(entry.partner_id, directory, self);
+            const accepted = entry.state === 'accepted';
+            return (
+              <View key={entry.partner_id} style={styles.attendee} testID="meeting-detail-attendee">
+                <View style={[styles.initial, { backgroundColor: colors.bg.elevated }]}>
+                  <Text style={[styles.initialText, { color: colors.text.primary }]}>{name ? name.charAt(0) : '?'}</Text>
+                </View>
+                <Text numberOfLines={1} style={[styles.attendeeName, { color: colors.text.primary }]}>
+                  {name ?? 'Thành viên'}
                 </Text>
-                <Text style={[styles.sub, { color: colors.text.secondary }]}>{weekdayDateText(start)}</Text>
-              </View>
-              <View style={styles.item}>
-                {label('Địa điểm')}
-                <Text style={[styles.value, { color: colors.text.primary }]}>{placeOf(meeting)}</Text>
-              </View>
-              <View style={styles.item}>
-                {label('Người tổ chức')}
-                <Text style={[styles.value, { color: colors.text.primary }]}>{meeting.organizer ?? ''}</Text>
-              </View>
-              {hasDescription(meeting.description) ? (
-                <View style={styles.item}>
-                  <Text style={[styles.section, { color: colors.text.primary }]}>Mô tả</Text>
-                  <Text style={[styles.description, { color: colors.text.secondary }]} testID="meeting-detail-description">
-                    {stripHtml(meeting.description)}
+                <View style={[styles.chip, { backgroundColor: accepted ? (isDark ? palette.green400A15 : palette.green100) : colors.bg.elevated }]}>
+                  <Text style={[styles.chipText, { color: accepted ? (isDark ? palette.green400 : palette.green800) : colors.text.secondary }]}>
+                    {accepted ? 'Tham gia' : 'Chờ'}
                   </Text>
                 </View>
-              ) : null}
+              </View>
+            );
+          })}
 
-              <Text style={[styles.section, { color: colors.text.primary }]}>
-                {`Người tham gia (${meeting.partner_ids?.length ?? 0})`}
-              </Text>
-              {(meeting.attendee_details ?? []).map((entry) => {
-                const name = attendeeNameOf(entry.partner_id, directory, self);
-                const accepted = entry.state === 'accepted';
-                return (
-                  <View key={entry.partner_id} style={styles.attendee} testID="meeting-detail-attendee">
-                    <View style={[styles.initial, { backgroundColor: colors.bg.elevated }]}>
-                      <Text style={[styles.initialText, { color: colors.text.primary }]}>{name ? name.charAt(0) : '?'}</Text>
-                    </View>
-                    <Text numberOfLines={1} style={[styles.attendeeName, { color: colors.text.primary }]}>
-                      {name ?? 'Thành viên'}
-                    </Text>
-                    <View style={[styles.chip, { backgroundColor: accepted ? (isDark ? 'rgba(74,222,128,0.15)' : '#DCFCE7') : colors.bg.elevated }]}>
-                      <Text style={[styles.chipText, { color: accepted ? (isDark ? '#4ADE80' : '#166534') : colors.text.secondary }]}>
-                        {accepted ? 'Tham gia' : 'Chờ'}
-                      </Text>
-                    </View>
-                  </View>
-                );
-              })}
-
-              {isOrganizer ? (
-                <View style={styles.actions}>
-                  <Pressable
-                    accessibilityRole="button"
-                    testID="meeting-edit"
-                    onPress={onEdit}
-                    style={[styles.wide, { backgroundColor: colors.accent.blue }]}
-                  >
-                    <Text style={styles.wideText}>Chỉnh sửa</Text>
-                  </Pressable>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Xóa cuộc họp"
-                    testID="meeting-delete"
-                    onPress={onDelete}
-                    style={[styles.trash, { backgroundColor: isDark ? 'rgba(248,113,113,0.15)' : '#FEE2E2' }]}
-                  >
-                    <Icon name="trash-outline" size={22} color={colors.accent.red} />
-                  </Pressable>
-                </View>
-              ) : (
-                <View style={styles.actions}>
-                  <Pressable
-                    accessibilityRole="button"
-                    testID="meeting-detail-dismiss"
-                    onPress={onClose}
-                    style={[styles.wide, { backgroundColor: colors.bg.elevated }]}
-                  >
-                    <Text style={[styles.wideText, { color: colors.text.primary }]}>Đóng</Text>
-                  </Pressable>
-                </View>
-              )}
-            </ScrollView>
-          ) : null}
-        </View>
-      </View>
-    </Modal>
+          {isOrganizer ? (
+            <View style={styles.actions}>
+              <PrimaryButton label="Chỉnh sửa" testID="meeting-edit" onPress={onEdit} pressDims={false} style={styles.grow} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Xóa cuộc họp"
+                testID="meeting-delete"
+                onPress={onDelete}
+                style={[styles.trash, { backgroundColor: isDark ? palette.red400A15 : palette.red100 }]}
+              >
+                <Icon name="trash-outline" size={22} color={colors.accent.red} />
+              </Pressable>
+            </View>
+          ) : (
+            <View style={styles.actions}>
+              <Pressable
+                accessibilityRole="button"
+                testID="meeting-detail-dismiss"
+                onPress={onClose}
+                style={[styles.wide, { backgroundColor: colors.bg.elevated }]}
+              >
+                <Text style={[styles.wideText, { color: colors.text.primary }]}>Đóng</Text>
+              </Pressable>
+            </View>
+          )}
+        </ScrollView>
+      ) : null}
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(15, 23, 42, 0.5)' },
   sheet: { width: '100%', maxWidth: 520, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 18 },
   tag: { fontSize: 12, fontWeight: '800', letterSpacing: 1 },
@@ -160,6 +152,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 12, fontWeight: '700' },
   actions: { flexDirection: 'row', gap: 12, marginTop: 8 },
   wide: { flex: 1, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  wideText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  wideText: { fontSize: 16, fontWeight: '700' },
+  grow: { flex: 1 },
   trash: { width: 50, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,13 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
 import { Icon } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
+import { palette } from '../../common/themeTokens';
+import { PrimaryButton } from '../../common/ui/PrimaryButton';
+import { Sheet, SheetHeader } from '../../common/ui/Sheet';
 import type { MeetingAttendee, MeetingRoom } from '../../home/calendarApi';
 import { DatePickerField } from '../../platform/datePicker';
 import { attendeeNameOf, dateTimeText, searchHits, type MeetingForm, type SelfAttendee } from './meetingFormat';
@@ -81,142 +84,126 @@ export function MeetingFormSheet(props: MeetingFormSheetProps) {
       onPress={onPress}
       style={[styles.chip, { backgroundColor: selected ? colors.accent.blue : colors.bg.elevated }]}
     >
-      <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : colors.text.primary }]}>{text}</Text>
+      <Text style={[styles.chipText, { color: selected ? palette.white : colors.text.primary }]}>{text}</Text>
     </Pressable>
   );
 
   return (
     // Closes only through its close icon or a successful save.
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={() => undefined}>
-      <View style={styles.root}>
-        <View style={styles.backdrop} />
-        <View
-          accessibilityViewIsModal
-          testID="meeting-form-sheet"
-          style={[styles.sheet, { height, backgroundColor: colors.bg.card, paddingBottom: 16 + insets.bottom }]}
-        >
-          <View style={[styles.head, { borderBottomColor: colors.border.default }]}>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-              {editMode ? 'Chỉnh sửa cuộc họp' : 'Đặt lịch họp'}
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10} onPress={props.onClose} testID="meeting-form-close">
-              <Icon name="close" size={24} color={colors.text.secondary} />
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            {label('Tiêu đề cuộc họp')}
-            <TextInput
-              testID="meeting-form-title"
-              accessibilityLabel="Tiêu đề cuộc họp"
-              value={form.title}
-              onChangeText={(title) => props.onChange({ title })}
-              placeholder="Ví dụ: Họp chiến lược Q3"
-              placeholderTextColor={colors.text.muted}
-              returnKeyType="done"
-              onSubmitEditing={props.onSave}
-              {...titleFocus}
-              style={fieldStyle(titleFocus.focused)}
-            />
+    <Sheet
+      visible={visible}
+      onClose={props.onClose}
+      keysClose={false}
+      backdropCloses={false}
+      panelTestID="meeting-form-sheet"
+      panelStyle={[styles.sheet, { height, paddingBottom: 16 + insets.bottom }]}
+    >
+      <SheetHeader title={editMode ? 'Chỉnh sửa cuộc họp' : 'Đặt lịch họp'} onClose={props.onClose} closeTestID="meeting-form-close" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {label('Tiêu đề cuộc họp')}
+        <TextInput
+          testID="meeting-form-title"
+          accessibilityLabel="Tiêu đề cuộc họp"
+          value={form.title}
+          onChangeText={(title) => props.onChange({ title })}
+          placeholder="Ví dụ: Họp chiến lược Q3"
+          placeholderTextColor={colors.text.muted}
+          returnKeyType="done"
+          onSubmitEditing={props.onSave}
+          {...titleFocus}
+          style={fieldStyle(titleFocus.focused)}
+        />
 
-            <View style={styles.timeRow}>
-              {timeButton('start', 'Bắt đầu', form.start)}
-              {timeButton('end', 'Kết thúc', form.end)}
-            </View>
-
-            {label('Phòng họp')}
-            <View style={styles.chips}>
-              {chip('online', 'Trực tuyến', form.roomId === null, () => props.onChange({ roomId: null }))}
-              {rooms.map((room) => chip(String(room.id), room.name, form.roomId === room.id, () => props.onChange({ roomId: room.id })))}
-            </View>
-
-            {label('Người tham gia')}
-            <TextInput
-              testID="meeting-form-search"
-              accessibilityLabel="Tìm đồng nghiệp"
-              value={search}
-              onChangeText={props.onSearch}
-              placeholder="Tìm đồng nghiệp..."
-              placeholderTextColor={colors.text.muted}
-              {...searchFocus}
-              style={fieldStyle(searchFocus.focused)}
-            />
-            {hits.length > 0 ? (
-              <View style={[styles.hits, { borderColor: colors.border.default, backgroundColor: colors.bg.primary }]}>
-                {hits.map((entry) => {
-                  const chosen = entry.partner_id != null && form.partnerIds.includes(entry.partner_id);
-                  return (
-                    <Pressable
-                      key={entry.id}
-                      accessibilityRole="button"
-                      testID="meeting-form-hit"
-                      onPress={() => pick(entry)}
-                      style={[styles.hit, { borderBottomColor: colors.border.default }]}
-                    >
-                      <Text numberOfLines={1} style={[styles.hitName, { color: colors.text.primary }]}>
-                        {entry.name}
-                      </Text>
-                      <Icon name={chosen ? 'checkmark' : 'add'} size={18} color={colors.accent.blue} />
-                    </Pressable>
-                  );
-                })}
-              </View>
-            ) : null}
-            {form.partnerIds.length > 0 ? (
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chosen}>
-                {form.partnerIds.map((partnerId) => (
-                  <View key={partnerId} style={[styles.person, { backgroundColor: colors.bg.elevated }]} testID="meeting-form-attendee">
-                    <Text style={[styles.personName, { color: colors.text.primary }]}>
-                      {attendeeNameOf(partnerId, directory, props.self) ?? '...'}
-                    </Text>
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel="Bỏ người tham gia"
-                      hitSlop={8}
-                      onPress={() => props.onToggleAttendee(partnerId)}
-                    >
-                      <Icon name="close-circle" size={16} color={colors.text.secondary} />
-                    </Pressable>
-                  </View>
-                ))}
-              </ScrollView>
-            ) : null}
-
-            {label('Mô tả')}
-            <TextInput
-              testID="meeting-form-description"
-              accessibilityLabel="Mô tả"
-              value={form.description}
-              onChangeText={(description) => props.onChange({ description })}
-              placeholder="Nội dung cuộc họp..."
-              placeholderTextColor={colors.text.muted}
-              multiline
-              {...descriptionFocus}
-              style={[fieldStyle(descriptionFocus.focused), styles.description]}
-            />
-
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: saving, busy: saving }}
-              disabled={saving}
-              testID="meeting-form-save"
-              onPress={props.onSave}
-              style={({ pressed }) => [styles.save, { backgroundColor: colors.accent.blue, opacity: saving ? 0.6 : pressed ? 0.85 : 1 }]}
-            >
-              {saving ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={styles.saveText}>{editMode ? 'Cập nhật' : 'Tạo cuộc họp'}</Text>}
-            </Pressable>
-          </ScrollView>
+        <View style={styles.timeRow}>
+          {timeButton('start', 'Bắt đầu', form.start)}
+          {timeButton('end', 'Kết thúc', form.end)}
         </View>
-      </View>
-    </Modal>
+
+        {label('Phòng họp')}
+        <View style={styles.chips}>
+          {chip('online', 'Trực tuyến', form.roomId === null, () => props.onChange({ roomId: null }))}
+          {rooms.map((room) => chip(String(room.id), room.name, form.roomId === room.id, () => props.onChange({ roomId: room.id })))}
+        </View>
+
+        {label('Người tham gia')}
+        <TextInput
+          testID="meeting-form-search"
+          accessibilityLabel="Tìm đồng nghiệp"
+          value={search}
+          onChangeText={props.onSearch}
+          placeholder="Tìm đồng nghiệp..."
+          placeholderTextColor={colors.text.muted}
+          {...searchFocus}
+          style={fieldStyle(searchFocus.focused)}
+        />
+        {hits.length > 0 ? (
+          <View style={[styles.hits, { borderColor: colors.border.default, backgroundColor: colors.bg.primary }]}>
+            {hits.map((entry) => {
+              const chosen = entry.partner_id != null && form.partnerIds.includes(entry.partner_id);
+              return (
+                <Pressable
+                  key={entry.id}
+                  accessibilityRole="button"
+                  testID="meeting-form-hit"
+                  onPress={() => pick(entry)}
+                  style={[styles.hit, { borderBottomColor: colors.border.default }]}
+                >
+                  <Text numberOfLines={1} style={[styles.hitName, { color: colors.text.primary }]}>
+                    {entry.name}
+                  </Text>
+                  <Icon name={chosen ? 'checkmark' : 'add'} size={18} color={colors.accent.blue} />
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
+        {form.partnerIds.length > 0 ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chosen}>
+            {form.partnerIds.map((partnerId) => (
+              <View key={partnerId} style={[styles.person, { backgroundColor: colors.bg.elevated }]} testID="meeting-form-attendee">
+                <Text style={[styles.personName, { color: colors.text.primary }]}>
+                  {attendeeNameOf(partnerId, directory, props.self) ?? '...'}
+                </Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Bỏ người tham gia"
+                  hitSlop={8}
+                  onPress={() => props.onToggleAttendee(partnerId)}
+                >
+                  <Icon name="close-circle" size={16} color={colors.text.secondary} />
+                </Pressable>
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
+
+        {label('Mô tả')}
+        <TextInput
+          testID="meeting-form-description"
+          accessibilityLabel="Mô tả"
+          value={form.description}
+          onChangeText={(description) => props.onChange({ description })}
+          placeholder="Nội dung cuộc họp..."
+          placeholderTextColor={colors.text.muted}
+          multiline
+          {...descriptionFocus}
+          style={[fieldStyle(descriptionFocus.focused), styles.description]}
+        />
+
+        <PrimaryButton
+          label={editMode ? 'Cập nhật' : 'Tạo cuộc họp'}
+          busy={saving}
+          testID="meeting-form-save"
+          onPress={props.onSave}
+          style={styles.save}
+        />
+      </ScrollView>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(15, 23, 42, 0.5)' },
   sheet: { width: '100%', maxWidth: 520, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 18, paddingBottom: 14, borderBottomWidth: 1 },
-  title: { fontSize: 18, fontWeight: '700' },
   body: { padding: 20, gap: 10, paddingBottom: 32 },
   label: { fontSize: 14, fontWeight: '600', marginTop: 4 },
   input: { height: 48, borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, fontSize: 15 },
@@ -235,6 +222,5 @@ const styles = StyleSheet.create({
   chosen: { gap: 8, paddingVertical: 2 },
   person: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16 },
   personName: { fontSize: 13, fontWeight: '600' },
-  save: { marginTop: 12, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  save: { marginTop: 12, height: 52 },
 });
