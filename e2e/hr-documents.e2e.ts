@@ -113,8 +113,13 @@ test('payslips page on with "Xem thêm"; amounts stay hidden until shown, also i
   assert.deepEqual(firstPages, [{ offset: '0', limit: '20' }], 'only the first page until asked for more');
   await page.screenshot({ path: path.join(SHOTS, 'payroll-390.png') });
 
+  // The button serves a window that holds the whole first page: scrolling down to it would reach the
+  // end of the list, which loads the next page by itself and takes the button away mid-click.
+  const overflow = await page.getByTestId('payslip-list').evaluate((el) => el.scrollHeight - el.clientHeight);
+  await page.setViewportSize({ width: PHONE.width, height: PHONE.height + overflow + 200 });
   await page.getByText('Xem thêm').click();
   await page.getByText('Xem thêm').waitFor({ state: 'detached', timeout: 20000 });
+  await page.setViewportSize(PHONE);
   // The oldest of the 26 payslips is at the end of the list now.
   await page.getByTestId('payslip-list').hover();
   await page.mouse.wheel(0, 5000);
