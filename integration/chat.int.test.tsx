@@ -13,7 +13,7 @@ import { apiHttp } from '../src/session/apiClient';
 import { __resetTokenManagerForTests, getWso2UserToken, tokenHttpClient } from '../src/session/tokenManager';
 
 jest.mock('../src/session/auth', () => ({ useSessionUser: () => ({ partner_id: 15, name: 'Nguyễn Văn An' }) }));
-jest.mock('@react-navigation/native', () => ({ useIsFocused: () => true }));
+jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useIsFocused: () => true }));
 jest.mock('../src/discuss/callBridge', () => ({
   useCall: () => ({ startJitsiCall: async () => undefined, joinJitsiMeeting: async () => undefined }),
   jitsiCallService: { createMeetingLink: async () => ({ success: false }) },
