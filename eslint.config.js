@@ -107,9 +107,6 @@ const OWN_COLORS = [
 ];
 const COLORS_NOT_YET_THEMED = [
   'src/hr/meetings/**',
-  'src/home/HomeScreen.tsx',
-  'src/home/useHomeData*',
-  'src/home/MeetingSection.tsx',
   'src/discuss/ChatScreen.tsx',
   'src/discuss/ChatChrome.tsx',
   'src/calls/IncomingCallOverlay.tsx',

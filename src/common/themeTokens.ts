@@ -59,6 +59,7 @@ export const palette = {
   gray900: '#111827',
   green100: '#DCFCE7',
   green400: '#4ADE80',
+  green400A15: 'rgba(74, 222, 128, 0.15)',
   green50: '#F0FDF4',
   green500: '#22C55E',
   green600: '#16A34A',
