@@ -97,18 +97,13 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**'];
 // Colours come from the theme (src/common/theme.tsx) and its palette (src/common/themeTokens.ts),
 // so the dark set holds everywhere. The CSS that page scripts put into the Odoo call page keeps its
 // own (discussCallMonitor); so do the browser pieces of src/platform/, which imports nothing of
-// the app. The files of COLORS_NOT_YET_THEMED still hold literals.
+// the app.
 const COLOR_HOMES = ['src/common/theme.tsx', 'src/common/themeTokens.ts'];
 const OWN_COLORS = [
   'src/calls/discussCallMonitor.ts',
   'src/platform/appFrame.web.tsx',
   'src/platform/dialogs.web.tsx',
   'src/platform/pullToRefresh.web.tsx',
-];
-const COLORS_NOT_YET_THEMED = [
-  'src/home/HomeScreen.tsx',
-  'src/home/useHomeData*',
-  'src/home/MeetingSection.tsx',
 ];
 const colorMessage = 'A colour is a theme role (useTheme) or a palette name (src/common/themeTokens.ts), never a literal.';
 const noColorLiterals = [
@@ -146,7 +141,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...COLOR_HOMES, ...OWN_COLORS, ...COLORS_NOT_YET_THEMED, ...TESTS],
+    ignores: [...COLOR_HOMES, ...OWN_COLORS, ...TESTS],
     rules: { 'no-restricted-syntax': noColorLiterals },
   },
 ]);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { ThemeProvider } from '../common/theme';
 import { FullScreenImageViewer, VIEWER_TIMEOUT_MS } from './FullScreenImageViewer';
 
 // Each image element the viewer makes, with what it asked for.
@@ -28,7 +29,11 @@ const HEADERS = { Authorization: 'Bearer tok' };
 let closes: number;
 
 function Viewer({ visible = true, url = A, headers }: { visible?: boolean; url?: string; headers?: Record<string, string> }) {
-  return <FullScreenImageViewer visible={visible} imageUrl={url} headers={headers} onClose={() => (closes += 1)} />;
+  return (
+    <ThemeProvider>
+      <FullScreenImageViewer visible={visible} imageUrl={url} headers={headers} onClose={() => (closes += 1)} />
+    </ThemeProvider>
+  );
 }
 
 async function advance(ms: number) {

@@ -1,11 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../common/Icon';
 import { log } from '../common/logger';
 import { RemoteImage } from '../platform/remoteImage';
 import { getWindowSize } from '../platform/windowSize';
 import { palette } from '../common/themeTokens';
+import { Sheet } from '../common/ui/Sheet';
 
 export const VIEWER_TIMEOUT_MS = 15000;
 
@@ -59,49 +60,57 @@ export function FullScreenImageViewer({ visible, imageUrl, onClose, headers }: F
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
-      <StatusBar barStyle="light-content" backgroundColor="black" />
-      <View style={styles.layer} testID="chat-image-viewer">
-        {failed ? (
-          <View style={styles.centre}>
-            <Icon name="image-outline" size={48} color={palette.gray400} />
-            <Text style={styles.failedText}>Không thể tải ảnh</Text>
-            <Pressable style={styles.retry} onPress={() => setAttempt((n) => n + 1)} accessibilityRole="button">
-              <Text style={styles.retryText}>Thử lại</Text>
-            </Pressable>
-          </View>
-        ) : imageUrl ? (
-          <View style={styles.centre}>
-            <RemoteImage
-              key={`${imageUrl}-${attempt}`}
-              uri={imageUrl}
-              headers={headers}
-              style={{ width: windowSize.width, height: windowSize.height * 0.8 }}
-              resizeMode="contain"
-              onLoad={() => {
-                cancelTimer();
-                log.info('[FullScreenImageViewer] Loaded success');
-                finish(false);
-              }}
-              onError={() => {
-                cancelTimer();
-                log.warn('[FullScreenImageViewer] Load error');
-                finish(true);
-              }}
-            />
-          </View>
-        ) : null}
-        {loading && !failed ? <ActivityIndicator size="large" color={palette.white} style={styles.spinner} /> : null}
-        <Pressable style={styles.close} onPress={close} accessibilityLabel="Đóng" accessibilityRole="button">
-          <Icon name="close" size={24} color={palette.white} />
-        </Pressable>
-      </View>
-    </Modal>
+    // The dark layer covers the window: only the cross, back and Escape close it.
+    <Sheet
+      visible={visible}
+      onClose={close}
+      placement="center"
+      animationType="fade"
+      backdropColor="transparent"
+      backdropCloses={false}
+      panelTestID="chat-image-viewer"
+      panelStyle={styles.layer}
+    >
+      <StatusBar barStyle="light-content" backgroundColor={palette.black} />
+      {failed ? (
+        <View style={styles.centre}>
+          <Icon name="image-outline" size={48} color={palette.gray400} />
+          <Text style={styles.failedText}>Không thể tải ảnh</Text>
+          <Pressable style={styles.retry} onPress={() => setAttempt((n) => n + 1)} accessibilityRole="button">
+            <Text style={styles.retryText}>Thử lại</Text>
+          </Pressable>
+        </View>
+      ) : imageUrl ? (
+        <View style={styles.centre}>
+          <RemoteImage
+            key={`${imageUrl}-${attempt}`}
+            uri={imageUrl}
+            headers={headers}
+            style={{ width: windowSize.width, height: windowSize.height * 0.8 }}
+            resizeMode="contain"
+            onLoad={() => {
+              cancelTimer();
+              log.info('[FullScreenImageViewer] Loaded success');
+              finish(false);
+            }}
+            onError={() => {
+              cancelTimer();
+              log.warn('[FullScreenImageViewer] Load error');
+              finish(true);
+            }}
+          />
+        </View>
+      ) : null}
+      {loading && !failed ? <ActivityIndicator size="large" color={palette.white} style={styles.spinner} /> : null}
+      <Pressable style={styles.close} onPress={close} accessibilityLabel="Đóng" accessibilityRole="button">
+        <Icon name="close" size={24} color={palette.white} />
+      </Pressable>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: palette.blackA95 },
+  layer: { flex: 1, alignSelf: 'stretch', backgroundColor: palette.blackA95 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   spinner: { position: 'absolute', top: '50%', alignSelf: 'center' },
   close: {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { parseOdooUTCDate } from '../common/dates';
 import { useTheme } from '../common/theme';
+import { palette } from '../common/themeTokens';
 import type { Meeting } from './calendarApi';
 import type { NavigateTo } from './homeNavigation';
 import { PAST_MEETING_LIMIT_START, type MeetingPaging } from './useMeetingPaging';
@@ -67,8 +68,8 @@ function DateBox({ start, today }: { start: Date; today: boolean }) {
   const { colors } = useTheme();
   return (
     <View style={[styles.dateBox, { backgroundColor: today ? colors.accent.blue : colors.bg.elevated }]}>
-      <Text style={[styles.dateDay, { color: today ? '#FFFFFF' : colors.text.primary }]}>{start.getDate()}</Text>
-      <Text style={[styles.dateMonth, { color: today ? '#FFFFFF' : colors.text.secondary }]}>{`Th${start.getMonth() + 1}`}</Text>
+      <Text style={[styles.dateDay, { color: today ? palette.white : colors.text.primary }]}>{start.getDate()}</Text>
+      <Text style={[styles.dateMonth, { color: today ? palette.white : colors.text.secondary }]}>{`Th${start.getMonth() + 1}`}</Text>
     </View>
   );
 }
@@ -115,8 +116,8 @@ export function MeetingSection(props: MeetingSectionProps) {
                   <Text style={[styles.detail, { color: colors.text.secondary }]}>{upcomingLine(meeting, start)}</Text>
                 </View>
                 {inProgress ? (
-                  <View style={[styles.badge, { backgroundColor: isDark ? 'rgba(74,222,128,0.15)' : '#DCFCE7' }]} testID="home-meeting-live">
-                    <Text style={[styles.badgeLiveText, { color: isDark ? '#4ADE80' : '#166534' }]}>Đang diễn ra</Text>
+                  <View style={[styles.badge, { backgroundColor: isDark ? palette.green400A15 : palette.green100 }]} testID="home-meeting-live">
+                    <Text style={[styles.badgeLiveText, { color: isDark ? palette.green400 : palette.green800 }]}>Đang diễn ra</Text>
                   </View>
                 ) : today ? (
                   <View style={[styles.badge, { backgroundColor: colors.accent.blue }]}>
@@ -209,7 +210,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '600' },
   detail: { fontSize: 12, marginTop: 2 },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8 },
-  badgeTodayText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  badgeTodayText: { color: palette.white, fontSize: 10, fontWeight: '700' },
   badgePastText: { fontSize: 10, fontWeight: '700' },
   badgeLiveText: { fontSize: 10, fontWeight: '700' },
   dot: { width: 8, height: 8, borderRadius: 4 },

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../common/Icon';
 import { useTheme } from '../common/theme';
 import { palette } from '../common/themeTokens';
+import { Sheet } from '../common/ui/Sheet';
 
 export interface ProfileMenuProps {
   visible: boolean;
@@ -13,38 +14,39 @@ export interface ProfileMenuProps {
   onLogout: () => void;
 }
 
-/** The avatar's menu: a transparent layer; a tap outside it or the back button closes it. */
+/** The avatar's menu: a transparent layer; a tap outside it, the back button or Escape closes it. */
 export function ProfileMenu({ visible, onClose, onOpenProfile, onLogout }: ProfileMenuProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <View style={styles.layer}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Đóng" testID="profile-menu-backdrop" />
-        <View
-          testID="profile-menu"
-          style={[styles.menu, { top: insets.top + 72, backgroundColor: colors.bg.card, borderColor: colors.border.default }]}
-        >
-          <Pressable
-            onPress={onOpenProfile}
-            accessibilityRole="menuitem"
-            style={({ pressed }) => [styles.item, pressed ? { backgroundColor: colors.bg.elevated } : null]}
-          >
-            <Icon name="person-outline" size={20} color={colors.text.primary} />
-            <Text style={[styles.itemText, { color: colors.text.primary }]}>Thông tin cá nhân</Text>
-          </Pressable>
-          <View style={[styles.divider, { backgroundColor: colors.border.default }]} />
-          <Pressable
-            onPress={onLogout}
-            accessibilityRole="menuitem"
-            style={({ pressed }) => [styles.item, pressed ? { backgroundColor: colors.bg.elevated } : null]}
-          >
-            <Icon name="log-out-outline" size={20} color={colors.accent.red} />
-            <Text style={[styles.itemText, { color: colors.accent.red }]}>Đăng xuất</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      placement="top"
+      animationType="fade"
+      backdropColor="transparent"
+      backdropTestID="profile-menu-backdrop"
+      panelTestID="profile-menu"
+      panelStyle={[styles.menu, { top: insets.top + 72, backgroundColor: colors.bg.card, borderColor: colors.border.default }]}
+    >
+      <Pressable
+        onPress={onOpenProfile}
+        accessibilityRole="menuitem"
+        style={({ pressed }) => [styles.item, pressed ? { backgroundColor: colors.bg.elevated } : null]}
+      >
+        <Icon name="person-outline" size={20} color={colors.text.primary} />
+        <Text style={[styles.itemText, { color: colors.text.primary }]}>Thông tin cá nhân</Text>
+      </Pressable>
+      <View style={[styles.divider, { backgroundColor: colors.border.default }]} />
+      <Pressable
+        onPress={onLogout}
+        accessibilityRole="menuitem"
+        style={({ pressed }) => [styles.item, pressed ? { backgroundColor: colors.bg.elevated } : null]}
+      >
+        <Icon name="log-out-outline" size={20} color={colors.accent.red} />
+        <Text style={[styles.itemText, { color: colors.accent.red }]}>Đăng xuất</Text>
+      </Pressable>
+    </Sheet>
   );
 }
 
@@ -52,7 +54,6 @@ export default ProfileMenu;
 
 const styles = StyleSheet.create({
   // The menu hangs under the avatar, at the right edge of the phone-wide content.
-  layer: { flex: 1, alignItems: 'center' },
   menu: {
     position: 'absolute',
     right: 16,

@@ -1,10 +1,11 @@
 import React, { useRef, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../common/Icon';
 import { useTheme } from '../common/theme';
 import type { NavigateTo } from './homeNavigation';
 import { palette } from '../common/themeTokens';
+import { Sheet } from '../common/ui/Sheet';
 
 export interface QuickAction {
   icon: IconName;
@@ -110,7 +111,15 @@ export function QuickActionsButton({ onNavigate }: QuickActionsButtonProps) {
         <Icon name="chevron-forward" size={20} color={colors.text.muted} />
       </Pressable>
 
-      <Modal transparent visible={open} animationType="none" onRequestClose={() => hide()} statusBarTranslucent>
+      {/* The backdrop fades with the items as one layer, so the panel covers the window and draws it. */}
+      <Sheet
+        visible={open}
+        onClose={() => hide()}
+        animationType="none"
+        statusBarTranslucent
+        backdrop={false}
+        panelStyle={styles.layer}
+      >
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]} testID="quick-actions-menu">
           <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={() => hide()} accessibilityLabel="Đóng" testID="quick-actions-backdrop" />
           <Animated.View
@@ -157,7 +166,7 @@ export function QuickActionsButton({ onNavigate }: QuickActionsButtonProps) {
             );
           })}
         </Animated.View>
-      </Modal>
+      </Sheet>
     </View>
   );
 }
@@ -172,6 +181,7 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, minWidth: 0 },
   cardTitle: { fontSize: 15, fontWeight: '600' },
   cardSubtitle: { fontSize: 12, marginTop: 2 },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'transparent' },
   backdrop: { backgroundColor: palette.blackA50 },
   centre: {
     position: 'absolute',

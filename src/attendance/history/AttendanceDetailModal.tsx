@@ -1,5 +1,5 @@
 import React from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../common/Icon';
 import { formatOdooDateLong, formatOdooTimeFull } from '../../common/dates';
@@ -7,6 +7,7 @@ import { useTheme } from '../../common/theme';
 import { getCheckoutStatus, type AttendanceRecord } from '../attendanceApi';
 import { detailBadgeLook, isPosition, workedTimeText } from './historyFormat';
 import { palette } from '../../common/themeTokens';
+import { Sheet } from '../../common/ui/Sheet';
 
 interface AttendanceDetailModalProps {
   record: AttendanceRecord | null;
@@ -59,64 +60,73 @@ export function AttendanceDetailModal({ record, progress, onClose, onOpenMap }: 
   );
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
-      <View style={styles.root}>
+    // The backdrop and the card fade in with the screen's progress, the card growing as it comes.
+    <Sheet
+      visible
+      onClose={onClose}
+      placement="center"
+      animationType="none"
+      rootStyle={styles.root}
+      panelStyle={styles.panel}
+      backdrop={
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
           <Pressable accessibilityLabel="Đóng" style={StyleSheet.absoluteFill} onPress={onClose} />
         </Animated.View>
-        <Animated.View
-          accessibilityViewIsModal
-          testID="attendance-detail"
-          style={[styles.card, { backgroundColor: colors.bg.card, opacity: progress, transform: [{ scale }] }]}
-        >
-          <View style={[styles.head, { borderBottomColor: colors.border.default }]}>
-            <Icon name="clipboard-outline" size={22} color={colors.accent.blue} />
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-              Chi tiết chấm công
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10} onPress={onClose}>
-              <Icon name="close" size={24} color={colors.text.secondary} />
-            </Pressable>
+      }
+    >
+      <Animated.View
+        testID="attendance-detail"
+        style={[styles.card, { backgroundColor: colors.bg.card, opacity: progress, transform: [{ scale }] }]}
+      >
+        <View style={[styles.head, { borderBottomColor: colors.border.default }]}>
+          <Icon name="clipboard-outline" size={22} color={colors.accent.blue} />
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
+            Chi tiết chấm công
+          </Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10} onPress={onClose}>
+            <Icon name="close" size={24} color={colors.text.secondary} />
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.body}>
+          <View style={[styles.badge, { backgroundColor: `${badgeColor}1A` }]}>
+            <Icon name={badge.icon} size={badge.icon === 'ellipse' ? 10 : 16} color={badgeColor} />
+            <Text style={[styles.badgeText, { color: badgeColor }]}>{badge.text}</Text>
           </View>
-          <ScrollView contentContainerStyle={styles.body}>
-            <View style={[styles.badge, { backgroundColor: `${badgeColor}1A` }]}>
-              <Icon name={badge.icon} size={badge.icon === 'ellipse' ? 10 : 16} color={badgeColor} />
-              <Text style={[styles.badgeText, { color: badgeColor }]}>{badge.text}</Text>
+          {section('Giờ vào', 'log-in-outline', record.check_in, record.check_in_location, record.check_in_latitude, record.check_in_longitude)}
+          {hasCheckOut(record)
+            ? section('Giờ ra', 'log-out-outline', record.check_out, record.check_out_location, record.check_out_latitude, record.check_out_longitude)
+            : null}
+          {status === 'auto' ? (
+            <View style={[styles.noCheckout, { backgroundColor: isDark ? palette.amber400A12 : palette.amber100 }]}>
+              <Text style={[styles.rowLabel, { color: colors.text.secondary }]}>Giờ ra:</Text>
+              <Text style={[styles.rowValue, { color: isDark ? palette.amber400 : palette.amber700 }]}>N/A</Text>
             </View>
-            {section('Giờ vào', 'log-in-outline', record.check_in, record.check_in_location, record.check_in_latitude, record.check_in_longitude)}
-            {hasCheckOut(record)
-              ? section('Giờ ra', 'log-out-outline', record.check_out, record.check_out_location, record.check_out_latitude, record.check_out_longitude)
-              : null}
-            {status === 'auto' ? (
-              <View style={[styles.noCheckout, { backgroundColor: isDark ? palette.amber400A12 : palette.amber100 }]}>
-                <Text style={[styles.rowLabel, { color: colors.text.secondary }]}>Giờ ra:</Text>
-                <Text style={[styles.rowValue, { color: isDark ? palette.amber400 : palette.amber700 }]}>N/A</Text>
-              </View>
-            ) : null}
-            <View style={[styles.summary, { backgroundColor: colors.bg.elevated }]}>
-              <View style={styles.half}>
-                <Text style={[styles.summaryLabel, { color: colors.text.secondary }]}>Tổng thời gian</Text>
-                <Text style={[styles.summaryValue, { color: colors.text.primary }]} testID="attendance-detail-worked">
-                  {workedTimeText(record, status, 2)}
-                </Text>
-              </View>
-              <View style={[styles.divider, { backgroundColor: colors.border.default }]} />
-              <View style={styles.half}>
-                <Text style={[styles.summaryLabel, { color: colors.text.secondary }]}>Mã chấm công</Text>
-                <Text style={[styles.summaryValue, { color: colors.text.primary }]}>{`#${record.id}`}</Text>
-              </View>
+          ) : null}
+          <View style={[styles.summary, { backgroundColor: colors.bg.elevated }]}>
+            <View style={styles.half}>
+              <Text style={[styles.summaryLabel, { color: colors.text.secondary }]}>Tổng thời gian</Text>
+              <Text style={[styles.summaryValue, { color: colors.text.primary }]} testID="attendance-detail-worked">
+                {workedTimeText(record, status, 2)}
+              </Text>
             </View>
-          </ScrollView>
-        </Animated.View>
-      </View>
-    </Modal>
+            <View style={[styles.divider, { backgroundColor: colors.border.default }]} />
+            <View style={styles.half}>
+              <Text style={[styles.summaryLabel, { color: colors.text.secondary }]}>Mã chấm công</Text>
+              <Text style={[styles.summaryValue, { color: colors.text.primary }]}>{`#${record.id}`}</Text>
+            </View>
+          </View>
+        </ScrollView>
+      </Animated.View>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  root: { padding: 20 },
+  // The panel only bounds the card; the card draws itself so it can fade and grow.
+  panel: { width: '100%', maxWidth: 440, maxHeight: '88%', backgroundColor: 'transparent' },
   backdrop: { backgroundColor: palette.slate900A55 },
-  card: { width: '100%', maxWidth: 440, maxHeight: '88%', borderRadius: 22, overflow: 'hidden' },
+  card: { flexShrink: 1, borderRadius: 22, overflow: 'hidden' },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingVertical: 16, borderBottomWidth: 1 },
   title: { flex: 1, fontSize: 18, fontWeight: '700' },
   body: { padding: 20, gap: 14 },

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../common/logger';
 import { useTheme } from '../../common/theme';
@@ -8,6 +8,7 @@ import { openStorePage } from '../../platform/storePage';
 import { isOpenableStoreUrl } from './storeUrl';
 import type { VersionCheckState } from './useVersionCheck';
 import { palette } from '../../common/themeTokens';
+import { Sheet } from '../../common/ui/Sheet';
 
 export const STORE_OPEN_FAILED_TEXT = 'Không thể mở liên kết cập nhật. Vui lòng liên hệ quản trị viên.';
 const NOTES_MAX_HEIGHT = 142;
@@ -61,69 +62,65 @@ export function UpdatePrompt({ state, onDismiss }: UpdatePromptProps) {
     message || (forceUpdate ? 'Vui lòng cập nhật để tiếp tục sử dụng.' : 'Cập nhật để nhận các cải tiến mới nhất.');
 
   return (
-    <Modal
+    <Sheet
       visible
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={() => {
+      onClose={() => {
         if (!forceUpdate) onDismiss();
       }}
+      placement="center"
+      animationType="fade"
+      statusBarTranslucent
+      rootStyle={styles.layer}
+      backdropColor={palette.blackA55}
+      backdropCloses={false}
+      panelTestID="update-prompt"
+      panelProps={{ accessibilityRole: 'alert' }}
+      panelStyle={[styles.card, { backgroundColor: colors.bg.card }]}
     >
-      <View style={styles.backdrop}>
-        <View testID="update-prompt" accessibilityRole="alert" style={[styles.card, { backgroundColor: colors.bg.card }]}>
-          <Text role="heading" style={[styles.title, { color: colors.text.primary }]}>
-            {forceUpdate ? 'Cần cập nhật ứng dụng' : 'Có phiên bản mới'}
-          </Text>
-          {latestVersion ? (
-            <Text style={[styles.version, { color: colors.accent.blue }]}>{`Phiên bản ${latestVersion}`}</Text>
-          ) : null}
-          <Text style={[styles.message, { color: colors.text.secondary }]}>{shownMessage}</Text>
-          {notes.length > 0 ? (
-            <ScrollView
-              testID="update-release-notes"
-              style={[styles.notes, { backgroundColor: colors.bg.elevated }]}
-              contentContainerStyle={styles.notesContent}
-            >
-              {notes.map((line, index) => (
-                <View key={index} style={styles.noteRow}>
-                  <View style={[styles.dot, { backgroundColor: colors.accent.blue }]} />
-                  <Text style={[styles.noteText, { color: colors.text.primary }]}>{line}</Text>
-                </View>
-              ))}
-            </ScrollView>
-          ) : null}
-          {failedLink === link ? (
-            <Text accessibilityRole="alert" style={[styles.failure, { color: colors.accent.red }]}>
-              {STORE_OPEN_FAILED_TEXT}
-            </Text>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            onPress={openStore}
-            style={({ pressed }) => [styles.button, { backgroundColor: colors.accent.blue, opacity: pressed ? 0.85 : 1 }]}
-          >
-            <Text style={styles.buttonText}>{forceUpdate ? 'Cập nhật ngay' : 'Cập nhật'}</Text>
-          </Pressable>
-          {!forceUpdate ? (
-            <Pressable accessibilityRole="button" onPress={onDismiss} style={styles.later} hitSlop={8}>
-              <Text style={[styles.laterText, { color: colors.text.secondary }]}>Để sau</Text>
-            </Pressable>
-          ) : null}
-        </View>
-      </View>
-    </Modal>
+      <Text role="heading" style={[styles.title, { color: colors.text.primary }]}>
+        {forceUpdate ? 'Cần cập nhật ứng dụng' : 'Có phiên bản mới'}
+      </Text>
+      {latestVersion ? (
+        <Text style={[styles.version, { color: colors.accent.blue }]}>{`Phiên bản ${latestVersion}`}</Text>
+      ) : null}
+      <Text style={[styles.message, { color: colors.text.secondary }]}>{shownMessage}</Text>
+      {notes.length > 0 ? (
+        <ScrollView
+          testID="update-release-notes"
+          style={[styles.notes, { backgroundColor: colors.bg.elevated }]}
+          contentContainerStyle={styles.notesContent}
+        >
+          {notes.map((line, index) => (
+            <View key={index} style={styles.noteRow}>
+              <View style={[styles.dot, { backgroundColor: colors.accent.blue }]} />
+              <Text style={[styles.noteText, { color: colors.text.primary }]}>{line}</Text>
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
+      {failedLink === link ? (
+        <Text accessibilityRole="alert" style={[styles.failure, { color: colors.accent.red }]}>
+          {STORE_OPEN_FAILED_TEXT}
+        </Text>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        onPress={openStore}
+        style={({ pressed }) => [styles.button, { backgroundColor: colors.accent.blue, opacity: pressed ? 0.85 : 1 }]}
+      >
+        <Text style={styles.buttonText}>{forceUpdate ? 'Cập nhật ngay' : 'Cập nhật'}</Text>
+      </Pressable>
+      {!forceUpdate ? (
+        <Pressable accessibilityRole="button" onPress={onDismiss} style={styles.later} hitSlop={8}>
+          <Text style={[styles.laterText, { color: colors.text.secondary }]}>Để sau</Text>
+        </Pressable>
+      ) : null}
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: palette.blackA55,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  layer: { padding: 24 },
   card: {
     width: '100%',
     maxWidth: 380,
