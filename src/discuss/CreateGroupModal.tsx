@@ -36,6 +36,7 @@ import {
 import { discussApi, type Channel, type ChatUser, type RequestControl } from './discussApi';
 import { usePeopleSearch } from './usePeopleSearch';
 import { palette } from '../common/themeTokens';
+import { TitleLines } from '../common/ui/TitleLines';
 
 const findUsers = (query: string, control: RequestControl) => discussApi.searchUsers(query, control);
 
@@ -280,16 +281,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
         testID={`create-user-${item.id}`}
       >
         <UserAvatar name={item.name} image={item.image_128} selected={isSelected} />
-        <View style={styles.userText}>
-          <Text style={[styles.userName, { color: colors.text.primary }]} numberOfLines={1}>
-            {nameOf(item)}
-          </Text>
-          {email ? (
-            <Text style={[styles.userEmail, { color: colors.text.secondary }]} numberOfLines={1}>
-              {email}
-            </Text>
-          ) : null}
-        </View>
+        <TitleLines style={styles.userText} titleStyle={styles.userName} subStyle={styles.userEmail} title={nameOf(item)} sub={email || null} />
         <View style={[styles.check, isSelected ? { backgroundColor: VIOLET, borderColor: VIOLET } : { borderColor: colors.text.muted }]}>
           {isSelected ? <Text style={styles.checkMark}>✓</Text> : null}
         </View>

@@ -13,6 +13,7 @@ import { firstLetter, nameOf } from './chatTab';
 import { discussApi, type ChatPartner, type RequestControl } from './discussApi';
 import { usePeopleSearch } from './usePeopleSearch';
 import { palette } from '../common/themeTokens';
+import { TitleLines } from '../common/ui/TitleLines';
 
 const findPartners = (query: string, control: RequestControl) => discussApi.getPartners(query, control);
 
@@ -81,16 +82,7 @@ export function UserSearchModal({ visible, onClose, onSelectUser, channelId, tit
         <View style={[styles.badge, { backgroundColor: colors.accent.blue }]}>
           <Text style={styles.badgeText}>{firstLetter(item.name)}</Text>
         </View>
-        <View style={styles.rowText}>
-          <Text style={[styles.name, { color: colors.text.primary }]} numberOfLines={1}>
-            {nameOf(item)}
-          </Text>
-          {email ? (
-            <Text style={[styles.email, { color: colors.text.secondary }]} numberOfLines={1}>
-              {email}
-            </Text>
-          ) : null}
-        </View>
+        <TitleLines style={styles.rowText} titleStyle={styles.name} subStyle={styles.email} title={nameOf(item)} sub={email || null} />
         {inviting ? (
           <ActivityIndicator size="small" color={colors.accent.blue} />
         ) : (

@@ -8,6 +8,7 @@ import { showAlert } from '../platform/dialogs';
 import type { DashboardSummary, LeaveLine, OrgChartEntry, OrgStructure } from './dashboardApi';
 import type { HomeNavigation } from './homeNavigation';
 import { palette } from '../common/themeTokens';
+import { TitleLines } from '../common/ui/TitleLines';
 
 export interface ManagerDashboardProps {
   dashboardData: DashboardSummary | null;
@@ -268,14 +269,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
                 <View style={[styles.iconBox, { backgroundColor: tint(color, '20') }]}>
                   <Icon name="chatbubble-outline" size={18} color={color} />
                 </View>
-                <View style={styles.grow}>
-                  <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
-                    {line.employee_name ?? ''}
-                  </Text>
-                  <Text numberOfLines={1} style={[styles.detail, { color: colors.text.secondary }]}>
-                    {`Kỳ: ${line.period ?? ''} - ${line.department_name ?? ''}`}
-                  </Text>
-                </View>
+                <TitleLines style={styles.grow} titleStyle={styles.name} subStyle={styles.detail} title={line.employee_name ?? ''} sub={`Kỳ: ${line.period ?? ''} - ${line.department_name ?? ''}`} />
                 <View style={[styles.badge, { backgroundColor: tint(color, '20') }]} testID="manager-explanation-badge">
                   <Text style={[styles.badgeText, { color }]}>{line.state ?? ''}</Text>
                 </View>
