@@ -8,6 +8,7 @@ import { showAlert } from '../platform/dialogs';
 import type { DashboardSummary, LeaveLine, OrgChartEntry, OrgStructure } from './dashboardApi';
 import type { HomeNavigation } from './homeNavigation';
 import { palette } from '../common/themeTokens';
+import { sectionLook } from './sectionLook';
 import { TitleLines } from '../common/ui/TitleLines';
 
 export interface ManagerDashboardProps {
@@ -79,16 +80,16 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
   const pendingLeaves = listOf(summary.leave_lines).filter(awaitsApproval).slice(0, 4);
   const expenses = listOf(summary.expense_lines).slice(0, 3);
   const explanations = listOf(summary.explanation_lines).slice(0, 3);
-  const card = [styles.card, { backgroundColor: colors.bg.card, borderColor: colors.border.default }];
+  const card = [sectionLook.card, { backgroundColor: colors.bg.card, borderColor: colors.border.default }];
   const go = (route: string, params?: object) => navigation.navigate(route, params);
   const notice = (message: string) => showAlert('Thông báo', message);
 
   const heading = (title: string, onAll?: () => void, testID?: string) => (
     <View style={styles.header}>
-      <Text style={[styles.title, { color: colors.text.primary }]}>{title}</Text>
+      <Text style={[sectionLook.title, { color: colors.text.primary }]}>{title}</Text>
       {onAll && (
         <Pressable accessibilityRole="link" hitSlop={8} onPress={onAll} testID={testID}>
-          <Text style={[styles.link, { color: colors.accent.blue }]}>Xem tất cả</Text>
+          <Text style={[sectionLook.link, { color: colors.accent.blue }]}>Xem tất cả</Text>
         </Pressable>
       )}
     </View>
@@ -107,7 +108,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
   return (
     <View testID="home-manager">
       {managerItems && (
-        <View style={styles.section}>
+        <View style={sectionLook.section}>
           {heading('Quản lý', () => go('ApprovalCenter'), 'manager-all')}
           <View style={styles.grid}>
             {statTiles.map((tile) => (
@@ -148,7 +149,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
       )}
 
       {pendingLeaves.length > 0 && (
-        <View style={styles.section}>
+        <View style={sectionLook.section}>
           {heading('Nghỉ phép chờ duyệt', () => go('Leave'), 'manager-leaves-all')}
           {pendingLeaves.map((line, index) => (
             <Pressable
@@ -176,7 +177,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
       )}
 
       {chart.rows.length > 0 && (
-        <View style={styles.section} testID="manager-departments">
+        <View style={sectionLook.section} testID="manager-departments">
           <View style={[card]}>
             <View style={styles.header}>
               <View style={[styles.row, styles.flatRow]}>
@@ -189,7 +190,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
                 </View>
               </View>
               <Pressable accessibilityRole="link" hitSlop={8} onPress={openDepartments} testID="manager-departments-all">
-                <Text style={[styles.link, { color: colors.accent.blue }]}>Xem tất cả</Text>
+                <Text style={[sectionLook.link, { color: colors.accent.blue }]}>Xem tất cả</Text>
               </Pressable>
             </View>
             {chart.rows.map((row, index) => (
@@ -212,7 +213,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
             ))}
             {chart.more > 0 && (
               <Pressable accessibilityRole="link" onPress={openDepartments} style={styles.moreLink} testID="manager-departments-more">
-                <Text style={[styles.link, { color: colors.accent.blue }]}>{`+${chart.more} phòng ban khác`}</Text>
+                <Text style={[sectionLook.link, { color: colors.accent.blue }]}>{`+${chart.more} phòng ban khác`}</Text>
               </Pressable>
             )}
           </View>
@@ -220,7 +221,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
       )}
 
       {expenses.length > 0 && (
-        <View style={styles.section}>
+        <View style={sectionLook.section}>
           {heading('Chi phí gần nhất')}
           {expenses.map((line, index) => {
             const color = serverColor(line.color, colors.text.secondary);
@@ -254,7 +255,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
       )}
 
       {explanations.length > 0 && (
-        <View style={styles.section}>
+        <View style={sectionLook.section}>
           {heading('Giải trình chấm công', () => go('Explanation'), 'manager-explanations-all')}
           {explanations.map((line, index) => {
             const color = serverColor(line.color, colors.text.secondary);
@@ -285,11 +286,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
 export default ManagerDashboard;
 
 const styles = StyleSheet.create({
-  section: { marginTop: 20 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  title: { fontSize: 17, fontWeight: '700' },
-  link: { fontSize: 13, fontWeight: '600' },
-  card: { borderRadius: 16, borderWidth: 1, padding: 14 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   statTile: { width: '48%', gap: 4 },
   iconBox: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
