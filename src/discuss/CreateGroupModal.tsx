@@ -11,7 +11,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
@@ -34,6 +33,7 @@ import {
   userImageUri,
 } from './chatTab';
 import { discussApi, type Channel, type ChatUser, type RequestControl } from './discussApi';
+import { PeopleSheet } from './PeopleSheet';
 import { usePeopleSearch } from './usePeopleSearch';
 import { palette } from '../common/themeTokens';
 import { TitleLines } from '../common/ui/TitleLines';
@@ -84,7 +84,6 @@ export function UserAvatar({ name, image, selected }: { name: unknown; image: un
 /** The bottom sheet that creates a channel or a group chat. */
 export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType = 'group' }: CreateGroupModalProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const [kind, setKind] = useState<CreateKind>(initialType);
   const [section, setSection] = useState<Section>('general');
   const [name, setName] = useState('');
@@ -290,13 +289,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
   };
 
   return (
-    <Sheet
-      visible={visible}
-      onClose={onClose}
-      backdropColor={palette.blackA50}
-      panelTestID="create-group-sheet"
-      panelStyle={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}
-    >
+    <PeopleSheet visible={visible} onClose={onClose} testID="create-group-sheet" style={styles.sheet}>
       <View style={[styles.header, { borderBottomColor: colors.border.default }]}>
         <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="Đóng" testID="create-close">
           <Text style={[styles.closeText, { color: colors.text.secondary }]}>✕</Text>
@@ -452,12 +445,12 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
           )}
         />
       </Sheet>
-    </Sheet>
+    </PeopleSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { width: '100%', maxWidth: 520, maxHeight: '90%', minHeight: '60%', borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  sheet: { maxHeight: '90%', minHeight: '60%' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
   closeText: { fontSize: 20 },
   title: { flex: 1, fontSize: 17, fontWeight: '700', textAlign: 'center' },

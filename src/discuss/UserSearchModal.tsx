@@ -1,16 +1,15 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
 import { log } from '../common/logger';
 import { useTheme } from '../common/theme';
-import { Sheet } from '../common/ui/Sheet';
 import { showAlert } from '../platform/dialogs';
 import { BoxedInput } from './BoxedInput';
 import { firstLetter, nameOf } from './chatTab';
 import { discussApi, type ChatPartner, type RequestControl } from './discussApi';
+import { PeopleSheet } from './PeopleSheet';
 import { usePeopleSearch } from './usePeopleSearch';
 import { palette } from '../common/themeTokens';
 import { TitleLines } from '../common/ui/TitleLines';
@@ -29,7 +28,6 @@ export interface UserSearchModalProps {
 /** The sheet that searches partners by name and invites the one picked. */
 export function UserSearchModal({ visible, onClose, onSelectUser, channelId, title = 'Tìm người dùng' }: UserSearchModalProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
   const { results, loading, setLoading, load: loadUsers } = usePeopleSearch(findPartners);
   const [invitingId, setInvitingId] = useState<number | null>(null);
@@ -100,13 +98,7 @@ export function UserSearchModal({ visible, onClose, onSelectUser, channelId, tit
   };
 
   return (
-    <Sheet
-      visible={visible}
-      onClose={onClose}
-      backdropColor={palette.blackA50}
-      panelTestID="user-search-sheet"
-      panelStyle={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}
-    >
+    <PeopleSheet visible={visible} onClose={onClose} testID="user-search-sheet" style={styles.sheet}>
       <View style={styles.header}>
         <Text style={[styles.title, { color: colors.text.primary }]}>{title}</Text>
         <Pressable
@@ -148,12 +140,12 @@ export function UserSearchModal({ visible, onClose, onSelectUser, channelId, tit
           }
         />
       )}
-    </Sheet>
+    </PeopleSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { width: '100%', maxWidth: 520, maxHeight: '60%', minHeight: 300, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 16, paddingTop: 16, gap: 12 },
+  sheet: { maxHeight: '60%', minHeight: 300, paddingHorizontal: 16, paddingTop: 16, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 17, fontWeight: '700' },
   close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
