@@ -20,7 +20,7 @@ import { Sheet } from '../common/ui/Sheet';
 import { showToast } from '../common/toast';
 import { showAlert } from '../platform/dialogs';
 import { photoPicker } from '../platform/photoPicker';
-import { BoxedInput } from './BoxedInput';
+import { BoxedInput, SearchBox } from './BoxedInput';
 import {
   autoGroupName,
   chipName,
@@ -387,15 +387,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
               </ScrollView>
             </View>
           ) : null}
-          <BoxedInput
-            before={<Text>🔍</Text>}
-            value={memberQuery}
-            onChangeText={changeMemberQuery}
-            placeholder="Tìm thành viên..."
-            autoCorrect={false}
-            testID="create-member-search"
-            accessibilityLabel="Tìm thành viên"
-          />
+          <SearchBox value={memberQuery} onChangeText={changeMemberQuery} placeholder="Tìm thành viên..." testID="create-member-search" accessibilityLabel="Tìm thành viên" />
           {loadingUsers ? (
             <ActivityIndicator size="large" color={colors.accent.blue} style={styles.spinner} testID="create-members-loading" />
           ) : (

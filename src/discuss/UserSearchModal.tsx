@@ -6,7 +6,7 @@ import { handleAppError } from '../common/errors';
 import { log } from '../common/logger';
 import { useTheme } from '../common/theme';
 import { showAlert } from '../platform/dialogs';
-import { BoxedInput } from './BoxedInput';
+import { SearchBox } from './BoxedInput';
 import { firstLetter, nameOf } from './chatTab';
 import { discussApi, type ChatPartner, type RequestControl } from './discussApi';
 import { PeopleSheet } from './PeopleSheet';
@@ -111,15 +111,7 @@ export function UserSearchModal({ visible, onClose, onSelectUser, channelId, tit
           <Text style={{ color: colors.text.secondary }}>✕</Text>
         </Pressable>
       </View>
-      <BoxedInput
-        before={<Text>🔍</Text>}
-        value={query}
-        onChangeText={changeQuery}
-        placeholder="Tìm kiếm theo tên..."
-        autoCorrect={false}
-        testID="user-search-input"
-        accessibilityLabel="Tìm kiếm theo tên"
-      />
+      <SearchBox value={query} onChangeText={changeQuery} placeholder="Tìm kiếm theo tên..." testID="user-search-input" accessibilityLabel="Tìm kiếm theo tên" />
       {loading ? (
         <View style={styles.center} testID="user-search-loading">
           <ActivityIndicator size="large" color={colors.accent.blue} />
