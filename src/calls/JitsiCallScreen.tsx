@@ -7,7 +7,8 @@ import { Icon } from '../common/Icon';
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
 import { log } from '../common/logger';
-import { onBackPress } from '../platform/backButton';
+import { useBackPress } from '../common/useBackPress';
+import { usePulse } from './usePulse';
 import { mediaPermissions } from '../platform/mediaPermissions';
 import { AppWebView, httpOriginOf, type WebViewMessage, type WebViewPageState } from '../platform/webView';
 import { useAuth } from '../session/auth';
@@ -39,22 +40,6 @@ const noop = () => undefined;
 
 type Params = Partial<Omit<JitsiCallParams, 'callId' | 'channelName'>> & { callId?: unknown; channelName?: string | null };
 type CallRoute = RouteProp<{ [JITSI_CALL_ROUTE]: Params | undefined }, typeof JITSI_CALL_ROUTE>;
-
-function usePulse(running: boolean) {
-  const [scale] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    if (!running) return undefined;
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(scale, { toValue: 1.15, duration: 800, useNativeDriver: true }),
-        Animated.timing(scale, { toValue: 1, duration: 800, useNativeDriver: true }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [running, scale]);
-  return scale;
-}
 
 /** One call or meeting room: the meeting page in a web view, ended exactly once. */
 export function JitsiCallScreen() {
@@ -213,13 +198,7 @@ export function JitsiCallScreen() {
     };
   }, [callId, waiting, isMeeting, endCall]);
 
-  useEffect(() => {
-    const subscription = onBackPress(() => {
-      void endCall();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [endCall]);
+  useBackPress(true, endCall);
 
   const onShouldStartLoad = useCallback(
     ({ url }: { url: string }) => {
@@ -263,7 +242,7 @@ export function JitsiCallScreen() {
     [clearCurrentCall],
   );
 
-  const pulse = usePulse((loading || waiting) && !errorText);
+  const pulse = usePulse((loading || waiting) && !errorText, 1.15);
 
   if (errorText) {
     return (

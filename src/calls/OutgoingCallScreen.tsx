@@ -7,6 +7,7 @@ import { Icon } from '../common/Icon';
 import { mediaPermissions } from '../platform/mediaPermissions';
 import { callService } from './callService';
 import { palette } from '../common/themeTokens';
+import { usePulse } from './usePulse';
 
 export const POLL_INTERVAL_MS = 2000;
 export const ANSWER_TIMEOUT_MS = 30_000;
@@ -44,7 +45,7 @@ export function OutgoingCallScreen() {
   const poll = useRef<ReturnType<typeof setInterval> | null>(null);
   const timeout = useRef<ReturnType<typeof setTimeout> | null>(null);
   const back = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [pulse] = useState(() => new Animated.Value(1));
+  const pulse = usePulse(true, 1.3);
 
   const stopTimers = useCallback(() => {
     if (poll.current) clearInterval(poll.current);
@@ -75,17 +76,6 @@ export function OutgoingCallScreen() {
     },
     [goBack, leave, stopTimers],
   );
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1.3, duration: 800, useNativeDriver: true }),
-        Animated.timing(pulse, { toValue: 1, duration: 800, useNativeDriver: true }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [pulse]);
 
   useEffect(() => {
     const check = () => {

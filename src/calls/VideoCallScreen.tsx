@@ -23,6 +23,7 @@ import { CAMERA_TOGGLE_JS, FLIP_CAMERA_JS, getCallMonitorJS, MIC_TOGGLE_JS, SPEA
 import { getAutoLoginJS, getCallInitJS, getLeaveJS, GUARD_RESET_JS, type PageSignIn } from './discussCallScripts';
 import { discussCallAddress, isDiscussAddress, isOdooLoginAddress, namesLoginPage, odooCallOrigin } from './odooCallPage';
 import { palette } from '../common/themeTokens';
+import { usePulse } from './usePulse';
 
 export const NO_CHANNEL_TEXT = 'Không có thông tin kênh';
 export const NO_MEDIA_TEXT = 'Cần cấp quyền Camera và Microphone để gọi';
@@ -67,16 +68,8 @@ function useLoop(run: boolean, build: () => Animated.CompositeAnimation) {
 }
 
 function WaitingPanel({ name, isVideoCall, running }: { name: string; isVideoCall: boolean; running: boolean }) {
-  const [pulse] = useState(() => new Animated.Value(1));
+  const pulse = usePulse(running, 1.15);
   const [rings] = useState(() => [new Animated.Value(0), new Animated.Value(0), new Animated.Value(0)]);
-  useLoop(running, () =>
-    Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1.15, duration: 800, useNativeDriver: true }),
-        Animated.timing(pulse, { toValue: 1, duration: 800, useNativeDriver: true }),
-      ]),
-    ),
-  );
   useLoop(running, () =>
     Animated.parallel(
       rings.map((ring, i) =>
@@ -503,15 +496,7 @@ export function VideoCallScreen() {
 }
 
 function BlinkingDot() {
-  const [opacity] = useState(() => new Animated.Value(1));
-  useLoop(true, () =>
-    Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.3, duration: 600, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 1, duration: 600, useNativeDriver: true }),
-      ]),
-    ),
-  );
+  const opacity = usePulse(true, 0.3, 600);
   return <Animated.View style={[styles.greenDot, { opacity }]} />;
 }
 

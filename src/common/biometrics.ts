@@ -112,20 +112,30 @@ export function parseStoredCredentials(text: string | null): LoginCredentials | 
   }
 }
 
+/** Stores a credential in a secure-store slot, in the {u, p} form the parser reads. */
+export async function storeCredentials(key: string, username: string, password: string): Promise<void> {
+  await secureStore.setItem(key, JSON.stringify({ u: username, p: password }));
+}
+
+/** The credential in a secure-store slot, or null when none is complete or the store cannot be read. */
+export async function readStoredCredentials(key: string): Promise<LoginCredentials | null> {
+  try {
+    return parseStoredCredentials(await secureStore.getItem(key));
+  } catch {
+    return null;
+  }
+}
+
 // The slot is a plain secure-store value (the store is hardware-backed on Android): the owner
 // check that guards the quick login is `verifyDeviceOwner`, which also takes the device passcode.
 // Binding the value itself to the owner would admit only strong biometrics there.
 export async function saveBiometricCredentials(username: string, password: string): Promise<void> {
-  await secureStore.setItem(BIOMETRIC_LOGIN_CRED_KEY, JSON.stringify({ u: username, p: password }));
+  await storeCredentials(BIOMETRIC_LOGIN_CRED_KEY, username, password);
 }
 
 /** The quick-login credential, or null when none is complete or the store cannot be read. */
 export async function getBiometricCredentials(): Promise<LoginCredentials | null> {
-  try {
-    return parseStoredCredentials(await secureStore.getItem(BIOMETRIC_LOGIN_CRED_KEY));
-  } catch {
-    return null;
-  }
+  return readStoredCredentials(BIOMETRIC_LOGIN_CRED_KEY);
 }
 
 /** Whether the slot holds a complete credential. Never fails. */

@@ -1,4 +1,5 @@
 import { showAlert } from '../platform/dialogs';
+import { hapticError } from './haptics';
 import { log } from './logger';
 import { showToast } from './toast';
 
@@ -425,4 +426,11 @@ export function handleAppError(
     log.warn('[AppError] Could not show the message:', reason);
   }
   return parsed.userMessage;
+}
+
+/** A failed action the user started: a buzz, then the error's message, unless the screen has gone. */
+export function reportActionFailure(error: unknown, context: ErrorContext, live: { readonly current: boolean }): void {
+  if (!live.current) return;
+  void hapticError();
+  handleAppError(error, context);
 }

@@ -1,5 +1,5 @@
 import React, { useState, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../common/theme';
 
@@ -42,6 +42,11 @@ export function BoxedInput({ before, after, boxStyle, style, onFocus, onBlur, mu
       {after}
     </View>
   );
+}
+
+/** The people pickers' search field: the magnifier before the text, no autocorrection. */
+export function SearchBox(props: Omit<BoxedInputProps, 'before' | 'autoCorrect'>) {
+  return <BoxedInput before={<Text>🔍</Text>} autoCorrect={false} {...props} />;
 }
 
 const styles = StyleSheet.create({

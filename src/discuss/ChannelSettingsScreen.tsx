@@ -32,6 +32,7 @@ import { BUBBLE_COLORS, ChangeNotice, discussApi, type Channel, type ChannelMemb
 import { FullScreenImageViewer } from './FullScreenImageViewer';
 import { UserSearchModal } from './UserSearchModal';
 import { palette } from '../common/themeTokens';
+import { TitleLines } from '../common/ui/TitleLines';
 
 export const STRIP_IMAGES = 10;
 const DOWNLOAD_FAILED = 'Không thể tải tệp tin';
@@ -463,14 +464,14 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
                 <View style={[styles.memberBadge, { backgroundColor: colors.accent.blue }]}>
                   <Text style={styles.memberLetter}>{firstLetter(member.name)}</Text>
                 </View>
-                <View style={styles.fileText}>
-                  <Text style={[styles.fileName, { color: colors.text.primary }]} numberOfLines={1}>
-                    {nameOf(member)}
-                  </Text>
-                  <Text style={[styles.fileMeta, { color: colors.text.muted }]} numberOfLines={1}>
-                    {typeof member.email === 'string' && member.email ? member.email : 'Không có email'}
-                  </Text>
-                </View>
+                <TitleLines
+                  style={styles.fileText}
+                  titleStyle={styles.fileName}
+                  subStyle={styles.fileMeta}
+                  subTone="muted"
+                  title={nameOf(member)}
+                  sub={typeof member.email === 'string' && member.email ? member.email : 'Không có email'}
+                />
               </View>
             ))
           )}

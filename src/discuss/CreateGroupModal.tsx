@@ -11,7 +11,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
@@ -21,7 +20,7 @@ import { Sheet } from '../common/ui/Sheet';
 import { showToast } from '../common/toast';
 import { showAlert } from '../platform/dialogs';
 import { photoPicker } from '../platform/photoPicker';
-import { BoxedInput } from './BoxedInput';
+import { BoxedInput, SearchBox } from './BoxedInput';
 import {
   autoGroupName,
   chipName,
@@ -34,8 +33,10 @@ import {
   userImageUri,
 } from './chatTab';
 import { discussApi, type Channel, type ChatUser, type RequestControl } from './discussApi';
+import { PeopleSheet } from './PeopleSheet';
 import { usePeopleSearch } from './usePeopleSearch';
 import { palette } from '../common/themeTokens';
+import { TitleLines } from '../common/ui/TitleLines';
 
 const findUsers = (query: string, control: RequestControl) => discussApi.searchUsers(query, control);
 
@@ -83,7 +84,6 @@ export function UserAvatar({ name, image, selected }: { name: unknown; image: un
 /** The bottom sheet that creates a channel or a group chat. */
 export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType = 'group' }: CreateGroupModalProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const [kind, setKind] = useState<CreateKind>(initialType);
   const [section, setSection] = useState<Section>('general');
   const [name, setName] = useState('');
@@ -280,16 +280,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
         testID={`create-user-${item.id}`}
       >
         <UserAvatar name={item.name} image={item.image_128} selected={isSelected} />
-        <View style={styles.userText}>
-          <Text style={[styles.userName, { color: colors.text.primary }]} numberOfLines={1}>
-            {nameOf(item)}
-          </Text>
-          {email ? (
-            <Text style={[styles.userEmail, { color: colors.text.secondary }]} numberOfLines={1}>
-              {email}
-            </Text>
-          ) : null}
-        </View>
+        <TitleLines style={styles.userText} titleStyle={styles.userName} subStyle={styles.userEmail} title={nameOf(item)} sub={email || null} />
         <View style={[styles.check, isSelected ? { backgroundColor: VIOLET, borderColor: VIOLET } : { borderColor: colors.text.muted }]}>
           {isSelected ? <Text style={styles.checkMark}>✓</Text> : null}
         </View>
@@ -298,13 +289,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
   };
 
   return (
-    <Sheet
-      visible={visible}
-      onClose={onClose}
-      backdropColor={palette.blackA50}
-      panelTestID="create-group-sheet"
-      panelStyle={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}
-    >
+    <PeopleSheet visible={visible} onClose={onClose} testID="create-group-sheet" style={styles.sheet}>
       <View style={[styles.header, { borderBottomColor: colors.border.default }]}>
         <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="Đóng" testID="create-close">
           <Text style={[styles.closeText, { color: colors.text.secondary }]}>✕</Text>
@@ -402,15 +387,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
               </ScrollView>
             </View>
           ) : null}
-          <BoxedInput
-            before={<Text>🔍</Text>}
-            value={memberQuery}
-            onChangeText={changeMemberQuery}
-            placeholder="Tìm thành viên..."
-            autoCorrect={false}
-            testID="create-member-search"
-            accessibilityLabel="Tìm thành viên"
-          />
+          <SearchBox value={memberQuery} onChangeText={changeMemberQuery} placeholder="Tìm thành viên..." testID="create-member-search" accessibilityLabel="Tìm thành viên" />
           {loadingUsers ? (
             <ActivityIndicator size="large" color={colors.accent.blue} style={styles.spinner} testID="create-members-loading" />
           ) : (
@@ -460,12 +437,12 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
           )}
         />
       </Sheet>
-    </Sheet>
+    </PeopleSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { width: '100%', maxWidth: 520, maxHeight: '90%', minHeight: '60%', borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  sheet: { maxHeight: '90%', minHeight: '60%' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
   closeText: { fontSize: 20 },
   title: { flex: 1, fontSize: 17, fontWeight: '700', textAlign: 'center' },

@@ -17,6 +17,7 @@ import { CreateGroupModal } from './CreateGroupModal';
 import { discussApi, type Channel } from './discussApi';
 import { GlobalSearchModal } from './GlobalSearchModal';
 import { palette } from '../common/themeTokens';
+import { TitleLines } from '../common/ui/TitleLines';
 
 /** Room kept below the lists and above the floating button for the floating tab bar. */
 export const TAB_BAR_ROOM = 120;
@@ -82,16 +83,7 @@ function ChannelRow({ channel, onPress }: { channel: Channel; onPress: (channel:
           <Text style={styles.avatarText}>{isChannel ? '#' : firstLetter(channel.name)}</Text>
         </View>
       )}
-      <View style={styles.rowText}>
-        <Text style={[styles.rowName, { color: colors.text.primary }]} numberOfLines={1}>
-          {nameOf(channel)}
-        </Text>
-        {description ? (
-          <Text style={[styles.rowDescription, { color: colors.text.secondary }]} numberOfLines={1}>
-            {description}
-          </Text>
-        ) : null}
-      </View>
+      <TitleLines style={styles.rowText} titleStyle={styles.rowName} subStyle={styles.rowDescription} title={nameOf(channel)} sub={description || null} />
       {badge ? (
         <View style={[styles.badge, { backgroundColor: colors.accent.red }]} testID={`discuss-unread-${channel.id}`}>
           <Text style={styles.badgeText}>{badge}</Text>

@@ -33,6 +33,7 @@ import {
 import { discussApi, type Channel, type ChatUser } from './discussApi';
 import { useLatestRequests } from './latestRequest';
 import { palette } from '../common/themeTokens';
+import { TitleLines } from '../common/ui/TitleLines';
 
 export const PEOPLE_SEARCH_DELAY_MS = 500;
 export const RECENT_COUNT = 3;
@@ -187,16 +188,7 @@ export function GlobalSearchModal({ visible, onClose, channels, directMessages, 
         testID={`search-chat-${channel.id}`}
       >
         <Square image={channelImageUri(channel.image_128)} letter={isChannel ? '#' : firstLetter(channel.name)} background={isChannel ? VIOLET : GREEN} />
-        <View style={styles.rowText}>
-          <Text style={[styles.rowName, { color: colors.text.primary }]} numberOfLines={1}>
-            {nameOf(channel)}
-          </Text>
-          {description ? (
-            <Text style={[styles.rowSub, { color: colors.text.secondary }]} numberOfLines={1}>
-              {description}
-            </Text>
-          ) : null}
-        </View>
+        <TitleLines style={styles.rowText} titleStyle={styles.rowName} subStyle={styles.rowSub} title={nameOf(channel)} sub={description || null} />
       </Pressable>
     );
   };

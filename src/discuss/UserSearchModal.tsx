@@ -1,18 +1,18 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
 import { log } from '../common/logger';
 import { useTheme } from '../common/theme';
-import { Sheet } from '../common/ui/Sheet';
 import { showAlert } from '../platform/dialogs';
-import { BoxedInput } from './BoxedInput';
+import { SearchBox } from './BoxedInput';
 import { firstLetter, nameOf } from './chatTab';
 import { discussApi, type ChatPartner, type RequestControl } from './discussApi';
+import { PeopleSheet } from './PeopleSheet';
 import { usePeopleSearch } from './usePeopleSearch';
 import { palette } from '../common/themeTokens';
+import { TitleLines } from '../common/ui/TitleLines';
 
 const findPartners = (query: string, control: RequestControl) => discussApi.getPartners(query, control);
 
@@ -28,7 +28,6 @@ export interface UserSearchModalProps {
 /** The sheet that searches partners by name and invites the one picked. */
 export function UserSearchModal({ visible, onClose, onSelectUser, channelId, title = 'Tìm người dùng' }: UserSearchModalProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
   const { results, loading, setLoading, load: loadUsers } = usePeopleSearch(findPartners);
   const [invitingId, setInvitingId] = useState<number | null>(null);
@@ -81,16 +80,7 @@ export function UserSearchModal({ visible, onClose, onSelectUser, channelId, tit
         <View style={[styles.badge, { backgroundColor: colors.accent.blue }]}>
           <Text style={styles.badgeText}>{firstLetter(item.name)}</Text>
         </View>
-        <View style={styles.rowText}>
-          <Text style={[styles.name, { color: colors.text.primary }]} numberOfLines={1}>
-            {nameOf(item)}
-          </Text>
-          {email ? (
-            <Text style={[styles.email, { color: colors.text.secondary }]} numberOfLines={1}>
-              {email}
-            </Text>
-          ) : null}
-        </View>
+        <TitleLines style={styles.rowText} titleStyle={styles.name} subStyle={styles.email} title={nameOf(item)} sub={email || null} />
         {inviting ? (
           <ActivityIndicator size="small" color={colors.accent.blue} />
         ) : (
@@ -108,13 +98,7 @@ export function UserSearchModal({ visible, onClose, onSelectUser, channelId, tit
   };
 
   return (
-    <Sheet
-      visible={visible}
-      onClose={onClose}
-      backdropColor={palette.blackA50}
-      panelTestID="user-search-sheet"
-      panelStyle={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}
-    >
+    <PeopleSheet visible={visible} onClose={onClose} testID="user-search-sheet" style={styles.sheet}>
       <View style={styles.header}>
         <Text style={[styles.title, { color: colors.text.primary }]}>{title}</Text>
         <Pressable
@@ -127,15 +111,7 @@ export function UserSearchModal({ visible, onClose, onSelectUser, channelId, tit
           <Text style={{ color: colors.text.secondary }}>✕</Text>
         </Pressable>
       </View>
-      <BoxedInput
-        before={<Text>🔍</Text>}
-        value={query}
-        onChangeText={changeQuery}
-        placeholder="Tìm kiếm theo tên..."
-        autoCorrect={false}
-        testID="user-search-input"
-        accessibilityLabel="Tìm kiếm theo tên"
-      />
+      <SearchBox value={query} onChangeText={changeQuery} placeholder="Tìm kiếm theo tên..." testID="user-search-input" accessibilityLabel="Tìm kiếm theo tên" />
       {loading ? (
         <View style={styles.center} testID="user-search-loading">
           <ActivityIndicator size="large" color={colors.accent.blue} />
@@ -156,12 +132,12 @@ export function UserSearchModal({ visible, onClose, onSelectUser, channelId, tit
           }
         />
       )}
-    </Sheet>
+    </PeopleSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { width: '100%', maxWidth: 520, maxHeight: '60%', minHeight: 300, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 16, paddingTop: 16, gap: 12 },
+  sheet: { maxHeight: '60%', minHeight: 300, paddingHorizontal: 16, paddingTop: 16, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 17, fontWeight: '700' },
   close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },

@@ -5,17 +5,10 @@ import { Icon, type IconName } from '../common/Icon';
 import type { AttendanceStatus } from '../attendance/attendanceApi';
 import { serverColor } from '../common/serverColor';
 import { useTheme } from '../common/theme';
-import { capitalizeWords } from './homeDisplay';
+import { capitalizeWords, type CardDisplay } from './homeDisplay';
 import { palette } from '../common/themeTokens';
 
-export interface AttendanceCardProps {
-  attendanceState?: string;
-  todayDateLabel: string;
-  checkInDisplay: string;
-  checkOutDisplay: string;
-  hasTodayCheckIn: boolean;
-  hasTodayCheckOut: boolean;
-  totalHoursDisplay: string;
+export interface AttendanceCardProps extends CardDisplay {
   isProcessing: boolean;
   attendanceStatus?: AttendanceStatus | null;
   /** Whole seconds of cool-down left; 0 when none. */

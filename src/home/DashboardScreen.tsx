@@ -14,6 +14,7 @@ import { useWindowSize } from '../platform/windowSize';
 import { ScreenHeader } from '../common/ui/ScreenHeader';
 import { dashboardApi, summaryOf, type DashboardSummary, type OrgStructure } from './dashboardApi';
 import { palette } from '../common/themeTokens';
+import { TitleLines } from '../common/ui/TitleLines';
 
 export interface DepartmentEntry {
   name: string;
@@ -186,14 +187,13 @@ export default function DashboardScreen({ navigation, route }: RootStackScreenPr
                           <View style={[styles.avatar, { backgroundColor: getAvatarColor(birthday.name, colors) }]}>
                             <Text style={styles.avatarText}>{(birthday.name ?? '').charAt(0).toUpperCase()}</Text>
                           </View>
-                          <View style={styles.grow}>
-                            <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
-                              {birthday.name ?? ''}
-                            </Text>
-                            <Text numberOfLines={1} style={[styles.detail, { color: colors.text.secondary }]}>
-                              {birthday.department || birthday.job_title || ''}
-                            </Text>
-                          </View>
+                          <TitleLines
+                            style={styles.grow}
+                            titleStyle={styles.name}
+                            subStyle={styles.detail}
+                            title={birthday.name ?? ''}
+                            sub={birthday.department || birthday.job_title || ''}
+                          />
                           <Text style={[styles.detail, { color: colors.accent.red }]}>{birthday.birthday_display ?? ''}</Text>
                         </View>
                       ))}

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../common/Icon';
 import { useTheme } from '../common/theme';
+import { sectionLook } from './sectionLook';
 import type { DashboardSummary, UpcomingBirthday, UpcomingData, UpcomingEvent } from './dashboardApi';
 import type { HomeNavigation } from './homeNavigation';
 import { formatLeaveDays, type LeaveBalance } from './leaveApi';
@@ -41,7 +42,7 @@ export function EmployeeSummary({ upcomingData, leaveDays, dashboardData, naviga
   const events = upcomingData.event.slice(0, 3);
   const birthdays = upcomingData.birthday.slice(0, 6);
   const days = (value: unknown) => (leaveDays ? formatLeaveDays(value) : UNKNOWN_DAYS);
-  const card = [styles.card, { backgroundColor: colors.bg.card, borderColor: colors.border.default }];
+  const card = [sectionLook.card, { backgroundColor: colors.bg.card, borderColor: colors.border.default }];
 
   const balance: { value: string; label: string; color: string; testID: string }[] = [
     { value: days(leaveDays?.remaining), label: 'Còn lại', color: colors.accent.green, testID: 'leave-remaining' },
@@ -59,8 +60,8 @@ export function EmployeeSummary({ upcomingData, leaveDays, dashboardData, naviga
   return (
     <View testID="home-employee-summary">
       {events.length > 0 && (
-        <View style={styles.section}>
-          <Text style={[styles.title, { color: colors.text.primary }]}>Sự kiện & Hoạt động</Text>
+        <View style={sectionLook.section}>
+          <Text style={[sectionLook.title, styles.titleGap, { color: colors.text.primary }]}>Sự kiện & Hoạt động</Text>
           {events.map((event, index) => (
             <View key={index} style={[card, styles.eventRow]} testID="home-event">
               <View style={[styles.eventIcon, { backgroundColor: colors.bg.elevated }]}>
@@ -78,8 +79,8 @@ export function EmployeeSummary({ upcomingData, leaveDays, dashboardData, naviga
       )}
 
       {birthdays.length > 0 && (
-        <View style={styles.section}>
-          <Text style={[styles.title, { color: colors.text.primary }]}>Sinh nhật sắp tới</Text>
+        <View style={sectionLook.section}>
+          <Text style={[sectionLook.title, styles.titleGap, { color: colors.text.primary }]}>Sinh nhật sắp tới</Text>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
             {birthdays.map((birthday, index) => (
               <View key={index} style={[card, styles.birthdayCard]} testID="home-birthday">
@@ -94,11 +95,11 @@ export function EmployeeSummary({ upcomingData, leaveDays, dashboardData, naviga
         </View>
       )}
 
-      <View style={[styles.section, card]} testID="home-leave-card">
+      <View style={[sectionLook.section, card]} testID="home-leave-card">
         <View style={styles.header}>
-          <Text style={[styles.title, styles.flatTitle, { color: colors.text.primary }]}>Nghỉ phép</Text>
+          <Text style={[sectionLook.title, { color: colors.text.primary }]}>Nghỉ phép</Text>
           <Pressable accessibilityRole="link" hitSlop={8} onPress={() => navigation.navigate('Leave')} testID="home-leave-details">
-            <Text style={[styles.link, { color: colors.accent.blue }]}>Xem chi tiết</Text>
+            <Text style={[sectionLook.link, { color: colors.accent.blue }]}>Xem chi tiết</Text>
           </Pressable>
         </View>
         <View style={styles.balanceRow}>
@@ -114,7 +115,7 @@ export function EmployeeSummary({ upcomingData, leaveDays, dashboardData, naviga
       </View>
 
       {tiles.length > 0 && (
-        <View style={[styles.section, styles.tiles]}>
+        <View style={[sectionLook.section, styles.tiles]}>
           {tiles.map((tile) => (
             <Pressable
               key={tile.route}
@@ -137,12 +138,8 @@ export function EmployeeSummary({ upcomingData, leaveDays, dashboardData, naviga
 export default EmployeeSummary;
 
 const styles = StyleSheet.create({
-  section: { marginTop: 20 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 17, fontWeight: '700', marginBottom: 8 },
-  flatTitle: { marginBottom: 0 },
-  link: { fontSize: 13, fontWeight: '600' },
-  card: { borderRadius: 16, borderWidth: 1, padding: 14 },
+  titleGap: { marginBottom: 8 },
   eventRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
   eventIcon: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1, minWidth: 0 },

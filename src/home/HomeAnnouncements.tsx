@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../common/Icon';
 import { useTheme } from '../common/theme';
+import { sectionLook } from './sectionLook';
 import type { UpcomingAnnouncement } from './dashboardApi';
 
 export const SHOWN_ANNOUNCEMENTS = 3;
@@ -12,8 +13,8 @@ export function HomeAnnouncements({ announcements }: { announcements: readonly U
   const { colors } = useTheme();
   if (announcements.length === 0) return null;
   return (
-    <View style={styles.block} testID="home-announcements">
-      <Text style={[styles.title, { color: colors.text.primary }]} accessibilityRole="header">
+    <View style={sectionLook.section} testID="home-announcements">
+      <Text style={[sectionLook.title, styles.title, { color: colors.text.primary }]} accessibilityRole="header">
         Thông báo
       </Text>
       <View style={[styles.card, { backgroundColor: colors.bg.card, borderColor: colors.border.default }]}>
@@ -41,8 +42,7 @@ export function HomeAnnouncements({ announcements }: { announcements: readonly U
 export default HomeAnnouncements;
 
 const styles = StyleSheet.create({
-  block: { marginTop: 20 },
-  title: { fontSize: 17, fontWeight: '700', marginBottom: 10 },
+  title: { marginBottom: 10 },
   card: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14 },
   item: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 12 },
   icon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

@@ -8,6 +8,8 @@ import { showAlert } from '../platform/dialogs';
 import type { DashboardSummary, LeaveLine, OrgChartEntry, OrgStructure } from './dashboardApi';
 import type { HomeNavigation } from './homeNavigation';
 import { palette } from '../common/themeTokens';
+import { sectionLook } from './sectionLook';
+import { TitleLines } from '../common/ui/TitleLines';
 
 export interface ManagerDashboardProps {
   dashboardData: DashboardSummary | null;
@@ -78,16 +80,16 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
   const pendingLeaves = listOf(summary.leave_lines).filter(awaitsApproval).slice(0, 4);
   const expenses = listOf(summary.expense_lines).slice(0, 3);
   const explanations = listOf(summary.explanation_lines).slice(0, 3);
-  const card = [styles.card, { backgroundColor: colors.bg.card, borderColor: colors.border.default }];
+  const card = [sectionLook.card, { backgroundColor: colors.bg.card, borderColor: colors.border.default }];
   const go = (route: string, params?: object) => navigation.navigate(route, params);
   const notice = (message: string) => showAlert('Thông báo', message);
 
   const heading = (title: string, onAll?: () => void, testID?: string) => (
     <View style={styles.header}>
-      <Text style={[styles.title, { color: colors.text.primary }]}>{title}</Text>
+      <Text style={[sectionLook.title, { color: colors.text.primary }]}>{title}</Text>
       {onAll && (
         <Pressable accessibilityRole="link" hitSlop={8} onPress={onAll} testID={testID}>
-          <Text style={[styles.link, { color: colors.accent.blue }]}>Xem tất cả</Text>
+          <Text style={[sectionLook.link, { color: colors.accent.blue }]}>Xem tất cả</Text>
         </Pressable>
       )}
     </View>
@@ -106,7 +108,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
   return (
     <View testID="home-manager">
       {managerItems && (
-        <View style={styles.section}>
+        <View style={sectionLook.section}>
           {heading('Quản lý', () => go('ApprovalCenter'), 'manager-all')}
           <View style={styles.grid}>
             {statTiles.map((tile) => (
@@ -147,7 +149,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
       )}
 
       {pendingLeaves.length > 0 && (
-        <View style={styles.section}>
+        <View style={sectionLook.section}>
           {heading('Nghỉ phép chờ duyệt', () => go('Leave'), 'manager-leaves-all')}
           {pendingLeaves.map((line, index) => (
             <Pressable
@@ -175,7 +177,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
       )}
 
       {chart.rows.length > 0 && (
-        <View style={styles.section} testID="manager-departments">
+        <View style={sectionLook.section} testID="manager-departments">
           <View style={[card]}>
             <View style={styles.header}>
               <View style={[styles.row, styles.flatRow]}>
@@ -188,7 +190,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
                 </View>
               </View>
               <Pressable accessibilityRole="link" hitSlop={8} onPress={openDepartments} testID="manager-departments-all">
-                <Text style={[styles.link, { color: colors.accent.blue }]}>Xem tất cả</Text>
+                <Text style={[sectionLook.link, { color: colors.accent.blue }]}>Xem tất cả</Text>
               </Pressable>
             </View>
             {chart.rows.map((row, index) => (
@@ -211,7 +213,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
             ))}
             {chart.more > 0 && (
               <Pressable accessibilityRole="link" onPress={openDepartments} style={styles.moreLink} testID="manager-departments-more">
-                <Text style={[styles.link, { color: colors.accent.blue }]}>{`+${chart.more} phòng ban khác`}</Text>
+                <Text style={[sectionLook.link, { color: colors.accent.blue }]}>{`+${chart.more} phòng ban khác`}</Text>
               </Pressable>
             )}
           </View>
@@ -219,7 +221,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
       )}
 
       {expenses.length > 0 && (
-        <View style={styles.section}>
+        <View style={sectionLook.section}>
           {heading('Chi phí gần nhất')}
           {expenses.map((line, index) => {
             const color = serverColor(line.color, colors.text.secondary);
@@ -253,7 +255,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
       )}
 
       {explanations.length > 0 && (
-        <View style={styles.section}>
+        <View style={sectionLook.section}>
           {heading('Giải trình chấm công', () => go('Explanation'), 'manager-explanations-all')}
           {explanations.map((line, index) => {
             const color = serverColor(line.color, colors.text.secondary);
@@ -268,14 +270,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
                 <View style={[styles.iconBox, { backgroundColor: tint(color, '20') }]}>
                   <Icon name="chatbubble-outline" size={18} color={color} />
                 </View>
-                <View style={styles.grow}>
-                  <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
-                    {line.employee_name ?? ''}
-                  </Text>
-                  <Text numberOfLines={1} style={[styles.detail, { color: colors.text.secondary }]}>
-                    {`Kỳ: ${line.period ?? ''} - ${line.department_name ?? ''}`}
-                  </Text>
-                </View>
+                <TitleLines style={styles.grow} titleStyle={styles.name} subStyle={styles.detail} title={line.employee_name ?? ''} sub={`Kỳ: ${line.period ?? ''} - ${line.department_name ?? ''}`} />
                 <View style={[styles.badge, { backgroundColor: tint(color, '20') }]} testID="manager-explanation-badge">
                   <Text style={[styles.badgeText, { color }]}>{line.state ?? ''}</Text>
                 </View>
@@ -291,11 +286,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
 export default ManagerDashboard;
 
 const styles = StyleSheet.create({
-  section: { marginTop: 20 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  title: { fontSize: 17, fontWeight: '700' },
-  link: { fontSize: 13, fontWeight: '600' },
-  card: { borderRadius: 16, borderWidth: 1, padding: 14 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   statTile: { width: '48%', gap: 4 },
   iconBox: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

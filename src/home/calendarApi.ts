@@ -1,6 +1,5 @@
-import { messageOf } from '../common/errorText';
+import { logged } from '../common/logged';
 import { parseOdooUTCDate } from '../common/dates';
-import { log } from '../common/logger';
 import { restData, restResult } from '../session/apiClient';
 
 // The one client of the gateway's "/calendar" area: the home reads meetings through it, the
@@ -120,16 +119,6 @@ function toAttendee(item: unknown): MeetingAttendee {
   };
 }
 
-/** Runs one operation; a failure is logged with its tag and passed on unchanged. */
-async function tagged<T>(tag: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    log.error(tag, messageOf(error));
-    throw error;
-  }
-}
-
 /** A positive whole id, encoded before it goes into a path. */
 function meetingPath(id: unknown): string {
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) throw new TypeError(`Mã cuộc họp không hợp lệ: ${String(id)}`);
@@ -139,34 +128,34 @@ function meetingPath(id: unknown): string {
 export const calendarApi = {
   /** A bare list without a total: a page shorter than `limit` is the last. */
   getMeetings: (limit = 50, offset = 0, options: CalendarRequestOptions = {}) =>
-    tagged('[calendarApi.getMeetings Error]', () =>
+    logged('[calendarApi.getMeetings Error]', () =>
       restData<Meeting[]>('GET', '/calendar/meetings', { params: { limit, offset }, signal: options.signal }),
     ),
 
   getRooms: (options: CalendarRequestOptions = {}) =>
-    tagged('[calendarApi.getRooms Error]', () => restData<MeetingRoom[]>('GET', '/calendar/rooms', { signal: options.signal })),
+    logged('[calendarApi.getRooms Error]', () => restData<MeetingRoom[]>('GET', '/calendar/rooms', { signal: options.signal })),
 
   getAttendees: (options: CalendarRequestOptions = {}) =>
-    tagged('[calendarApi.getAttendees Error]', async () => {
+    logged('[calendarApi.getAttendees Error]', async () => {
       const list = await restData<unknown>('GET', '/calendar/attendees', { signal: options.signal });
       return Array.isArray(list) ? list.map(toAttendee) : [];
     }),
 
   /** Gives the new meeting's id. */
   createMeeting: (meeting: MeetingInput) =>
-    tagged('[calendarApi.createMeeting Error]', async () => {
+    logged('[calendarApi.createMeeting Error]', async () => {
       const reply = await restData<{ id?: number } | null>('POST', '/calendar/meetings', { data: creationBody(meeting) });
       return reply?.id as number;
     }),
 
   updateMeeting: (id: number, changes: MeetingChanges) =>
-    tagged('[calendarApi.updateMeeting Error]', async () => {
+    logged('[calendarApi.updateMeeting Error]', async () => {
       await restResult('PUT', meetingPath(id), { data: updateBody(changes) });
       return true as const;
     }),
 
   deleteMeeting: (id: number) =>
-    tagged('[calendarApi.deleteMeeting Error]', async () => {
+    logged('[calendarApi.deleteMeeting Error]', async () => {
       await restResult('DELETE', meetingPath(id));
       return true as const;
     }),

@@ -1,5 +1,4 @@
-import { messageOf } from '../common/errorText';
-import { log } from '../common/logger';
+import { logged } from '../common/logged';
 import { restData, restResult, type RestEnvelope } from '../session/apiClient';
 
 // The one client of the gateway's "/leave" area: the home reads the remaining days through it,
@@ -75,15 +74,6 @@ export function formatLeaveDays(value: unknown): string {
   return (Math.floor(number * 2) / 2).toFixed(1);
 }
 
-async function tagged<T>(tag: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    log.error(tag, messageOf(error));
-    throw error;
-  }
-}
-
 function pageOf(body: RestEnvelope): LeavePage {
   return {
     data: Array.isArray(body?.data) ? (body.data as LeaveRequest[]) : [],
@@ -100,18 +90,18 @@ function requestPath(id: unknown, action: 'approve' | 'refuse'): string {
 export const leaveApi = {
   /** The signed-in employee's own requests; `total` is the server's count. */
   getHistory: (limit = 10, offset = 0, options: LeaveRequestOptions = {}) =>
-    tagged('[leaveApi.getHistory Error]', async () =>
+    logged('[leaveApi.getHistory Error]', async () =>
       pageOf(await restResult<RestEnvelope>('GET', '/leave/history', { params: { limit, offset }, signal: options.signal })),
     ),
 
   /** The requests waiting for the user's decision. */
   getPendingLeaves: (limit = 10, offset = 0, options: LeaveRequestOptions = {}) =>
-    tagged('[leaveApi.getPendingLeaves Error]', async () =>
+    logged('[leaveApi.getPendingLeaves Error]', async () =>
       pageOf(await restResult<RestEnvelope>('GET', '/leave/pending', { params: { limit, offset }, signal: options.signal })),
     ),
 
   getTypes: (options: LeaveRequestOptions = {}) =>
-    tagged('[leaveApi.getTypes Error]', () => restData<LeaveType[]>('GET', '/leave/types', { signal: options.signal })),
+    logged('[leaveApi.getTypes Error]', () => restData<LeaveType[]>('GET', '/leave/types', { signal: options.signal })),
 
   /** The types the employee may request; a failure passes on without a log line. */
   getAvailableTypes: (options: LeaveRequestOptions = {}) =>
@@ -122,8 +112,8 @@ export const leaveApi = {
   refuseRequest: async (id: number) => restResult<RestEnvelope>('POST', requestPath(id, 'refuse')),
 
   createRequest: (body: LeaveRequestBody) =>
-    tagged('[leaveApi.createRequest Error]', () => restData<unknown>('POST', '/leave/request', { data: body })),
+    logged('[leaveApi.createRequest Error]', () => restData<unknown>('POST', '/leave/request', { data: body })),
 
   getRemainingDays: (options: LeaveRequestOptions = {}) =>
-    tagged('[leaveApi.getRemainingDays Error]', () => restData<LeaveBalance>('GET', '/leave/remaining', { signal: options.signal })),
+    logged('[leaveApi.getRemainingDays Error]', () => restData<LeaveBalance>('GET', '/leave/remaining', { signal: options.signal })),
 };

@@ -1,5 +1,6 @@
+import { logged } from '../common/logged';
 import { restData, restResult } from '../session/apiClient';
-import { envelopeData, isEmptyAnswer, isRecordId, logged, type OptionalPair } from './hrRecords';
+import { envelopeData, isEmptyAnswer, isRecordId, type OptionalPair } from './hrRecords';
 
 // The gateway's "/contract" area: the signed-in employee's contracts and the ones a manager follows.
 

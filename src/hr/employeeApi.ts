@@ -1,7 +1,8 @@
+import { logged } from '../common/logged';
 import { PLAIN_KEYS } from '../common/storageKeys';
 import { kvStore } from '../platform/kvStore';
 import { restData, restResult, type RestEnvelope } from '../session/apiClient';
-import { logged, pairId, type OptionalPair } from './hrRecords';
+import { pairId, type OptionalPair } from './hrRecords';
 
 // The gateway's "/employee" area: the signed-in employee's record, the departments and the profile update.
 

@@ -1,6 +1,4 @@
-// Shared pieces of the HR clients: a related record as the server sends it, and the logging wrapper.
-import { messageOf } from '../common/errorText';
-import { log } from '../common/logger';
+// Shared pieces of the HR clients: a related record as the server sends it.
 
 /** A related record as [id, display name]; false or absent means not set. */
 export type Many2OnePair = [number, string];
@@ -14,16 +12,6 @@ export function pairId(value: unknown): number | null {
 /** The display name of a pair, or '' when it is not set. */
 export function pairName(value: unknown): string {
   return Array.isArray(value) && typeof value[1] === 'string' ? value[1] : '';
-}
-
-/** Runs one call; a failure writes its tag and message, then passes on unchanged. */
-export async function logged<T>(tag: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    log.error(tag, messageOf(error));
-    throw error;
-  }
 }
 
 /** A positive whole id, the only form an id takes in a path or a file name. */

@@ -1,13 +1,7 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import type { BiometricKind, DeviceOwnerAuth } from './biometrics.types';
 
-export type {
-  BiometricKind,
-  BiometricSupport,
-  DeviceOwnerAuth,
-  OwnerPromptOptions,
-  OwnerPromptResult,
-} from './biometrics.types';
+export type * from './biometrics.types';
 
 const KIND_OF: Record<number, BiometricKind> = {
   [LocalAuthentication.AuthenticationType.FACIAL_RECOGNITION]: 'facial',

@@ -1,12 +1,6 @@
 import type { DeviceOwnerAuth } from './biometrics.types';
 
-export type {
-  BiometricKind,
-  BiometricSupport,
-  DeviceOwnerAuth,
-  OwnerPromptOptions,
-  OwnerPromptResult,
-} from './biometrics.types';
+export type * from './biometrics.types';
 
 // A browser has no device-owner check the app could trust, so app lock and quick login stay off here.
 export const deviceOwnerAuth: DeviceOwnerAuth = {

@@ -2,14 +2,7 @@ import { Alert } from 'react-native';
 
 import { confirmThrough, type ShowAlert } from './dialogs.types';
 
-export type {
-  ConfirmOptions,
-  DialogButton,
-  DialogButtonStyle,
-  DialogOptions,
-  ShowAlert,
-  ShowConfirm,
-} from './dialogs.types';
+export type * from './dialogs.types';
 
 /** The system alert dialog. */
 export const showAlert: ShowAlert = (title, message, buttons, options) => {

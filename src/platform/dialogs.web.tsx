@@ -11,14 +11,7 @@ import {
 } from './dialogs.types';
 import { useSheetKeys } from './sheetKeys.web';
 
-export type {
-  ConfirmOptions,
-  DialogButton,
-  DialogButtonStyle,
-  DialogOptions,
-  ShowAlert,
-  ShowConfirm,
-} from './dialogs.types';
+export type * from './dialogs.types';
 
 // The browser build has no system alert (react-native-web's Alert draws nothing), so dialogs are
 // queued here and drawn by the one DialogHost mounted at the root, one at a time.

@@ -4,6 +4,7 @@ import {
   type CacheDownloads,
   type DocumentDownloads,
   type DocumentFiles,
+  type DownloadRequest,
   type LocalFiles,
   type SavedFile,
 } from './fileSystem.types';
@@ -44,17 +45,22 @@ const downloads = new Set<string>();
 // The document folder's downloads: blobs by name, a new one replacing the old; freed at clear().
 const documentBlobs = new Map<string, string>();
 
+/** Fetches a download's bytes without cookies; a network failure is status 0. */
+async function fetchBlob(url: string, name: string, headers: DownloadRequest['headers']): Promise<Blob> {
+  assertPlainFileName(name);
+  let response: Response;
+  try {
+    response = await fetch(url, { headers, credentials: 'omit' });
+  } catch {
+    throw new DownloadError(0);
+  }
+  if (!response.ok) throw new DownloadError(response.status);
+  return response.blob();
+}
+
 export const documentDownloads: DocumentDownloads = {
   async download({ url, name, headers, mimeType }) {
-    assertPlainFileName(name);
-    let response: Response;
-    try {
-      response = await fetch(url, { headers, credentials: 'omit' });
-    } catch {
-      throw new DownloadError(0);
-    }
-    if (!response.ok) throw new DownloadError(response.status);
-    const blob = await response.blob();
+    const blob = await fetchBlob(url, name, headers);
     const previous = documentBlobs.get(name);
     if (previous) URL.revokeObjectURL(previous);
     const uri = URL.createObjectURL(blob);
@@ -69,15 +75,7 @@ export const documentDownloads: DocumentDownloads = {
 
 export const cacheDownloads: CacheDownloads = {
   async download({ url, name, headers, mimeType }) {
-    assertPlainFileName(name);
-    let response: Response;
-    try {
-      response = await fetch(url, { headers, credentials: 'omit' });
-    } catch {
-      throw new DownloadError(0);
-    }
-    if (!response.ok) throw new DownloadError(response.status);
-    const blob = await response.blob();
+    const blob = await fetchBlob(url, name, headers);
     const uri = URL.createObjectURL(blob);
     downloads.add(uri);
     return { uri, name, mimeType: blob.type || mimeType || 'application/octet-stream' };

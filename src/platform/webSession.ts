@@ -1,6 +1,7 @@
 // The web view's sign-ins on Android: React Native's requests and the web view share the system's
 // cookie store, so a request to a site's logout address carries the web view's session cookie.
 
+import { askLogout } from './webSession.shared';
 import type { WebSession } from './webSession.types';
 
 interface CookieJar {
@@ -15,15 +16,7 @@ export type { WebSession } from './webSession.types';
 
 export const webSession: WebSession = {
   async endAt(logoutUrl, timeoutMs) {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
-    try {
-      await fetch(logoutUrl, { method: 'GET', credentials: 'include', signal: controller.signal });
-    } catch {
-      // Unreachable: the cookies go below all the same.
-    } finally {
-      clearTimeout(timer);
-    }
+    await askLogout(logoutUrl, timeoutMs);
     // What the site kept is dropped too, HttpOnly cookies included.
     await new Promise<void>((resolve) => networking.clearCookies(() => resolve()));
   },

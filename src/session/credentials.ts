@@ -1,4 +1,4 @@
-import { parseStoredCredentials, type LoginCredentials } from '../common/biometrics';
+import { readStoredCredentials, storeCredentials, type LoginCredentials } from '../common/biometrics';
 import { PLAIN_KEYS, SECURE_KEYS } from '../common/storageKeys';
 import { kvStore } from '../platform/kvStore';
 import { secureStore } from '../platform/secureStore';
@@ -17,16 +17,12 @@ export const REMEMBER_ME_KEY = PLAIN_KEYS.rememberMe;
 export const RECENT_USERS_KEY = PLAIN_KEYS.recentUsers;
 
 export async function saveCredentials(username: string, password: string): Promise<void> {
-  await secureStore.setItem(CREDENTIALS_KEY, JSON.stringify({ u: username, p: password }));
+  await storeCredentials(CREDENTIALS_KEY, username, password);
 }
 
 /** The remembered credentials, or null when nothing complete is stored or the store cannot be read. */
 export async function getCredentials(): Promise<LoginCredentials | null> {
-  try {
-    return parseStoredCredentials(await secureStore.getItem(CREDENTIALS_KEY));
-  } catch {
-    return null;
-  }
+  return readStoredCredentials(CREDENTIALS_KEY);
 }
 
 export const getRememberedCredentials = getCredentials;

@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Icon } from '../common/Icon';
 import { log } from '../common/logger';
 import { ThemeProvider, useTheme } from '../common/theme';
+import { FailureNotice } from './FailureNotice';
 
 function ConfigError({ message }: { message: string }) {
   const { colors } = useTheme();
@@ -13,16 +13,15 @@ function ConfigError({ message }: { message: string }) {
     log.error('[Config] Build settings unusable:', message);
   }, [message]);
   return (
-    <View testID="config-error-screen" style={[styles.container, { backgroundColor: colors.bg.primary }]}>
-      <View style={styles.badge}>
-        <View style={[StyleSheet.absoluteFill, styles.badgeTint, { backgroundColor: colors.accent.red }]} />
-        <Icon name="cloud-offline-outline" size={44} color={colors.accent.red} />
-      </View>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
-        Ứng dụng chưa được cấu hình
-      </Text>
-      <Text style={[styles.message, { color: colors.text.secondary }]}>{message}</Text>
-    </View>
+    <FailureNotice
+      testID="config-error-screen"
+      icon="cloud-offline-outline"
+      title="Ứng dụng chưa được cấu hình"
+      titleIsHeader
+      message={message}
+      messageStyle={styles.message}
+      colors={{ background: colors.bg.primary, accent: colors.accent.red, text: colors.text.primary, secondary: colors.text.secondary }}
+    />
   );
 }
 
@@ -41,9 +40,5 @@ export function ConfigErrorScreen({ message }: { message: string }) {
 export default ConfigErrorScreen;
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  badge: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', marginBottom: 24 },
-  badgeTint: { borderRadius: 44, opacity: 0.15 },
-  title: { fontSize: 20, fontWeight: '700', marginBottom: 12, textAlign: 'center' },
-  message: { fontSize: 15, lineHeight: 22, textAlign: 'center', maxWidth: 420 },
+  message: { maxWidth: 420 },
 });

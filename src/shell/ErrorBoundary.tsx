@@ -1,9 +1,10 @@
 import React, { Component, useContext, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../common/Icon';
 import { forgetFailedLoads } from '../common/lazyComponent';
 import { log } from '../common/logger';
+import { FailureNotice } from './FailureNotice';
 import { ThemeContext } from '../common/theme';
 import { palette } from '../common/themeTokens';
 
@@ -41,15 +42,13 @@ function useRetryColors() {
 function RetryScreen({ onRetry }: { onRetry: () => void }) {
   const fallback = useRetryColors();
   return (
-    <View style={[styles.container, { backgroundColor: fallback.background }]}>
-      <View style={styles.badge}>
-        <View style={[StyleSheet.absoluteFill, styles.badgeTint, { backgroundColor: fallback.yellow }]} />
-        <Icon name="warning" size={44} color={fallback.yellow} />
-      </View>
-      <Text style={[styles.title, { color: fallback.text }]}>Đã xảy ra lỗi</Text>
-      <Text style={[styles.message, { color: fallback.secondary }]}>
-        Ứng dụng gặp sự cố không mong muốn. Nhấn nút bên dưới để thử lại.
-      </Text>
+    <FailureNotice
+      icon="warning"
+      title="Đã xảy ra lỗi"
+      message="Ứng dụng gặp sự cố không mong muốn. Nhấn nút bên dưới để thử lại."
+      messageStyle={styles.message}
+      colors={{ background: fallback.background, accent: fallback.yellow, text: fallback.text, secondary: fallback.secondary }}
+    >
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}
@@ -58,7 +57,7 @@ function RetryScreen({ onRetry }: { onRetry: () => void }) {
         <Icon name="refresh" size={18} color={palette.white} />
         <Text style={styles.buttonLabel}>Thử lại</Text>
       </Pressable>
-    </View>
+    </FailureNotice>
   );
 }
 
@@ -89,11 +88,7 @@ export class ErrorBoundary extends Component<Props, State> {
 export default ErrorBoundary;
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  badge: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', marginBottom: 24 },
-  badgeTint: { borderRadius: 44, opacity: 0.15 },
-  title: { fontSize: 20, fontWeight: '700', marginBottom: 12, textAlign: 'center' },
-  message: { fontSize: 15, lineHeight: 22, textAlign: 'center', marginBottom: 28 },
+  message: { marginBottom: 28 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
 import { formatOdooDate } from '../../common/dates';
 import { messageOf } from '../../common/errorText';
-import { handleAppError } from '../../common/errors';
-import { hapticError, hapticSuccess } from '../../common/haptics';
+import { handleAppError, reportActionFailure } from '../../common/errors';
+import { hapticSuccess } from '../../common/haptics';
 import { log } from '../../common/logger';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
@@ -178,9 +178,7 @@ export default function ExplanationScreen() {
       void hapticSuccess();
       showAlert('Đã gửi giải trình', 'Hồ sơ đã được chuyển đến quản lý để duyệt.');
     } catch (error) {
-      if (!mounted.current) return;
-      void hapticError();
-      handleAppError(error, 'attendance');
+      reportActionFailure(error, 'attendance', mounted);
     } finally {
       latest.current.submittingId = null;
       if (mounted.current) setSubmittingId(null);
@@ -234,9 +232,7 @@ export default function ExplanationScreen() {
       setChosenId(null);
       void screen.reload();
     } catch (error) {
-      if (!mounted.current) return;
-      void hapticError();
-      handleAppError(error, 'attendance');
+      reportActionFailure(error, 'attendance', mounted);
     } finally {
       latest.current.createBusy = false;
       if (mounted.current) setCreateBusy(false);

@@ -8,7 +8,7 @@ import { messageOf } from '../../common/errorText';
 import { log } from '../../common/logger';
 import { openAppSettings } from '../../platform/appSettings';
 import { useAppInForeground } from '../../platform/appState';
-import { onBackPress } from '../../platform/backButton';
+import { useBackPress } from '../../common/useBackPress';
 import { cameraPermissions, FaceCameraView, type CameraPermission, type FaceCameraHandle } from '../../platform/faceCamera';
 import {
   captureLimitMessage,
@@ -293,14 +293,7 @@ export function FaceCaptureModal({
     latest.current.onClose();
   }, [cancelCapture]);
 
-  useEffect(() => {
-    if (!visible) return undefined;
-    const subscription = onBackPress(() => {
-      closeCapture();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible, closeCapture]);
+  useBackPress(visible, closeCapture);
 
   // The host screen losing focus while the modal shows leaves it.
   const wasFocused = useRef(focused);

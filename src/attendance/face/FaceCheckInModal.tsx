@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../common/Icon';
-import { onBackPress } from '../../platform/backButton';
+import { useBackPress } from '../../common/useBackPress';
 import { showAlert } from '../../platform/dialogs';
 import { systemCamera } from '../../platform/systemCamera';
 import { isAttendanceLocked } from '../attendanceLock';
@@ -129,14 +129,7 @@ export function FaceCheckInModal(props: FaceCheckInModalProps) {
     return () => clearTimeout(timer);
   }, [shown, captureWithSystemCamera]);
 
-  useEffect(() => {
-    if (!shown) return undefined;
-    const subscription = onBackPress(() => {
-      close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [shown, close]);
+  useBackPress(shown, close);
 
   if (!shown) return null;
 

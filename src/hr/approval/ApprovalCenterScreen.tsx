@@ -6,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { attendanceApi, type AttendanceExplanation } from '../../attendance/attendanceApi';
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
-import { handleAppError } from '../../common/errors';
-import { hapticError, hapticSelection, hapticSuccess, hapticWarning } from '../../common/haptics';
+import { handleAppError, reportActionFailure } from '../../common/errors';
+import { hapticSelection, hapticSuccess, hapticWarning } from '../../common/haptics';
 import { Icon, type IconName } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
 import { ScreenHeader } from '../../common/ui/ScreenHeader';
@@ -163,9 +163,7 @@ export default function ApprovalCenterScreen() {
         else await leaveApi.refuseRequest(request.id);
         decided = true;
       } catch (error) {
-        if (!mounted.current) return;
-        void hapticError();
-        handleAppError(error, 'approval');
+        reportActionFailure(error, 'approval', mounted);
       }
       if (!decided || !mounted.current) return;
       void (action === 'approve' ? hapticSuccess() : hapticWarning());

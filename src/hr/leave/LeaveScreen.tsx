@@ -6,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
 import { useDataScreen } from '../../common/dataScreen';
-import { handleAppError } from '../../common/errors';
-import { hapticError, hapticSuccess, hapticWarning } from '../../common/haptics';
+import { reportActionFailure } from '../../common/errors';
+import { hapticSuccess, hapticWarning } from '../../common/haptics';
 import { Icon } from '../../common/Icon';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import type { LoadControl } from '../../common/screenData';
@@ -183,9 +183,7 @@ export default function LeaveScreen() {
       requested.current = 1;
       void loadSilently();
     } catch (failure) {
-      if (!mounted.current) return;
-      void hapticError();
-      handleAppError(failure, 'leave');
+      reportActionFailure(failure, 'leave', mounted);
     } finally {
       busy.current.submitting = false;
       if (mounted.current) setSubmitting(false);
@@ -231,9 +229,7 @@ export default function LeaveScreen() {
       showAlert('Thành công', action === 'approve' ? 'Đã duyệt đơn nghỉ phép!' : 'Đã từ chối đơn nghỉ phép!');
       void loadSilently();
     } catch (failure) {
-      if (!mounted.current) return;
-      void hapticError();
-      handleAppError(failure, 'approval');
+      reportActionFailure(failure, 'approval', mounted);
     } finally {
       busy.current.deciding.delete(request.id);
       if (mounted.current) setDecidingIds();
