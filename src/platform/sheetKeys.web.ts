@@ -37,11 +37,20 @@ function onKeyDown(event: KeyboardEvent) {
   }
   const panel = top.panel.current;
   if (event.key !== 'Tab' || !(panel instanceof HTMLElement)) return;
-  const target = nextFocusInPanel(panel, document.activeElement, event.shiftKey);
+  const target = nextFocusInPanel(panel, document.activeElement, event.shiftKey) ?? stepInPanel(panel, event.shiftKey);
   if (target) {
     event.preventDefault();
     target.focus();
   }
+}
+
+// Inside the panel the step is ours too: the browser's own order also walks the modal's focus
+// sentinels, where the focus briefly sits outside the panel.
+function stepInPanel(panel: HTMLElement, backwards: boolean): HTMLElement | null {
+  const nodes = focusables(panel);
+  const at = nodes.findIndex((node) => node === document.activeElement || node.contains(document.activeElement));
+  if (at < 0) return null;
+  return nodes[at + (backwards ? -1 : 1)] ?? null;
 }
 
 // Escape is the browser's; the modal's own handler would close a second time.
