@@ -1,23 +1,18 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, type AppPage } from './support/browser';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
+import { appFixture, SHOTS, signIn } from './support/fixture';
 
-const PASSWORD = 'Ardlyn@2026';
 const LISTS = '/api/v1/discuss/channels';
-const SHOTS = path.resolve(__dirname, 'artifacts');
 
-let gateway: StartedGateway;
-let browser: Browser;
-let app: AppPage;
+const fixture = appFixture();
 let page: Page;
 let touch: CDPSession;
 
 async function listReads(): Promise<number> {
-  return (await gateway.control.requests()).filter((r) => r.method === 'GET' && r.path === LISTS).length;
+  return (await fixture.gateway.control.requests()).filter((r) => r.method === 'GET' && r.path === LISTS).length;
 }
 
 /** Where a drag on the channel list starts: the middle of its first row. */
@@ -47,7 +42,7 @@ async function mouseDrag(distance: number) {
 /** Holds the next list read, so the indicator stays up until the test has seen it. */
 async function holdNextRead(): Promise<() => Promise<void>> {
   const before = await listReads();
-  await gateway.control.force({ method: 'GET', path: LISTS, delayMs: 1500 });
+  await fixture.gateway.control.force({ method: 'GET', path: LISTS, delayMs: 1500 });
   const indicator = page.getByTestId('pull-refresh-indicator');
   return async () => {
     await page.getByText('Đang cập nhật...').waitFor();
@@ -58,28 +53,20 @@ async function holdNextRead(): Promise<() => Promise<void>> {
 }
 
 before(async () => {
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist') });
-  browser = await launchBrowser();
-  app = await openApp(browser, gateway.url, { viewport: { width: 390, height: 844 }, hasTouch: true });
-  page = app.page;
+  ({ page } = await fixture.open({ viewport: { width: 390, height: 844 }, hasTouch: true }));
   touch = await page.context().newCDPSession(page);
-  await page.getByText('Bỏ qua').click({ timeout: 20000 });
-  await page.getByTestId('login-username').fill('chau.le');
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await signIn(page, 'chau.le');
   await page.getByRole('tab', { name: 'Thảo luận' }).click({ timeout: 15000 });
   await page.getByTestId('discuss-row-1').waitFor();
   // The first focus load has been answered.
   await page.getByText('Kênh (2)').waitFor();
 });
 
-after(async () => {
-  if (app) {
+after(() => {
+  for (const app of fixture.opened) {
     assert.doesNotMatch(app.consoleLines.join('\n'), /eyJ[\w-]+\.[\w-]+/, 'a token appeared in the console');
     assert.deepEqual(app.pageErrors, []);
   }
-  await browser?.close();
-  await gateway?.stop();
 });
 
 test('a touch drag down at the top of a list shows the indicator and reads the list once', async () => {

@@ -2,35 +2,26 @@
 // newest layer (an alert above a sheet first, then the sheet), and the page's own controls take
 // the focus again once it has closed.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, type AppPage } from './support/browser';
-import { startGateway, type StartedGateway } from '../test-support/gateway';
+import type { AppPage } from './support/browser';
+import { appFixture, signIn } from './support/fixture';
 
 const PHONE = { width: 390, height: 844 };
 
-let gateway: StartedGateway;
-let browser: Browser;
+const fixture = appFixture();
 let app: AppPage;
 
 before(async () => {
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist') });
-  browser = await launchBrowser();
-  app = await openApp(browser, gateway.url, { viewport: PHONE });
+  app = await fixture.open({ viewport: PHONE });
   const { page } = app;
-  await page.getByText('Bỏ qua').click({ timeout: 20000 });
-  await page.getByTestId('login-username').fill('dung.pham');
-  await page.getByTestId('login-password').fill('Ardlyn@2026');
-  await page.getByTestId('login-submit').click();
+  await signIn(page, 'dung.pham');
   await page.getByTestId('home-attendance-card').waitFor({ timeout: 20000 });
 });
 
-after(async () => {
-  assert.deepEqual(app?.pageErrors ?? [], [], 'no page errors');
-  await browser?.close();
-  await gateway?.stop();
+after(() => {
+  for (const opened of fixture.opened) assert.deepEqual(opened.pageErrors, [], 'no page errors');
 });
 
 /** Whether the focused element lies inside the element with `testId`. */
@@ -43,7 +34,7 @@ function focusInside(page: Page, testId: string): Promise<boolean> {
 
 test('Tab and Shift+Tab go round inside the leave request sheet', async () => {
   const { page } = app;
-  await page.goto(`${gateway.url}/leave`);
+  await page.goto(`${fixture.gateway.url}/leave`);
   await page.getByTestId('leave-add').click();
   const sheet = page.getByTestId('leave-create-sheet');
   await sheet.waitFor();
@@ -63,7 +54,7 @@ test('Escape answers the alert above the sheet first, then closes the sheet', as
   const { page } = app;
   const sheet = page.getByTestId('leave-create-sheet');
   if (!(await sheet.isVisible())) {
-    await page.goto(`${gateway.url}/leave`);
+    await page.goto(`${fixture.gateway.url}/leave`);
     await page.getByTestId('leave-add').click();
     await sheet.waitFor();
   }

@@ -2,23 +2,20 @@
 // answered by a tap on its captions, and a toast over a sheet; and the home's radial menu, opened
 // by a tap on a label.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startGateway, type StartedGateway } from '../test-support/gateway';
 import { saveScreenshot } from './support/artifacts';
-import { FAKE_CAMERA_ARGS, launchBrowser, openApp, type AppPage } from './support/browser';
+import { FAKE_CAMERA_ARGS, type AppPage } from './support/browser';
+import { appFixture, signIn } from './support/fixture';
 
 // An and Bình share the chat's direct chat 3.
 const A = { login: 'an.nguyen', name: 'Nguyễn Văn An' };
 const B = { login: 'binh.tran', name: 'Trần Thị Bình' };
 const DIRECT_CHAT = 3;
-const PASSWORD = 'Ardlyn@2026';
 const CALL_FRAME = 'iframe[title="Cuộc gọi Jitsi"]';
 
-let gateway: StartedGateway;
-let browser: Browser;
+const fixture = appFixture({ browserArgs: FAKE_CAMERA_ARGS });
 let a: AppPage;
 let b: AppPage;
 
@@ -41,26 +38,23 @@ function onTabs(page: Page, timeout = 15000) {
   return page.getByRole('tab', { name: 'Khác' }).waitFor({ timeout });
 }
 
-async function signIn(page: Page, login: string) {
+/** Signed in, with the call socket authenticated. */
+async function signInForCalls(page: Page, login: string) {
   await page.getByText('Quản lý nhân sự thông minh').waitFor({ timeout: 15000 });
-  await page.getByText('Bỏ qua').click({ timeout: 10000 });
-  await page.getByTestId('login-username').fill(login);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await onTabs(page);
+  await signIn(page, login);
   await page.waitForFunction(() => (globalThis as { __ardlynE2E?: Hooks }).__ardlynE2E?.calls?.socketAuthenticated());
 }
 
 /** The call requests each user sent since the mark, as "login /path". */
 async function callRequestsSince(mark: number): Promise<string[]> {
-  return (await gateway.control.requests())
+  return (await fixture.gateway.control.requests())
     .filter((r) => r.seq > mark && r.method === 'POST' && r.path.startsWith('/api/v1/jitsi/'))
     .map((r) => `${r.bearer?.sub?.replace('ERP/', '')} ${r.path.replace('/api/v1', '')}`)
     .sort();
 }
 
 async function lastSeq(): Promise<number> {
-  const log = await gateway.control.requests();
+  const log = await fixture.gateway.control.requests();
   return log.length ? log[log.length - 1].seq : 0;
 }
 
@@ -91,21 +85,16 @@ async function openLeaveFromMenu(page: Page, target: 'label' | 'square') {
 }
 
 before(async () => {
-  gateway = await startGateway({ webRoot: path.resolve(__dirname, '..', 'dist') });
-  browser = await launchBrowser({ args: FAKE_CAMERA_ARGS });
   const phone = { width: 390, height: 844 };
-  [a, b] = await Promise.all([openApp(browser, gateway.url, { viewport: phone }), openApp(browser, gateway.url, { viewport: phone })]);
-  await Promise.all([signIn(a.page, A.login), signIn(b.page, B.login)]);
+  [a, b] = await Promise.all([fixture.open({ viewport: phone }), fixture.open({ viewport: phone })]);
+  await Promise.all([signInForCalls(a.page, A.login), signInForCalls(b.page, B.login)]);
 });
 
-after(async () => {
-  for (const app of [a, b]) {
-    if (!app) continue;
+after(() => {
+  for (const app of fixture.opened) {
     assert.doesNotMatch(app.consoleLines.join('\n'), /eyJ[\w-]+\.[\w-]+/, 'a token appeared in the console');
     assert.deepEqual(app.pageErrors, []);
   }
-  await browser?.close();
-  await gateway?.stop();
 });
 
 test('a tap on a label of the home’s radial menu opens its screen', async () => {
@@ -170,7 +159,7 @@ test('the call card stands over an open dialog and declines a tap on its caption
 
 test('a toast stands over an open sheet, and a tap on it dismisses it', async () => {
   const { page } = b;
-  await page.goto(`${gateway.url}/leave`);
+  await page.goto(`${fixture.gateway.url}/leave`);
   await page.getByTestId('leave-add').click({ timeout: 20000 });
   await page.getByTestId('leave-create-sheet').waitFor();
   await hooks(page, (h) => h.showToast('Đã lưu thay đổi', 'success', 60000));

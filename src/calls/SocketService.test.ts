@@ -1,8 +1,8 @@
 import { deferred, fakeGateway, grantOf, type FakeGateway } from '../../test-support/fakeGateway';
 import { appEvents } from '../common/appEvents';
+import { signedIn } from '../common/testing/session';
 import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
 import { registerSessionExpiredCleanup, SESSION_EXPIRED_EVENT, unregisterSessionExpiredCleanup } from '../session/sessionExpiry';
-import { __resetTokenManagerForTests, REFRESH_TOKEN_KEY } from '../session/tokenManager';
 import { callHttp } from './callHttp';
 import { REAUTH_FIRST_DELAY_MS, SocketService, socketRootUrl } from './SocketService';
 import { fakeSocketFactory, signInAs, userToken } from './testing/fakeSocket';
@@ -14,8 +14,7 @@ const profileStatuses: (number | 'offline')[] = [];
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  __resetTokenManagerForTests();
-  memorySecureStore.reset();
+  await signedIn({ token: userToken(7) });
   memoryKvStore.reset();
   unregisterSessionExpiredCleanup();
   profileStatuses.length = 0;
@@ -28,7 +27,6 @@ beforeEach(async () => {
   });
   sockets = fakeSocketFactory();
   service = new SocketService(sockets.factory);
-  await signInAs(7);
 });
 
 afterEach(() => {
@@ -256,7 +254,7 @@ describe('refused authentication', () => {
       // As the app's own cleanup does, the session end is told to everyone.
       const ended = jest.fn(async () => void appEvents.emit(SESSION_EXPIRED_EVENT));
       registerSessionExpiredCleanup(ended);
-      await memorySecureStore.setItem(REFRESH_TOKEN_KEY, 'refresh-1');
+      await signedIn({ token: userToken(7), refreshToken: 'refresh-1' });
       const fresh = userToken(7, 9);
       gateway.answerToken(() =>
         grantStatus === 200

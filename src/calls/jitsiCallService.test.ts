@@ -1,13 +1,14 @@
 import { fakeGateway, grantOf, type FakeGateway } from '../../test-support/fakeGateway';
+import { signedIn } from '../common/testing/session';
 import { memoryKvStore, memorySecureStore } from '../platform/testing/fakes';
 import { registerSessionExpiredCleanup, unregisterSessionExpiredCleanup } from '../session/sessionExpiry';
 import { restData } from '../session/apiClient';
-import { __resetTokenManagerForTests, REFRESH_TOKEN_KEY, TOKEN_KEY } from '../session/tokenManager';
+import { TOKEN_KEY } from '../session/tokenManager';
 import { callHttp } from './callHttp';
 import { callService } from './callService';
 import { fetchWithAuth, SESSION_EXPIRED_MESSAGE } from './fetchWithAuth';
 import { jitsiCallService } from './jitsiCallService';
-import { signInAs, userToken } from './testing/fakeSocket';
+import { userToken } from './testing/fakeSocket';
 
 interface Sent {
   url: string;
@@ -26,12 +27,11 @@ function json(status: number, body: unknown): Response {
 let token: string;
 
 beforeEach(async () => {
-  __resetTokenManagerForTests();
-  memorySecureStore.reset();
+  token = userToken(7);
+  await signedIn({ token });
   memoryKvStore.reset();
   unregisterSessionExpiredCleanup();
   fakeGateway();
-  token = await signInAs(7);
   sent = [];
   answer = () => json(200, { success: true });
   callHttp.request = jest.fn(async (url: string, init: RequestInit) => {
@@ -94,7 +94,7 @@ describe('a 401 of the gateway', () => {
   let fresh: string;
 
   beforeEach(async () => {
-    await memorySecureStore.setItem(REFRESH_TOKEN_KEY, 'refresh-1');
+    await signedIn({ token, refreshToken: 'refresh-1' });
     fresh = userToken(7, 9);
     gateway = fakeGateway();
     ended = jest.fn(async () => undefined);

@@ -44,7 +44,7 @@ describe('home prefetch', () => {
   });
 
   it.each([
-    ['the stored token changed (a refresh, another sign-in)', async () => memorySecureStore.setItem(TOKEN_KEY, 'token-2')],
+    ['the stored token changed (a refresh, another sign-in)', async () => signedIn({ token: 'token-2', inPlace: true })],
     ['it is older than the freshness window', async () => jest.advanceTimersByTime(HOME_PREFETCH_FRESH_MS + 1)],
     ['the token was removed (a sign-out)', async () => memorySecureStore.deleteItem(TOKEN_KEY)],
   ])('is not handed over when %s', async (_, change) => {
