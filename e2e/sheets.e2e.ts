@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import type { AppPage } from './support/browser';
 import { appFixture, signIn } from './support/fixture';
+import { untilStill } from './support/waits';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -35,9 +36,14 @@ function focusInside(page: Page, testId: string): Promise<boolean> {
 test('Tab and Shift+Tab go round inside the leave request sheet', async () => {
   const { page } = app;
   await page.goto(`${fixture.gateway.url}/leave`);
+  // The walk starts on a settled sheet: the screen's first load still redraws its choices as it lands.
+  await page.getByTestId('leave-balance').waitFor({ timeout: 20000 });
+  await page.locator('[data-testid="leave-shown"], [data-testid="leave-empty"]').first().waitFor({ timeout: 20000 });
   await page.getByTestId('leave-add').click();
   const sheet = page.getByTestId('leave-create-sheet');
   await sheet.waitFor();
+  await sheet.getByTestId('leave-type').first().waitFor();
+  await untilStill(page, 'leave-create-sheet');
   await page.getByTestId('leave-create-close').focus();
   // More presses than the sheet has controls: the focus comes round instead of leaving.
   for (let i = 0; i < 40; i += 1) {
