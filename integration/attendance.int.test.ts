@@ -1,9 +1,10 @@
 // The check-in roads against the real stand-in gateway: what the database holds afterwards, and
 // what the app believes.
-import { getAdapter, type AxiosAdapter } from 'axios';
+
 import BetterSqlite3 from 'better-sqlite3';
 
 import { controlOf } from '../test-support/gateway';
+import { resendingOnce } from '../test-support/resendingAdapter';
 import { performGpsCheckIn } from '../src/attendance/attendanceActions';
 import { attendanceApi } from '../src/attendance/attendanceApi';
 import { __resetAttendanceLockForTests, getSharedAttendanceState, setSharedAttendanceState } from '../src/attendance/attendanceLock';
@@ -70,21 +71,6 @@ async function signIn(login: Login) {
 }
 
 const opposite = (state: string) => (state === 'checked_in' ? 'checked_out' : 'checked_in');
-
-/** Sends a request to `path` once more when its connection breaks before an answer, as Chromium and OkHttp do. */
-function resendingOnce(path: string): AxiosAdapter {
-  const http = getAdapter('http');
-  let resent = false;
-  return async (config) => {
-    try {
-      return await http(config);
-    } catch (error) {
-      if (resent || (error as { response?: unknown }).response || !config.url || !path.endsWith(config.url)) throw error;
-      resent = true;
-      return http(config);
-    }
-  };
-}
 
 beforeAll(() => {
   apiHttp.defaults.adapter = 'http';

@@ -1,10 +1,11 @@
 // A new leave request against the real stand-in gateway when its answer is lost: the connection
 // sends it again, the gateway refuses the copy as a clash with the request it just saved, and the
 // app reads the history to learn that its request was saved after all.
-import { getAdapter, type AxiosAdapter } from 'axios';
+
 import BetterSqlite3 from 'better-sqlite3';
 
 import { controlOf } from '../test-support/gateway';
+import { resendingOnce } from '../test-support/resendingAdapter';
 import { leaveApi, type LeaveRequestBody } from '../src/home/leaveApi';
 import { submitLeaveRequest } from '../src/hr/leave/leaveSubmission';
 import { memoryKvStore, memorySecureStore } from '../src/platform/testing/fakes';
@@ -24,21 +25,6 @@ function wednesdayAhead(): string {
   const day = new Date(Date.now() + 150 * 86_400_000);
   day.setUTCDate(day.getUTCDate() + ((3 - day.getUTCDay() + 7) % 7));
   return day.toISOString().slice(0, 10);
-}
-
-/** Sends a request to `path` once more when its connection breaks before an answer, as Chromium and OkHttp do. */
-function resendingOnce(path: string): AxiosAdapter {
-  const http = getAdapter('http');
-  let resent = false;
-  return async (config) => {
-    try {
-      return await http(config);
-    } catch (error) {
-      if (resent || (error as { response?: unknown }).response || !config.url || !path.endsWith(config.url)) throw error;
-      resent = true;
-      return http(config);
-    }
-  };
 }
 
 const savedOn = (day: string) =>
