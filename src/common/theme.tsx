@@ -5,6 +5,22 @@ import { kvStore } from '../platform/kvStore';
 import { PLAIN_KEYS } from './storageKeys';
 import { palette } from './themeTokens';
 
+export type ToneRole =
+  | 'warningBg'
+  | 'warningTint'
+  | 'warningText'
+  | 'warningStrong'
+  | 'successBg'
+  | 'successText'
+  | 'successMint'
+  | 'dangerBg'
+  | 'infoBg'
+  | 'infoTint'
+  | 'infoWash'
+  | 'indigo'
+  | 'indigoBg'
+  | 'mediaFrame';
+
 export interface ThemeColors {
   bg: { primary: string; card: string; elevated: string };
   text: { primary: string; secondary: string; muted: string };
@@ -12,6 +28,8 @@ export interface ThemeColors {
   accent: { blue: string; green: string; red: string; yellow: string };
   skeleton: { base: string };
   tab: { active: string; inactive: string };
+  /** Tinted roles whose light and dark values are different palette entries. */
+  tone: Record<ToneRole, string>;
 }
 
 export const LightTheme: ThemeColors = {
@@ -21,6 +39,22 @@ export const LightTheme: ThemeColors = {
   accent: { blue: palette.blue500, green: palette.green600, red: palette.red500, yellow: palette.amber500 },
   skeleton: { base: palette.slate300 },
   tab: { active: palette.systemBlue, inactive: palette.systemGray },
+  tone: {
+    warningBg: palette.amber100,
+    warningTint: palette.amber100,
+    warningText: palette.amber800,
+    warningStrong: palette.amber700,
+    successBg: palette.green100,
+    successText: palette.green800,
+    successMint: palette.emerald100,
+    dangerBg: palette.red100,
+    infoBg: palette.blue100,
+    infoTint: palette.blue50,
+    infoWash: palette.blue50,
+    indigo: palette.indigo500,
+    indigoBg: palette.indigo100,
+    mediaFrame: palette.slate100,
+  },
 };
 
 export const DarkTheme: ThemeColors = {
@@ -30,6 +64,22 @@ export const DarkTheme: ThemeColors = {
   accent: { blue: palette.blue400, green: palette.green400, red: palette.red400, yellow: palette.amber400 },
   skeleton: { base: palette.gray700 },
   tab: { active: palette.blue400, inactive: palette.gray500 },
+  tone: {
+    warningBg: palette.amber500A15,
+    warningTint: palette.amber400A12,
+    warningText: palette.amber300,
+    warningStrong: palette.amber400,
+    successBg: palette.green400A15,
+    successText: palette.green400,
+    successMint: palette.green600A15,
+    dangerBg: palette.red400A15,
+    infoBg: palette.blue500A15,
+    infoTint: palette.blue500A12,
+    infoWash: palette.blue400A14,
+    indigo: palette.indigo400,
+    indigoBg: palette.indigo400A15,
+    mediaFrame: palette.nightDeep,
+  },
 };
 
 export type ThemeMode = 'light' | 'dark' | 'system';

@@ -281,7 +281,7 @@ export interface PendingImage {
 }
 
 export function ImageSendConfirm({ image, channelName, sending, onCancel, onSend }: { image: PendingImage | null; channelName: string; sending: boolean; onCancel: () => void; onSend: () => void }) {
-  const { colors, isDark } = useTheme();
+  const { colors } = useTheme();
   const cancel = () => {
     if (!sending) onCancel();
   };
@@ -310,7 +310,7 @@ export function ImageSendConfirm({ image, channelName, sending, onCancel, onSend
               <Icon name="close" size={20} color={colors.text.primary} />
             </Pressable>
           </View>
-          <View style={[styles.imageFrame, { backgroundColor: isDark ? palette.nightDeep : palette.slate100 }]}>
+          <View style={[styles.imageFrame, { backgroundColor: colors.tone.mediaFrame }]}>
             <Image source={{ uri: image.uri }} style={StyleSheet.absoluteFill} resizeMode="contain" />
           </View>
           <View style={styles.buttons}>

@@ -76,7 +76,7 @@ function DateBox({ start, today }: { start: Date; today: boolean }) {
 
 /** The meetings block of the home: upcoming ones, then past ones paged by the home's state. */
 export function MeetingSection(props: MeetingSectionProps) {
-  const { colors, isDark } = useTheme();
+  const { colors } = useTheme();
   const { paging, onNavigate } = props;
   const { meetings, pastMeetingLimit, hasMoreMeetings, loadingMoreMeetings } = paging;
   if (meetings.length === 0) return null;
@@ -116,8 +116,8 @@ export function MeetingSection(props: MeetingSectionProps) {
                   <Text style={[styles.detail, { color: colors.text.secondary }]}>{upcomingLine(meeting, start)}</Text>
                 </View>
                 {inProgress ? (
-                  <View style={[styles.badge, { backgroundColor: isDark ? palette.green400A15 : palette.green100 }]} testID="home-meeting-live">
-                    <Text style={[styles.badgeLiveText, { color: isDark ? palette.green400 : palette.green800 }]}>Đang diễn ra</Text>
+                  <View style={[styles.badge, { backgroundColor: colors.tone.successBg }]} testID="home-meeting-live">
+                    <Text style={[styles.badgeLiveText, { color: colors.tone.successText }]}>Đang diễn ra</Text>
                   </View>
                 ) : today ? (
                   <View style={[styles.badge, { backgroundColor: colors.accent.blue }]}>

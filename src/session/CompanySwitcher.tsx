@@ -28,7 +28,7 @@ export function filterCompanies(companies: readonly Company[], search: string): 
 
 /** The bottom sheet in which the user picks the current company. */
 export function CompanySwitcher({ visible, onClose }: CompanySwitcherProps) {
-  const { colors, isDark } = useTheme();
+  const { colors } = useTheme();
   const searchFocus = useFieldFocus();
   const insets = useSafeAreaInsets();
   const { currentCompany, allowedCompanies, loading, switchCompany } = useCompany();
@@ -55,7 +55,7 @@ export function CompanySwitcher({ visible, onClose }: CompanySwitcherProps) {
     }
   };
 
-  const highlight = isDark ? palette.blue400A14 : palette.blue50;
+  const highlight = colors.tone.infoWash;
 
   return (
     <Sheet

@@ -97,9 +97,9 @@ export function AttendanceDetailModal({ record, progress, onClose, onOpenMap }: 
             ? section('Giờ ra', 'log-out-outline', record.check_out, record.check_out_location, record.check_out_latitude, record.check_out_longitude)
             : null}
           {status === 'auto' ? (
-            <View style={[styles.noCheckout, { backgroundColor: isDark ? palette.amber400A12 : palette.amber100 }]}>
+            <View style={[styles.noCheckout, { backgroundColor: colors.tone.warningTint }]}>
               <Text style={[styles.rowLabel, { color: colors.text.secondary }]}>Giờ ra:</Text>
-              <Text style={[styles.rowValue, { color: isDark ? palette.amber400 : palette.amber700 }]}>N/A</Text>
+              <Text style={[styles.rowValue, { color: colors.tone.warningStrong }]}>N/A</Text>
             </View>
           ) : null}
           <View style={[styles.summary, { backgroundColor: colors.bg.elevated }]}>

@@ -36,7 +36,7 @@ export function entranceStyle(fade: Animated.Value | null, index: number): Style
 
 function PendingBadge({ colors, isDark }: { colors: ThemeColors; isDark: boolean }) {
   return (
-    <View style={[styles.badge, { backgroundColor: isDark ? palette.amber500A15 : palette.amber100 }]}>
+    <View style={[styles.badge, { backgroundColor: colors.tone.warningBg }]}>
       <Text style={[styles.badgeText, { color: colors.accent.yellow }]}>Chờ duyệt</Text>
     </View>
   );
@@ -111,7 +111,7 @@ export function LeaveApprovalCard({ request, index, fade, processing, onApprove,
   return (
     <CardFrame fade={fade} index={index} testID="approval-leave-card">
       <CardHead
-        plate={isDark ? palette.amber500A15 : palette.amber100}
+        plate={colors.tone.warningBg}
         mark={<Text style={[styles.avatarText, { color: colors.accent.yellow }]}>{initialOf(name)}</Text>}
         title={name}
         subtitle={leaveTypeName(request)}
@@ -189,7 +189,7 @@ export function ExplanationApprovalCard({
   return (
     <CardFrame fade={fade} index={index} testID="approval-explanation-card">
       <CardHead
-        plate={isDark ? palette.green600A15 : palette.emerald100}
+        plate={colors.tone.successMint}
         mark={<Text style={[styles.avatarText, { color: colors.accent.green }]}>{initialOf(name)}</Text>}
         title={name}
         subtitle={explanationSubtitle(item)}
@@ -218,16 +218,16 @@ export function ContractApprovalCard({
   onOpen: () => void;
 }) {
   const { colors, isDark } = useTheme();
-  const indigo = isDark ? palette.indigo400 : palette.indigo500;
+  const indigo = colors.tone.indigo;
   return (
     <CardFrame fade={fade} index={index} testID="approval-contract-card">
       <CardHead
-        plate={isDark ? palette.indigo400A15 : palette.indigo100}
+        plate={colors.tone.indigoBg}
         mark={<Icon name="document-text-outline" size={20} color={indigo} />}
         title={contract.name}
         subtitle={contractJobTitle(contract)}
         badge={
-          <View style={[styles.badge, { backgroundColor: isDark ? palette.blue500A15 : palette.blue100 }]}>
+          <View style={[styles.badge, { backgroundColor: colors.tone.infoBg }]}>
             <Text style={[styles.badgeText, { color: colors.accent.blue }]}>{contractSignedText(contract)}</Text>
           </View>
         }

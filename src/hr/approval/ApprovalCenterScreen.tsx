@@ -9,7 +9,7 @@ import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
 import { handleAppError, reportActionFailure } from '../../common/errors';
 import { hapticSelection, hapticSuccess, hapticWarning } from '../../common/haptics';
 import { Icon, type IconName } from '../../common/Icon';
-import { useTheme } from '../../common/theme';
+import { useTheme, type ThemeColors, type ToneRole } from '../../common/theme';
 import { ScreenHeader } from '../../common/ui/ScreenHeader';
 import { showToast } from '../../common/toast';
 import { leaveApi, type LeaveRequest } from '../../home/leaveApi';
@@ -34,25 +34,25 @@ interface TabLook {
   key: ApprovalTab;
   label: string;
   icon: IconName;
-  color: (yellow: string, green: string, isDark: boolean) => string;
-  selected: [string, string];
+  color: (colors: ThemeColors) => string;
+  selected: ToneRole;
 }
 
 const TABS: TabLook[] = [
-  { key: 'leave', label: 'Nghỉ phép', icon: 'calendar-outline', color: (yellow) => yellow, selected: [palette.amber100, palette.amber500A15] },
+  { key: 'leave', label: 'Nghỉ phép', icon: 'calendar-outline', color: (c) => c.accent.yellow, selected: 'warningBg' },
   {
     key: 'explanation',
     label: 'Giải trình',
     icon: 'chatbox-ellipses-outline',
-    color: (_yellow, green) => green,
-    selected: [palette.emerald100, palette.green600A15],
+    color: (c) => c.accent.green,
+    selected: 'successMint',
   },
   {
     key: 'contract',
     label: 'Hợp đồng',
     icon: 'document-text-outline',
-    color: (_yellow, _green, isDark) => (isDark ? palette.indigo400 : palette.indigo500),
-    selected: [palette.indigo100, palette.indigo400A15],
+    color: (c) => c.tone.indigo,
+    selected: 'indigoBg',
   },
 ];
 
@@ -236,7 +236,7 @@ export default function ApprovalCenterScreen() {
       <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map((look) => {
           const selected = tab === look.key;
-          const color = look.color(colors.accent.yellow, colors.accent.green, isDark);
+          const color = look.color(colors);
           const count = counts[look.key];
           return (
             <Pressable
@@ -251,7 +251,7 @@ export default function ApprovalCenterScreen() {
               style={[
                 styles.tab,
                 selected
-                  ? { backgroundColor: isDark ? look.selected[1] : look.selected[0], borderColor: color }
+                  ? { backgroundColor: colors.tone[look.selected], borderColor: color }
                   : { backgroundColor: colors.bg.card, borderColor: colors.border.default },
               ]}
             >

@@ -82,9 +82,9 @@ export function LeaveCreateSheet(props: LeaveCreateSheetProps) {
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled">
         {section('Loại nghỉ phép')}
         {types.length === 0 ? (
-          <View testID="leave-no-types" style={[styles.warning, { backgroundColor: isDark ? palette.amber500A15 : palette.amber100 }]}>
+          <View testID="leave-no-types" style={[styles.warning, { backgroundColor: colors.tone.warningBg }]}>
             <Icon name="warning-outline" size={20} color={palette.amber600} />
-            <Text style={[styles.warningText, { color: isDark ? palette.amber300 : palette.amber800 }]}>
+            <Text style={[styles.warningText, { color: colors.tone.warningText }]}>
               Bạn chưa được cấp số dư (allocation) cho bất kỳ loại nghỉ phép nào. Vui lòng liên hệ HR để được cấp ngày phép trước khi tạo
               yêu cầu.
             </Text>
@@ -187,7 +187,7 @@ export function LeaveCreateSheet(props: LeaveCreateSheetProps) {
           style={styles.reason}
         />
 
-        <View style={[styles.summary, { backgroundColor: isDark ? palette.blue500A12 : palette.blue50 }]}>
+        <View style={[styles.summary, { backgroundColor: colors.tone.infoTint }]}>
           <Text style={[styles.summaryTitle, { color: colors.text.secondary }]}>Tóm tắt yêu cầu</Text>
           <Text testID="leave-summary" style={[styles.summaryText, { color: BLUE }]}>
             {summaryText(form)}

@@ -307,11 +307,11 @@ export default function LeaveScreen() {
           </View>
         ) : null}
         {approve ? (
-          <View testID="leave-pending-banner" style={[styles.banner, { backgroundColor: isDark ? palette.amber500A15 : palette.amber100 }]}>
+          <View testID="leave-pending-banner" style={[styles.banner, { backgroundColor: colors.tone.warningBg }]}>
             <Icon name="hourglass-outline" size={26} color={palette.amber600} />
             <View>
-              <Text style={[styles.bannerCount, { color: isDark ? palette.amber300 : palette.amber800 }]}>{rows.length}</Text>
-              <Text style={[styles.bannerText, { color: isDark ? palette.amber300 : palette.amber800 }]}>đơn chờ duyệt</Text>
+              <Text style={[styles.bannerCount, { color: colors.tone.warningText }]}>{rows.length}</Text>
+              <Text style={[styles.bannerText, { color: colors.tone.warningText }]}>đơn chờ duyệt</Text>
             </View>
           </View>
         ) : null}

@@ -40,7 +40,7 @@ const FORM_HEIGHT = WINDOW_HEIGHT * 0.9;
 /** The meeting calendar: the user's meetings, one in a detail sheet, and the booking form. */
 export default function MeetingCalendarScreen() {
   const navigation = useNavigation();
-  const { colors, isDark } = useTheme();
+  const { colors } = useTheme();
   const user = useAuth()?.user ?? null;
 
   const [meetings, setMeetings] = useState<Meeting[]>([]);
@@ -171,8 +171,8 @@ export default function MeetingCalendarScreen() {
             {item.name}
           </Text>
           {isInProgress(item, loadedAt) ? (
-            <View style={[styles.live, { backgroundColor: isDark ? palette.green400A15 : palette.green100 }]} testID="meeting-live">
-              <Text style={[styles.liveText, { color: isDark ? palette.green400 : palette.green800 }]}>Đang diễn ra</Text>
+            <View style={[styles.live, { backgroundColor: colors.tone.successBg }]} testID="meeting-live">
+              <Text style={[styles.liveText, { color: colors.tone.successText }]}>Đang diễn ra</Text>
             </View>
           ) : null}
         </View>

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
-import { palette } from '../../common/themeTokens';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { Sheet } from '../../common/ui/Sheet';
 import type { Meeting, MeetingAttendee } from '../../home/calendarApi';
@@ -25,7 +24,7 @@ interface MeetingDetailSheetProps {
 }
 
 export function MeetingDetailSheet({ visible, meeting, directory, self, isOrganizer, maxHeight, onClose, onEdit, onDelete }: MeetingDetailSheetProps) {
-  const { colors, isDark } = useTheme();
+  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const start = meeting ? meetingTime(meeting.start) : null;
   const stop = meeting ? meetingTime(meeting.stop) : null;
@@ -92,8 +91,8 @@ export function MeetingDetailSheet({ visible, meeting, directory, self, isOrgani
                 <Text numberOfLines={1} style={[styles.attendeeName, { color: colors.text.primary }]}>
                   {name ?? 'Thành viên'}
                 </Text>
-                <View style={[styles.chip, { backgroundColor: accepted ? (isDark ? palette.green400A15 : palette.green100) : colors.bg.elevated }]}>
-                  <Text style={[styles.chipText, { color: accepted ? (isDark ? palette.green400 : palette.green800) : colors.text.secondary }]}>
+                <View style={[styles.chip, { backgroundColor: accepted ? (colors.tone.successBg) : colors.bg.elevated }]}>
+                  <Text style={[styles.chipText, { color: accepted ? (colors.tone.successText) : colors.text.secondary }]}>
                     {accepted ? 'Tham gia' : 'Chờ'}
                   </Text>
                 </View>
@@ -109,7 +108,7 @@ export function MeetingDetailSheet({ visible, meeting, directory, self, isOrgani
                 accessibilityLabel="Xóa cuộc họp"
                 testID="meeting-delete"
                 onPress={onDelete}
-                style={[styles.trash, { backgroundColor: isDark ? palette.red400A15 : palette.red100 }]}
+                style={[styles.trash, { backgroundColor: colors.tone.dangerBg }]}
               >
                 <Icon name="trash-outline" size={22} color={colors.accent.red} />
               </Pressable>
