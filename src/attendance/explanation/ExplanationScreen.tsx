@@ -1,14 +1,12 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
 import { formatOdooDate } from '../../common/dates';
-import { messageOf } from '../../common/errorText';
 import { handleAppError, reportActionFailure } from '../../common/errors';
 import { hapticSuccess } from '../../common/haptics';
-import { log } from '../../common/logger';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
 import { EmptyState } from '../../common/ui/EmptyState';
@@ -24,9 +22,10 @@ import {
 import { useAttendanceScreen } from '../useAttendanceScreen';
 import { ExplanationCard } from './ExplanationCard';
 import { ExplanationCreateSheet } from './ExplanationCreateSheet';
-import { EXPLANATION_PAGE_SIZE, explainedAttendanceIds, filesCoveringHistory, pageCountOf } from './explanationFormat';
+import { EXPLANATION_PAGE_SIZE, pageCountOf } from './explanationFormat';
 import { EXPLANATION_PAGER } from './explanationPagerLook';
 import ExplanationScreenSkeleton from './ExplanationScreenSkeleton';
+import { useExplanationCreateSheet } from './useExplanationCreateSheet';
 
 type Lines = Record<number, AttendanceExplanationLine[]>;
 
@@ -54,18 +53,9 @@ export default function ExplanationScreen() {
   const [reasons, setReasons] = useState<Record<number, string>>({});
   const [submittingId, setSubmittingId] = useState<number | null>(null);
 
-  const [createOpen, setCreateOpen] = useState(false);
-  const [chosenId, setChosenId] = useState<number | null>(null);
-  const [createReason, setCreateReason] = useState('');
-  const [createBusy, setCreateBusy] = useState(false);
-  // Records that a line of an own file already explains: the sheet does not offer them again.
-  const [explainedIds, setExplainedIds] = useState<ReadonlySet<number>>(() => new Set());
-  const explainedRequest = useRef(0);
-  const offered = useMemo(() => history.filter((record) => !explainedIds.has(record.id)), [history, explainedIds]);
-
-  const latest = useRef({ lines, reasons, offered, records, chosenId, createReason, submittingId, createBusy });
+  const latest = useRef({ lines, reasons, records, submittingId });
   useLayoutEffect(() => {
-    latest.current = { lines, reasons, offered, records, chosenId, createReason, submittingId, createBusy };
+    latest.current = { lines, reasons, records, submittingId };
   });
   const mounted = useRef(true);
   const lineRequests = useRef<Record<number, number>>({});
@@ -100,6 +90,13 @@ export default function ExplanationScreen() {
   });
 
   const pages = pageCountOf(total);
+
+  const create = useExplanationCreateSheet({
+    history,
+    shownFirstPage: () => (shownPage.current === 1 ? latest.current.records : null),
+    onCreated: () => void screen.reload(),
+    mounted,
+  });
 
   const goToPage = useCallback(
     (n: number) => {
@@ -185,60 +182,6 @@ export default function ExplanationScreen() {
     }
   };
 
-  /**
-   * Reads which history records already have an explanation: the lines of the newest own files
-   * whose period holds a day of the history, read afresh (a creation adds a line). Until they
-   * arrive every record is offered; a failure leaves it so (the server refuses a second one).
-   */
-  const readExplainedRecords = async () => {
-    const ticket = ++explainedRequest.current;
-    const current = () => mounted.current && explainedRequest.current === ticket;
-    try {
-      const files = shownPage.current === 1 ? latest.current.records : (await attendanceApi.getExplanations(EXPLANATION_PAGE_SIZE, 0)).data;
-      const covering = filesCoveringHistory(files, history);
-      const lines = await Promise.all(covering.map((file) => attendanceApi.getExplanationLines(file.id)));
-      if (current()) setExplainedIds(explainedAttendanceIds(lines.flatMap((list) => (Array.isArray(list) ? list : []))));
-    } catch (error) {
-      log.warn('[Explanation] Could not read which days are explained:', messageOf(error));
-    }
-  };
-
-  const openCreateSheet = () => {
-    setCreateOpen(true);
-    void readExplainedRecords();
-  };
-
-  const handleCreateExplanation = async () => {
-    const { chosenId: chosen, createReason: reason, createBusy: busy, offered: records_ } = latest.current;
-    if (busy) return;
-    const record = records_.find((r) => r.id === chosen);
-    if (chosen === null || !record) {
-      showAlert('Thông báo', 'Vui lòng chọn ngày cần giải trình');
-      return;
-    }
-    if (!reason.trim()) {
-      showAlert('Thông báo', 'Vui lòng nhập lý do giải trình');
-      return;
-    }
-    setCreateBusy(true);
-    latest.current.createBusy = true;
-    try {
-      await attendanceApi.createExplanation(record.id, reason);
-      if (!mounted.current) return;
-      void hapticSuccess();
-      showAlert('Thành công', 'Giải trình của bạn đã được gửi đi!');
-      setCreateOpen(false);
-      setCreateReason('');
-      setChosenId(null);
-      void screen.reload();
-    } catch (error) {
-      reportActionFailure(error, 'attendance', mounted);
-    } finally {
-      latest.current.createBusy = false;
-      if (mounted.current) setCreateBusy(false);
-    }
-  };
-
   const hasRecords = records.length > 0;
   const overlay = screen.overlay(hasRecords, { skeleton: true });
   const showSkeleton = screen.loading && !hasRecords && !screen.refreshing;
@@ -252,7 +195,7 @@ export default function ExplanationScreen() {
           approve ? (
             <HeaderSpacer />
           ) : (
-            <HeaderButton icon="add" label="Tạo giải trình mới" testID="explanation-add" color={colors.accent.blue} onPress={openCreateSheet} />
+            <HeaderButton icon="add" label="Tạo giải trình mới" testID="explanation-add" color={colors.accent.blue} onPress={create.open} />
           )
         }
       />
@@ -284,17 +227,7 @@ export default function ExplanationScreen() {
         {pages > 1 ? <Pager page={page} pages={pages} onGoTo={goToPage} look={EXPLANATION_PAGER} /> : null}
       </ScrollView>
       {approve ? null : (
-        <ExplanationCreateSheet
-          visible={createOpen}
-          history={offered}
-          chosenId={chosenId}
-          reason={createReason}
-          busy={createBusy}
-          onChoose={setChosenId}
-          onReasonChange={setCreateReason}
-          onSubmit={() => void handleCreateExplanation()}
-          onClose={() => setCreateOpen(false)}
-        />
+        <ExplanationCreateSheet {...create.sheet} />
       )}
       <ScreenLoadingOverlay {...overlay} />
     </SafeAreaView>
