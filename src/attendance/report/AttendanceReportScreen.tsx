@@ -15,24 +15,18 @@ import { ScreenHeader } from '../../common/ui/ScreenHeader';
 import { Pager } from '../../common/ui/Pager';
 import { showAlert } from '../../platform/dialogs';
 import { fetchIsManager } from '../../session/managerStatus';
-import { attendanceReportApi, type AttendanceReportRecord, type ReportEmployee } from './attendanceReportApi';
+import type { AttendanceReportRecord } from './attendanceReportApi';
 import { ReportDetailSheet } from './ReportDetailSheet';
 import { ReportExportPreview } from './ReportExportPreview';
-import { createReportExporter } from './reportExport';
-import { ALL_DEPARTMENTS, ALL_EMPLOYEES, ReportFilterSheet, type EditedFilters } from './ReportFilterSheet';
-import { QUICK_RANGE, quickRange, type QuickRangeMark } from './reportFormat';
+import { ALL_DEPARTMENTS, ALL_EMPLOYEES, ReportFilterSheet } from './ReportFilterSheet';
 import { REPORT_PAGER } from './reportPagerLook';
 import { ReportRecordCard } from './ReportRecordCard';
-import { defaultFilters, useAttendanceReport, type ReportFilters } from './useAttendanceReport';
+import { useAttendanceReport } from './useAttendanceReport';
+import { useReportExportPreview } from './useReportExportPreview';
+import { useReportFilterSheet } from './useReportFilterSheet';
 import { palette } from '../../common/themeTokens';
 
-export const EMPLOYEE_SEARCH_DELAY_MS = 300;
-
 type Gate = 'checking' | 'permitted' | 'denied';
-
-function editedFrom(applied: ReportFilters, quick: QuickRangeMark | null): EditedFilters {
-  return { from: applied.from, to: applied.to, departmentId: applied.departmentId, employeeId: applied.employeeId, quickRange: quick };
-}
 
 /** The manager gate, run once: an answer after the screen left changes nothing. */
 function useManagerGate(goBack: () => void): Gate {
@@ -67,37 +61,6 @@ function useManagerGate(goBack: () => void): Gate {
   return gate;
 }
 
-/** Employee search of the filter sheet: 300 ms after the last change, only while the list is open. */
-function useEmployeeSearch(open: boolean, text: string): ReportEmployee[] {
-  const [results, setResults] = useState<ReportEmployee[]>([]);
-  const latest = useRef(0);
-
-  // Opening or closing the list restarts the timer too, so `open` is current when it fires.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (!open) return;
-      const id = ++latest.current;
-      attendanceReportApi.getEmployees(text).then(
-        (found) => {
-          // Typing on while an answer travels: only the newest answer counts.
-          if (id === latest.current) setResults(found ?? []);
-        },
-        () => undefined,
-      );
-    }, EMPLOYEE_SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [open, text]);
-
-  useEffect(
-    () => () => {
-      latest.current += 1;
-    },
-    [],
-  );
-
-  return results;
-}
-
 export default function AttendanceReportScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { colors } = useTheme();
@@ -111,69 +74,16 @@ export default function AttendanceReportScreen() {
   const gate = useManagerGate(goBack);
   const report = useAttendanceReport();
 
-  const [edited, setEdited] = useState<EditedFilters>(() => editedFrom(report.applied, QUICK_RANGE.THIS_MONTH));
-  const [filterOpen, setFilterOpen] = useState(false);
-  const [departmentListOpen, setDepartmentListOpen] = useState(false);
-  const [employeeListOpen, setEmployeeListOpen] = useState(false);
-  const [employeeSearch, setEmployeeSearch] = useState('');
-  const employeeResults = useEmployeeSearch(employeeListOpen, employeeSearch);
+  const filters = useReportFilterSheet(report);
   const [detail, setDetail] = useState<AttendanceReportRecord | null>(null);
-  const [previewOpen, setPreviewOpen] = useState(false);
-  const [exportBusy, setExportBusy] = useState(false);
-
-  // Outlives the screen: an export that runs when the user leaves still ends with its file or its alert.
-  const [exporter] = useState(() => createReportExporter(setExportBusy));
 
   const { applied, records, total, loading, refreshing, searchText, setSearchText, loadFirstPage } = report;
   const hasRows = records.length > 0;
   const fullLoad = loading && !refreshing;
 
-  const openFilterModal = () => {
-    setEdited((current) => editedFrom(applied, current.quickRange));
-    setSearchText(applied.search);
-    setDepartmentListOpen(false);
-    setFilterOpen(true);
-  };
-
-  const applyFilters = () => {
-    setFilterOpen(false);
-    setEmployeeListOpen(false);
-    void loadFirstPage({
-      from: edited.from,
-      to: edited.to,
-      departmentId: edited.departmentId,
-      employeeId: edited.employeeId,
-      search: searchText,
-    });
-  };
-
-  const resetFilters = () => {
-    const initial = defaultFilters();
-    setEdited(editedFrom(initial, QUICK_RANGE.THIS_MONTH));
-    setSearchText('');
-    setFilterOpen(false);
-    setEmployeeListOpen(false);
-    void loadFirstPage(initial);
-  };
-
   const clearSearch = () => {
     setSearchText('');
     void loadFirstPage({ ...applied, search: '' });
-  };
-
-  const chooseQuickRange = (mark: QuickRangeMark) => {
-    const { from, to } = quickRange(mark, new Date());
-    setEdited((current) => ({ ...current, from, to, quickRange: mark }));
-  };
-
-  const toggleEmployees = () => {
-    setEmployeeSearch('');
-    setEmployeeListOpen((open) => !open);
-  };
-
-  const startExport = () => {
-    if (!exporter.request(report.exportFilter)) return;
-    setPreviewOpen(false);
   };
 
   const filterDot = Boolean(applied.departmentId || applied.employeeId || applied.search);
@@ -181,8 +91,10 @@ export default function AttendanceReportScreen() {
     ? (report.departments.find((d) => d.id === applied.departmentId)?.name ?? ALL_DEPARTMENTS)
     : ALL_DEPARTMENTS;
   const employeePreviewLabel = applied.employeeId
-    ? (employeeResults.find((e) => e.id === applied.employeeId)?.name ?? '')
+    ? (filters.employeeResults.find((e) => e.id === applied.employeeId)?.name ?? '')
     : ALL_EMPLOYEES;
+  const preview = useReportExportPreview(report, { departmentLabel, employeeLabel: employeePreviewLabel });
+  const exportBusy = preview.busy;
 
   if (gate === 'checking') {
     return (
@@ -214,7 +126,7 @@ export default function AttendanceReportScreen() {
           accessibilityState={{ disabled: exportDisabled }}
           disabled={exportDisabled}
           testID="report-export-button"
-          onPress={() => setPreviewOpen(true)}
+          onPress={preview.open}
           style={[styles.exportButton, { backgroundColor: colors.accent.green, opacity: exportDisabled ? 0.5 : 1 }]}
         >
           {exportBusy ? (
@@ -241,7 +153,7 @@ export default function AttendanceReportScreen() {
             testID="report-search"
             value={searchText}
             onChangeText={setSearchText}
-            onSubmitEditing={applyFilters}
+            onSubmitEditing={filters.apply}
             returnKeyType="search"
             placeholder="Tìm tên hoặc mã nhân viên..."
             placeholderTextColor={colors.text.muted}
@@ -260,7 +172,7 @@ export default function AttendanceReportScreen() {
           accessibilityRole="button"
           accessibilityLabel="Bộ lọc"
           testID="report-filter-button"
-          onPress={openFilterModal}
+          onPress={filters.open}
           style={[styles.filterButton, { backgroundColor: colors.bg.card, borderColor: colors.border.default }]}
         >
           <Icon name="options-outline" size={20} color={colors.text.primary} />
@@ -318,47 +230,9 @@ export default function AttendanceReportScreen() {
         />
       ) : null}
 
-      <ReportFilterSheet
-        visible={filterOpen}
-        edited={edited}
-        departments={report.departments}
-        departmentListOpen={departmentListOpen}
-        employeeListOpen={employeeListOpen}
-        employeeSearch={employeeSearch}
-        employeeResults={employeeResults}
-        onQuickRange={chooseQuickRange}
-        onPickFrom={(from) => setEdited((current) => ({ ...current, from, quickRange: null }))}
-        onPickTo={(to) => setEdited((current) => ({ ...current, to, quickRange: null }))}
-        onToggleDepartments={() => setDepartmentListOpen((open) => !open)}
-        onChooseDepartment={(departmentId) => {
-          setEdited((current) => ({ ...current, departmentId }));
-          setDepartmentListOpen(false);
-        }}
-        onToggleEmployees={toggleEmployees}
-        onEmployeeSearch={setEmployeeSearch}
-        onChooseEmployee={(employeeId) => {
-          setEdited((current) => ({ ...current, employeeId }));
-          setEmployeeListOpen(false);
-        }}
-        onApply={applyFilters}
-        onReset={resetFilters}
-        onClose={() => {
-          setFilterOpen(false);
-          setEmployeeListOpen(false);
-        }}
-      />
+      <ReportFilterSheet {...filters.sheet} />
       <ReportDetailSheet record={detail} onClose={() => setDetail(null)} />
-      <ReportExportPreview
-        visible={previewOpen}
-        applied={applied}
-        departmentLabel={departmentLabel}
-        employeeLabel={employeePreviewLabel}
-        total={total}
-        records={records}
-        busy={exportBusy}
-        onConfirm={startExport}
-        onClose={() => setPreviewOpen(false)}
-      />
+      <ReportExportPreview {...preview.sheet} />
     </SafeAreaView>
   );
 }

@@ -11,7 +11,7 @@ import { palette } from '../../common/themeTokens';
 
 const PREVIEW_ROWS = 5;
 
-interface ReportExportPreviewProps {
+export interface ReportExportPreviewProps {
   visible: boolean;
   applied: ReportFilters;
   departmentLabel: string;

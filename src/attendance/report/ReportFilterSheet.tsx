@@ -33,7 +33,7 @@ export function employeeLabel(employeeId: number | null, results: readonly Repor
   return results.find((e) => e.id === employeeId)?.name ?? 'Nhân viên đã chọn';
 }
 
-interface ReportFilterSheetProps {
+export interface ReportFilterSheetProps {
   visible: boolean;
   edited: EditedFilters;
   departments: readonly ReportDepartment[];
