@@ -1,13 +1,12 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../common/theme';
 import type { AttendanceReportRecord } from './attendanceReportApi';
 import { employeeName } from './ReportRecordCard';
 import { formatDate, formatDisplayDate, formatHours, timeOrDash } from './reportFormat';
-import { ReportSheet } from './ReportSheet';
+import { ReportSheet, ReportSheetButton } from './ReportSheet';
 import type { ReportFilters } from './useAttendanceReport';
-import { palette } from '../../common/themeTokens';
 
 const PREVIEW_ROWS = 5;
 
@@ -29,57 +28,35 @@ export function ReportExportPreview(props: ReportExportPreviewProps) {
   const range = `${formatDisplayDate(formatDate(props.applied.from))} - ${formatDisplayDate(formatDate(props.applied.to))}`;
   const canExport = !props.busy && props.records.length > 0;
 
-  const info = (label: string, value: string) => (
-    <View style={styles.infoRow}>
-      <Text style={[styles.infoLabel, { color: colors.text.secondary }]}>{label}</Text>
-      <Text style={[styles.infoValue, { color: colors.text.primary }]}>{value}</Text>
-    </View>
-  );
-
   return (
     <ReportSheet
       visible={props.visible}
       title="Xem trước báo cáo xuất"
-      animation="slide"
       onClose={props.onClose}
       closeDisabled={props.busy}
       testID="report-export-preview"
       footer={
         <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: props.busy }}
-            disabled={props.busy}
-            testID="export-cancel"
-            onPress={props.onClose}
-            style={[styles.button, { borderColor: colors.border.default, borderWidth: 1, opacity: props.busy ? 0.5 : 1 }]}
-          >
-            <Text style={[styles.buttonText, { color: colors.text.primary }]}>Hủy</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !canExport }}
-            disabled={!canExport}
+          <ReportSheetButton label="Hủy" testID="export-cancel" onPress={props.onClose} disabled={props.busy} style={styles.button} />
+          <ReportSheetButton
+            label="Tải về & Chia sẻ"
             testID="export-confirm"
             onPress={props.onConfirm}
-            style={[styles.button, { backgroundColor: colors.accent.green, opacity: canExport ? 1 : 0.5 }]}
-          >
-            {props.busy ? (
-              <ActivityIndicator size="small" color={palette.white} />
-            ) : (
-              <Text style={[styles.buttonText, { color: palette.white }]}>Tải về & Chia sẻ</Text>
-            )}
-          </Pressable>
+            color={colors.accent.green}
+            disabled={!canExport}
+            busy={props.busy}
+            style={styles.button}
+          />
         </>
       }
     >
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.infoCard, { backgroundColor: colors.bg.primary, borderColor: colors.border.default }]}>
           <Text style={[styles.cardTitle, { color: colors.text.primary }]}>Thông tin xuất báo cáo</Text>
-          {info('Khoảng ngày:', range)}
-          {info('Phòng ban:', props.departmentLabel)}
-          {info('Nhân viên:', props.employeeLabel)}
-          {info('Tổng số dòng xuất:', `${props.total} bản ghi`)}
+          <InfoRow label="Khoảng ngày:" value={range} />
+          <InfoRow label="Phòng ban:" value={props.departmentLabel} />
+          <InfoRow label="Nhân viên:" value={props.employeeLabel} />
+          <InfoRow label="Tổng số dòng xuất:" value={`${props.total} bản ghi`} />
         </View>
 
         <Text style={[styles.heading, { color: colors.text.primary }]}>Mẫu dữ liệu xem trước (5 dòng đầu)</Text>
@@ -117,6 +94,16 @@ export function ReportExportPreview(props: ReportExportPreviewProps) {
   );
 }
 
+function InfoRow({ label, value }: { label: string; value: string }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.infoRow}>
+      <Text style={[styles.infoLabel, { color: colors.text.secondary }]}>{label}</Text>
+      <Text style={[styles.infoValue, { color: colors.text.primary }]}>{value}</Text>
+    </View>
+  );
+}
+
 const columns = StyleSheet.create({
   date: { width: 84 },
   name: { flex: 1, minWidth: 0 },
@@ -139,6 +126,6 @@ const styles = StyleSheet.create({
   td: { fontSize: 13 },
   empty: { fontSize: 14, textAlign: 'center', paddingVertical: 16 },
   note: { fontSize: 12, lineHeight: 18, marginTop: 16, fontStyle: 'italic' },
-  button: { flex: 1, borderRadius: 14, paddingVertical: 14, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
-  buttonText: { fontSize: 15, fontWeight: '700' },
+  // Holds its height while the spinner stands in for the label.
+  button: { justifyContent: 'center', minHeight: 48 },
 });

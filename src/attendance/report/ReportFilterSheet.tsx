@@ -7,7 +7,7 @@ import { FormInput } from '../../common/ui/FormInput';
 import { DatePickerField } from '../../platform/datePicker';
 import type { ReportDepartment, ReportEmployee } from './attendanceReportApi';
 import { formatDate, formatDisplayDate, QUICK_RANGE, type QuickRangeMark } from './reportFormat';
-import { ReportSheet } from './ReportSheet';
+import { ReportSheet, ReportSheetButton } from './ReportSheet';
 import { palette } from '../../common/themeTokens';
 
 export interface EditedFilters {
@@ -113,27 +113,12 @@ export function ReportFilterSheet(props: ReportFilterSheetProps) {
     <ReportSheet
       visible={props.visible}
       title="Bộ lọc nâng cao"
-      animation="slide"
       onClose={props.onClose}
       testID="report-filter-sheet"
       footer={
         <>
-          <Pressable
-            accessibilityRole="button"
-            testID="filter-reset"
-            onPress={props.onReset}
-            style={[styles.footerButton, { borderColor: colors.border.default, borderWidth: 1 }]}
-          >
-            <Text style={[styles.footerText, { color: colors.text.primary }]}>Thiết lập lại</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            testID="filter-apply"
-            onPress={props.onApply}
-            style={[styles.footerButton, { backgroundColor: colors.accent.blue }]}
-          >
-            <Text style={[styles.footerText, { color: palette.white }]}>Áp dụng bộ lọc</Text>
-          </Pressable>
+          <ReportSheetButton label="Thiết lập lại" testID="filter-reset" onPress={props.onReset} />
+          <ReportSheetButton label="Áp dụng bộ lọc" testID="filter-apply" onPress={props.onApply} color={colors.accent.blue} />
         </>
       }
     >
@@ -226,6 +211,4 @@ const styles = StyleSheet.create({
   option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 14, paddingVertical: 11 },
   optionText: { fontSize: 15, flex: 1, marginRight: 8 },
   search: { margin: 8, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
-  footerButton: { flex: 1, borderRadius: 14, paddingVertical: 14, alignItems: 'center' },
-  footerText: { fontSize: 15, fontWeight: '700' },
 });

@@ -1,15 +1,17 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTheme } from '../../common/theme';
+import { palette } from '../../common/themeTokens';
 import { Sheet, SheetHeader } from '../../common/ui/Sheet';
 
 interface ReportSheetProps {
   visible: boolean;
   title: string;
   onClose: () => void;
-  /** "slide" for a sheet from the bottom edge, "fade" for a centred card. */
-  animation: 'slide' | 'fade';
+  /** "slide" (the default) for a sheet from the bottom edge, "fade" for a centred card. */
+  animation?: 'slide' | 'fade';
   /** A running export keeps the preview open. */
   closeDisabled?: boolean;
   children: ReactNode;
@@ -17,7 +19,7 @@ interface ReportSheetProps {
   testID?: string;
 }
 
-export function ReportSheet({ visible, title, onClose, animation, closeDisabled, children, footer, testID }: ReportSheetProps) {
+export function ReportSheet({ visible, title, onClose, animation = 'slide', closeDisabled, children, footer, testID }: ReportSheetProps) {
   const insets = useSafeAreaInsets();
   const close = () => {
     if (!closeDisabled) onClose();
@@ -40,6 +42,45 @@ export function ReportSheet({ visible, title, onClose, animation, closeDisabled,
   );
 }
 
+interface ReportSheetButtonProps {
+  label: string;
+  testID: string;
+  onPress: () => void;
+  /** The plate's colour, with a white label; without it the button is outlined. */
+  color?: string;
+  /** Given, the button dims while it is disabled. */
+  disabled?: boolean;
+  /** A spinner in place of the label. */
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** One of the footer's side-by-side buttons. */
+export function ReportSheetButton({ label, testID, onPress, color, disabled, busy = false, style }: ReportSheetButtonProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={disabled === undefined ? undefined : { disabled }}
+      disabled={disabled}
+      testID={testID}
+      onPress={onPress}
+      style={[
+        styles.button,
+        color ? { backgroundColor: color } : { borderColor: colors.border.default, borderWidth: 1 },
+        disabled === undefined ? null : { opacity: disabled ? 0.5 : 1 },
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={palette.white} />
+      ) : (
+        <Text style={[styles.buttonText, { color: color ? palette.white : colors.text.primary }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   rootCentred: { justifyContent: 'center', padding: 20 },
   sheet: { width: '100%', maxWidth: 520, maxHeight: '88%' },
@@ -47,4 +88,6 @@ const styles = StyleSheet.create({
   card: { borderRadius: 20 },
   body: { flexShrink: 1 },
   footer: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, paddingTop: 12 },
+  button: { flex: 1, borderRadius: 14, paddingVertical: 14, alignItems: 'center' },
+  buttonText: { fontSize: 15, fontWeight: '700' },
 });
