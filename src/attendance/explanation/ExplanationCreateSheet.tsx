@@ -47,28 +47,9 @@ export function ExplanationCreateSheet({
       <View style={styles.body}>
         <Text style={[styles.label, { color: colors.text.primary }]}>Chọn ngày chấm công cần giải trình:</Text>
         <ScrollView style={[styles.records, { borderColor: colors.border.default }]} nestedScrollEnabled>
-          {history.map((record) => {
-            const chosen = record.id === chosenId;
-            return (
-              <Pressable
-                key={record.id}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
-                testID="explanation-create-record"
-                onPress={() => onChoose(record.id)}
-                style={[
-                  styles.record,
-                  { borderBottomColor: colors.border.default, backgroundColor: chosen ? `${colors.accent.blue}14` : 'transparent' },
-                ]}
-              >
-                <View style={styles.recordText}>
-                  <Text style={[styles.recordDate, { color: colors.text.primary }]}>{formatOdooDate(record.check_in)}</Text>
-                  <Text style={[styles.recordId, { color: colors.text.secondary }]}>{`Mã chấm công: #${record.id}`}</Text>
-                </View>
-                {chosen ? <Icon name="checkmark-circle" size={22} color={colors.accent.blue} /> : null}
-              </Pressable>
-            );
-          })}
+          {history.map((record) => (
+            <RecordChoice key={record.id} record={record} chosen={record.id === chosenId} onChoose={onChoose} />
+          ))}
         </ScrollView>
         <Text style={[styles.label, { color: colors.text.primary }]}>Lý do giải trình:</Text>
         <FormInput
@@ -84,6 +65,26 @@ export function ExplanationCreateSheet({
         <PrimaryButton label="Gửi giải trình" busy={busy} testID="explanation-create-submit" onPress={onSubmit} style={styles.submit} />
       </View>
     </Sheet>
+  );
+}
+
+/** One attendance record of the list, a radio button. */
+function RecordChoice({ record, chosen, onChoose }: { record: AttendanceRecord; chosen: boolean; onChoose: (id: number) => void }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: chosen }}
+      testID="explanation-create-record"
+      onPress={() => onChoose(record.id)}
+      style={[styles.record, { borderBottomColor: colors.border.default, backgroundColor: chosen ? `${colors.accent.blue}14` : 'transparent' }]}
+    >
+      <View style={styles.recordText}>
+        <Text style={[styles.recordDate, { color: colors.text.primary }]}>{formatOdooDate(record.check_in)}</Text>
+        <Text style={[styles.recordId, { color: colors.text.secondary }]}>{`Mã chấm công: #${record.id}`}</Text>
+      </View>
+      {chosen ? <Icon name="checkmark-circle" size={22} color={colors.accent.blue} /> : null}
+    </Pressable>
   );
 }
 
