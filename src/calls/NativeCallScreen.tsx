@@ -8,6 +8,7 @@ import { handleAppError } from '../common/errors';
 import { log } from '../common/logger';
 import { showAlert } from '../platform/dialogs';
 import { RtcVideoView } from '../platform/rtcVideoView';
+import { HangupControl, mediaControlLook, type ControlSize } from './CallControls';
 import { callService } from './callService';
 import { palette } from '../common/themeTokens';
 
@@ -18,6 +19,7 @@ type Params = { channelId?: number; channelName?: string; isVideo?: boolean };
 type NativeRoute = RouteProp<{ NativeCall: Params | undefined }, 'NativeCall'>;
 
 const BACKGROUND = palette.night;
+const HANGUP_SIZE: ControlSize = { width: 72, circle: 56, icon: 28 };
 const noop = () => undefined;
 
 /** Minutes (not capped) and seconds, each with at least two digits. */
@@ -221,24 +223,9 @@ function NativeCall() {
       </View>
 
       <View style={[styles.controls, { paddingBottom: insets.bottom + 24 }]}>
-        <Control icon={muted ? 'mic-off' : 'mic'} label={muted ? 'Đã tắt' : 'Micro'} active={muted} onPress={toggleMute} testID="native-call-mic" />
-        {isVideo ? (
-          <Control
-            icon={cameraOn ? 'videocam' : 'videocam-off'}
-            label={cameraOn ? 'Camera' : 'Tắt cam'}
-            active={!cameraOn}
-            onPress={toggleCamera}
-            testID="native-call-camera"
-          />
-        ) : null}
-        <Pressable style={styles.control} onPress={() => void hangUp()} accessibilityRole="button" accessibilityLabel="Kết thúc" testID="native-call-hangup">
-          <View style={[styles.controlCircle, styles.hangup]}>
-            <View style={styles.turned}>
-              <Icon name="call" size={28} color={palette.white} />
-            </View>
-          </View>
-          <Text style={styles.controlLabel}>Kết thúc</Text>
-        </Pressable>
+        <Control {...mediaControlLook('mic', muted)} active={muted} onPress={toggleMute} testID="native-call-mic" />
+        {isVideo ? <Control {...mediaControlLook('camera', !cameraOn)} active={!cameraOn} onPress={toggleCamera} testID="native-call-camera" /> : null}
+        <HangupControl size={HANGUP_SIZE} onPress={() => void hangUp()} testID="native-call-hangup" />
         <Control
           icon={speakerOn ? 'volume-high' : 'volume-mute'}
           label={speakerOn ? 'Loa' : 'Tai nghe'}
@@ -277,6 +264,4 @@ const styles = StyleSheet.create({
   controlCircle: { width: 56, height: 56, borderRadius: 28, backgroundColor: palette.whiteA18, alignItems: 'center', justifyContent: 'center' },
   controlActive: { backgroundColor: palette.white },
   controlLabel: { color: palette.white, fontSize: 12, marginTop: 6 },
-  hangup: { backgroundColor: palette.red500 },
-  turned: { transform: [{ rotate: '135deg' }] },
 });

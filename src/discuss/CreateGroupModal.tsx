@@ -22,7 +22,7 @@ import {
   userImageUri,
 } from './chatTab';
 import { discussApi, type Channel, type ChatUser, type RequestControl } from './discussApi';
-import { PeopleSheet } from './PeopleSheet';
+import { PeopleList, PeopleSheet } from './PeopleSheet';
 import { usePeopleSearch } from './usePeopleSearch';
 import { palette } from '../common/themeTokens';
 import { TitleLines } from '../common/ui/TitleLines';
@@ -380,13 +380,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
           {loadingUsers ? (
             <ActivityIndicator size="large" color={colors.accent.blue} style={styles.spinner} testID="create-members-loading" />
           ) : (
-            <FlatList
-              data={users}
-              keyExtractor={(item) => String(item.id)}
-              renderItem={renderUserItem}
-              keyboardShouldPersistTaps="handled"
-              style={styles.userList}
-            />
+            <PeopleList people={users} renderItem={renderUserItem} style={styles.userList} />
           )}
         </View>
       ) : null}
