@@ -17,7 +17,7 @@ import {
 import { API_CONFIG } from '../session/config';
 import { getRememberedCredentials } from '../session/credentials';
 import { handleSessionExpired } from '../session/sessionExpiry';
-import { HangupControl, mediaControlLook, type ControlSize } from './CallControls';
+import { CallHeader, HangupControl, mediaControlLook, type ControlSize } from './CallChrome';
 import { useCall } from './CallProvider';
 import { callService } from './callService';
 import { stopHeldTimers } from './heldTimers';
@@ -409,15 +409,15 @@ export function VideoCallScreen() {
 
   return (
     <View style={styles.screen} testID="video-call">
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <Pressable onPress={handleHangup} accessibilityRole="button" accessibilityLabel="Quay lại" style={styles.headerSide} testID="video-call-back">
-          <Icon name="arrow-back" size={26} color={palette.white} />
-        </Pressable>
-        <View style={styles.headerMiddle}>
-          <Text style={styles.headerTitle} numberOfLines={1}>
-            {channelName}
-          </Text>
-          {inCall ? (
+      <CallHeader
+        title={channelName}
+        onBack={handleHangup}
+        backTestID="video-call-back"
+        top={insets.top + 8}
+        sideWidth={48}
+        style={styles.header}
+        status={
+          inCall ? (
             <View style={styles.timeRow}>
               <BlinkingDot />
               <Text style={styles.headerStatus} testID="video-call-time">
@@ -426,18 +426,18 @@ export function VideoCallScreen() {
             </View>
           ) : !loading ? (
             <Text style={styles.headerStatus}>Đang kết nối...</Text>
-          ) : null}
-        </View>
-        <View style={styles.headerSide}>
-          {inCall ? (
+          ) : null
+        }
+        right={
+          inCall ? (
             <View style={styles.signal}>
               {[6, 10, 14, 18].map((h) => (
                 <View key={h} style={[styles.bar, { height: h }]} />
               ))}
             </View>
-          ) : null}
-        </View>
-      </View>
+          ) : null
+        }
+      />
 
       <View style={styles.fill}>
         {!inCall ? <WaitingPanel name={channelName} isVideoCall={isVideoCall} running /> : null}
@@ -495,10 +495,7 @@ const styles = StyleSheet.create({
   connecting: { color: palette.slate300, fontSize: 15 },
   dots: { flexDirection: 'row', marginTop: 12 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.slate300, marginHorizontal: 4 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8, zIndex: 2 },
-  headerSide: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
-  headerMiddle: { flex: 1, alignItems: 'center' },
-  headerTitle: { color: palette.white, fontSize: 17, fontWeight: '600' },
+  header: { zIndex: 2 },
   headerStatus: { color: palette.slate300, fontSize: 13 },
   timeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   greenDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.green500, marginRight: 6 },

@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from '../common/Icon';
 import { palette } from '../common/themeTokens';
@@ -37,7 +37,46 @@ export function HangupControl({ size, onPress, testID }: { size: ControlSize; on
   );
 }
 
+export interface CallHeaderProps {
+  title: string;
+  onBack: () => void;
+  backTestID?: string;
+  /** Room above it (the status bar and a margin). */
+  top: number;
+  /** The width of the back button and of the slot across from it. */
+  sideWidth: number;
+  /** How it lies over the screen. */
+  style?: StyleProp<ViewStyle>;
+  /** Under the title: the time or the state of the call. */
+  status?: ReactNode;
+  /** The slot on the right. */
+  right?: ReactNode;
+}
+
+/** A call screen's top row on the dark background: the back arrow, the centred name and its status. */
+export function CallHeader({ title, onBack, backTestID, top, sideWidth, style, status, right }: CallHeaderProps) {
+  const side = [styles.side, { width: sideWidth }];
+  return (
+    <View style={[styles.header, style, { paddingTop: top }]}>
+      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Quay lại" style={side} testID={backTestID}>
+        <Icon name="arrow-back" size={26} color={palette.white} />
+      </Pressable>
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        {status}
+      </View>
+      <View style={side}>{right}</View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
+  side: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, alignItems: 'center' },
+  title: { color: palette.white, fontSize: 17, fontWeight: '600' },
   control: { alignItems: 'center' },
   circle: { backgroundColor: palette.red500, alignItems: 'center', justifyContent: 'center' },
   label: { color: palette.white, fontSize: 12, marginTop: 6 },
