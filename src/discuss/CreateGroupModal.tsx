@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../common/errorText';
@@ -23,6 +23,7 @@ import {
 } from './chatTab';
 import { discussApi, type Channel, type ChatUser, type RequestControl } from './discussApi';
 import { PeopleList, PeopleSheet } from './PeopleSheet';
+import { useLatestRef } from './refs';
 import { usePeopleSearch } from './usePeopleSearch';
 import { palette } from '../common/themeTokens';
 import { TitleLines } from '../common/ui/TitleLines';
@@ -114,10 +115,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
       setLoadingUsers(true);
     }
   }
-  const memberQueryRef = useRef(memberQuery);
-  useLayoutEffect(() => {
-    memberQueryRef.current = memberQuery;
-  });
+  const memberQueryRef = useLatestRef(memberQuery);
   useEffect(() => {
     if (!openKey) return;
     void loadUsers(memberQueryRef.current);
@@ -135,7 +133,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
       },
       (error: unknown) => log.warn('Error loading departments:', messageOf(error)),
     );
-  }, [openKey, loadUsers]);
+  }, [openKey, loadUsers, memberQueryRef]);
 
   const searchMembers = (query: string) => {
     setLoadingUsers(true);

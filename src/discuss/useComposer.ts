@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { handleAppError } from '../common/errors';
 import { jitsiCallService } from './callBridge';
 import { composerHolds, newestIdOf, sendLanded, sendOutcomeUnknown, type UnconfirmedSend } from './chatText';
 import { discussApi, MeetingLinkMessage, type Channel, type Message } from './discussApi';
+import { useLatestRef } from './refs';
 import { useBusyGuard } from './useBusyGuard';
 
 export interface ComposerOptions {
@@ -43,10 +44,7 @@ export function useComposer({ channelId, channelRef, messagesRef, messages, ownP
   // A send that got no answer may have been posted: when a re-read shows it, the composer that
   // still holds its text is cleared, so it is not sent twice.
   const unconfirmed = useRef<{ send: UnconfirmedSend; reply: Message | null } | null>(null);
-  const inputRef = useRef(inputText);
-  useLayoutEffect(() => {
-    inputRef.current = inputText;
-  });
+  const inputRef = useLatestRef(inputText);
   const clearIfLanded = useCallback(
     (list: readonly Message[]) => {
       const pending = unconfirmed.current;
@@ -56,7 +54,7 @@ export function useComposer({ channelId, channelRef, messagesRef, messages, ownP
       setInputText('');
       setReplyTarget((current) => (current === pending.reply ? null : current));
     },
-    [ownPartnerId, channelRef],
+    [ownPartnerId, channelRef, inputRef],
   );
   useEffect(() => clearIfLanded(messages), [messages, clearIfLanded]);
 

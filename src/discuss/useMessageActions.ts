@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
@@ -11,6 +11,7 @@ import { isImageAttachment, reactionNames, stripHtml } from './chatText';
 import { confirmDestructive } from './confirmDestructive';
 import { discussApi, getAttachmentUrl, type ChatAttachment, type Message } from './discussApi';
 import type { RowActions } from './MessageRow';
+import { useLatestRef } from './refs';
 
 /** Domains of the fallback that opens a link the phone cannot open otherwise. */
 export const LINK_FALLBACK_DOMAINS = ['youtube.com', 'youtu.be', 'google.com'] as const;
@@ -96,13 +97,10 @@ export function useMessageActions({
   }, []);
 
   // Rows keep one set of actions: the call context's operations are read when used.
-  const joinRef = useRef(joinJitsiMeeting);
-  useLayoutEffect(() => {
-    joinRef.current = joinJitsiMeeting;
-  });
+  const joinRef = useLatestRef(joinJitsiMeeting);
   const joinMeeting = useCallback((room: string) => {
     void joinRef.current(room);
-  }, []);
+  }, [joinRef]);
 
   const openViewer = useCallback(
     (uri: string) => {
