@@ -8,6 +8,7 @@ import { handleAppError } from '../common/errors';
 import { log } from '../common/logger';
 import { showAlert } from '../platform/dialogs';
 import { RtcVideoView } from '../platform/rtcVideoView';
+import { CallHeader, HangupControl, mediaControlLook, type ControlSize } from './CallChrome';
 import { callService } from './callService';
 import { palette } from '../common/themeTokens';
 
@@ -18,6 +19,7 @@ type Params = { channelId?: number; channelName?: string; isVideo?: boolean };
 type NativeRoute = RouteProp<{ NativeCall: Params | undefined }, 'NativeCall'>;
 
 const BACKGROUND = palette.night;
+const HANGUP_SIZE: ControlSize = { width: 72, circle: 56, icon: 28 };
 const noop = () => undefined;
 
 /** Minutes (not capped) and seconds, each with at least two digits. */
@@ -201,44 +203,26 @@ function NativeCall() {
         </View>
       )}
 
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <Pressable onPress={() => void hangUp()} accessibilityRole="button" accessibilityLabel="Quay lại" style={styles.headerButton}>
-          <Icon name="arrow-back" size={26} color={palette.white} />
-        </Pressable>
-        <View style={styles.headerText}>
-          <Text style={styles.headerTitle} numberOfLines={1}>
-            {channelName}
-          </Text>
-          {isVideo ? <Text style={styles.headerStatus}>{status}</Text> : null}
-        </View>
-        {isVideo ? (
-          <Pressable onPress={() => void callService.switchCamera()} accessibilityRole="button" accessibilityLabel="Đổi camera" style={styles.headerButton}>
-            <Icon name="camera-reverse" size={26} color={palette.white} />
-          </Pressable>
-        ) : (
-          <View style={styles.headerButton} />
-        )}
-      </View>
+      <CallHeader
+        title={channelName}
+        onBack={() => void hangUp()}
+        top={insets.top + 8}
+        sideWidth={44}
+        style={styles.header}
+        status={isVideo ? <Text style={styles.headerStatus}>{status}</Text> : null}
+        right={
+          isVideo ? (
+            <Pressable onPress={() => void callService.switchCamera()} accessibilityRole="button" accessibilityLabel="Đổi camera" style={styles.headerButton}>
+              <Icon name="camera-reverse" size={26} color={palette.white} />
+            </Pressable>
+          ) : null
+        }
+      />
 
       <View style={[styles.controls, { paddingBottom: insets.bottom + 24 }]}>
-        <Control icon={muted ? 'mic-off' : 'mic'} label={muted ? 'Đã tắt' : 'Micro'} active={muted} onPress={toggleMute} testID="native-call-mic" />
-        {isVideo ? (
-          <Control
-            icon={cameraOn ? 'videocam' : 'videocam-off'}
-            label={cameraOn ? 'Camera' : 'Tắt cam'}
-            active={!cameraOn}
-            onPress={toggleCamera}
-            testID="native-call-camera"
-          />
-        ) : null}
-        <Pressable style={styles.control} onPress={() => void hangUp()} accessibilityRole="button" accessibilityLabel="Kết thúc" testID="native-call-hangup">
-          <View style={[styles.controlCircle, styles.hangup]}>
-            <View style={styles.turned}>
-              <Icon name="call" size={28} color={palette.white} />
-            </View>
-          </View>
-          <Text style={styles.controlLabel}>Kết thúc</Text>
-        </Pressable>
+        <Control {...mediaControlLook('mic', muted)} active={muted} onPress={toggleMute} testID="native-call-mic" />
+        {isVideo ? <Control {...mediaControlLook('camera', !cameraOn)} active={!cameraOn} onPress={toggleCamera} testID="native-call-camera" /> : null}
+        <HangupControl size={HANGUP_SIZE} onPress={() => void hangUp()} testID="native-call-hangup" />
         <Control
           icon={speakerOn ? 'volume-high' : 'volume-mute'}
           label={speakerOn ? 'Loa' : 'Tai nghe'}
@@ -267,16 +251,12 @@ const styles = StyleSheet.create({
   avatar: { width: 140, height: 140, borderRadius: 70, backgroundColor: palette.blue600, alignItems: 'center', justifyContent: 'center' },
   name: { color: palette.white, fontSize: 24, fontWeight: '700', marginTop: 12 },
   status: { color: palette.slate300, fontSize: 16, marginTop: 6 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
   headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  headerText: { flex: 1, alignItems: 'center' },
-  headerTitle: { color: palette.white, fontSize: 17, fontWeight: '600' },
   headerStatus: { color: palette.slate300, fontSize: 13, marginTop: 2 },
   controls: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 16 },
   control: { alignItems: 'center', width: 72 },
   controlCircle: { width: 56, height: 56, borderRadius: 28, backgroundColor: palette.whiteA18, alignItems: 'center', justifyContent: 'center' },
   controlActive: { backgroundColor: palette.white },
   controlLabel: { color: palette.white, fontSize: 12, marginTop: 6 },
-  hangup: { backgroundColor: palette.red500 },
-  turned: { transform: [{ rotate: '135deg' }] },
 });

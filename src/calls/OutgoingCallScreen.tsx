@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../common/Icon';
 import { mediaPermissions } from '../platform/mediaPermissions';
 import { callService } from './callService';
+import { stopHeldTimers } from './heldTimers';
 import { palette } from '../common/themeTokens';
 import { usePulse } from './usePulse';
 
@@ -47,12 +48,7 @@ export function OutgoingCallScreen() {
   const back = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pulse = usePulse(true, 1.3);
 
-  const stopTimers = useCallback(() => {
-    if (poll.current) clearInterval(poll.current);
-    if (timeout.current) clearTimeout(timeout.current);
-    poll.current = null;
-    timeout.current = null;
-  }, []);
+  const stopTimers = useCallback(() => stopHeldTimers(poll, timeout), []);
 
   // Whoever joined leaves again, once, whichever way the screen ends (the call page leaves for itself).
   const leave = useCallback(() => {

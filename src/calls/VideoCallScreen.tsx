@@ -17,8 +17,10 @@ import {
 import { API_CONFIG } from '../session/config';
 import { getRememberedCredentials } from '../session/credentials';
 import { handleSessionExpired } from '../session/sessionExpiry';
+import { CallHeader, HangupControl, mediaControlLook, type ControlSize } from './CallChrome';
 import { useCall } from './CallProvider';
 import { callService } from './callService';
+import { stopHeldTimers } from './heldTimers';
 import { CAMERA_TOGGLE_JS, FLIP_CAMERA_JS, getCallMonitorJS, MIC_TOGGLE_JS, SPEAKER_JS } from './discussCallMonitor';
 import { getAutoLoginJS, getCallInitJS, getLeaveJS, GUARD_RESET_JS, type PageSignIn } from './discussCallScripts';
 import { discussCallAddress, isDiscussAddress, isOdooLoginAddress, namesLoginPage, odooCallOrigin } from './odooCallPage';
@@ -47,6 +49,7 @@ type Params = { channelId?: number; channelName?: string | null; isVideoCall?: b
 type VideoRoute = RouteProp<{ VideoCall: Params | undefined }, 'VideoCall'>;
 
 const BACKGROUND = palette.night;
+const HANGUP_SIZE: ControlSize = { width: 68, circle: 54, icon: 26 };
 const PAGE_SCHEMES = /^(https?:|about:|blob:)/i;
 const noop = () => undefined;
 
@@ -174,12 +177,7 @@ export function VideoCallScreen() {
 
   const inject = useCallback((script: string) => web.current?.injectScript(script), []);
 
-  const stopTimers = useCallback(() => {
-    if (ticker.current) clearInterval(ticker.current);
-    if (endTimer.current) clearTimeout(endTimer.current);
-    ticker.current = null;
-    endTimer.current = null;
-  }, []);
+  const stopTimers = useCallback(() => stopHeldTimers(ticker, endTimer), []);
 
   const handleHangup = useCallback(() => {
     if (hungUp.current) return;
@@ -411,15 +409,15 @@ export function VideoCallScreen() {
 
   return (
     <View style={styles.screen} testID="video-call">
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <Pressable onPress={handleHangup} accessibilityRole="button" accessibilityLabel="Quay lại" style={styles.headerSide} testID="video-call-back">
-          <Icon name="arrow-back" size={26} color={palette.white} />
-        </Pressable>
-        <View style={styles.headerMiddle}>
-          <Text style={styles.headerTitle} numberOfLines={1}>
-            {channelName}
-          </Text>
-          {inCall ? (
+      <CallHeader
+        title={channelName}
+        onBack={handleHangup}
+        backTestID="video-call-back"
+        top={insets.top + 8}
+        sideWidth={48}
+        style={styles.header}
+        status={
+          inCall ? (
             <View style={styles.timeRow}>
               <BlinkingDot />
               <Text style={styles.headerStatus} testID="video-call-time">
@@ -428,18 +426,18 @@ export function VideoCallScreen() {
             </View>
           ) : !loading ? (
             <Text style={styles.headerStatus}>Đang kết nối...</Text>
-          ) : null}
-        </View>
-        <View style={styles.headerSide}>
-          {inCall ? (
+          ) : null
+        }
+        right={
+          inCall ? (
             <View style={styles.signal}>
               {[6, 10, 14, 18].map((h) => (
                 <View key={h} style={[styles.bar, { height: h }]} />
               ))}
             </View>
-          ) : null}
-        </View>
-      </View>
+          ) : null
+        }
+      />
 
       <View style={styles.fill}>
         {!inCall ? <WaitingPanel name={channelName} isVideoCall={isVideoCall} running /> : null}
@@ -461,30 +459,11 @@ export function VideoCallScreen() {
       </View>
 
       <View style={[styles.controls, { paddingBottom: insets.bottom + 20 }]}>
-        <ControlButton
-          icon={micMuted ? 'mic-off' : 'mic'}
-          label={micMuted ? 'Đã tắt' : 'Micro'}
-          alert={micMuted}
-          onPress={() => inject(MIC_TOGGLE_JS)}
-          testID="video-call-mic"
-        />
+        <ControlButton {...mediaControlLook('mic', micMuted)} alert={micMuted} onPress={() => inject(MIC_TOGGLE_JS)} testID="video-call-mic" />
         {isVideoCall ? (
-          <ControlButton
-            icon={cameraOff ? 'videocam-off' : 'videocam'}
-            label={cameraOff ? 'Tắt cam' : 'Camera'}
-            alert={cameraOff}
-            onPress={() => inject(CAMERA_TOGGLE_JS)}
-            testID="video-call-camera"
-          />
+          <ControlButton {...mediaControlLook('camera', cameraOff)} alert={cameraOff} onPress={() => inject(CAMERA_TOGGLE_JS)} testID="video-call-camera" />
         ) : null}
-        <Pressable style={styles.control} onPress={handleHangup} accessibilityRole="button" accessibilityLabel="Kết thúc" testID="video-call-hangup">
-          <View style={[styles.controlCircle, styles.hangupCircle]}>
-            <View style={styles.turned}>
-              <Icon name="call" size={26} color={palette.white} />
-            </View>
-          </View>
-          <Text style={styles.controlLabel}>Kết thúc</Text>
-        </Pressable>
+        <HangupControl size={HANGUP_SIZE} onPress={handleHangup} testID="video-call-hangup" />
         {isVideoCall ? (
           <ControlButton icon="camera-reverse" label={frontCamera ? 'Trước' : 'Sau'} onPress={() => inject(FLIP_CAMERA_JS)} testID="video-call-flip" />
         ) : (
@@ -516,10 +495,7 @@ const styles = StyleSheet.create({
   connecting: { color: palette.slate300, fontSize: 15 },
   dots: { flexDirection: 'row', marginTop: 12 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.slate300, marginHorizontal: 4 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8, zIndex: 2 },
-  headerSide: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
-  headerMiddle: { flex: 1, alignItems: 'center' },
-  headerTitle: { color: palette.white, fontSize: 17, fontWeight: '600' },
+  header: { zIndex: 2 },
   headerStatus: { color: palette.slate300, fontSize: 13 },
   timeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   greenDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.green500, marginRight: 6 },
@@ -531,8 +507,6 @@ const styles = StyleSheet.create({
   control: { alignItems: 'center', width: 68 },
   controlCircle: { width: 54, height: 54, borderRadius: 27, backgroundColor: palette.whiteA16, alignItems: 'center', justifyContent: 'center' },
   controlAlert: { backgroundColor: palette.red500A85 },
-  hangupCircle: { backgroundColor: palette.red500 },
   hangup: { width: 64, height: 64, borderRadius: 32, backgroundColor: palette.red500, alignItems: 'center', justifyContent: 'center' },
   controlLabel: { color: palette.white, fontSize: 12, marginTop: 6 },
-  turned: { transform: [{ rotate: '135deg' }] },
 });

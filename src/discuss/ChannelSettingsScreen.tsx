@@ -9,13 +9,14 @@ import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
 import { log } from '../common/logger';
 import { useTheme } from '../common/theme';
-import { showAlert, showConfirm } from '../platform/dialogs';
+import { showAlert } from '../platform/dialogs';
 import { photoPicker } from '../platform/photoPicker';
 import { RemoteImage } from '../platform/remoteImage';
 import { openUrl } from '../platform/urlOpener';
 import { useSessionUser } from '../session/auth';
 import { attachmentHeaders, downloadAttachment, readAttachmentSessionId, type AttachmentHeaders } from './attachments';
 import { BoxedInput } from './BoxedInput';
+import { confirmDestructive } from './confirmDestructive';
 import {
   fileBadge,
   fileSizeKb,
@@ -30,6 +31,7 @@ import {
 import { channelImageUri } from './chatText';
 import { BUBBLE_COLORS, ChangeNotice, discussApi, type Channel, type ChannelMember, type ChatAttachment } from './discussApi';
 import { FullScreenImageViewer } from './FullScreenImageViewer';
+import { useBusyGuard } from './useBusyGuard';
 import { UserSearchModal } from './UserSearchModal';
 import { palette } from '../common/themeTokens';
 import { TitleLines } from '../common/ui/TitleLines';
@@ -72,8 +74,6 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
   // Member reloads and downloads share the member spinner; it shows until the last of them ends.
   // It starts at one: the members are read as the page opens.
   const [memberWork, setMemberWork] = useState(1);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const changed = useRef(false);
   const [images, setImages] = useState<ChatAttachment[]>([]);
   const [files, setFiles] = useState<ChatAttachment[]>([]);
@@ -89,6 +89,8 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
       mounted.current = false;
     };
   }, []);
+  const saving = useBusyGuard(mounted);
+  const busy = saving.busy;
 
   // Attachment credentials: the session id (normally none) and the bearer token of the moment.
   const userSid = (user as { sid?: unknown }).sid;
@@ -178,16 +180,11 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
     }
   };
 
+  // A save and a logo change share one guard; either one begun makes the opening read too old.
   const beginBusy = () => {
-    if (busyRef.current) return false;
-    busyRef.current = true;
+    if (!saving.begin()) return false;
     changed.current = true;
-    setBusy(true);
     return true;
-  };
-  const endBusy = () => {
-    busyRef.current = false;
-    if (mounted.current) setBusy(false);
   };
 
   const handleUpdateLogo = async (base64: string) => {
@@ -205,12 +202,12 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
       showAlert('Thành công', 'Đã cập nhật logo nhóm');
       await sendNotice(ChangeNotice.LOGO);
     } finally {
-      endBusy();
+      saving.end();
     }
   };
 
   const handlePickLogo = async () => {
-    if (busyRef.current) return;
+    if (saving.isBusy()) return;
     let base64: string | null = null;
     try {
       const result = await photoPicker.pickImage({ quality: 0.7, allowsEditing: true, aspect: [1, 1] });
@@ -243,7 +240,7 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
       showAlert('Thành công', 'Đã cập nhật thông tin kênh');
       if (plan.notice) await sendNotice(plan.notice);
     } finally {
-      endBusy();
+      saving.end();
     }
   };
 
@@ -278,35 +275,20 @@ export default function ChannelSettingsScreen({ navigation, route }: ChannelSett
 
   const leaveToTabs = () => navigation.dispatch(StackActions.popToTop());
 
-  const handleLeave = async () => {
-    const confirmed = await showConfirm('Rời khỏi kênh', 'Bạn có chắc chắn muốn rời khỏi kênh này không?', {
-      confirmText: 'Rời đi',
-      cancelText: 'Hủy',
-      destructive: true,
-    });
-    if (!confirmed) return;
+  // Leaving and deleting both ask first and, once done, go back to the tabs.
+  const endMembership = async (title: string, message: string, confirmText: string, step: () => Promise<unknown>) => {
+    if (!(await confirmDestructive(title, message, confirmText))) return;
     try {
-      await discussApi.leaveChannel(channelId);
+      await step();
       leaveToTabs();
     } catch (error) {
       handleAppError(error, 'chat');
     }
   };
-
-  const handleDelete = async () => {
-    const confirmed = await showConfirm('Xóa kênh', 'Hành động này không thể hoàn tác. Bạn có chắc chắn muốn xóa kênh này không?', {
-      confirmText: 'Xóa',
-      cancelText: 'Hủy',
-      destructive: true,
-    });
-    if (!confirmed) return;
-    try {
-      await discussApi.deleteChannel(channelId);
-      leaveToTabs();
-    } catch (error) {
-      handleAppError(error, 'chat');
-    }
-  };
+  const handleLeave = () =>
+    endMembership('Rời khỏi kênh', 'Bạn có chắc chắn muốn rời khỏi kênh này không?', 'Rời đi', () => discussApi.leaveChannel(channelId));
+  const handleDelete = () =>
+    endMembership('Xóa kênh', 'Hành động này không thể hoàn tác. Bạn có chắc chắn muốn xóa kênh này không?', 'Xóa', () => discussApi.deleteChannel(channelId));
 
   const logo = channelImageUri(channel.image_128);
   const chosenEntry = BUBBLE_COLORS.find((entry) => entry.id === chosenColor);

@@ -9,7 +9,8 @@ import { ScreenHeader } from '../common/ui/ScreenHeader';
 import { Sheet } from '../common/ui/Sheet';
 import { isSendKey, type KeyPressEvent } from '../platform/keyboard';
 import { authorName, channelImageUri, initialOf, stripHtml } from './chatText';
-import type { Channel, Message } from './discussApi';
+import type { Channel } from './discussApi';
+import type { Composer } from './useComposer';
 
 /** The channel's face: its image, or its initial ("D" without a name) on the accent blue. */
 export function ChannelAvatar({ channel, size, rounded }: { channel: Channel; size: number; rounded: number }) {
@@ -146,20 +147,19 @@ export function ChatStart({ channel }: { channel: Channel }) {
 
 export interface ChatInputProps {
   channelName: string;
-  text: string;
-  sending: boolean;
-  replyTarget: Message | null;
+  /** The typed text, the reply target and the send, with the posting guard's state. */
+  composer: Pick<Composer, 'inputText' | 'setInputText' | 'replyTarget' | 'setReplyTarget' | 'sending' | 'handleSend'>;
   bottomInset: number;
-  onChangeText: (text: string) => void;
-  onSend: () => void;
   onPickDocument: () => void;
   onPickImage: () => void;
-  onClearReply: () => void;
 }
 
-export function ChatInput({ channelName, text, sending, replyTarget, bottomInset, onChangeText, onSend, onPickDocument, onPickImage, onClearReply }: ChatInputProps) {
+export function ChatInput({ channelName, composer, bottomInset, onPickDocument, onPickImage }: ChatInputProps) {
   const { colors } = useTheme();
   const [focused, setFocused] = useState(false);
+  const { inputText: text, setInputText: onChangeText, replyTarget, sending } = composer;
+  const onSend = () => void composer.handleSend();
+  const onClearReply = () => composer.setReplyTarget(null);
   const empty = text.trim().length === 0;
   const onKeyPress = (event: KeyPressEvent & { preventDefault?: () => void }) => {
     if (!isSendKey(event)) return;

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, StatusBar, StyleSheet, T
 import { Icon, type IconName } from '../common/Icon';
 import { formatOdooTime } from '../common/dates';
 import { useTheme } from '../common/theme';
-import { Sheet } from '../common/ui/Sheet';
+import { Sheet, type SheetProps } from '../common/ui/Sheet';
 import { RemoteImage } from '../platform/remoteImage';
 import type { AttachmentHeaders } from './attachments';
 import { authorName, channelImageUri, isImageAttachment, stripHtml } from './chatText';
@@ -19,6 +19,17 @@ export const QUICK_REACTIONS = ['👍', '❤️', '😂', '😮', '😢', '🙏'
  * none is asked (the page's security policy admits no outside pictures), the initial is drawn.
  */
 export const AVATAR_SERVICE_URL = '';
+
+type ChatDialogProps = Pick<SheetProps, 'visible' | 'onClose' | 'children' | 'panelStyle' | 'panelTestID' | 'backdropCloses'> & {
+  /** A dialog in the middle, or a drawer from the top. */
+  placement?: 'center' | 'top';
+  dim?: string;
+};
+
+/** The conversation's overlays: they fade in over a dim backdrop; the dialogs keep a margin round them. */
+function ChatDialog({ placement = 'center', dim = palette.blackA45, ...sheet }: ChatDialogProps) {
+  return <Sheet {...sheet} placement={placement} animationType="fade" backdropColor={dim} rootStyle={placement === 'center' ? styles.centred : undefined} />;
+}
 
 export interface MessageActionMenuProps {
   target: Message | null;
@@ -43,16 +54,7 @@ export function MessageActionMenu({ target, own, onClose, onReact, onPin, onMark
     </Pressable>
   );
   return (
-    <Sheet
-      visible={target !== null}
-      onClose={onClose}
-      placement="center"
-      animationType="fade"
-      backdropColor={palette.blackA45}
-      rootStyle={styles.centred}
-      panelStyle={styles.menu}
-      panelTestID="chat-action-menu"
-    >
+    <ChatDialog visible={target !== null} onClose={onClose} panelStyle={styles.menu} panelTestID="chat-action-menu">
       <View style={styles.quick}>
         {QUICK_REACTIONS.map((emoji) => (
           <Pressable key={emoji} onPress={() => onReact(emoji)} style={styles.quickButton} accessibilityLabel={emoji}>
@@ -70,7 +72,7 @@ export function MessageActionMenu({ target, own, onClose, onReact, onPin, onMark
       {entry('copy-outline', 'Sao chép nội dung', onCopy)}
       {entry('star-outline', 'Gắn sao', onStar)}
       {own ? entry('arrow-undo-outline', 'Thu hồi tin nhắn', onRecall, palette.red500) : null}
-    </Sheet>
+    </ChatDialog>
   );
 }
 
@@ -78,15 +80,7 @@ export function ReactionDetail({ detail, onClose }: { detail: { emoji: string; n
   const { colors } = useTheme();
   return (
     // A tap anywhere, on the card as well, closes it.
-    <Sheet
-      visible={detail !== null}
-      onClose={onClose}
-      placement="center"
-      animationType="fade"
-      backdropColor={palette.blackA45}
-      rootStyle={styles.centred}
-      panelStyle={styles.bare}
-    >
+    <ChatDialog visible={detail !== null} onClose={onClose} panelStyle={styles.bare}>
       {detail ? (
         <Pressable style={[styles.card, { backgroundColor: colors.bg.card }]} onPress={onClose} testID="chat-reaction-detail">
           <Text style={styles.bigEmoji}>{detail.emoji}</Text>
@@ -99,7 +93,7 @@ export function ReactionDetail({ detail, onClose }: { detail: { emoji: string; n
           ))}
         </Pressable>
       ) : null}
-    </Sheet>
+    </ChatDialog>
   );
 }
 
@@ -176,15 +170,7 @@ export function PinnedDrawer({ visible, loading, messages, channel, headers, onC
     );
   };
   return (
-    <Sheet
-      visible={visible}
-      onClose={onClose}
-      placement="top"
-      animationType="fade"
-      backdropColor={palette.blackA45}
-      panelStyle={[styles.drawer, { marginTop: top }]}
-      panelTestID="chat-pinned-drawer"
-    >
+    <ChatDialog visible={visible} onClose={onClose} placement="top" panelStyle={[styles.drawer, { marginTop: top }]} panelTestID="chat-pinned-drawer">
       <View style={styles.drawerHead}>
         <View style={styles.flex}>
           <Text style={[styles.cardTitle, { color: colors.text.primary }]}>Tin Nhắn Đã Ghim</Text>
@@ -204,7 +190,7 @@ export function PinnedDrawer({ visible, loading, messages, channel, headers, onC
           ListEmptyComponent={<Text style={[styles.empty, { color: colors.text.muted }]}>Chưa có tin nhắn nào được ghim</Text>}
         />
       )}
-    </Sheet>
+    </ChatDialog>
   );
 }
 
@@ -223,16 +209,7 @@ export function PinConfirm({ visible, target, channel, onCancel, onConfirm }: Pi
   const channelName = channel.name || 'Cuộc trò chuyện';
   const reactions = Array.isArray(target?.reaction_ids) ? target.reaction_ids.length : 0;
   return (
-    <Sheet
-      visible={visible && target !== null}
-      onClose={onCancel}
-      placement="center"
-      animationType="fade"
-      backdropColor={palette.blackA45}
-      rootStyle={styles.centred}
-      panelStyle={[styles.card, styles.wide]}
-      panelTestID="chat-pin-confirm"
-    >
+    <ChatDialog visible={visible && target !== null} onClose={onCancel} panelStyle={[styles.card, styles.wide]} panelTestID="chat-pin-confirm">
       <View style={styles.drawerHead}>
         <Text style={[styles.cardTitle, styles.flex, { color: colors.text.primary }]}>{unpin ? 'Bỏ ghim tin nhắn' : 'Ghim tin nhắn'}</Text>
         <Pressable onPress={onCancel} hitSlop={8} accessibilityLabel="Đóng">
@@ -269,7 +246,7 @@ export function PinConfirm({ visible, target, channel, onCancel, onConfirm }: Pi
           <Text style={styles.buttonText}>{unpin ? 'Đúng, hãy xoá đi' : 'Ghim tin nhắn'}</Text>
         </Pressable>
       </View>
-    </Sheet>
+    </ChatDialog>
   );
 }
 
@@ -286,17 +263,8 @@ export function ImageSendConfirm({ image, channelName, sending, onCancel, onSend
     if (!sending) onCancel();
   };
   return (
-    <Sheet
-      visible={image !== null}
-      onClose={cancel}
-      placement="center"
-      animationType="fade"
-      backdropColor={palette.blackA70}
-      backdropCloses={false}
-      rootStyle={styles.centred}
-      panelStyle={[styles.card, styles.wide]}
-      panelTestID="chat-image-confirm"
-    >
+    // Held while it sends: only its own buttons close it, over a darker backdrop.
+    <ChatDialog visible={image !== null} onClose={cancel} dim={palette.blackA70} backdropCloses={false} panelStyle={[styles.card, styles.wide]} panelTestID="chat-image-confirm">
       {image ? (
         <>
           <View style={styles.drawerHead}>
@@ -329,7 +297,7 @@ export function ImageSendConfirm({ image, channelName, sending, onCancel, onSend
           </View>
         </>
       ) : null}
-    </Sheet>
+    </ChatDialog>
   );
 }
 

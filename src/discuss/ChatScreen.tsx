@@ -161,15 +161,10 @@ export default function ChatScreen({ navigation, route }: ChatScreenProps) {
       />
       <ChatInput
         channelName={channelName}
-        text={composer.inputText}
-        sending={composer.sending}
-        replyTarget={composer.replyTarget}
+        composer={composer}
         bottomInset={insets.bottom}
-        onChangeText={composer.setInputText}
-        onSend={() => void composer.handleSend()}
         onPickDocument={() => void files.handlePickDocument()}
         onPickImage={() => void files.handlePickImage()}
-        onClearReply={() => composer.setReplyTarget(null)}
       />
       <MessageActionMenu
         target={actions.actionTarget}

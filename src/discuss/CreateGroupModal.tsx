@@ -1,16 +1,5 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-
-
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
@@ -33,7 +22,8 @@ import {
   userImageUri,
 } from './chatTab';
 import { discussApi, type Channel, type ChatUser, type RequestControl } from './discussApi';
-import { PeopleSheet } from './PeopleSheet';
+import { PeopleList, PeopleSheet } from './PeopleSheet';
+import { useLatestRef } from './refs';
 import { usePeopleSearch } from './usePeopleSearch';
 import { palette } from '../common/themeTokens';
 import { TitleLines } from '../common/ui/TitleLines';
@@ -125,10 +115,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
       setLoadingUsers(true);
     }
   }
-  const memberQueryRef = useRef(memberQuery);
-  useLayoutEffect(() => {
-    memberQueryRef.current = memberQuery;
-  });
+  const memberQueryRef = useLatestRef(memberQuery);
   useEffect(() => {
     if (!openKey) return;
     void loadUsers(memberQueryRef.current);
@@ -146,7 +133,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
       },
       (error: unknown) => log.warn('Error loading departments:', messageOf(error)),
     );
-  }, [openKey, loadUsers]);
+  }, [openKey, loadUsers, memberQueryRef]);
 
   const searchMembers = (query: string) => {
     setLoadingUsers(true);
@@ -391,13 +378,7 @@ export function CreateGroupModal({ visible, onClose, onGroupCreated, initialType
           {loadingUsers ? (
             <ActivityIndicator size="large" color={colors.accent.blue} style={styles.spinner} testID="create-members-loading" />
           ) : (
-            <FlatList
-              data={users}
-              keyExtractor={(item) => String(item.id)}
-              renderItem={renderUserItem}
-              keyboardShouldPersistTaps="handled"
-              style={styles.userList}
-            />
+            <PeopleList people={users} renderItem={renderUserItem} style={styles.userList} />
           )}
         </View>
       ) : null}

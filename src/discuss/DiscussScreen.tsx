@@ -16,6 +16,7 @@ import { channelImageUri } from './chatText';
 import { CreateGroupModal } from './CreateGroupModal';
 import { discussApi, type Channel } from './discussApi';
 import { GlobalSearchModal } from './GlobalSearchModal';
+import { useDiscussSheets } from './useDiscussSheets';
 import { palette } from '../common/themeTokens';
 import { TitleLines } from '../common/ui/TitleLines';
 
@@ -108,8 +109,6 @@ export default function DiscussScreen() {
   const [channels, setChannels] = useState<Channel[]>([]);
   const [directMessages, setDirectMessages] = useState<Channel[]>([]);
   const [active, setActive] = useState<ActiveList>('channels');
-  const [createOpen, setCreateOpen] = useState(false);
-  const [searchOpen, setSearchOpen] = useState(false);
 
   const screen = useDataScreen(
     async ({ signal, isCurrent }) => {
@@ -123,15 +122,13 @@ export default function DiscussScreen() {
   const { retry } = screen;
 
   const handleChannelPress = useCallback((channel: Channel) => openChat(navigation, channel), [navigation]);
-  const onGroupCreated = useCallback(
-    (channel: Channel) => {
-      void retry();
-      openChat(navigation, channel);
-    },
-    [navigation, retry],
-  );
-  const closeSearch = useCallback(() => setSearchOpen(false), []);
-  const closeCreate = useCallback(() => setCreateOpen(false), []);
+  const sheets = useDiscussSheets({
+    channels,
+    directMessages,
+    createKind: active === 'channels' ? 'channel' : 'group',
+    openChannel: handleChannelPress,
+    reload: retry,
+  });
 
   const empty = channels.length === 0 && directMessages.length === 0;
   const showSkeleton = screen.loading && empty && !screen.refreshing;
@@ -171,7 +168,7 @@ export default function DiscussScreen() {
       ) : (
         <>
           <Pressable
-            onPress={() => setSearchOpen(true)}
+            onPress={sheets.openSearch}
             style={[styles.searchBar, { backgroundColor: colors.bg.card, borderColor: colors.border.default }]}
             accessibilityRole="search"
             testID="discuss-search"
@@ -199,7 +196,7 @@ export default function DiscussScreen() {
             testID="discuss-list"
           />
           <Pressable
-            onPress={() => setCreateOpen(true)}
+            onPress={sheets.openCreate}
             style={[styles.fab, { bottom: TAB_BAR_ROOM + insets.bottom, backgroundColor: colors.accent.blue }]}
             accessibilityRole="button"
             accessibilityLabel={active === 'channels' ? 'Tạo kênh mới' : 'Tạo nhóm chat'}
@@ -207,19 +204,8 @@ export default function DiscussScreen() {
           >
             <Icon name="add" size={28} color={palette.white} />
           </Pressable>
-          <CreateGroupModal
-            visible={createOpen}
-            onClose={closeCreate}
-            initialType={active === 'channels' ? 'channel' : 'group'}
-            onGroupCreated={onGroupCreated}
-          />
-          <GlobalSearchModal
-            visible={searchOpen}
-            onClose={closeSearch}
-            channels={channels}
-            directMessages={directMessages}
-            onSelectChannel={handleChannelPress}
-          />
+          <CreateGroupModal {...sheets.create} />
+          <GlobalSearchModal {...sheets.search} />
         </>
       )}
       <ScreenLoadingOverlay {...screen.overlayProps(!empty, { skeleton: true })} />

@@ -1,5 +1,5 @@
-import React, { type ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import React, { type ReactElement, type ReactNode } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../common/themeTokens';
@@ -28,6 +28,18 @@ export function PeopleSheet({ visible, onClose, testID, style, children }: Peopl
       {children}
     </Sheet>
   );
+}
+
+interface PeopleListProps<T extends { id: number }> {
+  people: readonly T[];
+  renderItem: ListRenderItem<T>;
+  style?: StyleProp<ViewStyle>;
+  empty?: ReactElement;
+}
+
+/** The people a picker found, one row each; a row takes the tap while the keyboard is still up. */
+export function PeopleList<T extends { id: number }>({ people, renderItem, style, empty }: PeopleListProps<T>) {
+  return <FlatList data={people} keyExtractor={(item) => String(item.id)} renderItem={renderItem} keyboardShouldPersistTaps="handled" style={style} ListEmptyComponent={empty} />;
 }
 
 const styles = StyleSheet.create({

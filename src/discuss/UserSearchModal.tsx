@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
@@ -9,7 +9,7 @@ import { showAlert } from '../platform/dialogs';
 import { SearchBox } from './BoxedInput';
 import { firstLetter, nameOf } from './chatTab';
 import { discussApi, type ChatPartner, type RequestControl } from './discussApi';
-import { PeopleSheet } from './PeopleSheet';
+import { PeopleList, PeopleSheet } from './PeopleSheet';
 import { usePeopleSearch } from './usePeopleSearch';
 import { palette } from '../common/themeTokens';
 import { TitleLines } from '../common/ui/TitleLines';
@@ -118,13 +118,11 @@ export function UserSearchModal({ visible, onClose, onSelectUser, channelId, tit
           <Text style={{ color: colors.text.secondary }}>Đang tải...</Text>
         </View>
       ) : (
-        <FlatList
-          data={results}
-          keyExtractor={(item) => String(item.id)}
+        <PeopleList
+          people={results}
           renderItem={renderItem}
-          keyboardShouldPersistTaps="handled"
           style={styles.list}
-          ListEmptyComponent={
+          empty={
             <View style={styles.center}>
               <Text style={styles.emptySign}>👤</Text>
               <Text style={{ color: colors.text.secondary }}>{query ? 'Không tìm thấy người dùng' : 'Đang tải danh sách...'}</Text>

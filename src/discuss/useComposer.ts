@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { handleAppError } from '../common/errors';
 import { jitsiCallService } from './callBridge';
 import { composerHolds, newestIdOf, sendLanded, sendOutcomeUnknown, type UnconfirmedSend } from './chatText';
 import { discussApi, MeetingLinkMessage, type Channel, type Message } from './discussApi';
+import { useLatestRef } from './refs';
+import { useBusyGuard } from './useBusyGuard';
 
 export interface ComposerOptions {
   channelId: number | null;
@@ -34,29 +36,15 @@ export interface Composer {
 /** The input row: its text, the reply target, the send and the meeting-link post, under one posting guard. */
 export function useComposer({ channelId, channelRef, messagesRef, messages, ownPartnerId, mounted, afterPost }: ComposerOptions): Composer {
   const [inputText, setInputText] = useState('');
-  const [sending, setSending] = useState(false);
   const [replyTarget, setReplyTarget] = useState<Message | null>(null);
 
   // One guard for everything that posts: a send, a meeting link, an image and a document.
-  const posting = useRef(false);
-  const beginPosting = () => {
-    if (posting.current) return false;
-    posting.current = true;
-    setSending(true);
-    return true;
-  };
-  const endPosting = () => {
-    posting.current = false;
-    if (mounted.current) setSending(false);
-  };
+  const { busy: sending, begin: beginPosting, end: endPosting } = useBusyGuard(mounted);
 
   // A send that got no answer may have been posted: when a re-read shows it, the composer that
   // still holds its text is cleared, so it is not sent twice.
   const unconfirmed = useRef<{ send: UnconfirmedSend; reply: Message | null } | null>(null);
-  const inputRef = useRef(inputText);
-  useLayoutEffect(() => {
-    inputRef.current = inputText;
-  });
+  const inputRef = useLatestRef(inputText);
   const clearIfLanded = useCallback(
     (list: readonly Message[]) => {
       const pending = unconfirmed.current;
@@ -66,7 +54,7 @@ export function useComposer({ channelId, channelRef, messagesRef, messages, ownP
       setInputText('');
       setReplyTarget((current) => (current === pending.reply ? null : current));
     },
-    [ownPartnerId, channelRef],
+    [ownPartnerId, channelRef, inputRef],
   );
   useEffect(() => clearIfLanded(messages), [messages, clearIfLanded]);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
@@ -6,6 +6,7 @@ import { log } from '../common/logger';
 import { newestIdOf } from './chatText';
 import { discussApi, type Channel, type Message } from './discussApi';
 import { shareUnchanged } from './messageSharing';
+import { useLatestRef, useMountedRef } from './refs';
 
 export const POLL_INTERVAL_MS = 5000;
 export const MESSAGES_PER_READ = 50;
@@ -48,7 +49,6 @@ export function useConversation(routeChannel: Channel, { canMarkRead, onFirstMes
   }
   const channelId = channelIdOf(channel);
 
-  const mounted = useRef(true);
   const channelIdRef = useRef(channelId);
   const messagesRef = useRef<Message[]>([]);
   const started = useRef(0);
@@ -58,17 +58,8 @@ export function useConversation(routeChannel: Channel, { canMarkRead, onFirstMes
   const suppressed = useRef(false);
   const inFlight = useRef<Promise<unknown> | null>(null);
   const canMarkReadRef = useRef(canMarkRead);
-  const onFirstMessagesRef = useRef(onFirstMessages);
-  useLayoutEffect(() => {
-    onFirstMessagesRef.current = onFirstMessages;
-  });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const onFirstMessagesRef = useLatestRef(onFirstMessages);
+  const mounted = useMountedRef();
 
   const markNewest = useCallback(async (id: number, list: readonly Message[]) => {
     const newest = newestIdOf(list);
@@ -107,7 +98,7 @@ export function useConversation(routeChannel: Channel, { canMarkRead, onFirstMes
       firstLoad.current = false;
       onFirstMessagesRef.current();
     }
-  }, [markNewest]);
+  }, [markNewest, mounted, onFirstMessagesRef]);
 
   useEffect(() => {
     channelIdRef.current = channelId;

@@ -1,15 +1,17 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { messageOf } from '../common/errorText';
 import { handleAppError } from '../common/errors';
 import { log } from '../common/logger';
 import { clipboard } from '../platform/clipboard';
-import { showAlert, showConfirm } from '../platform/dialogs';
+import { showAlert } from '../platform/dialogs';
 import { canOpenUrl, openUrl } from '../platform/urlOpener';
 import { downloadAttachment, type AttachmentHeaders } from './attachments';
 import { isImageAttachment, reactionNames, stripHtml } from './chatText';
+import { confirmDestructive } from './confirmDestructive';
 import { discussApi, getAttachmentUrl, type ChatAttachment, type Message } from './discussApi';
 import type { RowActions } from './MessageRow';
+import { useLatestRef } from './refs';
 
 /** Domains of the fallback that opens a link the phone cannot open otherwise. */
 export const LINK_FALLBACK_DOMAINS = ['youtube.com', 'youtu.be', 'google.com'] as const;
@@ -95,13 +97,10 @@ export function useMessageActions({
   }, []);
 
   // Rows keep one set of actions: the call context's operations are read when used.
-  const joinRef = useRef(joinJitsiMeeting);
-  useLayoutEffect(() => {
-    joinRef.current = joinJitsiMeeting;
-  });
+  const joinRef = useLatestRef(joinJitsiMeeting);
   const joinMeeting = useCallback((room: string) => {
     void joinRef.current(room);
-  }, []);
+  }, [joinRef]);
 
   const openViewer = useCallback(
     (uri: string) => {
@@ -168,76 +167,67 @@ export function useMessageActions({
     return target;
   };
 
-  const react = (emoji: string) => {
+  // A menu entry works on the message the menu was opened for; a failure shows as the chat's error.
+  const closeIfStill = (target: Message) => setActionTarget((current) => (current === target ? null : current));
+  const reportingFailure = async (step: () => Promise<void>) => {
+    try {
+      await step();
+    } catch (error) {
+      handleAppError(error, 'chat');
+    }
+  };
+  const onTarget = (step: (target: Message) => Promise<void>) => async () => {
     const target = actionTarget;
-    if (!target) return;
-    void runToggle(`reaction:${target.id}:${emoji}`, async () => {
-      try {
-        await discussApi.toggleReaction(target.id, emoji);
-        setActionTarget((current) => (current === target ? null : current));
-        void loadMessages();
-      } catch (error) {
-        handleAppError(error, 'chat');
-      }
-    });
+    if (target) await step(target);
   };
 
-  const markUnreadFromMenu = async () => {
-    const target = actionTarget;
-    if (!target) return;
-    try {
+  const react = (emoji: string) =>
+    void onTarget((target) =>
+      runToggle(`reaction:${target.id}:${emoji}`, () =>
+        reportingFailure(async () => {
+          await discussApi.toggleReaction(target.id, emoji);
+          closeIfStill(target);
+          void loadMessages();
+        }),
+      ),
+    )();
+
+  const markUnreadFromMenu = onTarget((target) =>
+    reportingFailure(async () => {
       await markUnread(target);
       setActionTarget(null);
       goBack();
       showAlert('Thành công', 'Đã đánh dấu là chưa đọc');
-    } catch (error) {
-      handleAppError(error, 'chat');
-    }
-  };
+    }),
+  );
 
-  const copy = async () => {
-    const target = actionTarget;
-    if (!target) return;
-    try {
+  const copy = onTarget((target) =>
+    reportingFailure(async () => {
       await clipboard.copyText(stripHtml(target.body));
       setActionTarget(null);
       showAlert('Thành công', 'Đã sao chép nội dung');
-    } catch (error) {
-      handleAppError(error, 'chat');
-    }
-  };
+    }),
+  );
 
-  const star = () => {
-    const target = actionTarget;
-    if (!target) return;
-    void runToggle(`star:${target.id}`, async () => {
-      try {
-        await discussApi.starMessage(target.id);
-        setActionTarget((current) => (current === target ? null : current));
-        showAlert('Thành công', 'Đã thay đổi trạng thái gắn sao');
-      } catch (error) {
-        handleAppError(error, 'chat');
-      }
-    });
-  };
+  const star = () =>
+    void onTarget((target) =>
+      runToggle(`star:${target.id}`, () =>
+        reportingFailure(async () => {
+          await discussApi.starMessage(target.id);
+          closeIfStill(target);
+          showAlert('Thành công', 'Đã thay đổi trạng thái gắn sao');
+        }),
+      ),
+    )();
 
-  const recall = async () => {
-    const target = actionTarget;
-    if (!target) return;
-    const confirmed = await showConfirm('Xác nhận', 'Bạn muốn thu hồi tin nhắn này?', {
-      confirmText: 'Thu hồi',
-      cancelText: 'Hủy',
-      destructive: true,
-    });
-    if (!confirmed) return;
-    try {
+  const recall = onTarget(async (target) => {
+    if (!(await confirmDestructive('Xác nhận', 'Bạn muốn thu hồi tin nhắn này?', 'Thu hồi'))) return;
+    await reportingFailure(async () => {
       await discussApi.unsendMessage(target.id);
-      setActionTarget((current) => (current === target ? null : current));
+      closeIfStill(target);
       void loadMessages();
-    } catch (error) {
-      handleAppError(error, 'chat');
-    }
-  };
+    });
+  });
 
   return {
     actionTarget,

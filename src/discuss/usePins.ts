@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useState, type RefObject } from 'react';
 
+import { useMountedRef } from './refs';
 import { handleAppError } from '../common/errors';
 import { discussApi, type Channel, type Message } from './discussApi';
 import type { RunToggle } from './useMessageActions';
@@ -28,13 +29,7 @@ export interface Pins {
 
 /** The pinned-messages drawer and the pin confirmation. */
 export function usePins({ channelId, channelRef, loadMessages, runToggle }: PinsOptions): Pins {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [pinnedMessages, setPinnedMessages] = useState<Message[]>([]);
@@ -54,7 +49,7 @@ export function usePins({ channelId, channelRef, loadMessages, runToggle }: Pins
     } finally {
       if (mounted.current) setPinnedLoading(false);
     }
-  }, [channelRef]);
+  }, [channelRef, mounted]);
 
   const openPins = () => {
     setDrawerOpen(true);
