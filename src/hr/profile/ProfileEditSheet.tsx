@@ -26,7 +26,7 @@ const FIELDS: FieldSpec[] = [
   { key: 'km_home_work', label: 'Khoảng cách nhà–công ty (km)', maxLength: 6, input: { keyboardType: 'number-pad' } },
 ];
 
-interface ProfileEditSheetProps {
+export interface ProfileEditSheetProps {
   visible: boolean;
   form: ProfileForm;
   errors: FieldErrors;
