@@ -9,7 +9,7 @@ import { Sheet } from '../../common/ui/Sheet';
 import type { Meeting, MeetingAttendee } from '../../home/calendarApi';
 import { attendeeNameOf, hasDescription, meetingTime, placeOf, stripHtml, timeText, weekdayDateText, type SelfAttendee } from './meetingFormat';
 
-interface MeetingDetailSheetProps {
+export interface MeetingDetailSheetProps {
   visible: boolean;
   meeting: Meeting | null;
   directory: readonly MeetingAttendee[];

@@ -12,7 +12,7 @@ import type { MeetingAttendee, MeetingRoom } from '../../home/calendarApi';
 import { DatePickerField } from '../../platform/datePicker';
 import { attendeeNameOf, dateTimeText, searchHits, type MeetingForm, type SelfAttendee } from './meetingFormat';
 
-interface MeetingFormSheetProps {
+export interface MeetingFormSheetProps {
   visible: boolean;
   editMode: boolean;
   form: MeetingForm;
