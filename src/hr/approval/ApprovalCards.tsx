@@ -1,11 +1,12 @@
 import React from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from '../../common/Icon';
 import { useTheme, type ThemeColors } from '../../common/theme';
 import type { AttendanceExplanation } from '../../attendance/attendanceApi';
 import type { LeaveRequest } from '../../home/leaveApi';
 import type { PendingContract } from '../contractApi';
+import { DecisionButton } from '../DecisionButton';
 import {
   approvalDaysText,
   contractJobTitle,
@@ -57,9 +58,13 @@ function DetailButton({ onPress, testID }: { onPress: () => void; testID: string
   );
 }
 
-interface CardFrameProps {
-  fade: Animated.Value | null;
+/** Where a card stands in its list, and the screen's entrance while it runs. */
+export interface CardPlace {
   index: number;
+  fade: Animated.Value | null;
+}
+
+interface CardFrameProps extends CardPlace {
   testID: string;
   children: React.ReactNode;
 }
@@ -95,10 +100,8 @@ function CardFrame({ fade, index, testID, children }: CardFrameProps) {
   );
 }
 
-export interface LeaveApprovalCardProps {
+export interface LeaveApprovalCardProps extends CardPlace {
   request: LeaveRequest;
-  index: number;
-  fade: Animated.Value | null;
   processing: boolean;
   onApprove: (request: LeaveRequest) => void;
   onRefuse: (request: LeaveRequest) => void;
@@ -138,52 +141,40 @@ export function LeaveApprovalCard({ request, index, fade, processing, onApprove,
         </View>
       ) : null}
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
+        <DecisionButton
+          label="Duyệt"
           accessibilityLabel="Duyệt"
-          accessibilityState={{ disabled: processing, busy: processing }}
-          disabled={processing}
+          icon="checkmark-circle"
+          color={colors.accent.green}
+          busy={processing}
+          spins
           testID="approval-approve"
           onPress={() => onApprove(request)}
-          style={[styles.action, { backgroundColor: colors.accent.green, opacity: processing ? 0.6 : 1 }]}
-        >
-          {processing ? (
-            <ActivityIndicator size="small" color={palette.white} />
-          ) : (
-            <>
-              <Icon name="checkmark-circle" size={18} color={palette.white} />
-              <Text style={styles.buttonText}>Duyệt</Text>
-            </>
-          )}
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+          style={styles.action}
+          textStyle={styles.buttonText}
+        />
+        <DecisionButton
+          label="Từ chối"
           accessibilityLabel="Từ chối"
-          accessibilityState={{ disabled: processing }}
-          disabled={processing}
+          icon="close-circle"
+          color={colors.accent.red}
+          busy={processing}
           testID="approval-refuse"
           onPress={() => onRefuse(request)}
-          style={[styles.action, { backgroundColor: colors.accent.red, opacity: processing ? 0.6 : 1 }]}
-        >
-          <Icon name="close-circle" size={18} color={palette.white} />
-          <Text style={styles.buttonText}>Từ chối</Text>
-        </Pressable>
+          style={styles.action}
+          textStyle={styles.buttonText}
+        />
       </View>
     </CardFrame>
   );
 }
 
-export function ExplanationApprovalCard({
-  item,
-  index,
-  fade,
-  onOpen,
-}: {
-  item: AttendanceExplanation;
-  index: number;
-  fade: Animated.Value | null;
+/** A card whose decision is taken on its own screen. */
+interface OpenedCardProps extends CardPlace {
   onOpen: () => void;
-}) {
+}
+
+export function ExplanationApprovalCard({ item, index, fade, onOpen }: OpenedCardProps & { item: AttendanceExplanation }) {
   const { colors, isDark } = useTheme();
   const name = explanationEmployeeName(item);
   return (
@@ -206,17 +197,7 @@ export function ExplanationApprovalCard({
   );
 }
 
-export function ContractApprovalCard({
-  contract,
-  index,
-  fade,
-  onOpen,
-}: {
-  contract: PendingContract;
-  index: number;
-  fade: Animated.Value | null;
-  onOpen: () => void;
-}) {
+export function ContractApprovalCard({ contract, index, fade, onOpen }: OpenedCardProps & { contract: PendingContract }) {
   const { colors, isDark } = useTheme();
   const indigo = colors.tone.indigo;
   return (
