@@ -88,6 +88,33 @@ function CardHead({ plate, mark, title, subtitle, badge }: { plate: string; mark
   );
 }
 
+/** The head of a person's request waiting for a decision: their initial on the plate, and the pending badge. */
+function PendingPersonHead({ plate, tint, name, subtitle }: { plate: string; tint: string; name: string; subtitle: string }) {
+  const { colors, isDark } = useTheme();
+  return (
+    <CardHead
+      plate={plate}
+      mark={<Text style={[styles.avatarText, { color: tint }]}>{initialOf(name)}</Text>}
+      title={name}
+      subtitle={subtitle}
+      badge={<PendingBadge colors={colors} isDark={isDark} />}
+    />
+  );
+}
+
+/** A tinted note under the head: the request's own words. */
+function Note({ lines, children }: { lines: number; children: React.ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.note, { backgroundColor: colors.bg.primary }]}>
+      <Icon name="chatbubble-outline" size={14} color={colors.text.muted} />
+      <Text numberOfLines={lines} style={[styles.noteText, { color: colors.text.secondary }]}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
 function CardFrame({ fade, index, testID, children }: CardFrameProps) {
   const { colors } = useTheme();
   return (
@@ -108,18 +135,12 @@ export interface LeaveApprovalCardProps extends CardPlace {
 }
 
 export function LeaveApprovalCard({ request, index, fade, processing, onApprove, onRefuse }: LeaveApprovalCardProps) {
-  const { colors, isDark } = useTheme();
+  const { colors } = useTheme();
   const name = leaveEmployeeName(request);
   const reason = typeof request.name === 'string' ? request.name.trim() : '';
   return (
     <CardFrame fade={fade} index={index} testID="approval-leave-card">
-      <CardHead
-        plate={colors.tone.warningBg}
-        mark={<Text style={[styles.avatarText, { color: colors.accent.yellow }]}>{initialOf(name)}</Text>}
-        title={name}
-        subtitle={leaveTypeName(request)}
-        badge={<PendingBadge colors={colors} isDark={isDark} />}
-      />
+      <PendingPersonHead plate={colors.tone.warningBg} tint={colors.accent.yellow} name={name} subtitle={leaveTypeName(request)} />
       <View style={styles.info}>
         <View style={styles.infoItem}>
           <Icon name="calendar-outline" size={15} color={colors.text.muted} />
@@ -132,38 +153,10 @@ export function LeaveApprovalCard({ request, index, fade, processing, onApprove,
           </Text>
         </View>
       </View>
-      {reason ? (
-        <View style={[styles.note, { backgroundColor: colors.bg.primary }]}>
-          <Icon name="chatbubble-outline" size={14} color={colors.text.muted} />
-          <Text numberOfLines={2} style={[styles.noteText, { color: colors.text.secondary }]}>
-            {request.name}
-          </Text>
-        </View>
-      ) : null}
+      {reason ? <Note lines={2}>{request.name}</Note> : null}
       <View style={styles.actions}>
-        <DecisionButton
-          label="Duyệt"
-          accessibilityLabel="Duyệt"
-          icon="checkmark-circle"
-          color={colors.accent.green}
-          busy={processing}
-          spins
-          testID="approval-approve"
-          onPress={() => onApprove(request)}
-          style={styles.action}
-          textStyle={styles.buttonText}
-        />
-        <DecisionButton
-          label="Từ chối"
-          accessibilityLabel="Từ chối"
-          icon="close-circle"
-          color={colors.accent.red}
-          busy={processing}
-          testID="approval-refuse"
-          onPress={() => onRefuse(request)}
-          style={styles.action}
-          textStyle={styles.buttonText}
-        />
+        <DecisionButton label="Duyệt" accessibilityLabel="Duyệt" icon="checkmark-circle" color={colors.accent.green} busy={processing} spins testID="approval-approve" onPress={() => onApprove(request)} style={styles.action} textStyle={styles.buttonText} />
+        <DecisionButton label="Từ chối" accessibilityLabel="Từ chối" icon="close-circle" color={colors.accent.red} busy={processing} testID="approval-refuse" onPress={() => onRefuse(request)} style={styles.action} textStyle={styles.buttonText} />
       </View>
     </CardFrame>
   );
@@ -175,23 +168,12 @@ interface OpenedCardProps extends CardPlace {
 }
 
 export function ExplanationApprovalCard({ item, index, fade, onOpen }: OpenedCardProps & { item: AttendanceExplanation }) {
-  const { colors, isDark } = useTheme();
+  const { colors } = useTheme();
   const name = explanationEmployeeName(item);
   return (
     <CardFrame fade={fade} index={index} testID="approval-explanation-card">
-      <CardHead
-        plate={colors.tone.successMint}
-        mark={<Text style={[styles.avatarText, { color: colors.accent.green }]}>{initialOf(name)}</Text>}
-        title={name}
-        subtitle={explanationSubtitle(item)}
-        badge={<PendingBadge colors={colors} isDark={isDark} />}
-      />
-      <View style={[styles.note, { backgroundColor: colors.bg.primary }]}>
-        <Icon name="chatbubble-outline" size={14} color={colors.text.muted} />
-        <Text numberOfLines={3} style={[styles.noteText, { color: colors.text.secondary }]}>
-          {explanationText(item)}
-        </Text>
-      </View>
+      <PendingPersonHead plate={colors.tone.successMint} tint={colors.accent.green} name={name} subtitle={explanationSubtitle(item)} />
+      <Note lines={3}>{explanationText(item)}</Note>
       <DetailButton testID="approval-explanation-open" onPress={onOpen} />
     </CardFrame>
   );
