@@ -77,7 +77,7 @@ export default function MeetingCalendarScreen() {
       </View>
       <View style={styles.rowBody}>
         <View style={styles.line}>
-          <Text numberOfLines={1} style={[styles.name, styles.flexText, { color: colors.text.primary }]}>
+          <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
             {item.name}
           </Text>
           {isInProgress(item, loadedAt) ? (
@@ -174,8 +174,7 @@ const styles = StyleSheet.create({
   timeBox: { width: 64, height: 64, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   time: { fontSize: 16, fontWeight: '800' },
   rowBody: { flex: 1, gap: 5 },
-  name: { fontSize: 16, fontWeight: '700' },
-  flexText: { flex: 1 },
+  name: { flex: 1, fontSize: 16, fontWeight: '700' },
   live: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8 },
   liveText: { fontSize: 11, fontWeight: '700' },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
