@@ -10,6 +10,7 @@ import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { Sheet, SheetHeader } from '../../common/ui/Sheet';
 import type { MeetingAttendee, MeetingRoom } from '../../home/calendarApi';
 import { DatePickerField } from '../../platform/datePicker';
+import { OWN_CONTROLS_CLOSE } from './MeetingDetailSheet';
 import { attendeeNameOf, dateTimeText, searchHits, type MeetingForm, type SelfAttendee } from './meetingFormat';
 
 export interface MeetingFormSheetProps {
@@ -125,8 +126,7 @@ export function MeetingFormSheet(props: MeetingFormSheetProps) {
     <Sheet
       visible={visible}
       onClose={props.onClose}
-      keysClose={false}
-      backdropCloses={false}
+      {...OWN_CONTROLS_CLOSE}
       panelTestID="meeting-form-sheet"
       panelStyle={[styles.sheet, { height, paddingBottom: 16 + insets.bottom }]}
     >
