@@ -1,27 +1,20 @@
 // How the payroll screen writes a payslip's state, its amounts and its worked days.
 import type { PayslipLine, WorkedDayLine } from './payrollApi';
 import { palette } from '../common/themeTokens';
+import { stateBadge, type StateBadge, type StateBadgeEntry } from './stateBadge';
 
 export const HIDDEN_AMOUNT = '••••••';
 
-export interface StateInfo {
-  label: string;
-  color: string;
-  background: string;
-}
-
-const STATES: Record<'done' | 'verify' | 'draft' | 'cancel', { label: string; light: [string, string]; dark: [string, string] }> = {
-  done: { label: 'Đã chốt', light: [palette.emerald500, palette.emerald50], dark: [palette.emerald400, palette.emerald400A15] },
-  verify: { label: 'Chờ xác nhận', light: [palette.amber500, palette.amber50], dark: [palette.amber400, palette.amber400A15] },
-  draft: { label: 'Nháp', light: [palette.gray500, palette.gray100], dark: [palette.gray400, palette.whiteA05] },
-  cancel: { label: 'Đã hủy', light: [palette.red500, palette.red50], dark: [palette.red400, palette.red400A15] },
+const STATES: Record<'done' | 'verify' | 'draft' | 'cancel', StateBadgeEntry> = {
+  done: { label: 'Đã chốt', light: [palette.emerald50, palette.emerald500], dark: [palette.emerald400A15, palette.emerald400] },
+  verify: { label: 'Chờ xác nhận', light: [palette.amber50, palette.amber500], dark: [palette.amber400A15, palette.amber400] },
+  draft: { label: 'Nháp', light: [palette.gray100, palette.gray500], dark: [palette.whiteA05, palette.gray400] },
+  cancel: { label: 'Đã hủy', light: [palette.red50, palette.red500], dark: [palette.red400A15, palette.red400] },
 };
 
 /** The state badge; an unknown state reads as a draft. */
-export function getStateInfo(state: unknown, isDark: boolean): StateInfo {
-  const entry = typeof state === 'string' && Object.prototype.hasOwnProperty.call(STATES, state) ? STATES[state as keyof typeof STATES] : STATES.draft;
-  const [color, background] = isDark ? entry.dark : entry.light;
-  return { label: entry.label, color, background };
+export function getStateInfo(state: unknown, isDark: boolean): StateBadge {
+  return stateBadge(STATES, 'draft', state, isDark);
 }
 
 /** An amount in the device's number format, "0" when absent; the bullets while amounts are hidden. */

@@ -1,11 +1,12 @@
 import React from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from '../../common/Icon';
 import { useTheme, type ThemeColors } from '../../common/theme';
 import type { AttendanceExplanation } from '../../attendance/attendanceApi';
 import type { LeaveRequest } from '../../home/leaveApi';
 import type { PendingContract } from '../contractApi';
+import { DecisionButton } from '../DecisionButton';
 import {
   approvalDaysText,
   contractJobTitle,
@@ -57,9 +58,13 @@ function DetailButton({ onPress, testID }: { onPress: () => void; testID: string
   );
 }
 
-interface CardFrameProps {
-  fade: Animated.Value | null;
+/** Where a card stands in its list, and the screen's entrance while it runs. */
+export interface CardPlace {
   index: number;
+  fade: Animated.Value | null;
+}
+
+interface CardFrameProps extends CardPlace {
   testID: string;
   children: React.ReactNode;
 }
@@ -83,6 +88,33 @@ function CardHead({ plate, mark, title, subtitle, badge }: { plate: string; mark
   );
 }
 
+/** The head of a person's request waiting for a decision: their initial on the plate, and the pending badge. */
+function PendingPersonHead({ plate, tint, name, subtitle }: { plate: string; tint: string; name: string; subtitle: string }) {
+  const { colors, isDark } = useTheme();
+  return (
+    <CardHead
+      plate={plate}
+      mark={<Text style={[styles.avatarText, { color: tint }]}>{initialOf(name)}</Text>}
+      title={name}
+      subtitle={subtitle}
+      badge={<PendingBadge colors={colors} isDark={isDark} />}
+    />
+  );
+}
+
+/** A tinted note under the head: the request's own words. */
+function Note({ lines, children }: { lines: number; children: React.ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.note, { backgroundColor: colors.bg.primary }]}>
+      <Icon name="chatbubble-outline" size={14} color={colors.text.muted} />
+      <Text numberOfLines={lines} style={[styles.noteText, { color: colors.text.secondary }]}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
 function CardFrame({ fade, index, testID, children }: CardFrameProps) {
   const { colors } = useTheme();
   return (
@@ -95,28 +127,20 @@ function CardFrame({ fade, index, testID, children }: CardFrameProps) {
   );
 }
 
-export interface LeaveApprovalCardProps {
+export interface LeaveApprovalCardProps extends CardPlace {
   request: LeaveRequest;
-  index: number;
-  fade: Animated.Value | null;
   processing: boolean;
   onApprove: (request: LeaveRequest) => void;
   onRefuse: (request: LeaveRequest) => void;
 }
 
 export function LeaveApprovalCard({ request, index, fade, processing, onApprove, onRefuse }: LeaveApprovalCardProps) {
-  const { colors, isDark } = useTheme();
+  const { colors } = useTheme();
   const name = leaveEmployeeName(request);
   const reason = typeof request.name === 'string' ? request.name.trim() : '';
   return (
     <CardFrame fade={fade} index={index} testID="approval-leave-card">
-      <CardHead
-        plate={colors.tone.warningBg}
-        mark={<Text style={[styles.avatarText, { color: colors.accent.yellow }]}>{initialOf(name)}</Text>}
-        title={name}
-        subtitle={leaveTypeName(request)}
-        badge={<PendingBadge colors={colors} isDark={isDark} />}
-      />
+      <PendingPersonHead plate={colors.tone.warningBg} tint={colors.accent.yellow} name={name} subtitle={leaveTypeName(request)} />
       <View style={styles.info}>
         <View style={styles.infoItem}>
           <Icon name="calendar-outline" size={15} color={colors.text.muted} />
@@ -129,94 +153,33 @@ export function LeaveApprovalCard({ request, index, fade, processing, onApprove,
           </Text>
         </View>
       </View>
-      {reason ? (
-        <View style={[styles.note, { backgroundColor: colors.bg.primary }]}>
-          <Icon name="chatbubble-outline" size={14} color={colors.text.muted} />
-          <Text numberOfLines={2} style={[styles.noteText, { color: colors.text.secondary }]}>
-            {request.name}
-          </Text>
-        </View>
-      ) : null}
+      {reason ? <Note lines={2}>{request.name}</Note> : null}
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Duyệt"
-          accessibilityState={{ disabled: processing, busy: processing }}
-          disabled={processing}
-          testID="approval-approve"
-          onPress={() => onApprove(request)}
-          style={[styles.action, { backgroundColor: colors.accent.green, opacity: processing ? 0.6 : 1 }]}
-        >
-          {processing ? (
-            <ActivityIndicator size="small" color={palette.white} />
-          ) : (
-            <>
-              <Icon name="checkmark-circle" size={18} color={palette.white} />
-              <Text style={styles.buttonText}>Duyệt</Text>
-            </>
-          )}
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Từ chối"
-          accessibilityState={{ disabled: processing }}
-          disabled={processing}
-          testID="approval-refuse"
-          onPress={() => onRefuse(request)}
-          style={[styles.action, { backgroundColor: colors.accent.red, opacity: processing ? 0.6 : 1 }]}
-        >
-          <Icon name="close-circle" size={18} color={palette.white} />
-          <Text style={styles.buttonText}>Từ chối</Text>
-        </Pressable>
+        <DecisionButton label="Duyệt" accessibilityLabel="Duyệt" icon="checkmark-circle" color={colors.accent.green} busy={processing} spins testID="approval-approve" onPress={() => onApprove(request)} style={styles.action} textStyle={styles.buttonText} />
+        <DecisionButton label="Từ chối" accessibilityLabel="Từ chối" icon="close-circle" color={colors.accent.red} busy={processing} testID="approval-refuse" onPress={() => onRefuse(request)} style={styles.action} textStyle={styles.buttonText} />
       </View>
     </CardFrame>
   );
 }
 
-export function ExplanationApprovalCard({
-  item,
-  index,
-  fade,
-  onOpen,
-}: {
-  item: AttendanceExplanation;
-  index: number;
-  fade: Animated.Value | null;
+/** A card whose decision is taken on its own screen. */
+interface OpenedCardProps extends CardPlace {
   onOpen: () => void;
-}) {
-  const { colors, isDark } = useTheme();
+}
+
+export function ExplanationApprovalCard({ item, index, fade, onOpen }: OpenedCardProps & { item: AttendanceExplanation }) {
+  const { colors } = useTheme();
   const name = explanationEmployeeName(item);
   return (
     <CardFrame fade={fade} index={index} testID="approval-explanation-card">
-      <CardHead
-        plate={colors.tone.successMint}
-        mark={<Text style={[styles.avatarText, { color: colors.accent.green }]}>{initialOf(name)}</Text>}
-        title={name}
-        subtitle={explanationSubtitle(item)}
-        badge={<PendingBadge colors={colors} isDark={isDark} />}
-      />
-      <View style={[styles.note, { backgroundColor: colors.bg.primary }]}>
-        <Icon name="chatbubble-outline" size={14} color={colors.text.muted} />
-        <Text numberOfLines={3} style={[styles.noteText, { color: colors.text.secondary }]}>
-          {explanationText(item)}
-        </Text>
-      </View>
+      <PendingPersonHead plate={colors.tone.successMint} tint={colors.accent.green} name={name} subtitle={explanationSubtitle(item)} />
+      <Note lines={3}>{explanationText(item)}</Note>
       <DetailButton testID="approval-explanation-open" onPress={onOpen} />
     </CardFrame>
   );
 }
 
-export function ContractApprovalCard({
-  contract,
-  index,
-  fade,
-  onOpen,
-}: {
-  contract: PendingContract;
-  index: number;
-  fade: Animated.Value | null;
-  onOpen: () => void;
-}) {
+export function ContractApprovalCard({ contract, index, fade, onOpen }: OpenedCardProps & { contract: PendingContract }) {
   const { colors, isDark } = useTheme();
   const indigo = colors.tone.indigo;
   return (

@@ -15,7 +15,7 @@ import { showToast } from '../../common/toast';
 import { leaveApi, type LeaveRequest } from '../../home/leaveApi';
 import { showConfirm } from '../../platform/dialogs';
 import { contractApi, type PendingContract } from '../contractApi';
-import { ApprovalEmptyState, ContractApprovalCard, ExplanationApprovalCard, LeaveApprovalCard } from './ApprovalCards';
+import { ApprovalEmptyState, ContractApprovalCard, ExplanationApprovalCard, LeaveApprovalCard, type CardPlace } from './ApprovalCards';
 import ApprovalCenterSkeleton from './ApprovalCenterSkeleton';
 import { countOf, leaveEmployeeName, type ApprovalTab } from './approvalFormat';
 import { palette } from '../../common/themeTokens';
@@ -182,43 +182,30 @@ export default function ApprovalCenterScreen() {
 
   const pendingTotal = counts.leave + counts.explanation + counts.contract;
 
+  // Cards slide in with the entrance; once it has run they stand still.
+  const place = (index: number): CardPlace => ({ index, fade: entered ? null : fade });
+
   const renderTabContent = () => {
+    if (lists[tab].length === 0) return <ApprovalEmptyState tab={tab} />;
     if (tab === 'leave') {
-      if (lists.leave.length === 0) return <ApprovalEmptyState tab="leave" />;
       return lists.leave.map((request, index) => (
         <LeaveApprovalCard
           key={request.id}
           request={request}
-          index={index}
-          fade={entered ? null : fade}
+          {...place(index)}
           processing={processing.has(request.id)}
           onApprove={(r) => void decide(r, 'approve')}
           onRefuse={(r) => void decide(r, 'refuse')}
         />
       ));
     }
+    // Explanations and contracts are decided in their own screens' approve mode.
     if (tab === 'explanation') {
-      if (lists.explanation.length === 0) return <ApprovalEmptyState tab="explanation" />;
-      return lists.explanation.map((item, index) => (
-        <ExplanationApprovalCard
-          key={item.id}
-          item={item}
-          index={index}
-          fade={entered ? null : fade}
-          onOpen={() => navigation.navigate('Explanation', { mode: 'approve' })}
-        />
-      ));
+      const open = () => navigation.navigate('Explanation', { mode: 'approve' });
+      return lists.explanation.map((item, index) => <ExplanationApprovalCard key={item.id} item={item} {...place(index)} onOpen={open} />);
     }
-    if (lists.contract.length === 0) return <ApprovalEmptyState tab="contract" />;
-    return lists.contract.map((contract, index) => (
-      <ContractApprovalCard
-        key={contract.id}
-        contract={contract}
-        index={index}
-        fade={entered ? null : fade}
-        onOpen={() => navigation.navigate('Contract', { mode: 'approve' })}
-      />
-    ));
+    const open = () => navigation.navigate('Contract', { mode: 'approve' });
+    return lists.contract.map((contract, index) => <ContractApprovalCard key={contract.id} contract={contract} {...place(index)} onOpen={open} />);
   };
 
   return (

@@ -1,9 +1,10 @@
 import React from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../common/Icon';
 import { useTheme } from '../../common/theme';
 import type { LeaveRequest } from '../../home/leaveApi';
+import { DecisionButton } from '../DecisionButton';
 import { dayTypeOf, employeeNameOf, getStatusStyle, initialOf, leaveDaysText, typeNameOf } from './leaveFormat';
 import { palette } from '../../common/themeTokens';
 
@@ -85,26 +86,8 @@ export function LeaveCard({ request, index, approve, fade, busy, onApprove, onRe
       ) : null}
       {approve && request.state === 'confirm' ? (
         <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy }}
-            disabled={busy}
-            testID="leave-approve"
-            onPress={() => onApprove(request)}
-            style={[styles.action, { backgroundColor: colors.accent.green, opacity: busy ? 0.6 : 1 }]}
-          >
-            {busy ? <ActivityIndicator size="small" color={palette.white} /> : <Text style={styles.actionText}>Duyệt</Text>}
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            testID="leave-refuse"
-            onPress={() => onRefuse(request)}
-            style={[styles.action, { backgroundColor: colors.accent.red, opacity: busy ? 0.6 : 1 }]}
-          >
-            <Text style={styles.actionText}>Từ chối</Text>
-          </Pressable>
+          <DecisionButton label="Duyệt" color={colors.accent.green} busy={busy} spins testID="leave-approve" onPress={() => onApprove(request)} style={styles.action} textStyle={styles.actionText} />
+          <DecisionButton label="Từ chối" color={colors.accent.red} busy={busy} testID="leave-refuse" onPress={() => onRefuse(request)} style={styles.action} textStyle={styles.actionText} />
         </View>
       ) : null}
     </Animated.View>

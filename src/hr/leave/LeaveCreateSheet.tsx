@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type PressableProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../common/Icon';
@@ -8,7 +8,7 @@ import { FormInput, SENDS_ON_ENTER } from '../../common/ui/FormInput';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { Sheet, SheetHeader } from '../../common/ui/Sheet';
 import type { LeaveType } from '../../home/leaveApi';
-import { DatePickerField } from '../../platform/datePicker';
+import { DatePickerField, type DatePickerFieldProps } from '../../platform/datePicker';
 import { formatDisplayDate, getLeaveTypeStyle, summaryText, type DayType, type HalfPeriod, type LeaveForm } from './leaveFormat';
 import { palette } from '../../common/themeTokens';
 
@@ -27,18 +27,108 @@ export interface LeaveCreateSheetProps {
   onClose: () => void;
 }
 
-const DAY_TYPES: { key: DayType; label: string; icon: IconName }[] = [
+interface ChoiceOption<K extends string> {
+  key: K;
+  label: string;
+  icon: IconName;
+  /** A period's hours, written under its name. */
+  hours?: string;
+}
+
+const DAY_TYPES: ChoiceOption<DayType>[] = [
   { key: 'full', label: 'Cả ngày', icon: 'calendar-outline' },
   { key: 'half', label: 'Nửa ngày', icon: 'time-outline' },
 ];
 
-const PERIODS: { key: HalfPeriod; label: string; hours: string; icon: IconName }[] = [
+const PERIODS: ChoiceOption<HalfPeriod>[] = [
   { key: 'am', label: 'Buổi sáng', hours: '8:00 - 12:00', icon: 'sunny-outline' },
   { key: 'pm', label: 'Buổi chiều', hours: '13:00 - 17:00', icon: 'partly-sunny-outline' },
 ];
 
 const BLUE = palette.blue500;
 const GREEN = palette.emerald500;
+
+/** A tile of a one-of-many choice. */
+function RadioTile({ chosen, children, ...rest }: Omit<PressableProps, 'accessibilityRole' | 'accessibilityState'> & { chosen: boolean }) {
+  return (
+    <Pressable accessibilityRole="radio" accessibilityState={{ checked: chosen }} {...rest}>
+      {children}
+    </Pressable>
+  );
+}
+
+interface ChoiceRowProps<K extends string> {
+  options: readonly ChoiceOption<K>[];
+  value: K;
+  tint: string;
+  testPrefix: string;
+  onChoose: (key: K) => void;
+}
+
+/** Side-by-side tiles, the chosen one in the row's tint. */
+function ChoiceRow<K extends string>({ options, value, tint, testPrefix, onChoose }: ChoiceRowProps<K>) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.row}>
+      {options.map((option) => {
+        const chosen = value === option.key;
+        const look = chosen ? { backgroundColor: `${tint}1A`, borderColor: tint } : { backgroundColor: colors.bg.primary, borderColor: colors.border.default };
+        const name = (
+          <>
+            <Icon name={option.icon} size={18} color={chosen ? tint : colors.text.secondary} />
+            <Text style={[styles.choiceText, { color: chosen ? tint : colors.text.primary }]}>{option.label}</Text>
+          </>
+        );
+        return (
+          <RadioTile
+            key={option.key}
+            chosen={chosen}
+            testID={`${testPrefix}-${option.key}`}
+            onPress={() => onChoose(option.key)}
+            style={option.hours === undefined ? [styles.choice, look] : [[styles.choice, look], styles.period]}
+          >
+            {option.hours === undefined ? (
+              name
+            ) : (
+              <>
+                <View style={styles.periodHead}>{name}</View>
+                <Text style={[styles.hours, { color: colors.text.muted }]}>{option.hours}</Text>
+              </>
+            )}
+          </RadioTile>
+        );
+      })}
+    </View>
+  );
+}
+
+interface DateFieldProps extends Pick<DatePickerFieldProps, 'value' | 'onChange' | 'minimumDate'> {
+  label: string;
+  testID: string;
+}
+
+/** A labelled date picker showing the day as dd/mm/yyyy. */
+function DateField({ label, testID, ...picker }: DateFieldProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.dateColumn}>
+      <Text style={[styles.dateLabel, { color: colors.text.secondary }]}>{label}</Text>
+      <DatePickerField
+        {...picker}
+        accessibilityLabel={label}
+        testID={testID}
+        style={[styles.dateField, { borderColor: colors.border.default, backgroundColor: colors.bg.primary }]}
+      >
+        <View style={styles.dateInner}>
+          <Icon name="calendar-outline" size={18} color={colors.accent.blue} />
+          <Text testID={`${testID}-text`} style={[styles.dateText, { color: colors.text.primary }]}>
+            {formatDisplayDate(picker.value)}
+          </Text>
+        </View>
+      </DatePickerField>
+    </View>
+  );
+}
 
 /** The bottom sheet of a new request: type, full or half day, dates, reason, summary. */
 export function LeaveCreateSheet(props: LeaveCreateSheetProps) {
@@ -47,34 +137,6 @@ export function LeaveCreateSheet(props: LeaveCreateSheetProps) {
   const insets = useSafeAreaInsets();
 
   const section = (title: string) => <Text style={[styles.section, { color: colors.text.primary }]}>{title}</Text>;
-
-  const choice = (chosen: boolean, tint: string) => [
-    styles.choice,
-    chosen
-      ? { backgroundColor: `${tint}1A`, borderColor: tint }
-      : { backgroundColor: colors.bg.primary, borderColor: colors.border.default },
-  ];
-
-  const dateField = (label: string, value: Date, onChange: (date: Date) => void, testID: string, minimumDate?: Date) => (
-    <View style={styles.dateColumn}>
-      <Text style={[styles.dateLabel, { color: colors.text.secondary }]}>{label}</Text>
-      <DatePickerField
-        value={value}
-        onChange={onChange}
-        minimumDate={minimumDate}
-        accessibilityLabel={label}
-        testID={testID}
-        style={[styles.dateField, { borderColor: colors.border.default, backgroundColor: colors.bg.primary }]}
-      >
-        <View style={styles.dateInner}>
-          <Icon name="calendar-outline" size={18} color={colors.accent.blue} />
-          <Text testID={`${testID}-text`} style={[styles.dateText, { color: colors.text.primary }]}>
-            {formatDisplayDate(value)}
-          </Text>
-        </View>
-      </DatePickerField>
-    </View>
-  );
 
   return (
     <Sheet visible={visible} onClose={onClose} panelTestID="leave-create-sheet" panelStyle={styles.sheet}>
@@ -95,10 +157,9 @@ export function LeaveCreateSheet(props: LeaveCreateSheetProps) {
               const chosen = type.id === form.typeId;
               const look = getLeaveTypeStyle(type, isDark);
               return (
-                <Pressable
+                <RadioTile
                   key={type.id}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: chosen }}
+                  chosen={chosen}
                   testID="leave-type"
                   onPress={() => props.onChooseType(type.id)}
                   style={[
@@ -117,62 +178,25 @@ export function LeaveCreateSheet(props: LeaveCreateSheetProps) {
                       <Text style={styles.codeText}>{type.bhxh_code}</Text>
                     </View>
                   ) : null}
-                </Pressable>
+                </RadioTile>
               );
             })}
           </View>
         )}
 
         {section('Thời gian nghỉ')}
-        <View style={styles.row}>
-          {DAY_TYPES.map((option) => {
-            const chosen = form.dayType === option.key;
-            return (
-              <Pressable
-                key={option.key}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
-                testID={`leave-day-${option.key}`}
-                onPress={() => props.onDayType(option.key)}
-                style={choice(chosen, BLUE)}
-              >
-                <Icon name={option.icon} size={18} color={chosen ? BLUE : colors.text.secondary} />
-                <Text style={[styles.choiceText, { color: chosen ? BLUE : colors.text.primary }]}>{option.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <ChoiceRow options={DAY_TYPES} value={form.dayType} tint={BLUE} testPrefix="leave-day" onChoose={props.onDayType} />
 
         {form.dayType === 'half' ? (
           <>
             {section('Chọn buổi')}
-            <View style={styles.row}>
-              {PERIODS.map((option) => {
-                const chosen = form.halfPeriod === option.key;
-                return (
-                  <Pressable
-                    key={option.key}
-                    accessibilityRole="radio"
-                    accessibilityState={{ checked: chosen }}
-                    testID={`leave-period-${option.key}`}
-                    onPress={() => props.onHalfPeriod(option.key)}
-                    style={[choice(chosen, GREEN), styles.period]}
-                  >
-                    <View style={styles.periodHead}>
-                      <Icon name={option.icon} size={18} color={chosen ? GREEN : colors.text.secondary} />
-                      <Text style={[styles.choiceText, { color: chosen ? GREEN : colors.text.primary }]}>{option.label}</Text>
-                    </View>
-                    <Text style={[styles.hours, { color: colors.text.muted }]}>{option.hours}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <ChoiceRow options={PERIODS} value={form.halfPeriod} tint={GREEN} testPrefix="leave-period" onChoose={props.onHalfPeriod} />
           </>
         ) : null}
 
         <View style={styles.row}>
-          {dateField('Từ ngày', form.start, props.onStart, 'leave-start')}
-          {form.dayType === 'full' ? dateField('Đến ngày', form.end, props.onEnd, 'leave-end', form.start) : null}
+          <DateField label="Từ ngày" value={form.start} onChange={props.onStart} testID="leave-start" />
+          {form.dayType === 'full' ? <DateField label="Đến ngày" value={form.end} onChange={props.onEnd} testID="leave-end" minimumDate={form.start} /> : null}
         </View>
 
         {section('Lý do')}

@@ -20,23 +20,11 @@ import { formatLeaveDays, leaveApi, type LeaveBalance, type LeaveRequest, type L
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { LeaveCard } from './LeaveCard';
 import { LeaveCreateSheet } from './LeaveCreateSheet';
-import {
-  LEAVE_PAGE_SIZE,
-  buildRequestBody,
-  confirmationMessage,
-  employeeNameOf,
-  isBeforeDay,
-  pageCountOf,
-  type DayType,
-  type HalfPeriod,
-  type LeaveForm,
-} from './leaveFormat';
-import { submitLeaveRequest } from './leaveSubmission';
+import { LEAVE_PAGE_SIZE, employeeNameOf, pageCountOf } from './leaveFormat';
 import { LEAVE_PAGER } from './leavePagerLook';
 import LeaveScreenSkeleton from './LeaveScreenSkeleton';
+import { useLeaveCreateSheet } from './useLeaveCreateSheet';
 import { palette } from '../../common/themeTokens';
-
-const freshForm = (): LeaveForm => ({ typeId: null, reason: '', start: new Date(), end: new Date(), dayType: 'full', halfPeriod: 'am' });
 
 const offsetOf = (page: number) => (page - 1) * LEAVE_PAGE_SIZE;
 
@@ -58,9 +46,6 @@ export default function LeaveScreen() {
   const [availableTypes, setAvailableTypes] = useState<LeaveType[]>([]);
   const [balance, setBalance] = useState<LeaveBalance | null>(null);
 
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [form, setForm] = useState<LeaveForm>(freshForm);
-  const [submitting, setSubmitting] = useState(false);
   const [deciding, setDeciding] = useState<ReadonlySet<number>>(() => new Set());
 
   // The page a load asks for; the shown page moves only when its rows arrive.
@@ -71,12 +56,10 @@ export default function LeaveScreen() {
   // Once the entrance has run, rows stand still: a row mounted in its last frames never stays half drawn.
   const [entranceDone, setEntranceDone] = useState(false);
   const mounted = useRef(true);
-  const busy = useRef({ submitting: false, deciding: new Set<number>() });
-  // The first type the employee may request stands chosen whenever none is.
-  const shownForm: LeaveForm = form.typeId === null && availableTypes.length > 0 ? { ...form, typeId: availableTypes[0].id } : form;
-  const latest = useRef({ form: shownForm, rows });
+  const busy = useRef({ deciding: new Set<number>() });
+  const latest = useRef({ rows });
   useLayoutEffect(() => {
-    latest.current = { form: shownForm, rows };
+    latest.current = { rows };
   });
   useEffect(
     () => () => {
@@ -139,6 +122,16 @@ export default function LeaveScreen() {
   const screen = useDataScreen(load, { context: approve ? 'approval' : 'leave' });
   const { wrapAsync, reload, error } = screen;
   const loadSilently = useCallback(() => wrapAsync(load, true), [wrapAsync, load]);
+  // A sent request shows on the first page.
+  const create = useLeaveCreateSheet({
+    availableTypes,
+    types,
+    rows,
+    onSent: () => {
+      requested.current = 1;
+      void loadSilently();
+    },
+  });
 
   // A failed page change or reload over rows on screen keeps them, and says why in a toast.
   useEffect(() => {
@@ -159,53 +152,6 @@ export default function LeaveScreen() {
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('Main');
-  };
-
-  const update = (patch: Partial<LeaveForm>) => setForm((f) => ({ ...f, ...patch }));
-  const onStart = (start: Date) => setForm((f) => ({ ...f, start, end: isBeforeDay(f.end, start) ? start : f.end }));
-  const onEnd = (end: Date) => setForm((f) => (isBeforeDay(end, f.start) ? f : { ...f, end }));
-
-  const handleSubmit = async () => {
-    const current = latest.current.form;
-    if (busy.current.submitting || current.typeId === null) return;
-    busy.current.submitting = true;
-    setSubmitting(true);
-    const body = buildRequestBody({ ...current, typeId: current.typeId });
-    // Requests already on screen were there before this one; a conflict with one of them is real.
-    const known = new Set(latest.current.rows.map((row) => row.id));
-    try {
-      await submitLeaveRequest(body, known);
-      if (!mounted.current) return;
-      void hapticSuccess();
-      showAlert('Thành công', 'Yêu cầu nghỉ phép đã được gửi!');
-      setSheetOpen(false);
-      setForm(freshForm());
-      requested.current = 1;
-      void loadSilently();
-    } catch (failure) {
-      reportActionFailure(failure, 'leave', mounted);
-    } finally {
-      busy.current.submitting = false;
-      if (mounted.current) setSubmitting(false);
-    }
-  };
-
-  const showConfirmation = async () => {
-    const current = latest.current.form;
-    if (busy.current.submitting) return;
-    if (current.typeId === null || !current.start || !current.end) {
-      showAlert('Lỗi', 'Vui lòng điền đầy đủ các trường bắt buộc');
-      return;
-    }
-    if (current.dayType === 'full' && isBeforeDay(current.end, current.start)) {
-      showAlert('Lỗi', 'Ngày kết thúc phải từ ngày bắt đầu trở đi.');
-      return;
-    }
-    const confirmed = await showConfirm('Xác nhận gửi yêu cầu?', confirmationMessage(current, types), {
-      confirmText: 'Xác nhận gửi',
-      cancelText: 'Hủy',
-    });
-    if (confirmed && mounted.current) await handleSubmit();
   };
 
   const setDecidingIds = () => setDeciding(new Set(busy.current.deciding));
@@ -288,7 +234,7 @@ export default function LeaveScreen() {
           approve ? (
             <HeaderSpacer />
           ) : (
-            <HeaderButton icon="add" label="Tạo yêu cầu mới" testID="leave-add" color={colors.accent.blue} onPress={() => setSheetOpen(true)} />
+            <HeaderButton icon="add" label="Tạo yêu cầu mới" testID="leave-add" color={colors.accent.blue} onPress={create.open} />
           )
         }
       />
@@ -333,20 +279,7 @@ export default function LeaveScreen() {
         )}
       </ScrollView>
       {approve ? null : (
-        <LeaveCreateSheet
-          visible={sheetOpen}
-          types={availableTypes}
-          form={shownForm}
-          submitting={submitting}
-          onChooseType={(typeId) => update({ typeId })}
-          onDayType={(dayType: DayType) => update({ dayType })}
-          onHalfPeriod={(halfPeriod: HalfPeriod) => update({ halfPeriod })}
-          onStart={onStart}
-          onEnd={onEnd}
-          onReason={(reason) => update({ reason })}
-          onSubmit={() => void showConfirmation()}
-          onClose={() => setSheetOpen(false)}
-        />
+        <LeaveCreateSheet {...create.sheet} />
       )}
     </SafeAreaView>
   );

@@ -2,6 +2,7 @@ import type { IconName } from '../../common/Icon';
 import { formatDateToOdooString } from '../../common/dates';
 import { formatLeaveDays, type LeaveRequest, type LeaveRequestBody, type LeaveType } from '../../home/leaveApi';
 import { palette } from '../../common/themeTokens';
+import { stateBadge, type StateBadge, type StateBadgeEntry } from '../stateBadge';
 
 // Texts, colours and request bodies of the leave screen, apart from its state so they can be tested alone.
 
@@ -9,13 +10,7 @@ export const LEAVE_PAGE_SIZE = 10;
 
 export const pageCountOf = (total: number): number => Math.max(1, Math.ceil((Number.isFinite(total) ? total : 0) / LEAVE_PAGE_SIZE));
 
-export interface BadgeStyle {
-  label: string;
-  background: string;
-  color: string;
-}
-
-const STATUS: Record<'validate' | 'confirm' | 'refuse' | 'draft', { label: string; light: [string, string]; dark: [string, string] }> = {
+const STATUS: Record<'validate' | 'confirm' | 'refuse' | 'draft', StateBadgeEntry> = {
   validate: { label: 'Đã duyệt', light: [palette.teal50, palette.teal500], dark: [palette.teal500A15, palette.teal400] },
   confirm: { label: 'Chờ duyệt', light: [palette.blue50, palette.blue500], dark: [palette.blue500A15, palette.blue400] },
   refuse: { label: 'Bị từ chối', light: [palette.red50, palette.red500], dark: [palette.red500A15, palette.red400] },
@@ -23,11 +18,8 @@ const STATUS: Record<'validate' | 'confirm' | 'refuse' | 'draft', { label: strin
 };
 
 /** The state badge; any state but the three known ones is a draft. */
-export function getStatusStyle(state: unknown, isDark: boolean): BadgeStyle {
-  const key = state === 'validate' || state === 'confirm' || state === 'refuse' ? state : 'draft';
-  const { label, light, dark } = STATUS[key];
-  const [background, color] = isDark ? dark : light;
-  return { label, background, color };
+export function getStatusStyle(state: unknown, isDark: boolean): StateBadge {
+  return stateBadge(STATUS, 'draft', state, isDark);
 }
 
 export interface LeaveTypeStyle {

@@ -1,11 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
 import { useDataScreen } from '../../common/dataScreen';
-import { handleAppError } from '../../common/errors';
 import { Icon } from '../../common/Icon';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
@@ -13,25 +12,12 @@ import { palette } from '../../common/themeTokens';
 import { EmptyState } from '../../common/ui/EmptyState';
 import { ScreenHeader } from '../../common/ui/ScreenHeader';
 import { calendarApi, type Meeting, type MeetingAttendee, type MeetingRoom } from '../../home/calendarApi';
-import { showAlert, showConfirm } from '../../platform/dialogs';
 import { getWindowSize } from '../../platform/windowSize';
 import { useAuth } from '../../session/auth';
 import { MeetingDetailSheet } from './MeetingDetailSheet';
 import { MeetingFormSheet } from './MeetingFormSheet';
-import {
-  creationRecord,
-  editMeetingForm,
-  isInProgress,
-  meetingTime,
-  newMeetingForm,
-  organizerInitial,
-  placeOf,
-  timeText,
-  toggled,
-  updateRecord,
-  withPickedTime,
-  type MeetingForm,
-} from './meetingFormat';
+import { isInProgress, meetingTime, organizerInitial, placeOf, timeText } from './meetingFormat';
+import { useMeetingSheets } from './useMeetingSheets';
 
 // Read once: the sheets keep the height the window had when the app started.
 const WINDOW_HEIGHT = getWindowSize().height;
@@ -49,16 +35,6 @@ export default function MeetingCalendarScreen() {
   const [currentUserId, setCurrentUserId] = useState<number | null>(null);
   // Rows tell a meeting in progress as of the last load; every focus loads again.
   const [loadedAt, setLoadedAt] = useState(0);
-  const [selected, setSelected] = useState<Meeting | null>(null);
-  const [detailOpen, setDetailOpen] = useState(false);
-  const [formOpen, setFormOpen] = useState(false);
-  const [editMode, setEditMode] = useState(false);
-  const [form, setForm] = useState<MeetingForm>(() => newMeetingForm(Date.now()));
-  const [search, setSearch] = useState('');
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  // The description text the edit form opened with; only a changed text is sent back.
-  const seededDescription = useRef('');
   const [opacity] = useState(() => new Animated.Value(0));
   const faded = useRef(false);
 
@@ -82,84 +58,18 @@ export default function MeetingCalendarScreen() {
     },
     { context: 'calendar' },
   );
-  const { retry, startLoading, finishLoading } = screen;
+  const sheets = useMeetingSheets({ user, currentUserId, rooms, directory, height: FORM_HEIGHT, screen });
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('Main');
   };
 
-  const handleOpenDetail = (meeting: Meeting) => {
-    setSelected(meeting);
-    setDetailOpen(true);
-  };
-
-  const handleOpenBooking = () => {
-    setEditMode(false);
-    setForm(newMeetingForm(Date.now()));
-    setFormOpen(true);
-  };
-
-  const handleEditMeeting = () => {
-    if (!selected) return;
-    const seeded = editMeetingForm(selected, user?.partner_id ?? null);
-    seededDescription.current = seeded.description;
-    setEditMode(true);
-    setForm(seeded);
-    setDetailOpen(false);
-    setFormOpen(true);
-  };
-
-  const handleSaveMeeting = useCallback(async () => {
-    if (savingRef.current) return;
-    if (!form.title.trim()) {
-      showAlert('Lỗi', 'Vui lòng nhập tiêu đề cuộc họp');
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    startLoading();
-    try {
-      if (editMode && selected) await calendarApi.updateMeeting(selected.id, updateRecord(selected.id, form, seededDescription.current));
-      else await calendarApi.createMeeting(creationRecord(form));
-    } catch (error) {
-      finishLoading();
-      handleAppError(error, 'calendar');
-      return;
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-    setFormOpen(false);
-    void retry();
-  }, [editMode, finishLoading, form, retry, selected, startLoading]);
-
-  const handleDeleteMeeting = async () => {
-    const meeting = selected;
-    if (!meeting) return;
-    const confirmed = await showConfirm('Xác nhận xóa', 'Bạn có chắc chắn muốn xóa cuộc họp này?', {
-      confirmText: 'Xóa',
-      cancelText: 'Hủy',
-      destructive: true,
-    });
-    if (!confirmed) return;
-    startLoading();
-    try {
-      await calendarApi.deleteMeeting(meeting.id);
-    } catch (error) {
-      finishLoading();
-      handleAppError(error, 'calendar');
-      return;
-    }
-    setDetailOpen(false);
-    void retry();
-  };
-
   const renderMeetingItem = ({ item }: { item: Meeting }) => (
     <Pressable
       accessibilityRole="button"
       testID="meeting-row"
-      onPress={() => handleOpenDetail(item)}
+      onPress={() => sheets.openDetail(item)}
       style={({ pressed }) => [styles.row, { backgroundColor: colors.bg.card, opacity: pressed ? 0.85 : 1 }]}
     >
       <View style={[styles.timeBox, { backgroundColor: colors.bg.elevated }]}>
@@ -167,7 +77,7 @@ export default function MeetingCalendarScreen() {
       </View>
       <View style={styles.rowBody}>
         <View style={styles.line}>
-          <Text numberOfLines={1} style={[styles.name, styles.flexText, { color: colors.text.primary }]}>
+          <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
             {item.name}
           </Text>
           {isInProgress(item, loadedAt) ? (
@@ -195,8 +105,6 @@ export default function MeetingCalendarScreen() {
   );
 
   const overlay = screen.overlayProps(meetings.length > 0);
-  const isOrganizer = currentUserId !== null && selected?.organizer_id === currentUserId;
-  const self = user?.partner_id != null ? { partnerId: user.partner_id, name: user.name } : null;
 
   return (
     <SafeAreaView style={[styles.container, { backgroundColor: colors.bg.primary }]} edges={['top', 'left', 'right']}>
@@ -214,7 +122,7 @@ export default function MeetingCalendarScreen() {
             accessibilityRole="button"
             accessibilityLabel="Đặt lịch họp"
             hitSlop={8}
-            onPress={handleOpenBooking}
+            onPress={sheets.openBooking}
             testID="meeting-add"
             style={[styles.add, { backgroundColor: colors.accent.blue }]}
           >
@@ -247,34 +155,8 @@ export default function MeetingCalendarScreen() {
         </Animated.View>
       )}
 
-      <MeetingDetailSheet
-        visible={detailOpen}
-        meeting={selected}
-        directory={directory}
-        self={self}
-        isOrganizer={isOrganizer}
-        maxHeight={FORM_HEIGHT}
-        onClose={() => setDetailOpen(false)}
-        onEdit={handleEditMeeting}
-        onDelete={() => void handleDeleteMeeting()}
-      />
-      <MeetingFormSheet
-        visible={formOpen}
-        editMode={editMode}
-        form={form}
-        rooms={rooms}
-        directory={directory}
-        self={self}
-        search={search}
-        saving={saving}
-        height={FORM_HEIGHT}
-        onChange={(patch) => setForm((current) => ({ ...current, ...patch }))}
-        onPickTime={(field, picked) => setForm((current) => withPickedTime(current, field, picked))}
-        onSearch={setSearch}
-        onToggleAttendee={(partnerId) => setForm((current) => ({ ...current, partnerIds: toggled(current.partnerIds, partnerId) }))}
-        onSave={() => void handleSaveMeeting()}
-        onClose={() => setFormOpen(false)}
-      />
+      <MeetingDetailSheet {...sheets.detail} />
+      <MeetingFormSheet {...sheets.booking} />
     </SafeAreaView>
   );
 }
@@ -292,8 +174,7 @@ const styles = StyleSheet.create({
   timeBox: { width: 64, height: 64, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   time: { fontSize: 16, fontWeight: '800' },
   rowBody: { flex: 1, gap: 5 },
-  name: { fontSize: 16, fontWeight: '700' },
-  flexText: { flex: 1 },
+  name: { flex: 1, fontSize: 16, fontWeight: '700' },
   live: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8 },
   liveText: { fontSize: 11, fontWeight: '700' },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },

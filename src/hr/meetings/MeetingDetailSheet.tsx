@@ -9,7 +9,10 @@ import { Sheet } from '../../common/ui/Sheet';
 import type { Meeting, MeetingAttendee } from '../../home/calendarApi';
 import { attendeeNameOf, hasDescription, meetingTime, placeOf, stripHtml, timeText, weekdayDateText, type SelfAttendee } from './meetingFormat';
 
-interface MeetingDetailSheetProps {
+/** The calendar's sheets close only through their own controls: not the back button, Escape or the backdrop. */
+export const OWN_CONTROLS_CLOSE = { keysClose: false, backdropCloses: false } as const;
+
+export interface MeetingDetailSheetProps {
   visible: boolean;
   meeting: Meeting | null;
   directory: readonly MeetingAttendee[];
@@ -32,12 +35,10 @@ export function MeetingDetailSheet({ visible, meeting, directory, self, isOrgani
   const label = (text: string) => <Text style={[styles.label, { color: colors.text.secondary }]}>{text.toUpperCase()}</Text>;
 
   return (
-    // Closes only through its own controls.
     <Sheet
       visible={visible}
       onClose={onClose}
-      keysClose={false}
-      backdropCloses={false}
+      {...OWN_CONTROLS_CLOSE}
       panelTestID="meeting-detail-sheet"
       panelStyle={[styles.sheet, { maxHeight, paddingBottom: 16 + insets.bottom }]}
     >

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '../../common/fieldFocus';
@@ -10,9 +10,10 @@ import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { Sheet, SheetHeader } from '../../common/ui/Sheet';
 import type { MeetingAttendee, MeetingRoom } from '../../home/calendarApi';
 import { DatePickerField } from '../../platform/datePicker';
+import { OWN_CONTROLS_CLOSE } from './MeetingDetailSheet';
 import { attendeeNameOf, dateTimeText, searchHits, type MeetingForm, type SelfAttendee } from './meetingFormat';
 
-interface MeetingFormSheetProps {
+export interface MeetingFormSheetProps {
   visible: boolean;
   editMode: boolean;
   form: MeetingForm;
@@ -31,22 +32,54 @@ interface MeetingFormSheetProps {
   onClose: () => void;
 }
 
+interface MeetingInputProps extends Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> {
+  /** Shown above the field; its accessible name too unless another is given. */
+  label: string;
+  /** Runs when the field takes the focus. */
+  onFocused?: () => void;
+  style?: StyleProp<TextStyle>;
+}
+
+/** A text field of the form: its border turns blue while it has the focus. */
+function MeetingInput({ label, onFocused, style, ...input }: MeetingInputProps) {
+  const { colors } = useTheme();
+  const focus = useFieldFocus({ onFocus: onFocused });
+  return (
+    <>
+      <FieldLabel text={label} />
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor={colors.text.muted}
+        {...input}
+        {...focus}
+        style={[
+          styles.input,
+          NO_BROWSER_OUTLINE,
+          { color: colors.text.primary, backgroundColor: colors.bg.primary, borderColor: focus.focused ? colors.accent.blue : colors.border.default },
+          style,
+        ]}
+      />
+    </>
+  );
+}
+
+function FieldLabel({ text }: { text: string }) {
+  const { colors } = useTheme();
+  return <Text style={[styles.label, { color: colors.text.primary }]}>{text}</Text>;
+}
+
 export function MeetingFormSheet(props: MeetingFormSheetProps) {
   const { visible, editMode, form, rooms, directory, search, saving, height } = props;
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const [hitsOn, setHitsOn] = useState(false);
-  const titleFocus = useFieldFocus();
-  const searchFocus = useFieldFocus({ onFocus: () => setHitsOn(true) });
-  const descriptionFocus = useFieldFocus();
 
   const hits = hitsOn && search ? searchHits(directory, search) : [];
-  const fieldStyle = (focused: boolean) => [
-    styles.input,
-    NO_BROWSER_OUTLINE,
-    { color: colors.text.primary, backgroundColor: colors.bg.primary, borderColor: focused ? colors.accent.blue : colors.border.default },
-  ];
-  const label = (text: string) => <Text style={[styles.label, { color: colors.text.primary }]}>{text}</Text>;
+  // The form's own texts: shown from the form, every keystroke a patch.
+  const bind = (field: 'title' | 'description') => ({
+    value: form[field],
+    onChangeText: (text: string) => props.onChange({ [field]: text }),
+  });
 
   const pick = (entry: MeetingAttendee) => {
     if (entry.partner_id != null) props.onToggleAttendee(entry.partner_id);
@@ -56,7 +89,7 @@ export function MeetingFormSheet(props: MeetingFormSheetProps) {
 
   const timeButton = (field: 'start' | 'end', text: string, value: Date) => (
     <View style={styles.timeColumn}>
-      {label(text)}
+      <FieldLabel text={text} />
       <DatePickerField
         value={value}
         mode="datetime"
@@ -93,25 +126,19 @@ export function MeetingFormSheet(props: MeetingFormSheetProps) {
     <Sheet
       visible={visible}
       onClose={props.onClose}
-      keysClose={false}
-      backdropCloses={false}
+      {...OWN_CONTROLS_CLOSE}
       panelTestID="meeting-form-sheet"
       panelStyle={[styles.sheet, { height, paddingBottom: 16 + insets.bottom }]}
     >
       <SheetHeader title={editMode ? 'Chỉnh sửa cuộc họp' : 'Đặt lịch họp'} onClose={props.onClose} closeTestID="meeting-form-close" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {label('Tiêu đề cuộc họp')}
-        <TextInput
+        <MeetingInput
+          label="Tiêu đề cuộc họp"
           testID="meeting-form-title"
-          accessibilityLabel="Tiêu đề cuộc họp"
-          value={form.title}
-          onChangeText={(title) => props.onChange({ title })}
+          {...bind('title')}
           placeholder="Ví dụ: Họp chiến lược Q3"
-          placeholderTextColor={colors.text.muted}
           returnKeyType="done"
           onSubmitEditing={props.onSave}
-          {...titleFocus}
-          style={fieldStyle(titleFocus.focused)}
         />
 
         <View style={styles.timeRow}>
@@ -119,22 +146,20 @@ export function MeetingFormSheet(props: MeetingFormSheetProps) {
           {timeButton('end', 'Kết thúc', form.end)}
         </View>
 
-        {label('Phòng họp')}
+        <FieldLabel text="Phòng họp" />
         <View style={styles.chips}>
           {chip('online', 'Trực tuyến', form.roomId === null, () => props.onChange({ roomId: null }))}
           {rooms.map((room) => chip(String(room.id), room.name, form.roomId === room.id, () => props.onChange({ roomId: room.id })))}
         </View>
 
-        {label('Người tham gia')}
-        <TextInput
+        <MeetingInput
+          label="Người tham gia"
           testID="meeting-form-search"
           accessibilityLabel="Tìm đồng nghiệp"
           value={search}
           onChangeText={props.onSearch}
           placeholder="Tìm đồng nghiệp..."
-          placeholderTextColor={colors.text.muted}
-          {...searchFocus}
-          style={fieldStyle(searchFocus.focused)}
+          onFocused={() => setHitsOn(true)}
         />
         {hits.length > 0 ? (
           <View style={[styles.hits, { borderColor: colors.border.default, backgroundColor: colors.bg.primary }]}>
@@ -177,17 +202,13 @@ export function MeetingFormSheet(props: MeetingFormSheetProps) {
           </ScrollView>
         ) : null}
 
-        {label('Mô tả')}
-        <TextInput
+        <MeetingInput
+          label="Mô tả"
           testID="meeting-form-description"
-          accessibilityLabel="Mô tả"
-          value={form.description}
-          onChangeText={(description) => props.onChange({ description })}
+          {...bind('description')}
           placeholder="Nội dung cuộc họp..."
-          placeholderTextColor={colors.text.muted}
           multiline
-          {...descriptionFocus}
-          style={[fieldStyle(descriptionFocus.focused), styles.description]}
+          style={styles.description}
         />
 
         <PrimaryButton

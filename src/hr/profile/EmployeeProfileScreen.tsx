@@ -1,11 +1,10 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
 import { useDataScreen } from '../../common/dataScreen';
-import { handleAppError } from '../../common/errors';
 import { messageOf } from '../../common/errorText';
 import { log } from '../../common/logger';
 import type { MainTabScreenProps } from '../../common/routes';
@@ -13,26 +12,18 @@ import { hapticSelection } from '../../common/haptics';
 import { Icon, type IconName } from '../../common/Icon';
 import { ScreenLoadingOverlay } from '../../common/ScreenLoadingOverlay';
 import { useTheme } from '../../common/theme';
-import { showToast } from '../../common/toast';
 import { getWindowSize } from '../../platform/windowSize';
 import { employeeApi, type Department, type EmployeeProfile } from '../employeeApi';
 import { pairName } from '../hrRecords';
 import { ProfileEditSheet } from './ProfileEditSheet';
 import { ProfileScreenSkeleton } from './ProfileScreenSkeleton';
+import { useProfileEditSheet } from './useProfileEditSheet';
 import {
   departmentName,
   departmentsOf,
-  EMPTY_FORM,
   getAvatarColor,
   photoOf,
   profileCards,
-  seedForm,
-  updateValues,
-  validateForm,
-  validateHomeWorkDistance,
-  validateOptionalEmail,
-  type FieldErrors,
-  type ProfileForm,
   type RowIcon,
 } from './profileRules';
 import { palette } from '../../common/themeTokens';
@@ -69,18 +60,9 @@ export default function EmployeeProfileScreen() {
   const [departments, setDepartments] = useState<Department[]>([]);
   const [tab, setTab] = useState<Tab>(params?.tab === 'department' ? 'department' : 'personal');
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
   const [fade] = useState(() => new Animated.Value(0));
   const faded = useRef(false);
-  const sheetOpenRef = useRef(false);
-  const savingRef = useRef(false);
-  const latest = useRef({ profile, form, errors });
-  useLayoutEffect(() => {
-    latest.current = { profile, form, errors };
-  });
+  const edit = useProfileEditSheet(profile, (values) => setProfile((shown) => (shown ? { ...shown, ...values } : shown)));
 
   // Every opening that names a tab shows it: the params are a new record each time the route is opened with them.
   const [seenParams, setSeenParams] = useState(params);
@@ -100,8 +82,7 @@ export default function EmployeeProfileScreen() {
       ]);
       if (!isCurrent()) return;
       setProfile(record);
-      // An open sheet keeps what the user typed.
-      if (!sheetOpenRef.current) setForm(seedForm(record));
+      edit.seed(record);
       setDepartments(departmentsOf(answer));
       if (!faded.current) {
         faded.current = true;
@@ -123,66 +104,6 @@ export default function EmployeeProfileScreen() {
       else next.add(id);
       return next;
     });
-
-  const openSheet = () => {
-    const shownProfile = latest.current.profile;
-    if (shownProfile) {
-      const seeded = seedForm(shownProfile);
-      setForm(seeded);
-      setErrors(validateForm(seeded));
-    } else {
-      setErrors({});
-    }
-    sheetOpenRef.current = true;
-    setSheetOpen(true);
-  };
-
-  const closeSheet = () => {
-    sheetOpenRef.current = false;
-    setSheetOpen(false);
-  };
-
-  const checkField = (key: keyof ProfileForm, value: string): string | undefined => {
-    if (key === 'private_email') return validateOptionalEmail(value, 'Email cá nhân');
-    if (key === 'km_home_work') return validateHomeWorkDistance(value);
-    return undefined;
-  };
-
-  const changeField = (key: keyof ProfileForm, value: string) => {
-    setForm((current) => ({ ...current, [key]: value }));
-    // A field showing an error is checked on every change, so the error leaves as soon as the value is good.
-    if (latest.current.errors[key as keyof FieldErrors]) setErrors((current) => ({ ...current, [key]: checkField(key, value) }));
-  };
-
-  const blurField = (key: keyof ProfileForm) => {
-    if (key !== 'private_email' && key !== 'km_home_work') return;
-    setErrors((current) => ({ ...current, [key]: checkField(key, latest.current.form[key]) }));
-  };
-
-  const save = async () => {
-    if (savingRef.current) return;
-    const current = latest.current.form;
-    const found = validateForm(current);
-    if (found.private_email || found.km_home_work) {
-      setErrors(found);
-      return;
-    }
-    setErrors({});
-    savingRef.current = true;
-    setSaving(true);
-    const values = updateValues(current);
-    try {
-      await employeeApi.updateProfile(values);
-      setProfile((shown) => (shown ? { ...shown, ...values } : shown));
-      closeSheet();
-      showToast('Cập nhật thông tin thành công', 'success');
-    } catch (error) {
-      handleAppError(error, 'profile');
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
 
   if (screen.loading && !profile && !screen.refreshing) return <ProfileScreenSkeleton />;
   if (screen.error && !profile && !screen.refreshing) {
@@ -209,7 +130,7 @@ export default function EmployeeProfileScreen() {
         >
           <Icon name="arrow-back" size={20} color={palette.white} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Chỉnh sửa thông tin" testID="profile-edit" onPress={openSheet} style={styles.round}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Chỉnh sửa thông tin" testID="profile-edit" onPress={edit.open} style={styles.round}>
           <Icon name="settings-outline" size={20} color={palette.white} />
         </Pressable>
       </View>
@@ -356,16 +277,7 @@ export default function EmployeeProfileScreen() {
       >
         <Animated.View style={{ opacity: fade }}>{tab === 'personal' ? personal : department}</Animated.View>
       </ScrollView>
-      <ProfileEditSheet
-        visible={sheetOpen}
-        form={form}
-        errors={errors}
-        saving={saving}
-        onChange={changeField}
-        onBlur={blurField}
-        onSave={() => void save()}
-        onClose={closeSheet}
-      />
+      <ProfileEditSheet {...edit.sheet} />
     </View>
   );
 }

@@ -26,7 +26,7 @@ const FIELDS: FieldSpec[] = [
   { key: 'km_home_work', label: 'Khoảng cách nhà–công ty (km)', maxLength: 6, input: { keyboardType: 'number-pad' } },
 ];
 
-interface ProfileEditSheetProps {
+export interface ProfileEditSheetProps {
   visible: boolean;
   form: ProfileForm;
   errors: FieldErrors;
@@ -65,13 +65,12 @@ function Field({ spec, value, error, onChange, onBlur, onSubmit }: { spec: Field
 }
 
 /** The five personal contact fields; work data and documents stay with HR. */
-export function ProfileEditSheet({ visible, form, errors, saving, onChange, onBlur, onSave, onClose }: ProfileEditSheetProps) {
+export function ProfileEditSheet({ form, errors, saving, onChange, onBlur, onSave, ...frame }: ProfileEditSheetProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <Sheet
-      visible={visible}
-      onClose={onClose}
+      {...frame}
       animationType="fade"
       backdropCloses={false}
       backdropColor={palette.blackA50}
@@ -96,7 +95,7 @@ export function ProfileEditSheet({ visible, form, errors, saving, onChange, onBl
         ))}
       </ScrollView>
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" testID="profile-cancel" onPress={onClose} style={[styles.button, { backgroundColor: colors.bg.elevated }]}>
+        <Pressable accessibilityRole="button" testID="profile-cancel" onPress={frame.onClose} style={[styles.button, { backgroundColor: colors.bg.elevated }]}>
           <Text style={[styles.buttonText, { color: colors.text.primary }]}>Hủy</Text>
         </Pressable>
         <PrimaryButton label="Lưu" busy={saving} pressDims={false} testID="profile-save" onPress={onSave} style={styles.button} />
