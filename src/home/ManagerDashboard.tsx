@@ -146,7 +146,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
       {chart.rows.length > 0 && (
         <View style={sectionLook.section} testID="manager-departments">
           <View style={[card]}>
-            <View style={styles.header}>
+            <View style={sectionLook.header}>
               <View style={[styles.row, styles.flatRow]}>
                 <Icon name="business" size={22} color={colors.accent.blue} />
                 <View>
@@ -239,7 +239,7 @@ function ListSection({ title, onAll, allTestID, children }: { title: string; onA
   const { colors } = useTheme();
   return (
     <View style={sectionLook.section}>
-      <View style={styles.header}>
+      <View style={sectionLook.header}>
         <Text style={[sectionLook.title, { color: colors.text.primary }]}>{title}</Text>
         {onAll && (
           <Pressable accessibilityRole="link" hitSlop={8} onPress={onAll} testID={allTestID}>
@@ -277,7 +277,6 @@ function StateBadge({ color, text, testID }: { color: string; text: string; test
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   statTile: { width: '48%', gap: 4 },
   iconBox: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
