@@ -15,6 +15,7 @@ import { ScreenHeader } from '../common/ui/ScreenHeader';
 import { dashboardApi, summaryOf, type DashboardSummary, type OrgStructure, type SummaryAnnouncement, type SummaryBirthday } from './dashboardApi';
 import { palette } from '../common/themeTokens';
 import { TitleLines } from '../common/ui/TitleLines';
+import { sectionLook } from './sectionLook';
 
 export interface DepartmentEntry {
   name: string;
@@ -222,8 +223,8 @@ function BirthdayRow({ item }: { item: SummaryBirthday }) {
       <View style={[styles.avatar, { backgroundColor: getAvatarColor(item.name, colors) }]}>
         <Text style={styles.avatarText}>{(item.name ?? '').charAt(0).toUpperCase()}</Text>
       </View>
-      <TitleLines style={styles.grow} titleStyle={styles.name} subStyle={styles.detail} title={item.name ?? ''} sub={item.department || item.job_title || ''} />
-      <Text style={[styles.detail, { color: colors.accent.red }]}>{item.birthday_display ?? ''}</Text>
+      <TitleLines style={sectionLook.rowText} titleStyle={sectionLook.rowName} subStyle={sectionLook.rowDetail} title={item.name ?? ''} sub={item.department || item.job_title || ''} />
+      <Text style={[sectionLook.rowDetail, { color: colors.accent.red }]}>{item.birthday_display ?? ''}</Text>
     </View>
   );
 }
@@ -232,8 +233,8 @@ function AnnouncementRow({ item }: { item: SummaryAnnouncement }) {
   const { colors } = useTheme();
   return (
     <View style={[styles.announcement, { borderColor: colors.border.default }]} testID="dashboard-announcement">
-      <Text style={[styles.name, { color: colors.text.primary }]}>{item.name || item.subject || ''}</Text>
-      <Text numberOfLines={2} style={[styles.detail, { color: colors.text.secondary }]}>
+      <Text style={[sectionLook.rowName, { color: colors.text.primary }]}>{item.name || item.subject || ''}</Text>
+      <Text numberOfLines={2} style={[sectionLook.rowDetail, { color: colors.text.secondary }]}>
         {item.body_text || item.description || ''}
       </Text>
     </View>
@@ -243,14 +244,14 @@ function AnnouncementRow({ item }: { item: SummaryAnnouncement }) {
 function DepartmentRow({ item }: { item: DepartmentEntry }) {
   const { colors } = useTheme();
   const line = departmentLine(item);
-  const detail = [styles.detail, { color: colors.text.secondary }];
+  const detail = [sectionLook.rowDetail, { color: colors.text.secondary }];
   return (
     <View style={styles.row} testID="dashboard-department">
       <View style={[styles.avatar, { backgroundColor: colors.bg.elevated }]}>
         <Icon name="business-outline" size={20} color={colors.accent.blue} />
       </View>
-      <View style={styles.grow}>
-        <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
+      <View style={sectionLook.rowText}>
+        <Text numberOfLines={1} style={[sectionLook.rowName, { color: colors.text.primary }]}>
           {item.name}
         </Text>
         {item.company_name ? <Text style={detail}>{item.company_name}</Text> : null}
@@ -277,8 +278,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   avatar: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   avatarText: { color: palette.white, fontSize: 18, fontWeight: '700' },
-  grow: { flex: 1, minWidth: 0 },
-  name: { fontSize: 15, fontWeight: '600' },
-  detail: { fontSize: 12, marginTop: 2 },
   announcement: { paddingVertical: 10, borderBottomWidth: 1 },
 });

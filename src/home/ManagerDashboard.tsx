@@ -105,7 +105,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
                   <Icon name={tile.icon} size={20} color={tile.color} />
                 </View>
                 <Text style={[styles.statValue, { color: colors.text.primary }]}>{tile.value}</Text>
-                <Text style={[styles.detail, { color: colors.text.secondary }]}>{tile.label}</Text>
+                <Text style={[sectionLook.rowDetail, { color: colors.text.secondary }]}>{tile.label}</Text>
               </CardButton>
             ))}
           </View>
@@ -131,11 +131,11 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
               <View style={[styles.avatar, { backgroundColor: tint(colors.accent.blue, '20') }]}>
                 <Text style={[styles.avatarText, { color: colors.accent.blue }]}>{(line.employee_name?.charAt(0) || 'N').toUpperCase()}</Text>
               </View>
-              <View style={styles.grow}>
-                <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
+              <View style={sectionLook.rowText}>
+                <Text numberOfLines={1} style={[sectionLook.rowName, { color: colors.text.primary }]}>
                   {line.employee_name || 'Nhân viên'}
                 </Text>
-                <Text numberOfLines={1} style={[styles.detail, { color: colors.text.secondary }]}>{`${line.type ?? ''} - ${line.request_date_from ?? ''}`}</Text>
+                <Text numberOfLines={1} style={[sectionLook.rowDetail, { color: colors.text.secondary }]}>{`${line.type ?? ''} - ${line.request_date_from ?? ''}`}</Text>
               </View>
               <StateBadge color={colors.accent.yellow} text={line.state ?? ''} />
             </CardButton>
@@ -150,8 +150,8 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
               <View style={[styles.row, styles.flatRow]}>
                 <Icon name="business" size={22} color={colors.accent.blue} />
                 <View>
-                  <Text style={[styles.name, { color: colors.text.primary }]}>Phòng ban</Text>
-                  <Text style={[styles.detail, { color: colors.text.secondary }]} testID="manager-departments-summary">
+                  <Text style={[sectionLook.rowName, { color: colors.text.primary }]}>Phòng ban</Text>
+                  <Text style={[sectionLook.rowDetail, { color: colors.text.secondary }]} testID="manager-departments-summary">
                     {`${chart.count} phòng ban - ${chart.total} nhân viên`}
                   </Text>
                 </View>
@@ -166,10 +166,10 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
                   <View style={[styles.iconBox, { backgroundColor: tint(row.color, '15') }]}>
                     <Icon name="people" size={18} color={row.color} />
                   </View>
-                  <Text numberOfLines={1} style={[styles.grow, styles.name, { color: colors.text.primary }]}>
+                  <Text numberOfLines={1} style={[sectionLook.rowText, sectionLook.rowName, { color: colors.text.primary }]}>
                     {row.label}
                   </Text>
-                  <Text style={[styles.name, { color: colors.text.primary }]}>{row.value}</Text>
+                  <Text style={[sectionLook.rowName, { color: colors.text.primary }]}>{row.value}</Text>
                   <Text style={[styles.share, { color: colors.text.secondary }]} testID="manager-department-share">{`${row.share}%`}</Text>
                   <Icon name="chevron-forward" size={16} color={colors.text.muted} />
                 </View>
@@ -196,14 +196,14 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
                 <View style={[styles.iconBox, { backgroundColor: colors.bg.elevated }]}>
                   <Icon name="receipt-outline" size={18} color={colors.text.secondary} />
                 </View>
-                <View style={styles.grow}>
-                  <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
+                <View style={sectionLook.rowText}>
+                  <Text numberOfLines={1} style={[sectionLook.rowName, { color: colors.text.primary }]}>
                     {line.name ?? ''}
                   </Text>
-                  <Text style={[styles.detail, { color: colors.text.secondary }]}>{line.date ?? ''}</Text>
+                  <Text style={[sectionLook.rowDetail, { color: colors.text.secondary }]}>{line.date ?? ''}</Text>
                 </View>
                 <View style={styles.amount}>
-                  <Text style={[styles.name, { color: colors.text.primary }]}>{`${line.total_amount_formatted ?? ''} ${line.currency_symbol ?? ''}`}</Text>
+                  <Text style={[sectionLook.rowName, { color: colors.text.primary }]}>{`${line.total_amount_formatted ?? ''} ${line.currency_symbol ?? ''}`}</Text>
                   <StateBadge color={color} text={line.state ?? ''} testID="manager-expense-badge" />
                 </View>
               </CardButton>
@@ -221,7 +221,7 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
                 <View style={[styles.iconBox, { backgroundColor: tint(color, '20') }]}>
                   <Icon name="chatbubble-outline" size={18} color={color} />
                 </View>
-                <TitleLines style={styles.grow} titleStyle={styles.name} subStyle={styles.detail} title={line.employee_name ?? ''} sub={`Kỳ: ${line.period ?? ''} - ${line.department_name ?? ''}`} />
+                <TitleLines style={sectionLook.rowText} titleStyle={sectionLook.rowName} subStyle={sectionLook.rowDetail} title={line.employee_name ?? ''} sub={`Kỳ: ${line.period ?? ''} - ${line.department_name ?? ''}`} />
                 <StateBadge color={color} text={line.state ?? ''} testID="manager-explanation-badge" />
               </CardButton>
             );
@@ -286,11 +286,8 @@ const styles = StyleSheet.create({
   smallButtonText: { fontSize: 13, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
   flatRow: { marginBottom: 0 },
-  grow: { flex: 1, minWidth: 0 },
   avatar: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   avatarText: { fontSize: 16, fontWeight: '700' },
-  name: { fontSize: 15, fontWeight: '600' },
-  detail: { fontSize: 12, marginTop: 2 },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, alignSelf: 'flex-end' },
   badgeText: { fontSize: 11, fontWeight: '700' },
   amount: { alignItems: 'flex-end', gap: 4 },

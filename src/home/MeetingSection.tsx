@@ -98,11 +98,11 @@ function MeetingRow({ start, today, past, name, detail, onPress, testID, childre
       testID={testID}
     >
       <DateBox start={start} today={today} />
-      <View style={styles.rowText}>
-        <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
+      <View style={sectionLook.rowText}>
+        <Text numberOfLines={1} style={[sectionLook.rowName, { color: colors.text.primary }]}>
           {name}
         </Text>
-        <Text style={[styles.detail, { color: colors.text.secondary }]}>{detail}</Text>
+        <Text style={[sectionLook.rowDetail, { color: colors.text.secondary }]}>{detail}</Text>
       </View>
       {children}
     </Pressable>
@@ -230,9 +230,6 @@ const styles = StyleSheet.create({
   dateBox: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   dateDay: { fontSize: 17, fontWeight: '700', lineHeight: 20 },
   dateMonth: { fontSize: 11, fontWeight: '600' },
-  rowText: { flex: 1, minWidth: 0 },
-  name: { fontSize: 15, fontWeight: '600' },
-  detail: { fontSize: 12, marginTop: 2 },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8 },
   badgeText: { fontSize: 10, fontWeight: '700' },
   dot: { width: 8, height: 8, borderRadius: 4 },
