@@ -12,9 +12,10 @@ import type { LoadControl } from '../common/screenData';
 import { useTheme, type ThemeColors } from '../common/theme';
 import { useWindowSize } from '../platform/windowSize';
 import { ScreenHeader } from '../common/ui/ScreenHeader';
-import { dashboardApi, summaryOf, type DashboardSummary, type OrgStructure } from './dashboardApi';
+import { dashboardApi, summaryOf, type DashboardSummary, type OrgStructure, type SummaryAnnouncement, type SummaryBirthday } from './dashboardApi';
 import { palette } from '../common/themeTokens';
 import { TitleLines } from '../common/ui/TitleLines';
+import { sectionLook } from './sectionLook';
 
 export interface DepartmentEntry {
   name: string;
@@ -124,15 +125,7 @@ export default function DashboardScreen({ navigation, route }: RootStackScreenPr
 
   const shows = (card: DashboardSection) => section === 'all' || section === card;
   const tileWidth = (width - 70) / 2;
-  const cardStyle = [styles.card, { backgroundColor: colors.bg.card, borderColor: colors.border.default }];
   const overlay = screen.overlayProps(data !== null);
-
-  const header = (title: string, testID: string) => (
-    <Text style={[styles.cardTitle, { color: colors.text.primary }]} testID={testID}>
-      {title}
-    </Text>
-  );
-  const empty = (text: string) => <Text style={[styles.empty, { color: colors.text.secondary }]}>{text}</Text>;
 
   const stats = data
     ? [
@@ -164,8 +157,7 @@ export default function DashboardScreen({ navigation, route }: RootStackScreenPr
               testID="dashboard-scroll"
             >
               {shows('reports') && (
-                <View style={cardStyle} testID="dashboard-reports">
-                  {header('Thống kê nhanh', 'dashboard-reports-title')}
+                <DashboardCard testID="dashboard-reports" title="Thống kê nhanh">
                   <View style={styles.stats}>
                     {stats.map((stat) => (
                       <View key={stat.label} style={[styles.stat, { width: tileWidth, backgroundColor: `${stat.color}1A` }]}>
@@ -174,74 +166,25 @@ export default function DashboardScreen({ navigation, route }: RootStackScreenPr
                       </View>
                     ))}
                   </View>
-                </View>
+                </DashboardCard>
               )}
 
               {shows('birthdays') && (
-                <View style={cardStyle} testID="dashboard-birthdays">
-                  {header('Sinh nhật trong tháng', 'dashboard-birthdays-title')}
-                  {listOf(data.birthdays).length === 0
-                    ? empty('Không có sinh nhật tháng này')
-                    : listOf(data.birthdays).map((birthday, index) => (
-                        <View key={index} style={styles.row} testID="dashboard-birthday">
-                          <View style={[styles.avatar, { backgroundColor: getAvatarColor(birthday.name, colors) }]}>
-                            <Text style={styles.avatarText}>{(birthday.name ?? '').charAt(0).toUpperCase()}</Text>
-                          </View>
-                          <TitleLines
-                            style={styles.grow}
-                            titleStyle={styles.name}
-                            subStyle={styles.detail}
-                            title={birthday.name ?? ''}
-                            sub={birthday.department || birthday.job_title || ''}
-                          />
-                          <Text style={[styles.detail, { color: colors.accent.red }]}>{birthday.birthday_display ?? ''}</Text>
-                        </View>
-                      ))}
-                </View>
+                <DashboardCard testID="dashboard-birthdays" title="Sinh nhật trong tháng">
+                  <CardRows items={listOf(data.birthdays)} emptyText="Không có sinh nhật tháng này" Row={BirthdayRow} />
+                </DashboardCard>
               )}
 
               {shows('announcements') && (
-                <View style={cardStyle} testID="dashboard-announcements">
-                  {header('Thông báo', 'dashboard-announcements-title')}
-                  {listOf(data.announcements).length === 0
-                    ? empty('Chưa có thông báo mới')
-                    : listOf(data.announcements).map((item, index) => (
-                        <View key={index} style={[styles.announcement, { borderColor: colors.border.default }]} testID="dashboard-announcement">
-                          <Text style={[styles.name, { color: colors.text.primary }]}>{item.name || item.subject || ''}</Text>
-                          <Text numberOfLines={2} style={[styles.detail, { color: colors.text.secondary }]}>
-                            {item.body_text || item.description || ''}
-                          </Text>
-                        </View>
-                      ))}
-                </View>
+                <DashboardCard testID="dashboard-announcements" title="Thông báo">
+                  <CardRows items={listOf(data.announcements)} emptyText="Chưa có thông báo mới" Row={AnnouncementRow} />
+                </DashboardCard>
               )}
 
               {shows('org_chart') && (
-                <View style={cardStyle} testID="dashboard-org">
-                  {header('Sơ đồ tổ chức', 'dashboard-org-title')}
-                  {data.departments.length === 0
-                    ? empty('Không có dữ liệu phòng ban')
-                    : data.departments.map((entry, index) => {
-                        const line = departmentLine(entry);
-                        return (
-                          <View key={index} style={styles.row} testID="dashboard-department">
-                            <View style={[styles.avatar, { backgroundColor: colors.bg.elevated }]}>
-                              <Icon name="business-outline" size={20} color={colors.accent.blue} />
-                            </View>
-                            <View style={styles.grow}>
-                              <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
-                                {entry.name}
-                              </Text>
-                              {entry.company_name ? <Text style={[styles.detail, { color: colors.text.secondary }]}>{entry.company_name}</Text> : null}
-                              {entry.parent_department ? (
-                                <Text style={[styles.detail, { color: colors.text.secondary }]}>{`Thuộc ${entry.parent_department}`}</Text>
-                              ) : null}
-                              {line ? <Text style={[styles.detail, { color: colors.text.secondary }]}>{line}</Text> : null}
-                            </View>
-                          </View>
-                        );
-                      })}
-                </View>
+                <DashboardCard testID="dashboard-org" title="Sơ đồ tổ chức">
+                  <CardRows items={data.departments} emptyText="Không có dữ liệu phòng ban" Row={DepartmentRow} />
+                </DashboardCard>
               )}
             </ScrollView>
           )}
@@ -249,6 +192,73 @@ export default function DashboardScreen({ navigation, route }: RootStackScreenPr
       )}
       <ScreenLoadingOverlay {...overlay} />
     </SafeAreaView>
+  );
+}
+
+/** A card of the dashboard under its title. */
+function DashboardCard({ testID, title, children }: { testID: string; title: string; children: React.ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: colors.bg.card, borderColor: colors.border.default }]} testID={testID}>
+      <Text style={[styles.cardTitle, { color: colors.text.primary }]} testID={`${testID}-title`}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/** A card's rows in the server's order, or its line for none. */
+function CardRows<T>({ items, emptyText, Row }: { items: T[]; emptyText: string; Row: (props: { item: T }) => React.ReactElement }) {
+  const { colors } = useTheme();
+  if (items.length === 0) return <Text style={[styles.empty, { color: colors.text.secondary }]}>{emptyText}</Text>;
+  // The entries carry no id of their own.
+  return items.map((item, index) => <Row key={index} item={item} />);
+}
+
+function BirthdayRow({ item }: { item: SummaryBirthday }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.row} testID="dashboard-birthday">
+      <View style={[styles.avatar, { backgroundColor: getAvatarColor(item.name, colors) }]}>
+        <Text style={styles.avatarText}>{(item.name ?? '').charAt(0).toUpperCase()}</Text>
+      </View>
+      <TitleLines style={sectionLook.rowText} titleStyle={sectionLook.rowName} subStyle={sectionLook.rowDetail} title={item.name ?? ''} sub={item.department || item.job_title || ''} />
+      <Text style={[sectionLook.rowDetail, { color: colors.accent.red }]}>{item.birthday_display ?? ''}</Text>
+    </View>
+  );
+}
+
+function AnnouncementRow({ item }: { item: SummaryAnnouncement }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.announcement, { borderColor: colors.border.default }]} testID="dashboard-announcement">
+      <Text style={[sectionLook.rowName, { color: colors.text.primary }]}>{item.name || item.subject || ''}</Text>
+      <Text numberOfLines={2} style={[sectionLook.rowDetail, { color: colors.text.secondary }]}>
+        {item.body_text || item.description || ''}
+      </Text>
+    </View>
+  );
+}
+
+function DepartmentRow({ item }: { item: DepartmentEntry }) {
+  const { colors } = useTheme();
+  const line = departmentLine(item);
+  const detail = [sectionLook.rowDetail, { color: colors.text.secondary }];
+  return (
+    <View style={styles.row} testID="dashboard-department">
+      <View style={[styles.avatar, { backgroundColor: colors.bg.elevated }]}>
+        <Icon name="business-outline" size={20} color={colors.accent.blue} />
+      </View>
+      <View style={sectionLook.rowText}>
+        <Text numberOfLines={1} style={[sectionLook.rowName, { color: colors.text.primary }]}>
+          {item.name}
+        </Text>
+        {item.company_name ? <Text style={detail}>{item.company_name}</Text> : null}
+        {item.parent_department ? <Text style={detail}>{`Thuộc ${item.parent_department}`}</Text> : null}
+        {line ? <Text style={detail}>{line}</Text> : null}
+      </View>
+    </View>
   );
 }
 
@@ -268,8 +278,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   avatar: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   avatarText: { color: palette.white, fontSize: 18, fontWeight: '700' },
-  grow: { flex: 1, minWidth: 0 },
-  name: { fontSize: 15, fontWeight: '600' },
-  detail: { fontSize: 12, marginTop: 2 },
   announcement: { paddingVertical: 10, borderBottomWidth: 1 },
 });

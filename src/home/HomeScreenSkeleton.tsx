@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 
 import { Skeleton, SkeletonCard, SkeletonRow } from '../common/skeletons';
 import { useTheme } from '../common/theme';
@@ -9,20 +9,41 @@ function Separator() {
   return <View style={[styles.separator, { backgroundColor: colors.border.default }]} />;
 }
 
+type Bar = { width: DimensionValue; height: number };
+
+/** A rounded tile with a title line and a detail line beside it. */
+function TileWithLines({ tileHeight, title, detail, style, children }: { tileHeight: number; title: Bar; detail: Bar; style: ViewStyle; children?: React.ReactNode }) {
+  return (
+    <SkeletonRow style={style}>
+      <Skeleton width={44} height={tileHeight} borderRadius={12} />
+      <View style={styles.grow}>
+        <Skeleton {...title} />
+        <Skeleton {...detail} style={styles.gapSmall} />
+      </View>
+      {children}
+    </SkeletonRow>
+  );
+}
+
+/** A card's title on the left and its link on the right. */
+function HeadingRow({ title, link }: { title: DimensionValue; link: DimensionValue }) {
+  return (
+    <SkeletonRow style={styles.between}>
+      <Skeleton width={title} height={16} />
+      <Skeleton width={link} height={12} />
+    </SkeletonRow>
+  );
+}
+
 /** Stands in for the attendance card until the first status arrives. */
 export function AttendanceCardSkeleton() {
   return (
     <SkeletonCard>
       <Skeleton width="48%" height={18} />
       <Skeleton width="70%" height={12} style={styles.gapSmall} />
-      <SkeletonRow style={styles.action}>
-        <Skeleton width={44} height={44} borderRadius={12} />
-        <View style={styles.grow}>
-          <Skeleton width="55%" height={15} />
-          <Skeleton width="75%" height={12} style={styles.gapSmall} />
-        </View>
+      <TileWithLines tileHeight={44} title={{ width: '55%', height: 15 }} detail={{ width: '75%', height: 12 }} style={styles.action}>
         <Skeleton width={12} height={12} borderRadius={6} />
-      </SkeletonRow>
+      </TileWithLines>
       <SkeletonRow style={styles.columns}>
         {[0, 1, 2].map((column) => (
           <View key={column} style={styles.column}>
@@ -40,65 +61,40 @@ export function HomeSectionsSkeleton() {
   return (
     <View testID="home-skeleton">
       <SkeletonCard>
-        <SkeletonRow style={styles.between}>
-          <Skeleton width="35%" height={16} />
-          <Skeleton width="20%" height={12} />
-        </SkeletonRow>
+        <HeadingRow title="35%" link="20%" />
         <Skeleton width="18%" height={11} style={styles.gapLarge} />
         {[0, 1].map((row) => (
-          <SkeletonRow key={row} style={styles.meeting}>
-            <Skeleton width={44} height={48} borderRadius={12} />
-            <View style={styles.grow}>
-              <Skeleton width="65%" height={14} />
-              <Skeleton width="40%" height={11} style={styles.gapSmall} />
-            </View>
-          </SkeletonRow>
+          <TileWithLines key={row} tileHeight={48} title={{ width: '65%', height: 14 }} detail={{ width: '40%', height: 11 }} style={styles.meeting} />
         ))}
       </SkeletonCard>
 
       <SkeletonCard>
         <Skeleton width="32%" height={16} />
-        <SkeletonRow style={styles.gapLarge}>
-          <Skeleton width={44} height={44} borderRadius={12} />
-          <View style={styles.grow}>
-            <Skeleton width="40%" height={14} />
-            <Skeleton width="70%" height={11} style={styles.gapSmall} />
-          </View>
-        </SkeletonRow>
+        <TileWithLines tileHeight={44} title={{ width: '40%', height: 14 }} detail={{ width: '70%', height: 11 }} style={styles.gapLarge} />
       </SkeletonCard>
 
       <SkeletonCard>
-        <SkeletonRow style={styles.between}>
-          <Skeleton width="28%" height={16} />
-          <Skeleton width="22%" height={12} />
-        </SkeletonRow>
+        <HeadingRow title="28%" link="22%" />
         <SkeletonRow style={styles.columns}>
-          <View style={styles.column}>
-            <Skeleton width={40} height={20} />
-            <Skeleton width={48} height={11} style={styles.gapSmall} />
-          </View>
-          <Separator />
-          <View style={styles.column}>
-            <Skeleton width={40} height={20} />
-            <Skeleton width={48} height={11} style={styles.gapSmall} />
-          </View>
-          <Separator />
-          <View style={styles.column}>
-            <Skeleton width={40} height={20} />
-            <Skeleton width={48} height={11} style={styles.gapSmall} />
-          </View>
+          {[0, 1, 2].map((column) => (
+            <React.Fragment key={column}>
+              {column > 0 && <Separator />}
+              <View style={styles.column}>
+                <Skeleton width={40} height={20} />
+                <Skeleton width={48} height={11} style={styles.gapSmall} />
+              </View>
+            </React.Fragment>
+          ))}
         </SkeletonRow>
       </SkeletonCard>
 
       <View style={styles.tiles}>
-        <SkeletonCard style={styles.tile}>
-          <Skeleton width={36} height={22} />
-          <Skeleton width="60%" height={11} style={styles.gapSmall} />
-        </SkeletonCard>
-        <SkeletonCard style={styles.tile}>
-          <Skeleton width={36} height={22} />
-          <Skeleton width="60%" height={11} style={styles.gapSmall} />
-        </SkeletonCard>
+        {[0, 1].map((tile) => (
+          <SkeletonCard key={tile} style={styles.tile}>
+            <Skeleton width={36} height={22} />
+            <Skeleton width="60%" height={11} style={styles.gapSmall} />
+          </SkeletonCard>
+        ))}
       </View>
     </View>
   );

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from '../common/Icon';
 import { serverColor } from '../common/serverColor';
@@ -84,17 +84,6 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
   const go = (route: string, params?: object) => navigation.navigate(route, params);
   const notice = (message: string) => showAlert('Thông báo', message);
 
-  const heading = (title: string, onAll?: () => void, testID?: string) => (
-    <View style={styles.header}>
-      <Text style={[sectionLook.title, { color: colors.text.primary }]}>{title}</Text>
-      {onAll && (
-        <Pressable accessibilityRole="link" hitSlop={8} onPress={onAll} testID={testID}>
-          <Text style={[sectionLook.link, { color: colors.accent.blue }]}>Xem tất cả</Text>
-        </Pressable>
-      )}
-    </View>
-  );
-
   const statTiles: { value: number; label: string; icon: IconName; color: string; onPress?: () => void; id: string }[] = [
     { id: 'approve', value: countOf(summary.leaves_to_approve), label: 'Chờ duyệt', icon: 'time-outline', color: colors.accent.yellow, onPress: () => go('Leave', { mode: 'approve' }) },
     { id: 'today', value: countOf(summary.leaves_today), label: 'Nghỉ hôm nay', icon: 'airplane-outline', color: colors.accent.blue },
@@ -108,83 +97,61 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
   return (
     <View testID="home-manager">
       {managerItems && (
-        <View style={sectionLook.section}>
-          {heading('Quản lý', () => go('ApprovalCenter'), 'manager-all')}
+        <ListSection title="Quản lý" onAll={() => go('ApprovalCenter')} allTestID="manager-all">
           <View style={styles.grid}>
             {statTiles.map((tile) => (
-              <Pressable
-                key={tile.id}
-                accessibilityRole="button"
-                onPress={tile.onPress}
-                style={[card, styles.statTile]}
-                testID={`manager-tile-${tile.id}`}
-              >
+              <CardButton key={tile.id} style={styles.statTile} onPress={tile.onPress} testID={`manager-tile-${tile.id}`}>
                 <View style={[styles.iconBox, { backgroundColor: tint(tile.color, '20') }]}>
                   <Icon name={tile.icon} size={20} color={tile.color} />
                 </View>
                 <Text style={[styles.statValue, { color: colors.text.primary }]}>{tile.value}</Text>
-                <Text style={[styles.detail, { color: colors.text.secondary }]}>{tile.label}</Text>
-              </Pressable>
+                <Text style={[sectionLook.rowDetail, { color: colors.text.secondary }]}>{tile.label}</Text>
+              </CardButton>
             ))}
           </View>
           <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
+            <CardButton
+              style={styles.smallButton}
               onPress={() => notice(`Tổng nhân viên nghỉ tháng này: ${countOf(summary.leaves_this_month)}`)}
-              style={[card, styles.smallButton]}
               testID="manager-month-leaves"
             >
               <Text style={[styles.smallButtonText, { color: colors.text.primary }]}>{`Nghỉ tháng này: ${countOf(summary.leaves_this_month)}`}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => notice('Hệ thống tuyển dụng Odoo đang được tích hợp')}
-              style={[card, styles.smallButton]}
-              testID="manager-applications"
-            >
+            </CardButton>
+            <CardButton style={styles.smallButton} onPress={() => notice('Hệ thống tuyển dụng Odoo đang được tích hợp')} testID="manager-applications">
               <Text style={[styles.smallButtonText, { color: colors.text.primary }]}>{`Ứng tuyển: ${countOf(summary.job_applications)}`}</Text>
-            </Pressable>
+            </CardButton>
           </View>
-        </View>
+        </ListSection>
       )}
 
       {pendingLeaves.length > 0 && (
-        <View style={sectionLook.section}>
-          {heading('Nghỉ phép chờ duyệt', () => go('Leave'), 'manager-leaves-all')}
+        <ListSection title="Nghỉ phép chờ duyệt" onAll={() => go('Leave')} allTestID="manager-leaves-all">
           {pendingLeaves.map((line, index) => (
-            <Pressable
-              key={index}
-              accessibilityRole="button"
-              onPress={() => go('Leave', { mode: 'approve' })}
-              style={[card, styles.row]}
-              testID="manager-leave-row"
-            >
+            <CardButton key={index} style={styles.row} onPress={() => go('Leave', { mode: 'approve' })} testID="manager-leave-row">
               <View style={[styles.avatar, { backgroundColor: tint(colors.accent.blue, '20') }]}>
                 <Text style={[styles.avatarText, { color: colors.accent.blue }]}>{(line.employee_name?.charAt(0) || 'N').toUpperCase()}</Text>
               </View>
-              <View style={styles.grow}>
-                <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
+              <View style={sectionLook.rowText}>
+                <Text numberOfLines={1} style={[sectionLook.rowName, { color: colors.text.primary }]}>
                   {line.employee_name || 'Nhân viên'}
                 </Text>
-                <Text numberOfLines={1} style={[styles.detail, { color: colors.text.secondary }]}>{`${line.type ?? ''} - ${line.request_date_from ?? ''}`}</Text>
+                <Text numberOfLines={1} style={[sectionLook.rowDetail, { color: colors.text.secondary }]}>{`${line.type ?? ''} - ${line.request_date_from ?? ''}`}</Text>
               </View>
-              <View style={[styles.badge, { backgroundColor: tint(colors.accent.yellow, '20') }]}>
-                <Text style={[styles.badgeText, { color: colors.accent.yellow }]}>{line.state ?? ''}</Text>
-              </View>
-            </Pressable>
+              <StateBadge color={colors.accent.yellow} text={line.state ?? ''} />
+            </CardButton>
           ))}
-        </View>
+        </ListSection>
       )}
 
       {chart.rows.length > 0 && (
         <View style={sectionLook.section} testID="manager-departments">
           <View style={[card]}>
-            <View style={styles.header}>
+            <View style={sectionLook.header}>
               <View style={[styles.row, styles.flatRow]}>
                 <Icon name="business" size={22} color={colors.accent.blue} />
                 <View>
-                  <Text style={[styles.name, { color: colors.text.primary }]}>Phòng ban</Text>
-                  <Text style={[styles.detail, { color: colors.text.secondary }]} testID="manager-departments-summary">
+                  <Text style={[sectionLook.rowName, { color: colors.text.primary }]}>Phòng ban</Text>
+                  <Text style={[sectionLook.rowDetail, { color: colors.text.secondary }]} testID="manager-departments-summary">
                     {`${chart.count} phòng ban - ${chart.total} nhân viên`}
                   </Text>
                 </View>
@@ -199,10 +166,10 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
                   <View style={[styles.iconBox, { backgroundColor: tint(row.color, '15') }]}>
                     <Icon name="people" size={18} color={row.color} />
                   </View>
-                  <Text numberOfLines={1} style={[styles.grow, styles.name, { color: colors.text.primary }]}>
+                  <Text numberOfLines={1} style={[sectionLook.rowText, sectionLook.rowName, { color: colors.text.primary }]}>
                     {row.label}
                   </Text>
-                  <Text style={[styles.name, { color: colors.text.primary }]}>{row.value}</Text>
+                  <Text style={[sectionLook.rowName, { color: colors.text.primary }]}>{row.value}</Text>
                   <Text style={[styles.share, { color: colors.text.secondary }]} testID="manager-department-share">{`${row.share}%`}</Text>
                   <Icon name="chevron-forward" size={16} color={colors.text.muted} />
                 </View>
@@ -221,63 +188,45 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
       )}
 
       {expenses.length > 0 && (
-        <View style={sectionLook.section}>
-          {heading('Chi phí gần nhất')}
+        <ListSection title="Chi phí gần nhất">
           {expenses.map((line, index) => {
             const color = serverColor(line.color, colors.text.secondary);
             return (
-              <Pressable
-                key={index}
-                accessibilityRole="button"
-                onPress={() => notice('Tính năng đang phát triển')}
-                style={[card, styles.row]}
-                testID="manager-expense-row"
-              >
+              <CardButton key={index} style={styles.row} onPress={() => notice('Tính năng đang phát triển')} testID="manager-expense-row">
                 <View style={[styles.iconBox, { backgroundColor: colors.bg.elevated }]}>
                   <Icon name="receipt-outline" size={18} color={colors.text.secondary} />
                 </View>
-                <View style={styles.grow}>
-                  <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
+                <View style={sectionLook.rowText}>
+                  <Text numberOfLines={1} style={[sectionLook.rowName, { color: colors.text.primary }]}>
                     {line.name ?? ''}
                   </Text>
-                  <Text style={[styles.detail, { color: colors.text.secondary }]}>{line.date ?? ''}</Text>
+                  <Text style={[sectionLook.rowDetail, { color: colors.text.secondary }]}>{line.date ?? ''}</Text>
                 </View>
                 <View style={styles.amount}>
-                  <Text style={[styles.name, { color: colors.text.primary }]}>{`${line.total_amount_formatted ?? ''} ${line.currency_symbol ?? ''}`}</Text>
-                  <View style={[styles.badge, { backgroundColor: tint(color, '20') }]} testID="manager-expense-badge">
-                    <Text style={[styles.badgeText, { color }]}>{line.state ?? ''}</Text>
-                  </View>
+                  <Text style={[sectionLook.rowName, { color: colors.text.primary }]}>{`${line.total_amount_formatted ?? ''} ${line.currency_symbol ?? ''}`}</Text>
+                  <StateBadge color={color} text={line.state ?? ''} testID="manager-expense-badge" />
                 </View>
-              </Pressable>
+              </CardButton>
             );
           })}
-        </View>
+        </ListSection>
       )}
 
       {explanations.length > 0 && (
-        <View style={sectionLook.section}>
-          {heading('Giải trình chấm công', () => go('Explanation'), 'manager-explanations-all')}
+        <ListSection title="Giải trình chấm công" onAll={() => go('Explanation')} allTestID="manager-explanations-all">
           {explanations.map((line, index) => {
             const color = serverColor(line.color, colors.text.secondary);
             return (
-              <Pressable
-                key={index}
-                accessibilityRole="button"
-                onPress={() => go('Explanation', { mode: 'approve' })}
-                style={[card, styles.row]}
-                testID="manager-explanation-row"
-              >
+              <CardButton key={index} style={styles.row} onPress={() => go('Explanation', { mode: 'approve' })} testID="manager-explanation-row">
                 <View style={[styles.iconBox, { backgroundColor: tint(color, '20') }]}>
                   <Icon name="chatbubble-outline" size={18} color={color} />
                 </View>
-                <TitleLines style={styles.grow} titleStyle={styles.name} subStyle={styles.detail} title={line.employee_name ?? ''} sub={`Kỳ: ${line.period ?? ''} - ${line.department_name ?? ''}`} />
-                <View style={[styles.badge, { backgroundColor: tint(color, '20') }]} testID="manager-explanation-badge">
-                  <Text style={[styles.badgeText, { color }]}>{line.state ?? ''}</Text>
-                </View>
-              </Pressable>
+                <TitleLines style={sectionLook.rowText} titleStyle={sectionLook.rowName} subStyle={sectionLook.rowDetail} title={line.employee_name ?? ''} sub={`Kỳ: ${line.period ?? ''} - ${line.department_name ?? ''}`} />
+                <StateBadge color={color} text={line.state ?? ''} testID="manager-explanation-badge" />
+              </CardButton>
             );
           })}
-        </View>
+        </ListSection>
       )}
     </View>
   );
@@ -285,8 +234,49 @@ export function ManagerDashboard({ dashboardData, orgStructureData, navigation }
 
 export default ManagerDashboard;
 
+/** A section of the overview under its title, with its "all" link when it has one. */
+function ListSection({ title, onAll, allTestID, children }: { title: string; onAll?: () => void; allTestID?: string; children: React.ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <View style={sectionLook.section}>
+      <View style={sectionLook.header}>
+        <Text style={[sectionLook.title, { color: colors.text.primary }]}>{title}</Text>
+        {onAll && (
+          <Pressable accessibilityRole="link" hitSlop={8} onPress={onAll} testID={allTestID}>
+            <Text style={[sectionLook.link, { color: colors.accent.blue }]}>Xem tất cả</Text>
+          </Pressable>
+        )}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+/** A tappable card of the overview. */
+function CardButton({ style, onPress, testID, children }: { style: ViewStyle; onPress?: () => void; testID: string; children: React.ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[sectionLook.card, { backgroundColor: colors.bg.card, borderColor: colors.border.default }, style]}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** A request's state as the server names it, on its colour's tint. */
+function StateBadge({ color, text, testID }: { color: string; text: string; testID?: string }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: tint(color, '20') }]} testID={testID}>
+      <Text style={[styles.badgeText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   statTile: { width: '48%', gap: 4 },
   iconBox: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
@@ -296,11 +286,8 @@ const styles = StyleSheet.create({
   smallButtonText: { fontSize: 13, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
   flatRow: { marginBottom: 0 },
-  grow: { flex: 1, minWidth: 0 },
   avatar: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   avatarText: { fontSize: 16, fontWeight: '700' },
-  name: { fontSize: 15, fontWeight: '600' },
-  detail: { fontSize: 12, marginTop: 2 },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, alignSelf: 'flex-end' },
   badgeText: { fontSize: 11, fontWeight: '700' },
   amount: { alignItems: 'flex-end', gap: 4 },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { parseOdooUTCDate } from '../common/dates';
 import { useTheme } from '../common/theme';
 import { palette } from '../common/themeTokens';
+import { sectionLook } from './sectionLook';
 import type { Meeting } from './calendarApi';
 import type { NavigateTo } from './homeNavigation';
 import { PAST_MEETING_LIMIT_START, type MeetingPaging } from './useMeetingPaging';
@@ -74,6 +75,48 @@ function DateBox({ start, today }: { start: Date; today: boolean }) {
   );
 }
 
+interface MeetingRowProps {
+  start: Date;
+  today: boolean;
+  /** Drawn faded. */
+  past?: boolean;
+  name: string;
+  detail: string;
+  onPress: () => void;
+  testID: string;
+  /** What stands at the row's end. */
+  children: React.ReactNode;
+}
+
+function MeetingRow({ start, today, past, name, detail, onPress, testID, children }: MeetingRowProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.row, past ? styles.pastRow : null, { backgroundColor: colors.bg.card, borderColor: colors.border.default }]}
+      testID={testID}
+    >
+      <DateBox start={start} today={today} />
+      <View style={sectionLook.rowText}>
+        <Text numberOfLines={1} style={[sectionLook.rowName, { color: colors.text.primary }]}>
+          {name}
+        </Text>
+        <Text style={[sectionLook.rowDetail, { color: colors.text.secondary }]}>{detail}</Text>
+      </View>
+      {children}
+    </Pressable>
+  );
+}
+
+function Badge({ background, color, text, testID }: { background: string; color: string; text: string; testID?: string }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: background }]} testID={testID}>
+      <Text style={[styles.badgeText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
 /** The meetings block of the home: upcoming ones, then past ones paged by the home's state. */
 export function MeetingSection(props: MeetingSectionProps) {
   const { colors } = useTheme();
@@ -87,11 +130,11 @@ export function MeetingSection(props: MeetingSectionProps) {
   const showMore = pastMeetingLimit < past.length || hasMoreMeetings;
 
   return (
-    <View style={styles.section} testID="home-meetings">
-      <View style={styles.header}>
-        <Text style={[styles.title, { color: colors.text.primary }]}>Lịch họp</Text>
+    <View style={sectionLook.section} testID="home-meetings">
+      <View style={sectionLook.header}>
+        <Text style={[sectionLook.title, { color: colors.text.primary }]}>Lịch họp</Text>
         <Pressable accessibilityRole="link" onPress={openCalendar} hitSlop={8} testID="home-meetings-all">
-          <Text style={[styles.link, { color: colors.accent.blue }]}>Xem tất cả</Text>
+          <Text style={[sectionLook.link, { color: colors.accent.blue }]}>Xem tất cả</Text>
         </Pressable>
       </View>
 
@@ -101,32 +144,23 @@ export function MeetingSection(props: MeetingSectionProps) {
           {upcoming.slice(0, UPCOMING_SHOWN).map(({ meeting, start, inProgress }, index) => {
             const today = sameDay(start, now);
             return (
-              <Pressable
+              <MeetingRow
                 key={`u-${meeting.id ?? index}-${index}`}
-                accessibilityRole="button"
+                start={start}
+                today={today}
+                name={meeting.name}
+                detail={upcomingLine(meeting, start)}
                 onPress={openCalendar}
-                style={[styles.row, { backgroundColor: colors.bg.card, borderColor: colors.border.default }]}
                 testID="home-meeting-upcoming"
               >
-                <DateBox start={start} today={today} />
-                <View style={styles.rowText}>
-                  <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
-                    {meeting.name}
-                  </Text>
-                  <Text style={[styles.detail, { color: colors.text.secondary }]}>{upcomingLine(meeting, start)}</Text>
-                </View>
                 {inProgress ? (
-                  <View style={[styles.badge, { backgroundColor: colors.tone.successBg }]} testID="home-meeting-live">
-                    <Text style={[styles.badgeLiveText, { color: colors.tone.successText }]}>Đang diễn ra</Text>
-                  </View>
+                  <Badge background={colors.tone.successBg} color={colors.tone.successText} text="Đang diễn ra" testID="home-meeting-live" />
                 ) : today ? (
-                  <View style={[styles.badge, { backgroundColor: colors.accent.blue }]}>
-                    <Text style={styles.badgeTodayText}>HÔM NAY</Text>
-                  </View>
+                  <Badge background={colors.accent.blue} color={palette.white} text="HÔM NAY" />
                 ) : (
                   <View style={[styles.dot, { backgroundColor: colors.accent.blue }]} />
                 )}
-              </Pressable>
+              </MeetingRow>
             );
           })}
         </View>
@@ -136,24 +170,18 @@ export function MeetingSection(props: MeetingSectionProps) {
         <View>
           <Text style={[styles.group, { color: colors.text.secondary }]}>{`Đã qua (${past.length})`}</Text>
           {past.slice(0, pastMeetingLimit).map(({ meeting, start }, index) => (
-            <Pressable
+            <MeetingRow
               key={`p-${meeting.id ?? index}-${index}`}
-              accessibilityRole="button"
+              start={start}
+              today={false}
+              past
+              name={meeting.name}
+              detail={pastLine(meeting, start)}
               onPress={openCalendar}
-              style={[styles.row, styles.pastRow, { backgroundColor: colors.bg.card, borderColor: colors.border.default }]}
               testID="home-meeting-past"
             >
-              <DateBox start={start} today={false} />
-              <View style={styles.rowText}>
-                <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
-                  {meeting.name}
-                </Text>
-                <Text style={[styles.detail, { color: colors.text.secondary }]}>{pastLine(meeting, start)}</Text>
-              </View>
-              <View style={[styles.badge, { backgroundColor: colors.bg.elevated }]}>
-                <Text style={[styles.badgePastText, { color: colors.text.muted }]}>ĐÃ QUA</Text>
-              </View>
-            </Pressable>
+              <Badge background={colors.bg.elevated} color={colors.text.muted} text="ĐÃ QUA" />
+            </MeetingRow>
           ))}
           <View style={styles.pager}>
             {showMore && (
@@ -165,7 +193,7 @@ export function MeetingSection(props: MeetingSectionProps) {
                 style={[styles.pagerButton, loadingMoreMeetings && styles.dimmed]}
                 testID="home-meetings-more"
               >
-                <Text style={[styles.link, { color: colors.accent.blue }]}>{loadingMoreMeetings ? 'Đang tải...' : 'Xem thêm'}</Text>
+                <Text style={[sectionLook.link, { color: colors.accent.blue }]}>{loadingMoreMeetings ? 'Đang tải...' : 'Xem thêm'}</Text>
               </Pressable>
             )}
             {pastMeetingLimit > PAST_MEETING_LIMIT_START && (
@@ -175,7 +203,7 @@ export function MeetingSection(props: MeetingSectionProps) {
                 style={styles.pagerButton}
                 testID="home-meetings-less"
               >
-                <Text style={[styles.link, { color: colors.text.secondary }]}>Thu gọn</Text>
+                <Text style={[sectionLook.link, { color: colors.text.secondary }]}>Thu gọn</Text>
               </Pressable>
             )}
           </View>
@@ -188,10 +216,6 @@ export function MeetingSection(props: MeetingSectionProps) {
 export default MeetingSection;
 
 const styles = StyleSheet.create({
-  section: { marginTop: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  title: { fontSize: 17, fontWeight: '700' },
-  link: { fontSize: 13, fontWeight: '600' },
   group: { fontSize: 12, fontWeight: '600', marginTop: 8, marginBottom: 6, textTransform: 'uppercase' },
   row: {
     flexDirection: 'row',
@@ -206,13 +230,8 @@ const styles = StyleSheet.create({
   dateBox: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   dateDay: { fontSize: 17, fontWeight: '700', lineHeight: 20 },
   dateMonth: { fontSize: 11, fontWeight: '600' },
-  rowText: { flex: 1, minWidth: 0 },
-  name: { fontSize: 15, fontWeight: '600' },
-  detail: { fontSize: 12, marginTop: 2 },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8 },
-  badgeTodayText: { color: palette.white, fontSize: 10, fontWeight: '700' },
-  badgePastText: { fontSize: 10, fontWeight: '700' },
-  badgeLiveText: { fontSize: 10, fontWeight: '700' },
+  badgeText: { fontSize: 10, fontWeight: '700' },
   dot: { width: 8, height: 8, borderRadius: 4 },
   pager: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingVertical: 4 },
   pagerButton: { paddingVertical: 6, paddingHorizontal: 8 },

@@ -371,22 +371,15 @@ export default function MoreScreen() {
             </View>
           </View>
           <View style={[styles.segments, { backgroundColor: colors.bg.elevated }]} accessibilityRole="radiogroup">
-            {THEME_SEGMENTS.map((segment) => {
-              const selected = segment.mode === mode;
-              return (
-                <Pressable
-                  key={segment.mode}
-                  accessibilityRole="radio"
-                  aria-checked={selected}
-                  accessibilityState={{ checked: selected }}
-                  onPress={() => handleThemeChange(segment.mode)}
-                  style={[styles.segment, selected && { backgroundColor: colors.bg.card }]}
-                  testID={`more-theme-${segment.mode}`}
-                >
-                  <Text style={[styles.segmentText, { color: selected ? colors.accent.blue : colors.text.secondary }]}>{segment.label}</Text>
-                </Pressable>
-              );
-            })}
+            {THEME_SEGMENTS.map((segment) => (
+              <ThemeSegment
+                key={segment.mode}
+                label={segment.label}
+                selected={segment.mode === mode}
+                onPress={() => handleThemeChange(segment.mode)}
+                testID={`more-theme-${segment.mode}`}
+              />
+            ))}
           </View>
         </View>
 
@@ -440,6 +433,22 @@ export default function MoreScreen() {
         </View>
       </Sheet>
     </SafeAreaView>
+  );
+}
+
+function ThemeSegment({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      aria-checked={selected}
+      accessibilityState={{ checked: selected }}
+      onPress={onPress}
+      style={[styles.segment, selected && { backgroundColor: colors.bg.card }]}
+      testID={testID}
+    >
+      <Text style={[styles.segmentText, { color: selected ? colors.accent.blue : colors.text.secondary }]}>{label}</Text>
+    </Pressable>
   );
 }
 

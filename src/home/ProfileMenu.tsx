@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../common/Icon';
+import { Icon, type IconName } from '../common/Icon';
 import { useTheme } from '../common/theme';
 import { palette } from '../common/themeTokens';
 import { Sheet } from '../common/ui/Sheet';
@@ -17,7 +17,8 @@ export interface ProfileMenuProps {
 /** The avatar's menu: a transparent layer; a tap outside it, the back button or Escape closes it. */
 export function ProfileMenu({ visible, onClose, onOpenProfile, onLogout }: ProfileMenuProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
+  const { top } = useSafeAreaInsets();
+  const panelStyle = [styles.menu, { top: top + 72, backgroundColor: colors.bg.card, borderColor: colors.border.default }];
   return (
     <Sheet
       visible={visible}
@@ -27,26 +28,26 @@ export function ProfileMenu({ visible, onClose, onOpenProfile, onLogout }: Profi
       backdropColor="transparent"
       backdropTestID="profile-menu-backdrop"
       panelTestID="profile-menu"
-      panelStyle={[styles.menu, { top: insets.top + 72, backgroundColor: colors.bg.card, borderColor: colors.border.default }]}
+      panelStyle={panelStyle}
     >
-      <Pressable
-        onPress={onOpenProfile}
-        accessibilityRole="menuitem"
-        style={({ pressed }) => [styles.item, pressed ? { backgroundColor: colors.bg.elevated } : null]}
-      >
-        <Icon name="person-outline" size={20} color={colors.text.primary} />
-        <Text style={[styles.itemText, { color: colors.text.primary }]}>Thông tin cá nhân</Text>
-      </Pressable>
+      <MenuItem icon="person-outline" label="Thông tin cá nhân" color={colors.text.primary} onPress={onOpenProfile} />
       <View style={[styles.divider, { backgroundColor: colors.border.default }]} />
-      <Pressable
-        onPress={onLogout}
-        accessibilityRole="menuitem"
-        style={({ pressed }) => [styles.item, pressed ? { backgroundColor: colors.bg.elevated } : null]}
-      >
-        <Icon name="log-out-outline" size={20} color={colors.accent.red} />
-        <Text style={[styles.itemText, { color: colors.accent.red }]}>Đăng xuất</Text>
-      </Pressable>
+      <MenuItem icon="log-out-outline" label="Đăng xuất" color={colors.accent.red} onPress={onLogout} />
     </Sheet>
+  );
+}
+
+function MenuItem({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="menuitem"
+      style={({ pressed }) => [styles.item, pressed ? { backgroundColor: colors.bg.elevated } : null]}
+    >
+      <Icon name={icon} size={20} color={color} />
+      <Text style={[styles.itemText, { color }]}>{label}</Text>
+    </Pressable>
   );
 }
 

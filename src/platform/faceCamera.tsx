@@ -1,23 +1,21 @@
 import { Camera, CameraView } from 'expo-camera';
 import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 
-import type { CameraPermissions, FaceCameraHandle, FaceCameraViewProps } from './faceCamera.types';
+import { FrontCameraPreview } from './faceCamera.shared';
+import type { CameraPermission, CameraPermissions, FaceCameraHandle, FaceCameraViewProps } from './faceCamera.types';
 
 export type * from './faceCamera.types';
 
+// Only the two answers the app asks about, not the rest of the system's answer.
+const permissionOf = ({ granted, canAskAgain }: CameraPermission): CameraPermission => ({ granted, canAskAgain });
+
 export const cameraPermissions: CameraPermissions = {
-  async get() {
-    const { granted, canAskAgain } = await Camera.getCameraPermissionsAsync();
-    return { granted, canAskAgain };
-  },
-  async request() {
-    const { granted, canAskAgain } = await Camera.requestCameraPermissionsAsync();
-    return { granted, canAskAgain };
-  },
+  get: async () => permissionOf(await Camera.getCameraPermissionsAsync()),
+  request: async () => permissionOf(await Camera.requestCameraPermissionsAsync()),
 };
 
 export const FaceCameraView = forwardRef<FaceCameraHandle, FaceCameraViewProps>(function FaceCameraView(
-  { pictureSize, onReady, onMountError, style, testID },
+  props,
   ref,
 ) {
   const camera = useRef<CameraView>(null);
@@ -31,17 +29,5 @@ export const FaceCameraView = forwardRef<FaceCameraHandle, FaceCameraViewProps>(
       return { base64: picture?.base64, width: picture?.width ?? 0, height: picture?.height ?? 0 };
     },
   }));
-  return (
-    <CameraView
-      ref={camera}
-      style={style}
-      testID={testID}
-      facing="front"
-      mirror
-      mode="picture"
-      pictureSize={pictureSize}
-      onCameraReady={onReady}
-      onMountError={(event) => onMountError(event.message)}
-    />
-  );
+  return <FrontCameraPreview camera={camera} {...props} />;
 });

@@ -2,6 +2,8 @@ import { CameraView } from 'expo-camera';
 import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 
 import { compressJpeg } from './imageCompressor';
+import { naturalSizeOf } from './pictureData.web';
+import { FrontCameraPreview } from './faceCamera.shared';
 import { parsePictureSize, type CameraPermission, type CameraPermissions, type FaceCameraHandle, type FaceCameraViewProps } from './faceCamera.types';
 
 export type * from './faceCamera.types';
@@ -54,19 +56,11 @@ async function takeFrame(camera: CameraView): Promise<string | undefined> {
   }
 }
 
-function dataUrlSize(dataUrl: string): Promise<{ width: number; height: number }> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
-    image.onerror = () => reject(new Error('The camera frame could not be read'));
-    image.src = dataUrl;
-  });
-}
-
 export const FaceCameraView = forwardRef<FaceCameraHandle, FaceCameraViewProps>(function FaceCameraView(
-  { pictureSize, onReady, onMountError, style, testID },
+  props,
   ref,
 ) {
+  const { pictureSize } = props;
   const camera = useRef<CameraView>(null);
   useImperativeHandle(
     ref,
@@ -78,7 +72,7 @@ export const FaceCameraView = forwardRef<FaceCameraHandle, FaceCameraViewProps>(
         if (!camera.current) throw new Error('The camera is not mounted');
         const uri = await takeFrame(camera.current);
         if (!uri) return { width: 0, height: 0 };
-        const size = await dataUrlSize(uri);
+        const size = await naturalSizeOf(uri, 'The camera frame could not be read');
         const target = parsePictureSize(pictureSize);
         const maxEdge = target ? Math.max(target.width, target.height) : Math.max(size.width, size.height);
         const picture = await compressJpeg(uri, { ...size, maxEdge, quality });
@@ -87,16 +81,6 @@ export const FaceCameraView = forwardRef<FaceCameraHandle, FaceCameraViewProps>(
     }),
     [pictureSize],
   );
-  return (
-    <CameraView
-      ref={camera}
-      style={style}
-      testID={testID}
-      facing="front"
-      mirror
-      mode="picture"
-      onCameraReady={onReady}
-      onMountError={(event) => onMountError(event.message)}
-    />
-  );
+  // The stream takes no size: it is applied when the frame is written out.
+  return <FrontCameraPreview camera={camera} {...props} pictureSize={undefined} />;
 });

@@ -23,12 +23,3 @@ export function chooseFile(accept: string): Promise<File | null> {
     input.click();
   });
 }
-
-export function readAsDataUrl(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('Không đọc được tệp.')));
-    reader.onerror = () => reject(new Error('Không đọc được tệp.'));
-    reader.readAsDataURL(file);
-  });
-}

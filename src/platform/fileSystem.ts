@@ -10,17 +10,8 @@ import {
   type LocalFiles,
 } from './fileSystem.types';
 
-export type {
-  CacheDownloads,
-  DocumentDownloads,
-  DocumentFiles,
-  DownloadRequest,
-  LocalFileInfo,
-  LocalFiles,
-  SavedFile,
-  WriteOptions,
-} from './fileSystem.types';
-export { DownloadError, plainFileName } from './fileSystem.types';
+// The interface and its checks, whichever target answers.
+export * from './fileSystem.types';
 
 export const documentFiles: DocumentFiles = {
   async writeText(name, text, { mimeType }) {

@@ -9,17 +9,8 @@ import {
   type SavedFile,
 } from './fileSystem.types';
 
-export type {
-  CacheDownloads,
-  DocumentDownloads,
-  DocumentFiles,
-  DownloadRequest,
-  LocalFileInfo,
-  LocalFiles,
-  SavedFile,
-  WriteOptions,
-} from './fileSystem.types';
-export { DownloadError, plainFileName } from './fileSystem.types';
+// The interface and its checks, whichever target answers.
+export * from './fileSystem.types';
 
 // A browser has no document folder of the app: each file lives as a blob for the page's life,
 // under an object URL that the share sheet offers as a download. A new file of the same name

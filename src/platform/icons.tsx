@@ -6,15 +6,6 @@ import type { GlyphIconProps } from './iconGlyphs';
 export type { GlyphIconProps, IconName } from './iconGlyphs';
 
 /** An Ionicons glyph, hidden from assistive technology (a glyph only decorates its label). */
-export function GlyphIcon({ name, size = 24, color, testID }: GlyphIconProps) {
-  return (
-    <Ionicons
-      name={name}
-      size={size}
-      color={color}
-      testID={testID}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
+export function GlyphIcon({ size = 24, ...glyph }: GlyphIconProps) {
+  return <Ionicons {...glyph} size={size} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
 }

@@ -1,6 +1,8 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
+import { naturalSizeOf } from './pictureData.web';
+import { ShownImage } from './remoteImage.shared';
 import type { ImageSize, RemoteImageProps } from './remoteImage.types';
 
 export type { ImageSize, RemoteImageProps } from './remoteImage.types';
@@ -63,7 +65,8 @@ function useBlobAddress(uri: string, headers: Record<string, string> | undefined
   return blob?.key === key ? blob.address : null;
 }
 
-export function RemoteImage({ uri, headers, style, resizeMode = 'cover', onLoadStart, onLoad, onError, onLoadEnd, testID, accessibilityLabel }: RemoteImageProps) {
+export function RemoteImage({ uri, headers, onLoadStart, ...shown }: RemoteImageProps) {
+  const { style, onError, onLoadEnd, testID, accessibilityLabel } = shown;
   const startedRef = useRef<string | null>(null);
   const address = useBlobAddress(uri, headers, () => {
     onError?.();
@@ -75,34 +78,15 @@ export function RemoteImage({ uri, headers, style, resizeMode = 'cover', onLoadS
     onLoadStart?.();
   }, [uri, onLoadStart]);
   if (!address) return <View style={style} testID={testID} accessibilityLabel={accessibilityLabel} />;
-  return (
-    <Image
-      source={{ uri: address }}
-      style={style}
-      resizeMode={resizeMode}
-      onLoad={onLoad ? () => onLoad() : undefined}
-      onError={onError ? () => onError() : undefined}
-      onLoadEnd={onLoadEnd}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-    />
-  );
-}
-
-function naturalSize(address: string): Promise<ImageSize> {
-  return new Promise((resolve, reject) => {
-    const image = new window.Image();
-    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
-    image.onerror = () => reject(new Error('image unreadable'));
-    image.src = address;
-  });
+  // The start was told above, once per address.
+  return <ShownImage source={{ uri: address }} {...shown} />;
 }
 
 export async function getRemoteImageSize(uri: string, headers?: Record<string, string>): Promise<ImageSize> {
-  if (!headers) return naturalSize(uri);
+  if (!headers) return naturalSizeOf(uri, 'image unreadable');
   const address = URL.createObjectURL(await fetchBlob(uri, headers));
   try {
-    return await naturalSize(address);
+    return await naturalSizeOf(address, 'image unreadable');
   } finally {
     URL.revokeObjectURL(address);
   }

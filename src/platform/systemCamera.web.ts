@@ -1,3 +1,4 @@
+import { naturalSizeOf, readAsDataUrl } from './pictureData.web';
 import type { SystemCamera, SystemCameraResult } from './systemCamera.types';
 
 export type * from './systemCamera.types';
@@ -5,28 +6,10 @@ export type * from './systemCamera.types';
 // A file input with capture="user": phones open the front camera, desktops a file chooser.
 export const SYSTEM_CAMERA_INPUT_TEST_ID = 'system-camera-input';
 
-function readAsDataUrl(file: File): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('Không đọc được ảnh.')));
-    reader.onerror = () => reject(new Error('Không đọc được ảnh.'));
-    reader.readAsDataURL(file);
-  });
-}
-
-function imageSize(dataUrl: string): Promise<{ width: number; height: number }> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
-    image.onerror = () => reject(new Error('Ảnh đã chọn không đọc được.'));
-    image.src = dataUrl;
-  });
-}
-
 async function photoOf(file: File): Promise<SystemCameraResult> {
   if (!file.type.startsWith('image/')) throw new Error('Tệp đã chọn không phải là ảnh.');
-  const dataUrl = await readAsDataUrl(file);
-  const { width, height } = await imageSize(dataUrl);
+  const dataUrl = await readAsDataUrl(file, 'Không đọc được ảnh.');
+  const { width, height } = await naturalSizeOf(dataUrl, 'Ảnh đã chọn không đọc được.');
   const comma = dataUrl.indexOf(',');
   return {
     status: 'taken',

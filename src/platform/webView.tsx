@@ -1,5 +1,5 @@
 import React, { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
-import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import { WebView, type WebViewMessageEvent, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
@@ -19,8 +19,18 @@ import {
 
 export * from './webView.types';
 
-// Every address reaches our filter: the library's own list would hand unknown schemes to the system.
-const ALL_ORIGINS = ['*'];
+// What no page may do, whoever opens it: every address reaches our filter (the library's own list
+// would hand unknown schemes to the system), and no page reads files, mixes plain HTTP into a secure
+// page, asks for the location or opens windows of its own.
+const LOCKED_DOWN = {
+  originWhitelist: ['*'],
+  mixedContentMode: 'never',
+  allowFileAccess: false,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  geolocationEnabled: false,
+  setSupportMultipleWindows: false,
+} as const satisfies Partial<WebViewProps>;
 
 function pageState(event: WebViewNativeEvent): WebViewPageState {
   return { url: event.url, title: event.title ?? '', loading: event.loading, canGoBack: event.canGoBack };
@@ -104,11 +114,11 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
 
   return (
     <WebView
+      {...LOCKED_DOWN}
       ref={view}
       testID={testID}
       style={style}
       source={nativeSource}
-      originWhitelist={ALL_ORIGINS}
       onShouldStartLoadWithRequest={shouldStart}
       javaScriptEnabled={scriptsEnabled}
       domStorageEnabled={scriptsEnabled}
@@ -120,12 +130,6 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       allowsProtectedMedia={capture}
       cacheEnabled
       androidLayerType="hardware"
-      mixedContentMode="never"
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      geolocationEnabled={false}
-      setSupportMultipleWindows={false}
       // Cookies stay in the system's store and third-party ones are taken (the library's defaults).
       thirdPartyCookiesEnabled
       onMessage={onMessage ? handleMessage : undefined}

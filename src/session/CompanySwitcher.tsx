@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../common/Icon';
-import { NO_BROWSER_OUTLINE, useFieldFocus } from '../common/fieldFocus';
 import { hapticSelection } from '../common/haptics';
 import { useTheme } from '../common/theme';
 import { EmptyState } from '../common/ui/EmptyState';
+import { SearchBox } from '../common/ui/SearchBox';
 import { Sheet, SheetHeader } from '../common/ui/Sheet';
 import { useCompany, type Company } from './company';
 import { palette } from '../common/themeTokens';
@@ -29,7 +29,6 @@ export function filterCompanies(companies: readonly Company[], search: string): 
 /** The bottom sheet in which the user picks the current company. */
 export function CompanySwitcher({ visible, onClose }: CompanySwitcherProps) {
   const { colors } = useTheme();
-  const searchFocus = useFieldFocus();
   const insets = useSafeAreaInsets();
   const { currentCompany, allowedCompanies, loading, switchCompany } = useCompany();
   // Kept across closings: the next opening shows the same search.
@@ -75,30 +74,16 @@ export function CompanySwitcher({ visible, onClose }: CompanySwitcherProps) {
       />
 
       {withSearch ? (
-        <View
-          style={[
-            styles.search,
-            { backgroundColor: colors.bg.elevated, borderColor: searchFocus.focused ? colors.accent.blue : 'transparent' },
-          ]}
-        >
-          <Icon name="search" size={18} color={colors.text.muted} />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Tìm kiếm công ty..."
-            placeholderTextColor={colors.text.muted}
-            autoCorrect={false}
-            onFocus={searchFocus.onFocus}
-            onBlur={searchFocus.onBlur}
-            style={[styles.searchInput, NO_BROWSER_OUTLINE, { color: colors.text.primary }]}
-            testID="company-switcher-search"
-          />
-          {search ? (
-            <Pressable onPress={() => setSearch('')} hitSlop={8} accessibilityRole="button" accessibilityLabel="Xóa tìm kiếm">
-              <Icon name="close-circle" size={18} color={colors.text.muted} />
-            </Pressable>
-          ) : null}
-        </View>
+        <SearchBox
+          value={search}
+          onChangeText={setSearch}
+          onClear={() => setSearch('')}
+          placeholder="Tìm kiếm công ty..."
+          style={[styles.search, { backgroundColor: colors.bg.elevated }]}
+          inputStyle={styles.searchInput}
+          restingBorder="transparent"
+          testID="company-switcher-search"
+        />
       ) : null}
 
       {loading || switching ? (

@@ -25,11 +25,8 @@ const SQUARES: GlassSquareProps[] = [
 type Props = { onFinish: () => void };
 
 export default function SplashScreen({ onFinish }: Props) {
-  const [logoScale] = useState(() => new Animated.Value(0));
-  const [logoOpacity] = useState(() => new Animated.Value(0));
-  const [taglineOpacity] = useState(() => new Animated.Value(0));
-  const [shimmer] = useState(() => new Animated.Value(0));
-  const [progress] = useState(() => new Animated.Value(0));
+  // The intro's five values, made once, all at rest.
+  const [[logoScale, logoOpacity, taglineOpacity, shimmer, progress]] = useState(() => Array.from({ length: 5 }, () => new Animated.Value(0)));
 
   // The parent may hand a new callback on every render; the timer must not restart for it.
   const onFinishRef = useRef(onFinish);

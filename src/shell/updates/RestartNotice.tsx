@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '../../common/theme';
 import { palette } from '../../common/themeTokens';
-import { Sheet } from '../../common/ui/Sheet';
+import { UpdateDialog } from './UpdateDialog';
 
 export const RESTART_NOTICE_TEXT = 'Đang khởi động lại ứng dụng…';
 
@@ -13,26 +13,19 @@ export function RestartNotice({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
     // Nothing closes it: the app restarts under it.
-    <Sheet
-      visible
+    <UpdateDialog
       onClose={() => undefined}
-      placement="center"
-      animationType="fade"
-      statusBarTranslucent
-      rootStyle={styles.layer}
       backdropColor={palette.blackA45}
-      backdropCloses={false}
       panelTestID="restart-notice"
       panelStyle={[styles.box, { backgroundColor: colors.bg.card }]}
     >
       <ActivityIndicator size="small" color={colors.accent.blue} />
       <Text style={[styles.text, { color: colors.text.primary }]}>{RESTART_NOTICE_TEXT}</Text>
-    </Sheet>
+    </UpdateDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { padding: 24 },
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 18, paddingVertical: 14 },
   text: { marginLeft: 12, fontSize: 15, fontWeight: '500' },
 });

@@ -8,7 +8,7 @@ import { openStorePage } from '../../platform/storePage';
 import { isOpenableStoreUrl } from './storeUrl';
 import type { VersionCheckState } from './useVersionCheck';
 import { palette } from '../../common/themeTokens';
-import { Sheet } from '../../common/ui/Sheet';
+import { UpdateDialog } from './UpdateDialog';
 
 export const STORE_OPEN_FAILED_TEXT = 'Không thể mở liên kết cập nhật. Vui lòng liên hệ quản trị viên.';
 const NOTES_MAX_HEIGHT = 142;
@@ -62,17 +62,11 @@ export function UpdatePrompt({ state, onDismiss }: UpdatePromptProps) {
     message || (forceUpdate ? 'Vui lòng cập nhật để tiếp tục sử dụng.' : 'Cập nhật để nhận các cải tiến mới nhất.');
 
   return (
-    <Sheet
-      visible
+    <UpdateDialog
       onClose={() => {
         if (!forceUpdate) onDismiss();
       }}
-      placement="center"
-      animationType="fade"
-      statusBarTranslucent
-      rootStyle={styles.layer}
       backdropColor={palette.blackA55}
-      backdropCloses={false}
       panelTestID="update-prompt"
       panelProps={{ accessibilityRole: 'alert' }}
       panelStyle={[styles.card, { backgroundColor: colors.bg.card }]}
@@ -115,12 +109,11 @@ export function UpdatePrompt({ state, onDismiss }: UpdatePromptProps) {
           <Text style={[styles.laterText, { color: colors.text.secondary }]}>Để sau</Text>
         </Pressable>
       ) : null}
-    </Sheet>
+    </UpdateDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { padding: 24 },
   card: {
     width: '100%',
     maxWidth: 380,
