@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../common/logger';
 import { attendanceApi, isFaceRegistrationApproved, type AttendanceActionResponse } from '../attendance/attendanceApi';
@@ -52,8 +52,11 @@ export function useCheckInRoad({ active, later }: HomeLifetime, status: StatusCo
 
   const entryRefused = useCallback(() => locked || isAttendanceLocked() || unconfirmedRef.current, [locked, unconfirmedRef]);
 
+  // Read ahead while the home stands, so a GPS choice finds the permission known and goes straight
+  // on to the position.
+  useEffect(() => prepareStrictFix(), []);
+
   const openMethodModal = useCallback(() => {
-    // A GPS choice then finds the permission read and goes straight on to the position.
     prepareStrictFix();
     setMethodModalVisible(true);
   }, []);
