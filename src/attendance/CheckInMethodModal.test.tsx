@@ -73,6 +73,29 @@ describe('CheckInMethodModal', () => {
     expect(handlers.onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('a choice reaches the handlers of the latest redraw of its caller, not those it opened with', () => {
+    const first = { onClose: jest.fn(), onSelectFace: jest.fn(), onSelectGPS: jest.fn() };
+    const latest = { onClose: jest.fn(), onSelectFace: jest.fn(), onSelectGPS: jest.fn() };
+    const draw = (handlers: typeof first, name: string) => (
+      <ThemeProvider>
+        <CheckInMethodModal visible employeeName={name} {...handlers} />
+      </ThemeProvider>
+    );
+    const view = render(draw(first, 'Nguyễn Văn An'));
+    view.rerender(draw(latest, 'Nguyễn Văn An'));
+    fireEvent.press(screen.getByText('Tọa độ'));
+    fireEvent.press(screen.getByText('Khuôn mặt'));
+    fireEvent.press(screen.getByTestId('check-in-method-close'));
+    view.rerender(draw(first, 'Trần Thị Bình'));
+    expect(screen.getByText('Trần Thị Bình')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tọa độ'));
+    expect(latest.onSelectGPS).toHaveBeenCalledTimes(1);
+    expect(latest.onSelectFace).toHaveBeenCalledTimes(1);
+    expect(latest.onClose).toHaveBeenCalledTimes(1);
+    expect(first.onSelectGPS).toHaveBeenCalledTimes(1);
+    expect(first.onSelectFace).not.toHaveBeenCalled();
+  });
+
   it('is not drawn when not visible', () => {
     render(
       <ThemeProvider>

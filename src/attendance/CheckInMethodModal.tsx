@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -32,18 +32,37 @@ export interface CheckInMethodModalProps {
 const FACE_TINT = palette.rose600;
 const GPS_TINT = palette.emerald600;
 
+type Choices = Pick<CheckInMethodModalProps, 'onClose' | 'onSelectFace' | 'onSelectGPS'>;
+
 /** The dialog in which the employee chooses how to check in or out: by face or by GPS. */
-export function CheckInMethodModal({
-  visible,
+export function CheckInMethodModal({ visible, onClose, onSelectFace, onSelectGPS, ...shown }: CheckInMethodModalProps) {
+  // The caller's handlers are new at each of its redraws; the panel gets steady ones that call the
+  // latest, so a redraw of the caller (as at a tap on a choice) does not redraw the open panel.
+  const latest = useRef<Choices>({ onClose, onSelectFace, onSelectGPS });
+  useLayoutEffect(() => {
+    latest.current = { onClose, onSelectFace, onSelectGPS };
+  });
+  const steady = useMemo<Choices>(
+    () => ({
+      onClose: () => latest.current.onClose(),
+      onSelectFace: () => latest.current.onSelectFace(),
+      onSelectGPS: () => latest.current.onSelectGPS(),
+    }),
+    [],
+  );
+  if (!visible) return null;
+  return <ChooserPanel {...steady} {...shown} />;
+}
+
+const ChooserPanel = memo(function ChooserPanel({
   onClose,
   onSelectFace,
   onSelectGPS,
   employeeName,
   attendanceStatus,
   isCheckingFaceApproval = false,
-}: CheckInMethodModalProps) {
+}: Omit<CheckInMethodModalProps, 'visible'>) {
   const { isDark, colors } = useTheme();
-  if (!visible) return null;
 
   const name = employeeName ?? 'Nhân viên';
   const badgeColor = attendanceStatus
@@ -139,7 +158,7 @@ export function CheckInMethodModal({
       </Pressable>
     </Sheet>
   );
-}
+});
 
 export default CheckInMethodModal;
 

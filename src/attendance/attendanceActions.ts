@@ -186,6 +186,11 @@ async function lenientPosition(): Promise<Position> {
   return none;
 }
 
+/** Lets the location service read ahead what the strict fix asks first, before a GPS choice is made. */
+export function prepareStrictFix(): void {
+  locationService.prepare?.();
+}
+
 /** The device position; strict, it fails with one of the two location errors. */
 export function getCurrentPosition(strict = false): Promise<Position> {
   return strict ? strictPosition() : lenientPosition();

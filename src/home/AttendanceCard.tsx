@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../common/Icon';
@@ -32,8 +32,11 @@ interface RowLook {
   dimmed?: boolean;
 }
 
-/** The whole card is one button that starts a check-in or check-out; it shows what the home computes. */
-export function AttendanceCard({
+/**
+ * The whole card is one button that starts a check-in or check-out; it shows what the home computes.
+ * Drawn again only when what it shows changes, not at every redraw of the home.
+ */
+export const AttendanceCard = memo(function AttendanceCard({
   attendanceState,
   todayDateLabel,
   checkInDisplay,
@@ -145,7 +148,7 @@ export function AttendanceCard({
       </View>
     </Pressable>
   );
-}
+});
 
 function TimeColumn({ label, value, color, testID }: { label: string; value: string; color: string; testID: string }) {
   const { colors } = useTheme();

@@ -1,8 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../common/logger';
 import { attendanceApi, isFaceRegistrationApproved, type AttendanceActionResponse } from '../attendance/attendanceApi';
-import { actionOfAnswer, useAttendanceActions } from '../attendance/attendanceActions';
+import { actionOfAnswer, prepareStrictFix, useAttendanceActions } from '../attendance/attendanceActions';
 import { isAttendanceLocked } from '../attendance/attendanceLock';
 import { useFaceCheckIn, type FaceCheckInResult } from '../attendance/FaceCheckInProvider';
 import { messageOf } from '../common/errorText';
@@ -52,18 +52,27 @@ export function useCheckInRoad({ active, later }: HomeLifetime, status: StatusCo
 
   const entryRefused = useCallback(() => locked || isAttendanceLocked() || unconfirmedRef.current, [locked, unconfirmedRef]);
 
+  // Read ahead while the home stands, so a GPS choice finds the permission known and goes straight
+  // on to the position.
+  useEffect(() => prepareStrictFix(), []);
+
+  const openMethodModal = useCallback(() => {
+    prepareStrictFix();
+    setMethodModalVisible(true);
+  }, []);
+
   const handleCheckIn = useCallback(() => {
     const held = statusRef.current;
     if (entryRefused() || !held) return;
     if (held.action_state === 'checked_in') {
       showAlert('Xác nhận kết thúc', 'Bạn có chắc muốn kết thúc ca làm việc?', [
         { text: 'Hủy', style: 'cancel' },
-        { text: 'Kết thúc', style: 'destructive', onPress: () => setMethodModalVisible(true) },
+        { text: 'Kết thúc', style: 'destructive', onPress: openMethodModal },
       ]);
       return;
     }
-    setMethodModalVisible(true);
-  }, [entryRefused, statusRef]);
+    openMethodModal();
+  }, [entryRefused, openMethodModal, statusRef]);
 
   const closeMethodModal = useCallback(() => {
     faceApprovalToken.current += 1;
@@ -105,7 +114,7 @@ export function useCheckInRoad({ active, later }: HomeLifetime, status: StatusCo
 
   const handleSelectFace = useCallback(async () => {
     const attendanceState = statusRef.current?.action_state;
-    if (entryRefused() || checkingRef.current || typeof attendanceState !== 'string' || !attendanceState) return;
+    if (entryRefused() || checkingRef.current || gpsRunning.current || typeof attendanceState !== 'string' || !attendanceState) return;
     const token = ++faceApprovalToken.current;
     const moved = () => token !== faceApprovalToken.current || !active.current;
     setChecking(true);
@@ -139,6 +148,9 @@ export function useCheckInRoad({ active, later }: HomeLifetime, status: StatusCo
     if (entryRefused() || checkingRef.current || gpsRunning.current) return;
     // Held until the road ends: a second tap before the lock shows as taken starts nothing.
     gpsRunning.current = true;
+    // Out of the tap's task: the chooser's closing and the card's lock state are then drawn as one
+    // update while the position is being fixed, not ahead of the position request.
+    await new Promise<void>((resolve) => later(0, resolve));
     setMethodModalVisible(false);
     clearCooldownAfterSuccess();
     try {
@@ -152,7 +164,7 @@ export function useCheckInRoad({ active, later }: HomeLifetime, status: StatusCo
     } finally {
       gpsRunning.current = false;
     }
-  }, [clearCooldownAfterSuccess, confirmAttendanceMutation, entryRefused, markUnconfirmed, performGpsCheckIn]);
+  }, [clearCooldownAfterSuccess, confirmAttendanceMutation, entryRefused, later, markUnconfirmed, performGpsCheckIn]);
 
   return {
     isCheckingFaceApproval,

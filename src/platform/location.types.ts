@@ -41,6 +41,8 @@ export interface PositionWatch {
 }
 
 export interface LocationService {
+  /** Reads ahead, without asking the user anything, what a fix asks first; where it costs nothing, absent. */
+  prepare?(): void;
   getForegroundPermission(): Promise<LocationPermission>;
   requestForegroundPermission(): Promise<LocationPermission>;
   hasServicesEnabled(): Promise<boolean>;

@@ -28,17 +28,45 @@ function readPosition(options: PositionOptions): Promise<GeolocationPosition> {
   });
 }
 
+// The status object of the first query follows the permission live, so it is asked for once: a
+// later read answers without a round trip to the browser, within the task of the tap that needs it.
+let permissionStatus: PermissionStatus | null = null;
+let statusQuery: Promise<PermissionStatus | null> | null = null;
+
+function readPermissionStatus(): Promise<PermissionStatus | null> {
+  if (permissionStatus) return Promise.resolve(permissionStatus);
+  statusQuery ??= navigator.permissions.query({ name: 'geolocation' }).then(
+    (status) => {
+      permissionStatus = status;
+      return status;
+    },
+    () => null,
+  );
+  const pending = statusQuery;
+  // A failed query is tried again at the next read.
+  void pending.then(() => {
+    if (statusQuery === pending) statusQuery = null;
+  });
+  return pending;
+}
+
 async function queryPermission(): Promise<LocationPermission> {
   if (!geolocation()) return { granted: false, canAskAgain: false };
+  let status: PermissionStatus | null;
   try {
-    const status = await navigator.permissions.query({ name: 'geolocation' });
-    return { granted: status.state === 'granted', canAskAgain: status.state !== 'denied' };
+    status = await readPermissionStatus();
   } catch {
-    return { granted: false, canAskAgain: true };
+    status = null;
   }
+  if (!status) return { granted: false, canAskAgain: true };
+  return { granted: status.state === 'granted', canAskAgain: status.state !== 'denied' };
 }
 
 export const locationService: LocationService = {
+  prepare() {
+    if (geolocation()) void queryPermission();
+  },
+
   getForegroundPermission: queryPermission,
 
   async requestForegroundPermission() {

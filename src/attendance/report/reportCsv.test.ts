@@ -107,6 +107,23 @@ describe('CSV file', () => {
     expect(text).not.toContain('\r');
   });
 
+  it('writes each line as its record alone would be written, however the texts repeat across the rows', () => {
+    const texts = ['Nguyễn Văn A', '=1+2', 'Trần "Bin" B', '', 'a,b', '=1+2', 'Nguyễn Văn A', "'=1+2", '""'];
+    const records = texts.map((name, i) =>
+      row({
+        id: i + 1,
+        employee_id: [i, name],
+        department_id: [1, texts[(i + 3) % texts.length]],
+        work_status: texts[(i + 1) % texts.length],
+        check_in_location: texts[(i + 2) % texts.length],
+        check_out_location: name,
+      }),
+    );
+    const lines = buildAttendanceCsv(records).slice(1).split('\n');
+    expect(lines.slice(1, -1)).toEqual(records.map((record) => csvLine(record)));
+    expect(lines[2]).toBe(`2025-12-17,NV012,"'=1+2","a,b",08:02,17:31,9.48,"Trần ""Bin"" B",0,0,"","'=1+2"`);
+  });
+
   it('has only the header line when there are no records', () => {
     expect(buildAttendanceCsv([])).toBe(`\uFEFF${CSV_HEADER}\n`);
   });

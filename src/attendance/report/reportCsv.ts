@@ -45,9 +45,20 @@ function quote(value: string): string {
   return `"${value.indexOf('"') === -1 ? value : value.replace(/"/g, '""')}"`;
 }
 
+// Names, departments, statuses and places come back row after row: each distinct text is quoted
+// once per file, and the line is joined from the one copy. Bounded, for a file of unique texts.
+const QUOTED_CACHE_LIMIT = 10000;
+type QuotedCache = Map<string, string>;
+
 /** Always enclosed in quotes, also when empty. */
-function quotedCell(value: unknown): string {
-  return quote(neutralize(text(value)));
+function cachedQuotedCell(cache: QuotedCache, value: unknown): string {
+  const raw = text(value);
+  let cell = cache.get(raw);
+  if (cell === undefined) {
+    cell = quote(neutralize(raw));
+    if (cache.size < QUOTED_CACHE_LIMIT) cache.set(raw, cell);
+  }
+  return cell;
 }
 
 /** Written as it is unless it holds a separator, a quote or a line break. */
@@ -79,28 +90,33 @@ function nameOf(pair: unknown): string {
   return Array.isArray(pair) && pair.length > 1 ? text(pair[1]) : '';
 }
 
-export function csvLine(record: AttendanceReportRecord): string {
+function line(record: AttendanceReportRecord, cache: QuotedCache): string {
   return [
     bareCell(record.date),
     bareCell(record.employee_code),
-    quotedCell(nameOf(record.employee_id)),
-    quotedCell(nameOf(record.department_id)),
+    cachedQuotedCell(cache, nameOf(record.employee_id)),
+    cachedQuotedCell(cache, nameOf(record.department_id)),
     bareCell(record.check_in),
     bareCell(record.check_out),
     formatCsvHours(record.total_hours),
-    quotedCell(record.work_status),
+    cachedQuotedCell(cache, record.work_status),
     countCell(record.late_minutes),
     countCell(record.early_minutes),
-    quotedCell(record.check_in_location),
-    quotedCell(record.check_out_location),
+    cachedQuotedCell(cache, record.check_in_location),
+    cachedQuotedCell(cache, record.check_out_location),
   ].join(',');
+}
+
+export function csvLine(record: AttendanceReportRecord): string {
+  return line(record, new Map());
 }
 
 /** The whole file: mark, header, one line per record in the given order, every line ending in LF. */
 export function buildAttendanceCsv(records: readonly AttendanceReportRecord[]): string {
+  const cache: QuotedCache = new Map();
   const lines = new Array<string>(records.length + 2);
   lines[0] = `${CSV_BOM}${CSV_HEADER}`;
-  for (let i = 0; i < records.length; i += 1) lines[i + 1] = csvLine(records[i]);
+  for (let i = 0; i < records.length; i += 1) lines[i + 1] = line(records[i], cache);
   lines[records.length + 1] = '';
   return lines.join('\n');
 }
