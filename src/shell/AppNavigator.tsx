@@ -206,6 +206,18 @@ function StartGates() {
     };
   }, [isDark, colors]);
 
+  // The same elements each time: a change of the gates or of the auth value (the restore ending
+  // under a home built ahead) redraws only what reads them, not the whole signed-in stack.
+  const signedInStack = useMemo(
+    () => (
+      <CallProvider>
+        <SignedInStack />
+      </CallProvider>
+    ),
+    [],
+  );
+  const signedOutStack = useMemo(() => <SignedOutStack />, []);
+
   // A restore that has read its token builds the signed-in screens under the spinner while the
   // profile answers, so the home is drawn with its data when the restore ends. Not with the lock in
   // force: nothing of the signed-in app runs before the lock screen.
@@ -226,13 +238,7 @@ function StartGates() {
     <View style={styles.fill}>
       <View style={[styles.fill, buildingAhead && styles.inert]} aria-hidden={buildingAhead}>
         <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={containerLinking} documentTitle={documentTitle}>
-          {user || buildingAhead ? (
-            <CallProvider>
-              <SignedInStack />
-            </CallProvider>
-          ) : (
-            <SignedOutStack />
-          )}
+          {user || buildingAhead ? signedInStack : signedOutStack}
         </NavigationContainer>
       </View>
       {buildingAhead ? <Spinner cover /> : null}
