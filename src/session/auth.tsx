@@ -211,7 +211,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const token = await getValidUserToken();
         if (!token) return null;
         announceRestoreToken(token);
-        if (active) setState((previous) => (previous.loading ? { ...previous, restoringWithToken: true } : previous));
         const identity = getOdooIdentityFromToken(token);
         const cached = await readCachedUser();
         const input: IdentityInput = {
@@ -223,7 +222,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           companyId: identity.companyId,
           lang: identity.lang,
         };
-        const result = await authApi.getStatelessUser(input);
+        // The profile request goes out before the home is built ahead, so its round trip overlaps that work.
+        const pending = authApi.getStatelessUser(input);
+        if (active) setState((previous) => (previous.loading ? { ...previous, restoringWithToken: true } : previous));
+        const result = await pending;
         if (!result.success) {
           await sessionExpiredCleanup();
           return null;
