@@ -311,6 +311,38 @@ test('the company chip switches the company and the home reloads for it; its sit
   }
 });
 
+test('a restore builds the home under the spinner while the profile is held; a refused profile still ends at the splash', async () => {
+  const PROFILE_PATH = '/api/v1/employee/profile';
+  const app = await signedIn('dung.pham');
+  const { page } = app;
+  const seenBefore = Math.max(0, ...(await fixture.gateway.control.requests()).map((r) => r.seq));
+  await fixture.gateway.control.force({ method: 'GET', path: PROFILE_PATH, delayMs: 15_000, status: 500, body: {}, times: 1 });
+  await page.reload();
+
+  // The card is built with its status beneath the spinner, out of sight and out of reach.
+  await page.waitForFunction(
+    () => {
+      const action = document.querySelector('[data-testid="home-attendance-card-action"]');
+      return action !== null && !(action.textContent ?? '').includes('Đang tải');
+    },
+    null,
+    { timeout: 20_000 },
+  );
+  const profileReads = (await fixture.gateway.control.requests()).filter(
+    (r) => r.seq > seenBefore && r.method === 'GET' && r.path === PROFILE_PATH,
+  );
+  assert.equal(profileReads.length, 1, 'the profile was asked for');
+  assert.equal(profileReads[0].status, undefined, 'and has not answered yet');
+  assert.equal(await page.getByTestId('app-spinner').isVisible(), true);
+  assert.equal(await page.locator('[aria-hidden="true"] [data-testid="home-screen"]').count(), 1);
+  assert.equal(await page.getByRole('button', { name: /Check-in/ }).count(), 0, 'nothing of the home can be reached');
+
+  // The refusal ends the restore as before: no user, the splash, and the home is gone.
+  await page.getByText('Quản lý nhân sự thông minh').waitFor({ timeout: 40_000 });
+  assert.equal(await page.getByTestId('home-screen').count(), 0);
+  await app.context.close();
+});
+
 test('the home at 1280 px', async () => {
   const app = await signedIn('chau.le', { viewport: DESKTOP });
   const { page } = app;

@@ -129,6 +129,8 @@ function markStartDone(side: Side) {
         (tab) => tab.getAttribute('aria-selected') === 'true' && (tab.textContent ?? '').includes('Tổng quan'),
       );
     }
+    // A card drawn under the start's spinner is not yet seen.
+    if (document.querySelector('[data-testid="app-spinner"]') !== null) return false;
     const action = document.querySelector('[data-testid="home-attendance-card-action"]');
     return action !== null && !(action.textContent ?? '').includes('Đang tải');
   };

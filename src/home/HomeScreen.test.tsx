@@ -26,16 +26,33 @@ import HomeScreen, { TAP_THROUGH_GUARD_MS } from './HomeScreen';
 import { flush } from '../common/testing/flush';
 
 const mockLogout = jest.fn(async () => undefined);
-jest.mock('../session/auth', () => ({
-  useAuth: () => ({
-    user: { uid: 7, id: 7, name: 'Nguyễn Văn An', image_1920: false },
-    loading: false,
-    lastAuthAction: 'login',
-    sessionId: 1,
-    login: jest.fn(),
-    logout: mockLogout,
-  }),
-}));
+// The signed-in user; null stands for a home built ahead while a restore still waits for the profile.
+const mockSession = {
+  user: { uid: 7, id: 7, name: 'Nguyễn Văn An', image_1920: false } as object | null,
+  listeners: new Set<() => void>(),
+  set(user: object | null) {
+    mockSession.user = user;
+    mockSession.listeners.forEach((listener) => listener());
+  },
+};
+const SIGNED_IN_USER = mockSession.user;
+jest.mock('../session/auth', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const subscribe = (listener: () => void) => {
+    mockSession.listeners.add(listener);
+    return () => mockSession.listeners.delete(listener);
+  };
+  return {
+    useAuth: () => ({
+      user: useSyncExternalStore(subscribe, () => mockSession.user),
+      loading: false,
+      lastAuthAction: 'login',
+      sessionId: 1,
+      login: jest.fn(),
+      logout: mockLogout,
+    }),
+  };
+});
 
 // The meetings block is another developer's: here it only shows what the home hands it.
 const mockMeetingProps: { current?: MeetingSectionProps } = {};
@@ -180,6 +197,7 @@ beforeEach(async () => {
   fakeWidgetModule.reset();
   resetDialogs();
   mockLogout.mockClear();
+  mockSession.user = SIGNED_IN_USER;
   mockMeetingProps.current = undefined;
   server = { state: 'checked_out', checkIn: false };
   handlers = defaultHandlers();
@@ -286,6 +304,22 @@ describe('loading', () => {
     expect(snapshots().at(-1)).toMatchObject({ leaveRemaining: null, leaveTotal: null });
     expect(toasts).toHaveLength(1);
     expect(screen.getByText('Check-in')).toBeTruthy();
+  });
+
+  it('built ahead of the session: the card loads, while the location ask and a failure toast wait for the session', async () => {
+    mockSession.set(null);
+    handlers['/leave/remaining'] = () => ({ status: 500, data: {} });
+    await mount();
+    expect(screen.getByText('Check-in')).toBeTruthy();
+    expect(fakeLocation.permissionRequests).toBe(0);
+    expect(toasts).toEqual([]);
+
+    await act(async () => mockSession.set(SIGNED_IN_USER));
+    await flush();
+    expect(fakeLocation.permissionRequests).toBe(1);
+    expect(toasts).toHaveLength(1);
+    // The session's arrival loads nothing again.
+    expect(count('/attendance/status')).toBe(1);
   });
 
   it('everything failing on the first load shows the error layer with a retry', async () => {

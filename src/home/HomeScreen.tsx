@@ -129,10 +129,12 @@ export default function HomeScreen() {
     if (cardDrawn) markStartDrawn();
   }, [cardDrawn]);
 
-  // A first load that failed in part: what did come is shown, and the failure once as a toast.
+  // A first load that failed in part: what did come is shown, and the failure once as a toast (a
+  // home built ahead of a restore's end tells it once it shows).
+  const signedIn = user !== null;
   useEffect(() => {
-    if (screen.error && hasRecords) showToast(screen.error, 'error');
-  }, [screen.error, hasRecords]);
+    if (screen.error && hasRecords && signedIn) showToast(screen.error, 'error');
+  }, [screen.error, hasRecords, signedIn]);
 
   const navigate = useCallback((route: string) => navigation.navigate(route), [navigation]);
   const openCompanies = useCallback(() => setCompaniesOpen(true), []);

@@ -161,10 +161,12 @@ export function useHomeData() {
   }, []);
 
   // Declared before the data hook, so that every focus asks for the permission before it loads.
+  // A home built ahead of a restore's end asks once the session is there and the home shows.
+  const signedIn = user !== null;
   useFocusEffect(
     useCallback(() => {
-      void requestLocationPermission();
-    }, [requestLocationPermission]),
+      if (signedIn) void requestLocationPermission();
+    }, [requestLocationPermission, signedIn]),
   );
 
   const screen = useDataScreen(loadHomeData, { context: 'dashboard' });

@@ -225,6 +225,47 @@ describe('restore at launch', () => {
     expect(console.warn).toHaveBeenCalledWith('[AuthContext] Không thể xác thực session: unknown error');
   });
 
+  it.each([
+    ['a profile', { status: 200, data: PROFILE }, EXPECTED_USER],
+    ['a refused profile', { status: 500, data: { message: 'boom' } }, null],
+  ])(
+    'tells that a token was read while the profile is asked for, and no more once %s ends the restore',
+    async (_label, reply, user) => {
+      await storeTokens(TOKEN, NOW_S + 3600);
+      let answer: (value: FakeReply) => void = () => undefined;
+      gateway.answerApi(() => new Promise<FakeReply>((resolve) => (answer = resolve)));
+      render(
+        <AuthProvider>
+          <Probe />
+        </AuthProvider>,
+      );
+      await waitFor(() => expect(gateway.apiRequests).toHaveLength(1));
+      await waitFor(() => expect(current().restoringWithToken).toBe(true));
+      expect(current()).toMatchObject({ loading: true, user: null });
+
+      await act(async () => answer(reply as FakeReply));
+      await waitFor(() => expect(current().loading).toBe(false));
+      expect(current()).toMatchObject({ restoringWithToken: false, user });
+    },
+  );
+
+  it('never tells of a token on a start without one', async () => {
+    const seen: boolean[] = [];
+    function Watcher() {
+      const value = useAuth();
+      seen.push(value?.restoringWithToken ?? false);
+      return null;
+    }
+    render(
+      <AuthProvider>
+        <Watcher />
+        <Probe />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(auth?.loading).toBe(false));
+    expect(seen.every((flag) => !flag)).toBe(true);
+  });
+
   it('deletes the legacy plain credentials at start, even with remember-me on', async () => {
     await memoryKvStore.setItem('_odoo_cred', '{"u":"old","p":"secret"}');
     await memoryKvStore.setItem('_remember_me', 'true');

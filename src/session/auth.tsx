@@ -51,6 +51,11 @@ export interface AuthValue {
    * same session refreshes its user object. Decisions taken once per session key on it.
    */
   sessionId: number;
+  /**
+   * True while the launch's restore has read a stored token and waits for the profile: the
+   * signed-in screens may be built ahead, out of sight, while `user` is still null.
+   */
+  restoringWithToken: boolean;
 }
 
 interface AuthState {
@@ -58,6 +63,7 @@ interface AuthState {
   loading: boolean;
   lastAuthAction: 'login' | null;
   sessionId: number;
+  restoringWithToken: boolean;
 }
 
 export const USER_KEY = PLAIN_KEYS.user;
@@ -161,7 +167,13 @@ function announceRestoreToken(token: string): void {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<AuthState>({ user: null, loading: true, lastAuthAction: null, sessionId: 0 });
+  const [state, setState] = useState<AuthState>({
+    user: null,
+    loading: true,
+    lastAuthAction: null,
+    sessionId: 0,
+    restoringWithToken: false,
+  });
   // Whether a session (or the restore of one) is open: its end is announced once, however many
   // late failures of the same session ask for it again.
   const sessionOpen = useRef(true);
@@ -210,7 +222,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           companyId: identity.companyId,
           lang: identity.lang,
         };
-        const result = await authApi.getStatelessUser(input);
+        // The profile request goes out before the home is built ahead, so its round trip overlaps that work.
+        const pending = authApi.getStatelessUser(input);
+        if (active) setState((previous) => (previous.loading ? { ...previous, restoringWithToken: true } : previous));
+        const result = await pending;
         if (!result.success) {
           await sessionExpiredCleanup();
           return null;
@@ -242,6 +257,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           loading: false,
           lastAuthAction: null,
           sessionId: user ? previous.sessionId + 1 : previous.sessionId,
+          restoringWithToken: false,
         }));
       }
     });
@@ -353,6 +369,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       loading: state.loading,
       lastAuthAction: state.lastAuthAction,
       sessionId: state.sessionId,
+      restoringWithToken: state.restoringWithToken,
       login,
       logout,
     }),

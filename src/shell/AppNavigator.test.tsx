@@ -14,7 +14,15 @@ import { flush } from '../common/testing/flush';
 
 jest.mock('../session/auth', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
-  let value = { user: null, loading: true, lastAuthAction: null, sessionId: 1, login: jest.fn(), logout: jest.fn() };
+  let value = {
+    user: null,
+    loading: true,
+    lastAuthAction: null,
+    sessionId: 1,
+    restoringWithToken: false,
+    login: jest.fn(),
+    logout: jest.fn(),
+  };
   const listeners = new Set<() => void>();
   return {
     useAuth: () =>
@@ -31,7 +39,15 @@ jest.mock('../session/auth', () => {
     },
     __getAuth: () => value,
     __resetAuth: () => {
-      value = { user: null, loading: true, lastAuthAction: null, sessionId: 1, login: jest.fn(), logout: jest.fn() };
+      value = {
+        user: null,
+        loading: true,
+        lastAuthAction: null,
+        sessionId: 1,
+        restoringWithToken: false,
+        login: jest.fn(),
+        logout: jest.fn(),
+      };
     },
   };
 });
@@ -58,10 +74,13 @@ jest.mock('./LoginScreen', () => {
     return <T>login screen</T>;
   };
 });
-// The home tab loads its own data; the gates only need a first tab to show.
+// The home tab loads its own data; the gates only need a first tab to show (and to count its mounts).
+const mockHomeMounts = jest.fn();
 jest.mock('../home/HomeScreen', () => {
   const { Text: T } = jest.requireActual('react-native');
+  const { useEffect } = jest.requireActual('react');
   return function MockHomeScreen() {
+    useEffect(() => mockHomeMounts(), []);
     return <T>home screen</T>;
   };
 });
@@ -278,6 +297,62 @@ describe('start-up gates', () => {
     await setAuth({ user: { ...USER }, lastAuthAction: 'login' });
     expect(screen.queryByText('lock screen')).toBeNull();
     expect(showsMain()).toBe(true);
+  });
+});
+
+describe('a restore that has read its token', () => {
+  beforeEach(() => mockHomeMounts.mockClear());
+
+  it('builds the home under the spinner, and shows that same home once the restore ends with a user', async () => {
+    renderNavigator();
+    await setAuth({ restoringWithToken: true });
+    expect(screen.getByTestId('app-spinner')).toBeTruthy();
+    // Out of sight and out of reach of assistive technology while covered.
+    expect(screen.queryByText('home screen')).toBeNull();
+    expect(screen.getByText('home screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+
+    await setAuth({ loading: false, restoringWithToken: false, user: USER });
+    expect(screen.queryByTestId('app-spinner')).toBeNull();
+    expect(showsMain()).toBe(true);
+    expect(mockHomeMounts).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the home built ahead when the restore ends without a user: splash, onboarding, login as before', async () => {
+    renderNavigator();
+    await setAuth({ restoringWithToken: true });
+    expect(screen.getByText('home screen', { includeHiddenElements: true })).toBeTruthy();
+
+    await setAuth({ loading: false, restoringWithToken: false });
+    expect(screen.queryByText('home screen', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await advance(3000);
+    fireEvent.press(screen.getByText('welcome'));
+    await flush();
+    expect(screen.getByText('login screen')).toBeTruthy();
+  });
+
+  it.each([
+    ['the lock is in force', async () => memoryKvStore.setItem('biometric_lock_enabled', 'true'), 'lock screen'],
+    [
+      'the lock setting is not read yet',
+      async () => {
+        await memoryKvStore.setItem('biometric_lock_enabled', 'true');
+        getSupport.mockReturnValue(new Promise(() => undefined));
+      },
+      null,
+    ],
+  ])('builds nothing ahead while %s', async (_label, arrange, afterRestore) => {
+    await arrange();
+    renderNavigator();
+    await setAuth({ restoringWithToken: true });
+    expect(screen.getByTestId('app-spinner')).toBeTruthy();
+    expect(screen.queryByText('home screen', { includeHiddenElements: true })).toBeNull();
+
+    await setAuth({ loading: false, restoringWithToken: false, user: USER });
+    expect(mockHomeMounts).not.toHaveBeenCalled();
+    if (afterRestore) expect(screen.getByText(afterRestore)).toBeTruthy();
+    else expect(screen.getByTestId('app-spinner')).toBeTruthy();
   });
 });
 

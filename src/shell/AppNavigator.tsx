@@ -95,10 +95,10 @@ function withFontFamily(fonts: Theme['fonts'], fontFamily: string): Theme['fonts
   };
 }
 
-function Spinner() {
+function Spinner({ cover = false }: { cover?: boolean }) {
   const { colors } = useTheme();
   return (
-    <View style={[styles.spinner, { backgroundColor: colors.bg.primary }]} testID="app-spinner">
+    <View style={[styles.spinner, cover && StyleSheet.absoluteFill, { backgroundColor: colors.bg.primary }]} testID="app-spinner">
       <ActivityIndicator size="large" color={colors.accent.blue} />
     </View>
   );
@@ -206,24 +206,43 @@ function StartGates() {
     };
   }, [isDark, colors]);
 
-  if (loading) return <Spinner />;
-  if (!user && gates.showSplash) return <SplashScreen onFinish={finishSplash} />;
-  if (!user && gates.showWelcome) return <WelcomeScreen onFinish={finishWelcome} />;
+  // The same elements each time: a change of the gates or of the auth value (the restore ending
+  // under a home built ahead) redraws only what reads them, not the whole signed-in stack.
+  const signedInStack = useMemo(
+    () => (
+      <CallProvider>
+        <SignedInStack />
+      </CallProvider>
+    ),
+    [],
+  );
+  const signedOutStack = useMemo(() => <SignedOutStack />, []);
+
+  // A restore that has read its token builds the signed-in screens under the spinner while the
+  // profile answers, so the home is drawn with its data when the restore ends. Not with the lock in
+  // force: nothing of the signed-in app runs before the lock screen.
+  const buildingAhead =
+    loading && (auth?.restoringWithToken ?? false) && gates.lockSettingLoaded && !gates.lockEnabled;
+
+  if (loading && !buildingAhead) return <Spinner />;
+  const signedOut = !user && !buildingAhead;
+  if (signedOut && gates.showSplash) return <SplashScreen onFinish={finishSplash} />;
+  if (signedOut && gates.showWelcome) return <WelcomeScreen onFinish={finishWelcome} />;
   if (user && !gates.lockSettingLoaded) return <Spinner />;
   if (user && gates.lockEnabled && !gates.unlocked) {
     return <BiometricLockScreen onUnlocked={unlock} onLogout={onLogout} />;
   }
 
+  // The same element while built ahead and once shown, so the screens stay mounted when the cover goes.
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={containerLinking} documentTitle={documentTitle}>
-      {user ? (
-        <CallProvider>
-          <SignedInStack />
-        </CallProvider>
-      ) : (
-        <SignedOutStack />
-      )}
-    </NavigationContainer>
+    <View style={styles.fill}>
+      <View style={[styles.fill, buildingAhead && styles.inert]} aria-hidden={buildingAhead}>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={containerLinking} documentTitle={documentTitle}>
+          {user || buildingAhead ? signedInStack : signedOutStack}
+        </NavigationContainer>
+      </View>
+      {buildingAhead ? <Spinner cover /> : null}
+    </View>
   );
 }
 
@@ -238,4 +257,6 @@ export default function AppNavigator() {
 
 const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  inert: { pointerEvents: 'none' },
 });

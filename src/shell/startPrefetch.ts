@@ -3,6 +3,8 @@ import { preloadHomeSections } from '../home/homeSectionsLoader';
 import { holdIdleWorkUntilDrawn } from '../platform/afterStartup';
 import { prefetchHomeData } from '../home/homePrefetch';
 import { setRestoreTokenListener } from '../session/auth';
+import { TOKEN_KEY } from '../session/tokenManager';
+import { secureStore } from '../platform/secureStore';
 
 /**
  * A restored start opens on the home: its calls and the code of its blocks are asked for as soon as
@@ -10,6 +12,9 @@ import { setRestoreTokenListener } from '../session/auth';
  * comes first and nothing of the signed-in app runs before it.
  */
 export function installStartPrefetch(): void {
+  // The restore's first step reads the stored token; on the web that opens the key store first,
+  // which can start now, while the root is still being built. The value read here is dropped.
+  secureStore.getItem(TOKEN_KEY).catch(() => undefined);
   setRestoreTokenListener((token) => {
     getBiometricLockEnabled().then(
       (lockOn) => {
