@@ -56,10 +56,12 @@ interface LiveCardProps {
   onCheckIn: () => void;
 }
 
-function LiveAttendanceCard({ attendanceStatus, ...rest }: LiveCardProps) {
+// Its own clock redraws it; a redraw of the home that changes none of its props (the tap's guard)
+// leaves it and its date formatting alone.
+const LiveAttendanceCard = memo(function LiveAttendanceCard({ attendanceStatus, ...rest }: LiveCardProps) {
   const display = cardDisplayOf(attendanceStatus, useClock());
   return <AttendanceCard {...display} {...rest} attendanceStatus={attendanceStatus} />;
-}
+});
 
 interface HomeBlocksProps {
   meetingPaging: MeetingPaging;
