@@ -155,4 +155,30 @@ describe('web secure store', () => {
     idb.failOpen(null);
     expect(await store.getItem('wso2_user_token')).toBe('access');
   });
+
+  it('opens a sealed value once for readers asking together, and reads anew what another tab wrote or removed', async () => {
+    const decrypt = jest.spyOn(webcrypto.subtle, 'decrypt');
+    await (await loadStore()).setItem('wso2_user_token', 'access-1');
+    const store = await loadStore();
+    decrypt.mockClear();
+
+    const six = await Promise.all(Array.from({ length: 6 }, () => store.getItem('wso2_user_token')));
+    expect(six).toEqual(Array(6).fill('access-1'));
+    expect(await store.getItem('wso2_user_token')).toBe('access-1');
+    expect(decrypt).toHaveBeenCalledTimes(1);
+
+    // Another tab: its own module, the same localStorage.
+    const otherTab = await loadStore();
+    await otherTab.setItem('wso2_user_token', 'access-2');
+    expect(await store.getItem('wso2_user_token')).toBe('access-2');
+    await otherTab.deleteItem('wso2_user_token');
+    expect(await store.getItem('wso2_user_token')).toBeNull();
+
+    // What this tab writes is read back as written, without opening it again.
+    decrypt.mockClear();
+    await store.setItem('wso2_user_token', 'access-3');
+    expect(await store.getItem('wso2_user_token')).toBe('access-3');
+    expect(decrypt).not.toHaveBeenCalled();
+    decrypt.mockRestore();
+  });
 });

@@ -87,30 +87,49 @@ function isDecryptFailure(error: unknown): boolean {
   return (error as { name?: unknown } | null)?.name === 'OperationError';
 }
 
+async function openSealed(key: string, sealed: string): Promise<string | null> {
+  // A failure to reach the key (IndexedDB blocked, private mode, quota) says nothing about the
+  // value: it is passed on and the value stays for the next read.
+  const masterKey = await getKey();
+  const parts = readSealed(sealed);
+  if (parts) {
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: parts.iv, additionalData: encoder.encode(key) },
+        masterKey,
+        parts.data,
+      );
+      return decoder.decode(plain);
+    } catch (error) {
+      if (!isDecryptFailure(error)) throw error;
+    }
+  }
+  // Sealed under a key that is gone (site data partly cleared), under another key name, or
+  // tampered with: it can never be read, so it goes.
+  if (localStorage.getItem(VALUE_PREFIX + key) === sealed) localStorage.removeItem(VALUE_PREFIX + key);
+  return null;
+}
+
+// Every call of a start reads the token: a sealed text is opened once, and readers asking at the
+// same time share that one opening. The sealed text is read from localStorage on every call, so a
+// value another tab wrote or removed is never answered from here.
+const opened = new Map<string, { sealed: string; plain: Promise<string | null> }>();
+
 export const secureStore: SecureStore = {
   async getItem(key) {
     const sealed = localStorage.getItem(VALUE_PREFIX + key);
-    if (sealed === null) return null;
-    // A failure to reach the key (IndexedDB blocked, private mode, quota) says nothing about the
-    // value: it is passed on and the value stays for the next read.
-    const masterKey = await getKey();
-    const parts = readSealed(sealed);
-    if (parts) {
-      try {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: parts.iv, additionalData: encoder.encode(key) },
-          masterKey,
-          parts.data,
-        );
-        return decoder.decode(plain);
-      } catch (error) {
-        if (!isDecryptFailure(error)) throw error;
-      }
+    if (sealed === null) {
+      opened.delete(key);
+      return null;
     }
-    // Sealed under a key that is gone (site data partly cleared), under another key name, or
-    // tampered with: it can never be read, so it goes.
-    localStorage.removeItem(VALUE_PREFIX + key);
-    return null;
+    const known = opened.get(key);
+    if (known?.sealed === sealed) return known.plain;
+    const entry = { sealed, plain: openSealed(key, sealed) };
+    opened.set(key, entry);
+    entry.plain.catch(() => {
+      if (opened.get(key) === entry) opened.delete(key);
+    });
+    return entry.plain;
   },
   async setItem(key, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -119,9 +138,12 @@ export const secureStore: SecureStore = {
       await getKey(),
       encoder.encode(value),
     );
-    localStorage.setItem(VALUE_PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`);
+    const text = `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`;
+    localStorage.setItem(VALUE_PREFIX + key, text);
+    opened.set(key, { sealed: text, plain: Promise.resolve(value) });
   },
   async deleteItem(key) {
     localStorage.removeItem(VALUE_PREFIX + key);
+    opened.delete(key);
   },
 };
