@@ -16,7 +16,7 @@ import { openUrl } from '../platform/urlOpener';
 import { useSessionUser } from '../session/auth';
 import { attachmentHeaders, downloadAttachment, readAttachmentSessionId, type AttachmentHeaders } from './attachments';
 import { BoxedInput } from './BoxedInput';
-import { confirmDestructive } from './confirmDestructive';
+import { confirmDestructive } from '../common/confirmDestructive';
 import {
   fileBadge,
   fileSizeKb,

@@ -8,7 +8,7 @@ import { showAlert } from '../platform/dialogs';
 import { canOpenUrl, openUrl } from '../platform/urlOpener';
 import { downloadAttachment, type AttachmentHeaders } from './attachments';
 import { isImageAttachment, reactionNames, stripHtml } from './chatText';
-import { confirmDestructive } from './confirmDestructive';
+import { confirmDestructive } from '../common/confirmDestructive';
 import { discussApi, getAttachmentUrl, type ChatAttachment, type Message } from './discussApi';
 import type { RowActions } from './MessageRow';
 import { useLatestRef } from './refs';

@@ -14,7 +14,7 @@ import { flush } from '../common/testing/flush';
 
 jest.mock('../session/auth', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
-  let value = {
+  const signedOut = () => ({
     user: null,
     loading: true,
     lastAuthAction: null,
@@ -22,7 +22,8 @@ jest.mock('../session/auth', () => {
     restoringWithToken: false,
     login: jest.fn(),
     logout: jest.fn(),
-  };
+  });
+  let value = signedOut();
   const listeners = new Set<() => void>();
   return {
     useAuth: () =>
@@ -39,15 +40,7 @@ jest.mock('../session/auth', () => {
     },
     __getAuth: () => value,
     __resetAuth: () => {
-      value = {
-        user: null,
-        loading: true,
-        lastAuthAction: null,
-        sessionId: 1,
-        restoringWithToken: false,
-        login: jest.fn(),
-        logout: jest.fn(),
-      };
+      value = signedOut();
     },
   };
 });

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { attendanceApi, type AttendanceExplanation } from '../../attendance/attendanceApi';
 import { AnimatedRefreshControl } from '../../common/AnimatedRefreshControl';
+import { confirmDestructive } from '../../common/confirmDestructive';
 import { handleAppError, reportActionFailure } from '../../common/errors';
 import { hapticSelection, hapticSuccess, hapticWarning } from '../../common/haptics';
 import { Icon, type IconName } from '../../common/Icon';
@@ -148,11 +149,7 @@ export default function ApprovalCenterScreen() {
     const confirmed =
       action === 'approve'
         ? await showConfirm('Duyệt đơn', `Duyệt đơn nghỉ phép của ${name}?`, { confirmText: 'Duyệt', cancelText: 'Hủy' })
-        : await showConfirm('Từ chối', `Từ chối đơn nghỉ phép của ${name}?`, {
-            confirmText: 'Từ chối',
-            cancelText: 'Hủy',
-            destructive: true,
-          });
+        : await confirmDestructive('Từ chối', `Từ chối đơn nghỉ phép của ${name}?`, 'Từ chối');
     if (!confirmed || !mounted.current || processingIds.current.has(request.id)) return;
     processingIds.current.add(request.id);
     setProcessing(new Set(processingIds.current));

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 
 import type { DataScreen } from '../../common/dataScreen';
+import { confirmDestructive } from '../../common/confirmDestructive';
 import { handleAppError } from '../../common/errors';
 import { calendarApi, type Meeting, type MeetingAttendee, type MeetingRoom } from '../../home/calendarApi';
-import { showAlert, showConfirm } from '../../platform/dialogs';
+import { showAlert } from '../../platform/dialogs';
 import type { SessionUser } from '../../session/auth';
 import type { MeetingDetailSheetProps } from './MeetingDetailSheet';
 import type { MeetingFormSheetProps } from './MeetingFormSheet';
@@ -82,12 +83,7 @@ export function useMeetingSheets({ user, currentUserId, rooms, directory, height
   const deleteSelected = async () => {
     const meeting = selected;
     if (!meeting) return;
-    const confirmed = await showConfirm('Xác nhận xóa', 'Bạn có chắc chắn muốn xóa cuộc họp này?', {
-      confirmText: 'Xóa',
-      cancelText: 'Hủy',
-      destructive: true,
-    });
-    if (!confirmed) return;
+    if (!(await confirmDestructive('Xác nhận xóa', 'Bạn có chắc chắn muốn xóa cuộc họp này?', 'Xóa'))) return;
     startLoading();
     try {
       await calendarApi.deleteMeeting(meeting.id);
