@@ -36,18 +36,14 @@ let statusQuery: Promise<PermissionStatus | null> | null = null;
 function readPermissionStatus(): Promise<PermissionStatus | null> {
   if (permissionStatus) return Promise.resolve(permissionStatus);
   statusQuery ??= navigator.permissions.query({ name: 'geolocation' }).then(
-    (status) => {
-      permissionStatus = status;
-      return status;
+    (status) => (permissionStatus = status),
+    () => {
+      // A failed query is tried again at the next read.
+      statusQuery = null;
+      return null;
     },
-    () => null,
   );
-  const pending = statusQuery;
-  // A failed query is tried again at the next read.
-  void pending.then(() => {
-    if (statusQuery === pending) statusQuery = null;
-  });
-  return pending;
+  return statusQuery;
 }
 
 async function queryPermission(): Promise<LocationPermission> {
