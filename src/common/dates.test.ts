@@ -22,6 +22,7 @@ import {
   getUserTimezone,
   isToday,
   loadUserTimezone,
+  primeUserTimezone,
   parseOdooUTCDate,
   saveUserTimezone,
 } from './dates';
@@ -380,6 +381,16 @@ describe('zones', () => {
     memoryKvStore.failNext('delete');
     await expect(clearUserTimezone()).resolves.toBeUndefined();
     expect(getUserTimezone()).toBe(NY);
+  });
+
+  test('a known zone is formatted, and a restore primes the cache, without looking up the device zone', async () => {
+    const lookups = mockDeviceZone(NY);
+    expect(formatOdooDateLong('2024-01-14 20:00:00', HCM)).toBe('Thứ Hai, 15 tháng 1, 2024');
+    await expect(primeUserTimezone()).resolves.toBeNull();
+    memoryKvStore.data.set('_user_timezone', HCM);
+    await expect(primeUserTimezone()).resolves.toBe(HCM);
+    expect(formatOdooTime('2024-01-15 10:30:00')).toBe('17:30');
+    expect(lookups).not.toHaveBeenCalled();
   });
 
   test('an unknown zone falls back to the device zone', () => {

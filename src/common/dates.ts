@@ -62,18 +62,23 @@ export async function saveUserTimezone(zone: string): Promise<void> {
   }
 }
 
-export async function loadUserTimezone(): Promise<string> {
+/**
+ * Fills the cache from the stored zone, if there is one, without asking the device for its own:
+ * the browser's first time-zone lookup is a slow one, and a session restore needs only the cache.
+ */
+export async function primeUserTimezone(): Promise<string | null> {
   if (cachedUserTimezone) return cachedUserTimezone;
   try {
     const stored = await kvStore.getItem(USER_TIMEZONE_STORAGE_KEY);
-    if (stored) {
-      cachedUserTimezone = stored;
-      return stored;
-    }
+    if (stored) cachedUserTimezone = stored;
   } catch {
     // An unreadable store just means the device zone.
   }
-  return getDeviceTimezone();
+  return cachedUserTimezone;
+}
+
+export async function loadUserTimezone(): Promise<string> {
+  return (await primeUserTimezone()) ?? getDeviceTimezone();
 }
 
 export async function clearUserTimezone(): Promise<void> {
@@ -189,8 +194,9 @@ function weekdayOf(year: number, month: number, day: number): number {
 
 /** Wall-clock parts of an instant in a zone; an unusable zone falls back to the device's. */
 function wallClockAt(date: Date, zone: string): WallClock {
-  for (const candidate of [zone, getDeviceTimezone()]) {
-    const formatter = formatterFor(candidate);
+  // The device's zone is looked up only when the given one fails: that lookup is slow the first time.
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    const formatter = formatterFor(attempt === 0 ? zone : getDeviceTimezone());
     if (!formatter) continue;
     try {
       const parts = partsFromFormatter(formatter, date);

@@ -306,18 +306,20 @@ describe('loading', () => {
     expect(screen.getByText('Check-in')).toBeTruthy();
   });
 
-  it('built ahead of the session: the card loads, while the location ask and a failure toast wait for the session', async () => {
+  it('built ahead of the session: the card loads, while the location ask, the manager probe and a failure toast wait for the session', async () => {
     mockSession.set(null);
     handlers['/leave/remaining'] = () => ({ status: 500, data: {} });
     await mount();
     expect(screen.getByText('Check-in')).toBeTruthy();
     expect(fakeLocation.permissionRequests).toBe(0);
     expect(toasts).toEqual([]);
+    expect(count('/employee/is-manager')).toBe(0);
 
     await act(async () => mockSession.set(SIGNED_IN_USER));
     await flush();
     expect(fakeLocation.permissionRequests).toBe(1);
     expect(toasts).toHaveLength(1);
+    expect(count('/employee/is-manager')).toBe(1);
     // The session's arrival loads nothing again.
     expect(count('/attendance/status')).toBe(1);
   });

@@ -57,6 +57,19 @@ function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
   );
 }
 
+/** Resolves once a user is signed in: at once, or when a restore that built the home ahead ends with one. */
+function useSignedInGate(signedIn: boolean): () => Promise<void> {
+  const gate = useRef({ signedIn, waiting: [] as (() => void)[] });
+  useLayoutEffect(() => {
+    gate.current.signedIn = signedIn;
+    if (signedIn) for (const open of gate.current.waiting.splice(0)) open();
+  }, [signedIn]);
+  return useCallback(
+    () => (gate.current.signedIn ? Promise.resolve() : new Promise<void>((open) => gate.current.waiting.push(open))),
+    [],
+  );
+}
+
 /**
  * The home tab: its data and its loader, over the status confirmation and the check-in road. Only
  * values and operations leave it.
@@ -87,6 +100,8 @@ export function useHomeData() {
     leaveRef.current = balance;
     setLeaveDaysState(balance);
   }, []);
+
+  const untilSignedIn = useSignedInGate(user !== null);
 
   const status = useStatusConfirmation(lifetime, { meetingsRef, leaveRef, userNameRef }, lock.locked);
   const { applyAttendanceStatus, claimStatus } = status;
@@ -126,6 +141,9 @@ export function useHomeData() {
 
       if (summary.ok) setDashboardData(summaryOf(summary.value.data));
 
+      // A home built ahead of a restore's end asks for the manager right only for a confirmed session.
+      await untilSignedIn();
+      if (!current()) return;
       const manager = await settle(fetchIsManager({ signal }));
       if (!current()) return;
 
@@ -148,7 +166,7 @@ export function useHomeData() {
       // One failure for the whole load: the data hook shows it once (a toast on silent loads).
       if (failed && !failed.ok) throw failed.error;
     },
-    [applyAttendanceStatus, claimStatus, isActive, setLeaveDays, showFirstPage],
+    [applyAttendanceStatus, claimStatus, isActive, setLeaveDays, showFirstPage, untilSignedIn],
   );
 
   const requestLocationPermission = useCallback(async () => {

@@ -7,24 +7,23 @@ import { ICON_GLYPHS, type GlyphIconProps } from './iconGlyphs';
 export type { GlyphIconProps, IconName } from './iconGlyphs';
 
 // The web build turns the font's require into its address. The face is registered through the
-// FontFace API (no style sheet), once, as this module loads: the font is then fetched beside the
-// start's first requests instead of after the first glyph was drawn.
+// FontFace API (no style sheet), once: by a start that fetches ahead, beside its first calls, else
+// by the first glyph drawn.
 const FONT_URL: string = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
 const FAMILY = 'ionicons';
 
 let registered = false;
-function registerFont() {
+export function preloadIconFont(): void {
   if (registered || typeof document === 'undefined' || typeof FontFace === 'undefined') return;
   registered = true;
   const face = new FontFace(FAMILY, `url(${FONT_URL})`, { display: 'block' });
   (document.fonts as unknown as { add(face: FontFace): void }).add(face);
   face.load().catch((error: Error) => log.warn('[Icons] font not loaded:', error?.message));
 }
-registerFont();
 
 /** An Ionicons glyph as text in the icon font, hidden from assistive technology. */
 export function GlyphIcon({ name, size = 24, color, testID }: GlyphIconProps) {
-  registerFont();
+  preloadIconFont();
   return (
     <Text
       aria-hidden

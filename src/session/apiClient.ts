@@ -47,6 +47,9 @@ const http = createHttpClient({
   timeout: API_CONFIG.TIMEOUT,
   headers: { ...API_CONFIG.HEADERS },
   withCredentials: false,
+  // Bearer tokens only: no cookie is read for an XSRF header. In a browser that read is an async
+  // cookie-store lookup before every send, which lets a long render hold the start's calls back.
+  withXSRFToken: false,
   paramsSerializer: { serialize: serializeParams },
 });
 

@@ -1,6 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { clearUserTimezone, loadUserTimezone } from '../common/dates';
+import { clearUserTimezone, primeUserTimezone } from '../common/dates';
 import { messageOf } from '../common/errorText';
 import { parseError } from '../common/errors';
 import { log } from '../common/logger';
@@ -210,7 +210,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         const token = await getValidUserToken();
         if (!token) return null;
-        announceRestoreToken(token);
         const identity = getOdooIdentityFromToken(token);
         const cached = await readCachedUser();
         const input: IdentityInput = {
@@ -222,8 +221,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           companyId: identity.companyId,
           lang: identity.lang,
         };
-        // The profile request goes out before the home is built ahead, so its round trip overlaps that work.
+        // The profile request goes out first, then the home's own, and only then is the home built ahead,
+        // so their round trips overlap that work.
         const pending = authApi.getStatelessUser(input);
+        announceRestoreToken(token);
         if (active) setState((previous) => (previous.loading ? { ...previous, restoringWithToken: true } : previous));
         const result = await pending;
         if (!result.success) {
@@ -233,7 +234,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const session = completeSession(result.session, identity, '[AuthContext] Resolved odoo_id from JWT claim:');
         await kvStore.setItem(USER_KEY, JSON.stringify(session));
         await storeIdentityKeys(identity, session);
-        await loadUserTimezone();
+        await primeUserTimezone();
         return session;
       } catch (error) {
         const status = httpStatusOf(error);
@@ -241,7 +242,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (isTransportFailure(error)) {
           log.warn('[AuthContext] Không kết nối được server, dùng session cache');
           const cached = await readCachedUser();
-          if (cached) await quietly('loadUserTimezone', loadUserTimezone);
+          if (cached) await quietly('primeUserTimezone', primeUserTimezone);
           return cached;
         }
         const reason = status !== undefined ? `HTTP ${status}` : ownMessage(error) || 'unknown error';

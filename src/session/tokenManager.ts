@@ -79,7 +79,8 @@ let refreshRuns = 0;
 let lastRefresh: Promise<RefreshOutcome> | null = null;
 let tokenWriteQueue: Promise<unknown> = Promise.resolve();
 
-const tokenHttp = createHttpClient({ timeout: TOKEN_REQUEST_TIMEOUT_MS });
+// No XSRF cookie is read (see apiClient): the token endpoint takes none.
+const tokenHttp = createHttpClient({ timeout: TOKEN_REQUEST_TIMEOUT_MS, withXSRFToken: false });
 
 /** The HTTP client of the token endpoint; tests swap its adapter. */
 export const tokenHttpClient = tokenHttp;

@@ -1,15 +1,16 @@
 import { getBiometricLockEnabled } from '../common/biometrics';
 import { preloadHomeSections } from '../home/homeSectionsLoader';
 import { holdIdleWorkUntilDrawn } from '../platform/afterStartup';
+import { preloadIconFont } from '../platform/icons';
 import { prefetchHomeData } from '../home/homePrefetch';
 import { setRestoreTokenListener } from '../session/auth';
 import { TOKEN_KEY } from '../session/tokenManager';
 import { secureStore } from '../platform/secureStore';
 
 /**
- * A restored start opens on the home: its calls and the code of its blocks are asked for as soon as
- * the stored token is read, beside the profile. Not while the app lock is on, since the lock screen
- * comes first and nothing of the signed-in app runs before it.
+ * A restored start opens on the home: its calls, the code of its blocks and the icon font are asked
+ * for as soon as the stored token is read, beside the profile. Not while the app lock is on, since
+ * the lock screen comes first and nothing of the signed-in app runs before it.
  */
 export function installStartPrefetch(): void {
   // The restore's first step reads the stored token; on the web that opens the key store first,
@@ -21,8 +22,10 @@ export function installStartPrefetch(): void {
         if (lockOn) return;
         // The home is this start's first screen: work fetched ahead waits until its card is drawn.
         holdIdleWorkUntilDrawn();
+        // Everything the card waits for leaves in this one burst, the calls first.
         prefetchHomeData(token);
         preloadHomeSections();
+        preloadIconFont();
       },
       () => undefined,
     );
