@@ -9,7 +9,7 @@ import { deferred, type FakeReply, type FakeRequest } from '../../test-support/f
 import { __resetAttendanceLockForTests, getSharedAttendanceState } from '../attendance/attendanceLock';
 import { FaceCheckInProvider } from '../attendance/FaceCheckInProvider';
 import { answerApi, pathOf } from '../common/testing/api';
-import { signedIn } from '../common/testing/session';
+import { signedIn, TEST_TOKEN } from '../common/testing/session';
 import { saveUserTimezone } from '../common/dates';
 import { ThemeProvider } from '../common/theme';
 import { SHOW_TOAST_EVENT, type ToastPayload } from '../common/toast';
@@ -23,6 +23,7 @@ import { COMPANY_CHANGED_EVENT } from '../session/company';
 import type { Meeting } from './calendarApi';
 import type { MeetingSectionProps } from './MeetingSection';
 import HomeScreen, { TAP_THROUGH_GUARD_MS } from './HomeScreen';
+import { prefetchHomeData } from './homePrefetch';
 import { flush } from '../common/testing/flush';
 
 const mockLogout = jest.fn(async () => undefined);
@@ -149,8 +150,8 @@ function EmployeeTab() {
   return <Text>employee tab</Text>;
 }
 
-async function mount() {
-  const view = render(
+function renderHome() {
+  return render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <ThemeProvider>
         <FaceCheckInProvider>
@@ -164,6 +165,10 @@ async function mount() {
       </ThemeProvider>
     </SafeAreaProvider>,
   );
+}
+
+async function mount() {
+  const view = renderHome();
   await flush();
   return view;
 }
@@ -322,6 +327,25 @@ describe('loading', () => {
     expect(count('/employee/is-manager')).toBe(1);
     // The session's arrival loads nothing again.
     expect(count('/attendance/status')).toBe(1);
+  });
+
+  it.each([
+    ['has come, the first render draws the card from it', true, true],
+    ['is still on its way, the first load draws the card', false, false],
+  ])('when the start status asked for ahead %s', async (_, arrived, drawnAtOnce) => {
+    const status = deferred<FakeReply>();
+    handlers['/attendance/status'] = () => (arrived ? ok(statusOf(server.state, server.checkIn)) : status.promise);
+    mockSession.set(null);
+    prefetchHomeData(TEST_TOKEN);
+    await flush();
+    renderHome();
+    expect(screen.queryByText('Chưa check-in') !== null).toBe(drawnAtOnce);
+    status.resolve(ok(statusOf(server.state, server.checkIn)));
+    await flush();
+    expect(screen.getByText('Chưa check-in')).toBeTruthy();
+    // The first load takes the calls asked for ahead and asks for none of them again.
+    expect(count('/attendance/status')).toBe(1);
+    expect(count('/dashboard/data')).toBe(1);
   });
 
   it('everything failing on the first load shows the error layer with a retry', async () => {

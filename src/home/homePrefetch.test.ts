@@ -2,7 +2,7 @@ import { answerApi, pathOf, type FakeRequest } from '../common/testing/api';
 import { signedIn } from '../common/testing/session';
 import { memorySecureStore } from '../platform/testing/fakes';
 import { TOKEN_KEY } from '../session/tokenManager';
-import { HOME_PREFETCH_FRESH_MS, hasHomePrefetch, prefetchHomeData, takeHomePrefetch } from './homePrefetch';
+import { arrivedStatusAhead, HOME_PREFETCH_FRESH_MS, hasHomePrefetch, prefetchHomeData, takeHomePrefetch } from './homePrefetch';
 
 // Calls asked for at the token read may only serve the home of that same session, a moment later.
 
@@ -51,5 +51,23 @@ describe('home prefetch', () => {
     prefetchHomeData('token-1');
     await change();
     await expect(takeHomePrefetch()).resolves.toBeNull();
+  });
+
+  it('gives the status asked for ahead only once it has come, while fresh, and only a record', async () => {
+    prefetchHomeData('token-1');
+    expect(arrivedStatusAhead()).toBeNull();
+    await flush();
+    expect(arrivedStatusAhead()).toEqual(STATUS);
+    jest.advanceTimersByTime(HOME_PREFETCH_FRESH_MS + 1);
+    expect(arrivedStatusAhead()).toBeNull();
+
+    seen = answerApi(() => ({ status: 500, data: {} }));
+    prefetchHomeData('token-1');
+    await flush();
+    expect(arrivedStatusAhead()).toBeNull();
+    seen = answerApi(() => ({ status: 200, data: { success: true, data: ['not', 'a', 'status'] } }));
+    prefetchHomeData('token-1');
+    await flush();
+    expect(arrivedStatusAhead()).toBeNull();
   });
 });

@@ -20,7 +20,7 @@ export interface HomePrefetch {
   balance: Promise<unknown>;
 }
 
-let held: { token: string; at: number; calls: HomePrefetch } | null = null;
+let held: { token: string; at: number; calls: HomePrefetch; status?: AttendanceStatus } | null = null;
 
 const quiet = <T>(promise: Promise<T>): Promise<T> => {
   // Whoever takes them handles the failures; nobody may be left with an unhandled one.
@@ -30,7 +30,7 @@ const quiet = <T>(promise: Promise<T>): Promise<T> => {
 
 /** Starts the home's first calls, in the order of its loader, for the session of `token`. */
 export function prefetchHomeData(token: string): void {
-  held = {
+  const entry: NonNullable<typeof held> = {
     token,
     at: Date.now(),
     calls: {
@@ -42,6 +42,23 @@ export function prefetchHomeData(token: string): void {
       balance: quiet(leaveApi.getRemainingDays() as Promise<unknown>),
     },
   };
+  held = entry;
+  entry.calls.status.then(
+    (status) => {
+      entry.status = status;
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * The status asked for ahead, once it has come and while fresh, for the first home of the restored
+ * session: its card is drawn from it in the first render instead of after the first load's next turn.
+ */
+export function arrivedStatusAhead(): AttendanceStatus | null {
+  if (!held || Date.now() - held.at > HOME_PREFETCH_FRESH_MS) return null;
+  const { status } = held;
+  return typeof status === 'object' && status !== null && !Array.isArray(status) ? status : null;
 }
 
 export function hasHomePrefetch(): boolean {

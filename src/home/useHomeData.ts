@@ -24,7 +24,7 @@ import {
   type OrgStructure,
   type UpcomingData,
 } from './dashboardApi';
-import { hasHomePrefetch, takeHomePrefetch } from './homePrefetch';
+import { arrivedStatusAhead, hasHomePrefetch, takeHomePrefetch } from './homePrefetch';
 import { leaveApi, type LeaveBalance } from './leaveApi';
 import { useCheckInRoad } from './useCheckInRoad';
 import { useHomeLifetime } from './useHomeLifetime';
@@ -103,7 +103,11 @@ export function useHomeData() {
 
   const untilSignedIn = useSignedInGate(user !== null);
 
-  const status = useStatusConfirmation(lifetime, { meetingsRef, leaveRef, userNameRef }, lock.locked);
+  // The first home of a restored start draws its card at once from the status asked for ahead, if
+  // it came (a restore that ends without a user drops it); the first load applies that same status
+  // again, with its side effects.
+  const [statusAhead] = useState(arrivedStatusAhead);
+  const status = useStatusConfirmation(lifetime, { meetingsRef, leaveRef, userNameRef }, lock.locked, statusAhead);
   const { applyAttendanceStatus, claimStatus } = status;
   const road = useCheckInRoad(lifetime, status, lock.locked);
 

@@ -40,8 +40,13 @@ export interface SnapshotSources {
  * The home's attendance status: every status it applies (and pushes to the widget), the reads that
  * own the status by a request token, and the confirmation of a punch until the server shows it.
  */
-export function useStatusConfirmation({ active, sleep }: HomeLifetime, sources: SnapshotSources, locked: boolean) {
-  const [attendanceStatus, setAttendanceStatus] = useState<AttendanceStatus | null>(null);
+export function useStatusConfirmation(
+  { active, sleep }: HomeLifetime,
+  sources: SnapshotSources,
+  locked: boolean,
+  initialStatus: AttendanceStatus | null = null,
+) {
+  const [attendanceStatus, setAttendanceStatus] = useState<AttendanceStatus | null>(initialStatus);
   const [statusUnconfirmed, setStatusUnconfirmedState] = useState(false);
   // Whether the cool-down now running follows a punch this screen confirmed.
   const [cooldownAfterSuccess, setCooldownAfterSuccess] = useState(false);
@@ -54,7 +59,7 @@ export function useStatusConfirmation({ active, sleep }: HomeLifetime, sources: 
   }
 
   // Synchronous copies: entries and the snapshot read them between renders.
-  const statusRef = useRef<AttendanceStatus | null>(null);
+  const statusRef = useRef<AttendanceStatus | null>(initialStatus);
   const unconfirmedRef = useRef(false);
   const statusRequestToken = useRef(0);
 

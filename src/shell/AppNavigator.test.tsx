@@ -11,6 +11,7 @@ import { fakeWidgetModule, widgetCalls } from '../platform/testing/widget';
 import type { AuthValue, SessionUser } from '../session/auth';
 import AppNavigator from './AppNavigator';
 import { flush } from '../common/testing/flush';
+import { hasHomePrefetch, prefetchHomeData } from '../home/homePrefetch';
 
 jest.mock('../session/auth', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
@@ -311,12 +312,14 @@ describe('a restore that has read its token', () => {
     expect(mockHomeMounts).toHaveBeenCalledTimes(1);
   });
 
-  it('drops the home built ahead when the restore ends without a user: splash, onboarding, login as before', async () => {
+  it('drops the home built ahead, and the calls asked for ahead, when the restore ends without a user: splash, onboarding, login as before', async () => {
     renderNavigator();
     await setAuth({ restoringWithToken: true });
+    prefetchHomeData('token-1');
     expect(screen.getByText('home screen', { includeHiddenElements: true })).toBeTruthy();
 
     await setAuth({ loading: false, restoringWithToken: false });
+    expect(hasHomePrefetch()).toBe(false);
     expect(screen.queryByText('home screen', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     await advance(3000);

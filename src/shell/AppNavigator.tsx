@@ -23,6 +23,7 @@ import { log } from '../common/logger';
 import { ROOT_STACK_ID, type LoggedOutStackParamList, type RootStackParamList } from '../common/routes';
 import { useTheme } from '../common/theme';
 import { appEvents } from '../common/appEvents';
+import { dropHomePrefetch } from '../home/homePrefetch';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { useAuth } from '../session/auth';
 import { documentTitle, linking } from './linking';
@@ -170,9 +171,12 @@ function StartGates() {
   }, []);
 
   // Nobody is signed in (a logout, a session end, no session at start): the home-screen widget
-  // must not go on showing the previous person's day.
+  // must not go on showing the previous person's day, nor a next home the calls a refused restore
+  // asked for ahead.
   useEffect(() => {
-    if (!loading && !user) void WidgetData.clearAttendanceSnapshot();
+    if (loading || user) return;
+    void WidgetData.clearAttendanceSnapshot();
+    dropHomePrefetch();
   }, [loading, user]);
 
   const finishSplash = useCallback(() => setGates((current) => ({ ...current, showSplash: false })), []);
