@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { log } from '../common/logger';
 import { attendanceApi, type AttendanceStatus } from '../attendance/attendanceApi';
@@ -143,7 +143,8 @@ export function useHomeData() {
       ]);
       if (!current()) return;
 
-      if (summary.ok) setDashboardData(summaryOf(summary.value.data));
+      // Below the card, so drawn after it: a status that came with the summary shows at once.
+      if (summary.ok) startTransition(() => setDashboardData(summaryOf(summary.value.data)));
 
       // A home built ahead of a restore's end asks for the manager right only for a confirmed session.
       await untilSignedIn();
