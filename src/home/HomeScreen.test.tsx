@@ -279,6 +279,8 @@ describe('loading', () => {
     expect(screen.getByText('Đang tải trạng thái chấm công')).toBeTruthy();
     expect(screen.getAllByText('--:--')).toHaveLength(3);
     expect(snapshots()).toHaveLength(0);
+    // With no status to draw, the manager probe does not wait for one.
+    expect(count('/employee/is-manager')).toBe(1);
     await tapCard();
     expect(screen.queryByTestId('check-in-method-modal')).toBeNull();
   });

@@ -57,16 +57,26 @@ function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
   );
 }
 
-/** Resolves once a user is signed in: at once, or when a restore that built the home ahead ends with one. */
-function useSignedInGate(signedIn: boolean): () => Promise<void> {
-  const gate = useRef({ signedIn, waiting: [] as (() => void)[] });
+/**
+ * Resolves once a signed-in user sees the home, and its card with a status when `withCard`: at once,
+ * or at the commit that shows it. A home built ahead of a restore's end has no user yet.
+ */
+function useShownGate(signedIn: boolean, cardHasStatus: boolean): (withCard: boolean) => Promise<void> {
+  const gate = useRef({ signedIn, cardHasStatus, waiting: [] as { withCard: boolean; open: () => void }[] });
+  const opens = useCallback((withCard: boolean) => gate.current.signedIn && (!withCard || gate.current.cardHasStatus), []);
   useLayoutEffect(() => {
     gate.current.signedIn = signedIn;
-    if (signedIn) for (const open of gate.current.waiting.splice(0)) open();
-  }, [signedIn]);
+    gate.current.cardHasStatus = cardHasStatus;
+    gate.current.waiting = gate.current.waiting.filter((waiter) => {
+      if (!opens(waiter.withCard)) return true;
+      waiter.open();
+      return false;
+    });
+  }, [signedIn, cardHasStatus, opens]);
   return useCallback(
-    () => (gate.current.signedIn ? Promise.resolve() : new Promise<void>((open) => gate.current.waiting.push(open))),
-    [],
+    (withCard: boolean) =>
+      opens(withCard) ? Promise.resolve() : new Promise<void>((open) => gate.current.waiting.push({ withCard, open })),
+    [opens],
   );
 }
 
@@ -101,14 +111,13 @@ export function useHomeData() {
     setLeaveDaysState(balance);
   }, []);
 
-  const untilSignedIn = useSignedInGate(user !== null);
-
   // The first home of a restored start draws its card at once from the status asked for ahead, if
   // it came (a restore that ends without a user drops it); the first load applies that same status
   // again, with its side effects.
   const [statusAhead] = useState(arrivedStatusAhead);
   const status = useStatusConfirmation(lifetime, { meetingsRef, leaveRef, userNameRef }, lock.locked, statusAhead);
   const { applyAttendanceStatus, claimStatus } = status;
+  const untilShown = useShownGate(user !== null, status.attendanceStatus !== null);
   const road = useCheckInRoad(lifetime, status, lock.locked);
 
   const loadHomeData = useCallback(
@@ -119,11 +128,15 @@ export function useHomeData() {
       const ahead = hasHomePrefetch() ? await takeHomePrefetch() : null;
 
       // First, and applied the moment it arrives.
+      let statusApplied = false;
       const statusRead: Promise<Settled<AttendanceStatus | null>> = (async () => {
         try {
           const read = await (ahead?.status ?? attendanceApi.getStatus());
           if (!isRecord(read)) throw new Error('the answer holds no status record');
-          if (ownsStatus()) applyAttendanceStatus(read);
+          if (ownsStatus()) {
+            applyAttendanceStatus(read);
+            statusApplied = true;
+          }
           return { ok: true as const, value: read };
         } catch (error) {
           log.warn('[HomeScreen] Attendance status unavailable:', messageOf(error));
@@ -146,8 +159,10 @@ export function useHomeData() {
       // Below the card, so drawn after it: a status that came with the summary shows at once.
       if (summary.ok) startTransition(() => setDashboardData(summaryOf(summary.value.data)));
 
-      // A home built ahead of a restore's end asks for the manager right only for a confirmed session.
-      await untilSignedIn();
+      // The manager probe waits for the six, and then for a signed-in user to see the card: a home
+      // built ahead of a restore's end asks only for a confirmed session, and the probe never
+      // competes with drawing the card.
+      await untilShown(statusApplied);
       if (!current()) return;
       const manager = await settle(fetchIsManager({ signal }));
       if (!current()) return;
@@ -171,7 +186,7 @@ export function useHomeData() {
       // One failure for the whole load: the data hook shows it once (a toast on silent loads).
       if (failed && !failed.ok) throw failed.error;
     },
-    [applyAttendanceStatus, claimStatus, isActive, setLeaveDays, showFirstPage, untilSignedIn],
+    [applyAttendanceStatus, claimStatus, isActive, setLeaveDays, showFirstPage, untilShown],
   );
 
   const requestLocationPermission = useCallback(async () => {
