@@ -22,11 +22,11 @@ export function installStartPrefetch(): void {
         if (lockOn) return;
         // The home is this start's first screen: work fetched ahead waits until its card is drawn.
         holdIdleWorkUntilDrawn();
-        // What the card waits for leaves together: the calls first, then the code of the blocks,
-        // and the icon font once the calls are out (it comes back at once and must not hold them).
+        // What the card waits for leaves together: the calls first, then the code of the blocks and
+        // the icon font.
         prefetchHomeData(token);
         preloadHomeSections();
-        setTimeout(preloadIconFont, 0);
+        preloadIconFont();
       },
       () => undefined,
     );
