@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { log } from '../common/logger';
 import { attendanceApi, type AttendanceStatus } from '../attendance/attendanceApi';
@@ -156,8 +156,7 @@ export function useHomeData() {
       ]);
       if (!current()) return;
 
-      // Below the card, so drawn after it: a status that came with the summary shows at once.
-      if (summary.ok) startTransition(() => setDashboardData(summaryOf(summary.value.data)));
+      if (summary.ok) setDashboardData(summaryOf(summary.value.data));
 
       // The manager probe waits for the six, and then for a signed-in user to see the card: a home
       // built ahead of a restore's end asks only for a confirmed session, and the probe never
