@@ -204,9 +204,11 @@ async function measureStart(context: BrowserContext, url: string, side: Side, th
     timeout: 60000,
     polling: 100,
   });
-  const shownAt = Date.now();
   const { metrics } = await cdp.send('Performance.getMetrics');
   const cardMs = await page.evaluate(() => (window as unknown as { __startDoneAt: number }).__startDoneAt);
+  // The moment the card was drawn on this process's clock: the wait above polls, so its own return
+  // comes up to a polling interval later, and requests ending in between are not before the card.
+  const shownAt = await page.evaluate(() => performance.timeOrigin + (window as unknown as { __startDoneAt: number }).__startDoneAt);
   const scriptMs = (metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0) * 1000;
   // Code fetched ahead once the app is idle is not part of the start, but it is listed.
   await page.waitForTimeout(1000);
