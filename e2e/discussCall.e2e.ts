@@ -6,6 +6,7 @@ import { getCallMonitorJS } from '../src/calls/discussCallMonitor';
 import { saveScreenshot } from './support/artifacts';
 import { FAKE_CAMERA_ARGS, type AppPage } from './support/browser';
 import { appFixture } from './support/fixture';
+import { lastSeq as lastLoggedSeq, requestsAfter } from './support/gatewayLog';
 import { until } from './support/waits';
 
 // Calls on a busy machine take their time to connect and to announce themselves.
@@ -26,13 +27,10 @@ function openRoute(page: Page, route: string, params: Record<string, unknown>) {
 
 /** The requests since the mark, as "METHOD /path". */
 async function requestsSince(mark: number): Promise<string[]> {
-  return (await fixture.gateway.control.requests()).filter((r) => r.seq > mark).map((r) => `${r.method} ${r.path}`);
+  return (await requestsAfter(fixture.gateway.control, mark)).map((r) => `${r.method} ${r.path}`);
 }
 
-async function lastSeq(): Promise<number> {
-  const log = await fixture.gateway.control.requests();
-  return log.length ? log[log.length - 1].seq : 0;
-}
+const lastSeq = () => lastLoggedSeq(fixture.gateway.control);
 
 function count(lines: string[], line: string): number {
   return lines.filter((l) => l === line).length;

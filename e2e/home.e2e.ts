@@ -9,6 +9,7 @@ import type { FileChooser, Page } from 'playwright-core';
 
 import { FAKE_CAMERA_ARGS, type AppPage } from './support/browser';
 import { appFixture, SHOTS, signIn } from './support/fixture';
+import { lastSeq, requestsAfter } from './support/gatewayLog';
 import { untilOpaque, watchForText } from './support/waits';
 import { FACE_PHOTO_JPEG_BASE64 } from '../test-support/facePhoto';
 
@@ -102,15 +103,13 @@ test('sign in, the card shows the day; "Tọa độ" checks in once and the card
 
 test('the card shows the status while the summary is held back; the blocks keep their skeleton until it answers', async () => {
   const SUMMARY_PATH = '/api/v1/dashboard/data';
-  const seenBefore = Math.max(0, ...(await fixture.gateway.control.requests()).map((r) => r.seq));
+  const seenBefore = await lastSeq(fixture.gateway.control);
   await fixture.gateway.control.force({ method: 'GET', path: SUMMARY_PATH, delayMs: 15_000, times: 1 });
   const app = await signedIn('chau.le');
   const { page } = app;
   await cardSettlesOn(page, 'Check-in');
   await card(page).getByText('Chưa check-in').waitFor();
-  const summaryReads = (await fixture.gateway.control.requests()).filter(
-    (r) => r.seq > seenBefore && r.method === 'GET' && r.path === SUMMARY_PATH,
-  );
+  const summaryReads = await requestsAfter(fixture.gateway.control, seenBefore, { method: 'GET', path: SUMMARY_PATH });
   assert.equal(summaryReads.length, 1, 'the summary was asked for');
   assert.equal(summaryReads[0].status, undefined, 'and has not answered yet');
   assert.equal(await page.getByTestId('home-skeleton').isVisible(), true);
@@ -315,7 +314,7 @@ test('a restore builds the home under the spinner while the profile is held; a r
   const PROFILE_PATH = '/api/v1/employee/profile';
   const app = await signedIn('dung.pham');
   const { page } = app;
-  const seenBefore = Math.max(0, ...(await fixture.gateway.control.requests()).map((r) => r.seq));
+  const seenBefore = await lastSeq(fixture.gateway.control);
   await fixture.gateway.control.force({ method: 'GET', path: PROFILE_PATH, delayMs: 15_000, status: 500, body: {}, times: 1 });
   await page.reload();
 
@@ -328,9 +327,7 @@ test('a restore builds the home under the spinner while the profile is held; a r
     null,
     { timeout: 20_000 },
   );
-  const profileReads = (await fixture.gateway.control.requests()).filter(
-    (r) => r.seq > seenBefore && r.method === 'GET' && r.path === PROFILE_PATH,
-  );
+  const profileReads = await requestsAfter(fixture.gateway.control, seenBefore, { method: 'GET', path: PROFILE_PATH });
   assert.equal(profileReads.length, 1, 'the profile was asked for');
   assert.equal(profileReads[0].status, undefined, 'and has not answered yet');
   assert.equal(await page.getByTestId('app-spinner').isVisible(), true);

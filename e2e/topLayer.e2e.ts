@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { saveScreenshot } from './support/artifacts';
 import { FAKE_CAMERA_ARGS, type AppPage } from './support/browser';
 import { appFixture, signIn } from './support/fixture';
+import { lastSeq as lastLoggedSeq, requestsAfter } from './support/gatewayLog';
 
 // An and Bình share the chat's direct chat 3.
 const A = { login: 'an.nguyen', name: 'Nguyễn Văn An' };
@@ -47,16 +48,13 @@ async function signInForCalls(page: Page, login: string) {
 
 /** The call requests each user sent since the mark, as "login /path". */
 async function callRequestsSince(mark: number): Promise<string[]> {
-  return (await fixture.gateway.control.requests())
-    .filter((r) => r.seq > mark && r.method === 'POST' && r.path.startsWith('/api/v1/jitsi/'))
+  return (await requestsAfter(fixture.gateway.control, mark))
+    .filter((r) => r.method === 'POST' && r.path.startsWith('/api/v1/jitsi/'))
     .map((r) => `${r.bearer?.sub?.replace('ERP/', '')} ${r.path.replace('/api/v1', '')}`)
     .sort();
 }
 
-async function lastSeq(): Promise<number> {
-  const log = await fixture.gateway.control.requests();
-  return log.length ? log[log.length - 1].seq : 0;
-}
+const lastSeq = () => lastLoggedSeq(fixture.gateway.control);
 
 /** B's card for A's call, landed: its caption holds still once the slide-in is over. */
 async function ringB(isVideo: boolean) {
