@@ -1,6 +1,7 @@
 import { kvStore } from '../platform/kvStore';
 import { log } from './logger';
 import { PLAIN_KEYS } from './storageKeys';
+import { learnZoneSpan, spanOffsetAt } from './zoneSpans';
 
 // Odoo stores date-times as UTC text without a zone ("YYYY-MM-DD HH:mm:ss") and dates as
 // "YYYY-MM-DD". Everything shown to the user is built from Intl parts by hand, so the output
@@ -171,6 +172,13 @@ function formatterFor(zone: string): Intl.DateTimeFormat | null {
     formatter = null; // zone unknown to this engine's time-zone data
   }
   partFormatters.set(zone, formatter);
+  if (formatter) {
+    const built = formatter;
+    learnZoneSpan(zone, Date.now(), (ms) => {
+      const w = partsFromFormatter(built, new Date(ms));
+      return w ? Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - ms : null;
+    });
+  }
   return formatter;
 }
 
@@ -192,8 +200,24 @@ function weekdayOf(year: number, month: number, day: number): number {
   return new Date(Date.UTC(year, month - 1, day)).getUTCDay();
 }
 
+/** The parts of a UTC instant shifted by a zone's offset: that zone's wall clock. */
+function shiftedParts(ms: number): WallClock {
+  const d = new Date(ms);
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+    weekday: d.getUTCDay(),
+  };
+}
+
 /** Wall-clock parts of an instant in a zone; an unusable zone falls back to the device's. */
 function wallClockAt(date: Date, zone: string): WallClock {
+  const offset = spanOffsetAt(zone, date.getTime());
+  if (offset !== null) return shiftedParts(date.getTime() + offset);
   // The device's zone is looked up only when the given one fails: that lookup is slow the first time.
   for (let attempt = 0; attempt < 2; attempt += 1) {
     const formatter = formatterFor(attempt === 0 ? zone : getDeviceTimezone());

@@ -17,6 +17,8 @@ export const PLAIN_KEYS = {
   legacyCredentials: '_odoo_cred',
   loginNotice: '_login_notice',
   userTimezone: '_user_timezone',
+  /** Time-zone offsets and the stretches they hold over, kept so a start needs no date formatter. */
+  zoneSpans: '_zone_spans',
   themeMode: '@app_theme_mode',
   biometricLockEnabled: 'biometric_lock_enabled',
   biometricLoginEnabled: 'biometric_login_enabled',

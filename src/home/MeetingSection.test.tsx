@@ -82,11 +82,13 @@ describe('splitMeetings', () => {
   });
 
   it.each([
-    ['with a room', { room_name: 'Sông Hồng' }, '09:05 - Sông Hồng', '14-03 - 09:05 | Sông Hồng'],
-    ['without a room', {}, '09:05', '14-03 - 09:05'],
-  ])('row lines %s', (_name, extra, upcomingText, pastText) => {
+    ['with a room', new Date(2026, 2, 14, 9, 5), { room_name: 'Sông Hồng' }, '09:05 - Sông Hồng', '14-03 - 09:05 | Sông Hồng'],
+    ['without a room', new Date(2026, 2, 14, 9, 5), {}, '09:05', '14-03 - 09:05'],
+    // Not "24:05", as some engines write it with a 24-hour option.
+    ['just after midnight', new Date(2026, 0, 1, 0, 5), {}, '00:05', '01-01 - 00:05'],
+    ['late at night', new Date(2026, 11, 31, 23, 59), {}, '23:59', '31-12 - 23:59'],
+  ])('row lines %s', (_name, start, extra, upcomingText, pastText) => {
     const m = meeting(1, '2026-03-14 09:05:00', extra);
-    const start = new Date(Date.UTC(2026, 2, 14, 9, 5));
     expect(upcomingLine(m, start)).toBe(upcomingText);
     expect(pastLine(m, start)).toBe(pastText);
   });

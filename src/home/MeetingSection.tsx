@@ -48,8 +48,11 @@ export function splitMeetings(meetings: readonly Meeting[], nowMs: number): { up
   return { upcoming, past };
 }
 
-const timeText = (date: Date) => date.toLocaleTimeString('vi-VN', { hour: '2-digit', minute: '2-digit', hour12: false });
-const dayMonthText = (date: Date) => date.toLocaleDateString('vi-VN', { day: '2-digit', month: '2-digit' });
+// The device's own clock, written out by hand in the vi-VN forms: no engine's locale data (nor the
+// browser's slow first date formatter) is needed for them.
+const two = (n: number) => String(n).padStart(2, '0');
+const timeText = (date: Date) => `${two(date.getHours())}:${two(date.getMinutes())}`;
+const dayMonthText = (date: Date) => `${two(date.getDate())}-${two(date.getMonth() + 1)}`;
 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

@@ -1,4 +1,5 @@
 import { getBiometricLockEnabled } from '../common/biometrics';
+import { primeZoneSpans } from '../common/zoneSpans';
 import { preloadHomeSections } from '../home/homeSectionsLoader';
 import { holdIdleWorkUntilDrawn } from '../platform/afterStartup';
 import { preloadIconFont } from '../platform/icons';
@@ -13,6 +14,8 @@ import { secureStore } from '../platform/secureStore';
  * the lock screen comes first and nothing of the signed-in app runs before it.
  */
 export function installStartPrefetch(): void {
+  // The card's date, and any other before the first date formatter is built, comes from these.
+  void primeZoneSpans();
   // The restore's first step reads the stored token; on the web that opens the key store first,
   // which can start now, while the root is still being built. The value read here is dropped.
   secureStore.getItem(TOKEN_KEY).catch(() => undefined);
