@@ -1,10 +1,8 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import React, { type ReactNode } from 'react';
+import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
+import { PlaceholderPulse } from '../platform/pulse';
 import { useTheme } from './theme';
-
-const PULSE_MS = 1200;
-const PULSE_EASING = Easing.bezier(0.4, 0, 0.6, 1);
 
 export interface SkeletonProps {
   width?: DimensionValue;
@@ -13,28 +11,10 @@ export interface SkeletonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** One pulsing placeholder block; each runs its own pulse while it is shown. */
+/** One pulsing placeholder block. */
 export function Skeleton({ width, height, borderRadius = 8, style }: SkeletonProps) {
   const { colors } = useTheme();
-  const [opacity] = useState(() => new Animated.Value(0.4));
-
-  useEffect(() => {
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.15, duration: PULSE_MS, easing: PULSE_EASING, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 0.4, duration: PULSE_MS, easing: PULSE_EASING, useNativeDriver: true }),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [opacity]);
-
-  return (
-    <Animated.View
-      testID="skeleton"
-      style={[{ width, height, borderRadius, backgroundColor: colors.skeleton.base, opacity }, style]}
-    />
-  );
+  return <PlaceholderPulse testID="skeleton" style={[{ width, height, borderRadius, backgroundColor: colors.skeleton.base }, style]} />;
 }
 
 interface ContainerProps {

@@ -1,5 +1,5 @@
-import React, { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../common/Icon';
 import type { AttendanceStatus } from '../attendance/attendanceApi';
@@ -7,6 +7,7 @@ import { serverColor } from '../common/serverColor';
 import { useTheme } from '../common/theme';
 import { capitalizeWords, type CardDisplay } from './homeDisplay';
 import { palette } from '../common/themeTokens';
+import { ActionPulse } from '../platform/pulse';
 
 export interface AttendanceCardProps extends CardDisplay {
   isProcessing: boolean;
@@ -18,8 +19,6 @@ export interface AttendanceCardProps extends CardDisplay {
   onCheckIn: () => void;
 }
 
-const PULSE_MS = 800;
-const PULSE_EASING = Easing.bezier(0.4, 0, 0.2, 1);
 const AMBER = palette.amber500;
 
 interface RowLook {
@@ -54,25 +53,6 @@ export const AttendanceCard = memo(function AttendanceCard({
   const cooling = cooldownSeconds > 0 && !isProcessing;
   const disabled = isProcessing || cooling || !attendanceStatus;
   const pulsing = attendanceState === 'checked_out' && !disabled;
-
-  const [scale] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    if (!pulsing) {
-      scale.setValue(1);
-      return undefined;
-    }
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(scale, { toValue: 1.03, duration: PULSE_MS, easing: PULSE_EASING, useNativeDriver: true }),
-        Animated.timing(scale, { toValue: 1, duration: PULSE_MS, easing: PULSE_EASING, useNativeDriver: true }),
-      ]),
-    );
-    pulse.start();
-    return () => {
-      pulse.stop();
-      scale.setValue(1);
-    };
-  }, [pulsing, scale]);
 
   const label = attendanceStatus?.status_label_color;
   const statusColor = serverColor(isDark ? label?.dark : label?.light, colors.text.secondary);
@@ -113,13 +93,10 @@ export const AttendanceCard = memo(function AttendanceCard({
         {capitalizeWords(todayDateLabel)}
       </Text>
 
-      <Animated.View
+      <ActionPulse
+        active={pulsing}
         testID="home-attendance-card-action"
-        style={[
-          styles.action,
-          { backgroundColor: `${look.tint}14`, borderColor: `${look.tint}33`, transform: [{ scale }] },
-          look.dimmed ? styles.dimmed : null,
-        ]}
+        style={[styles.action, { backgroundColor: `${look.tint}14`, borderColor: `${look.tint}33` }, look.dimmed ? styles.dimmed : null]}
       >
         <View style={[styles.actionIcon, { backgroundColor: look.tint }]}>
           <Icon name={look.icon} size={22} color={palette.white} />
@@ -137,7 +114,7 @@ export const AttendanceCard = memo(function AttendanceCard({
         ) : (
           <Icon name={look.end} size={22} color={look.tint} />
         )}
-      </Animated.View>
+      </ActionPulse>
 
       <View style={styles.columns}>
         <TimeColumn label="Vào" value={checkInDisplay} color={hasTodayCheckIn ? colors.accent.green : colors.text.muted} testID="home-attendance-card-in" />
