@@ -1,11 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import type { ErrorType } from './errors';
 import { useTheme } from './theme';
 import { palette } from './themeTokens';
+import { ScalePulse, Spin, type ScalePulseShape } from '../platform/pulse';
 
 interface ErrorKindStyle {
   icon: IconName;
@@ -22,6 +23,9 @@ export const ERROR_KIND_STYLES: Record<ErrorType, ErrorKindStyle> = {
   rate_limit: { icon: 'time-outline', title: 'Vui lòng chờ', plate: palette.amber50, iconColor: palette.amber500 },
   unknown: { icon: 'alert-circle-outline', title: 'Không thể tải dữ liệu', plate: palette.red50, iconColor: palette.red500 },
 };
+
+// The error's plate breathes slowly while the error shows.
+const PLATE_PULSE: ScalePulseShape = { scale: 1.05, halfMs: 1000, curve: [0.42, 0, 0.58, 1] };
 
 const RETRY_NETWORK = palette.orange500;
 const RETRY_OTHER = palette.blue500;
@@ -79,24 +83,13 @@ function OverlayLayer({
 
 function LoadingView({ text }: { text: string }) {
   const { colors } = useTheme();
-  const [turn] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: true }),
-    );
-    spin.start();
-    return () => spin.stop();
-  }, [turn]);
-
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
     <View style={styles.center}>
       <View style={styles.spinnerBox}>
-        <Animated.View style={[styles.ring, { borderColor: colors.accent.blue, transform: [{ rotate }] }]}>
+        <Spin style={[styles.ring, { borderColor: colors.accent.blue }]}>
           <View style={[styles.ringDot, { backgroundColor: colors.accent.blue }]} />
-        </Animated.View>
+        </Spin>
         <ActivityIndicator size="large" color={colors.accent.blue} />
       </View>
       <Text style={[styles.loadingText, { color: colors.text.primary }]}>{text}</Text>
@@ -110,20 +103,7 @@ function ErrorView({ error, kind, onRetry }: { error: string; kind: ErrorType; o
   const navigation = useContext(NavigationContext);
   const canGoBack = navigation?.canGoBack() ?? false;
   const look = ERROR_KIND_STYLES[kind];
-  const [pulse] = useState(() => new Animated.Value(1));
   const [appear] = useState(() => new Animated.Value(0.9));
-
-  useEffect(() => {
-    const ease = Easing.inOut(Easing.ease);
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1.05, duration: 1000, easing: ease, useNativeDriver: true }),
-        Animated.timing(pulse, { toValue: 1, duration: 1000, easing: ease, useNativeDriver: true }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [pulse]);
 
   useEffect(() => {
     appear.setValue(0.9);
@@ -134,9 +114,9 @@ function ErrorView({ error, kind, onRetry }: { error: string; kind: ErrorType; o
 
   return (
     <Animated.View style={[styles.center, { transform: [{ scale: appear }] }]}>
-      <Animated.View style={[styles.plate, { backgroundColor: look.plate, transform: [{ scale: pulse }] }]}>
+      <ScalePulse active shape={PLATE_PULSE} style={[styles.plate, { backgroundColor: look.plate }]}>
         <Icon name={look.icon} size={56} color={look.iconColor} />
-      </Animated.View>
+      </ScalePulse>
       <Text style={[styles.errorTitle, { color: colors.text.primary }]}>{look.title}</Text>
       <Text style={[styles.errorText, { color: colors.text.secondary }]}>{error}</Text>
       {onRetry || canGoBack ? (

@@ -7,7 +7,7 @@ import { serverColor } from '../common/serverColor';
 import { useTheme } from '../common/theme';
 import { capitalizeWords, type CardDisplay } from './homeDisplay';
 import { palette } from '../common/themeTokens';
-import { ActionPulse } from '../platform/pulse';
+import { ScalePulse } from '../platform/pulse';
 
 export interface AttendanceCardProps extends CardDisplay {
   isProcessing: boolean;
@@ -93,7 +93,7 @@ export const AttendanceCard = memo(function AttendanceCard({
         {capitalizeWords(todayDateLabel)}
       </Text>
 
-      <ActionPulse
+      <ScalePulse
         active={pulsing}
         testID="home-attendance-card-action"
         style={[styles.action, { backgroundColor: `${look.tint}14`, borderColor: `${look.tint}33` }, look.dimmed ? styles.dimmed : null]}
@@ -114,7 +114,7 @@ export const AttendanceCard = memo(function AttendanceCard({
         ) : (
           <Icon name={look.end} size={22} color={look.tint} />
         )}
-      </ActionPulse>
+      </ScalePulse>
 
       <View style={styles.columns}>
         <TimeColumn label="Vào" value={checkInDisplay} color={hasTodayCheckIn ? colors.accent.green : colors.text.muted} testID="home-attendance-card-in" />

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated } from 'react-native';
 
-import { ActionPulse, PlaceholderPulse } from './pulse';
+import { PlaceholderPulse, ScalePulse, Spin } from './pulse';
 
 // Animated.loop, recorded: each loop made, with its start and stop.
 function recordLoops() {
@@ -51,16 +51,25 @@ test('every placeholder on show shares one pulse, started with the first and sto
 
 test('an action pulses only while active, and rests at its own size otherwise', () => {
   const { loops } = recordLoops();
-  const view = render(<ActionPulse active={false} testID="action" style={{ padding: 4 }} />);
+  const view = render(<ScalePulse active={false} testID="action" style={{ padding: 4 }} />);
   expect(loops).toHaveLength(0);
   expect(screen.getByTestId('action')).toHaveStyle({ padding: 4, transform: [{ scale: 1 }] });
 
-  view.rerender(<ActionPulse active testID="action" style={{ padding: 4 }} />);
+  view.rerender(<ScalePulse active testID="action" style={{ padding: 4 }} />);
   expect(loops).toHaveLength(1);
   expect(loops[0].start).toHaveBeenCalledTimes(1);
 
-  view.rerender(<ActionPulse active={false} testID="action" style={{ padding: 4 }} />);
+  view.rerender(<ScalePulse active={false} testID="action" style={{ padding: 4 }} />);
   expect(loops[0].stop).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('action')).toHaveStyle({ transform: [{ scale: 1 }] });
   view.unmount();
+});
+
+test('a spin turns only while it is shown', () => {
+  const { loops } = recordLoops();
+  const view = render(<Spin testID="ring" />);
+  expect(loops).toHaveLength(1);
+  expect(loops[0].start).toHaveBeenCalledTimes(1);
+  view.unmount();
+  expect(loops[0].stop).toHaveBeenCalledTimes(1);
 });

@@ -1,12 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ACTION_PULSE, PLACEHOLDER_PULSE, type ActionPulseProps, type PlaceholderPulseProps } from './pulse.types';
+import { ACTION_PULSE, PLACEHOLDER_PULSE, SPIN_MS, type PlaceholderPulseProps, type ScalePulseProps, type SpinProps } from './pulse.types';
 
-export type { ActionPulseProps, PlaceholderPulseProps } from './pulse.types';
+export { ACTION_PULSE, type PlaceholderPulseProps, type ScalePulseProps, type ScalePulseShape, type SpinProps } from './pulse.types';
 
-const PLACEHOLDER_EASING = Easing.bezier(0.4, 0, 0.6, 1);
-const ACTION_EASING = Easing.bezier(0.4, 0, 0.2, 1);
+const PLACEHOLDER_EASING = Easing.bezier(...PLACEHOLDER_PULSE.curve);
 
 const timing = (value: Animated.Value, toValue: number, duration: number, easing: (t: number) => number) =>
   Animated.timing(value, { toValue, duration, easing, useNativeDriver: true });
@@ -46,26 +45,41 @@ export function PlaceholderPulse({ style, testID }: PlaceholderPulseProps) {
   return <Animated.View testID={testID} style={[{ opacity: placeholderOpacity } as StyleProp<ViewStyle>, style]} />;
 }
 
-/** A view that grows and shrinks back gently while `active`, to draw the eye to a waiting action. */
-export function ActionPulse({ active, style, testID, children }: ActionPulseProps) {
+/** A view that grows and shrinks back gently while `active`, to draw the eye to it. */
+export function ScalePulse({ active, shape = ACTION_PULSE, style, testID, children }: ScalePulseProps) {
   const [scale] = useState(() => new Animated.Value(1));
+  const { scale: peak, halfMs, curve } = shape;
   useEffect(() => {
     if (!active) {
       scale.setValue(1);
       return undefined;
     }
-    const { halfMs } = ACTION_PULSE;
-    const loop = Animated.loop(
-      Animated.sequence([timing(scale, ACTION_PULSE.scale, halfMs, ACTION_EASING), timing(scale, 1, halfMs, ACTION_EASING)]),
-    );
+    const easing = Easing.bezier(...curve);
+    const loop = Animated.loop(Animated.sequence([timing(scale, peak, halfMs, easing), timing(scale, 1, halfMs, easing)]));
     loop.start();
     return () => {
       loop.stop();
       scale.setValue(1);
     };
-  }, [active, scale]);
+  }, [active, curve, halfMs, peak, scale]);
   return (
     <Animated.View testID={testID} style={[style, { transform: [{ scale }] }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/** A view that turns round and round while it is shown. */
+export function Spin({ style, testID, children }: SpinProps) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(timing(turn, 1, SPIN_MS, Easing.linear));
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View testID={testID} style={[style, { transform: [{ rotate }] }]}>
       {children}
     </Animated.View>
   );

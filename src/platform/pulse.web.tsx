@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { ACTION_PULSE, PLACEHOLDER_PULSE, type ActionPulseProps, type PlaceholderPulseProps } from './pulse.types';
+import { ACTION_PULSE, PLACEHOLDER_PULSE, SPIN_MS, type PlaceholderPulseProps, type ScalePulseProps, type ScalePulseShape, type SpinProps } from './pulse.types';
 
-export type { ActionPulseProps, PlaceholderPulseProps } from './pulse.types';
+export { ACTION_PULSE, type PlaceholderPulseProps, type ScalePulseProps, type ScalePulseShape, type SpinProps } from './pulse.types';
 
 // The browser runs these pulses as CSS animations. Animated's script driver would redraw the view
 // through React at every frame, which keeps a slow phone's main thread busy for as long as one shows.
@@ -18,19 +18,13 @@ const styles = StyleSheet.create({
       },
     ],
     animationDuration: `${2 * PLACEHOLDER_PULSE.halfMs}ms`,
-    animationTimingFunction: 'cubic-bezier(0.4, 0, 0.6, 1)',
+    animationTimingFunction: `cubic-bezier(${PLACEHOLDER_PULSE.curve.join(', ')})`,
     animationIterationCount: 'infinite',
   } as ViewStyle,
-  action: {
-    animationKeyframes: [
-      {
-        '0%': { transform: [{ scale: 1 }] },
-        '50%': { transform: [{ scale: ACTION_PULSE.scale }] },
-        '100%': { transform: [{ scale: 1 }] },
-      },
-    ],
-    animationDuration: `${2 * ACTION_PULSE.halfMs}ms`,
-    animationTimingFunction: 'cubic-bezier(0.4, 0, 0.2, 1)',
+  spin: {
+    animationKeyframes: [{ '0%': { transform: [{ rotate: '0deg' }] }, '100%': { transform: [{ rotate: '360deg' }] } }],
+    animationDuration: `${SPIN_MS}ms`,
+    animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
   } as ViewStyle,
 });
@@ -40,10 +34,40 @@ export function PlaceholderPulse({ style, testID }: PlaceholderPulseProps) {
   return <View testID={testID} style={[styles.placeholder, style]} />;
 }
 
-/** A view that grows and shrinks back gently while `active`, to draw the eye to a waiting action. */
-export function ActionPulse({ active, style, testID, children }: ActionPulseProps) {
+// A style sheet rule per shape, made at its first use.
+const scaleStyles = new Map<ScalePulseShape, ViewStyle>();
+
+function scaleStyle(shape: ScalePulseShape): ViewStyle {
+  let style = scaleStyles.get(shape);
+  if (!style) {
+    style = StyleSheet.create({
+      pulse: {
+        animationKeyframes: [
+          { '0%': { transform: [{ scale: 1 }] }, '50%': { transform: [{ scale: shape.scale }] }, '100%': { transform: [{ scale: 1 }] } },
+        ],
+        animationDuration: `${2 * shape.halfMs}ms`,
+        animationTimingFunction: `cubic-bezier(${shape.curve.join(', ')})`,
+        animationIterationCount: 'infinite',
+      } as ViewStyle,
+    }).pulse;
+    scaleStyles.set(shape, style);
+  }
+  return style;
+}
+
+/** A view that grows and shrinks back gently while `active`, to draw the eye to it. */
+export function ScalePulse({ active, shape = ACTION_PULSE, style, testID, children }: ScalePulseProps) {
   return (
-    <View testID={testID} style={[style, active ? styles.action : null]}>
+    <View testID={testID} style={[style, active ? scaleStyle(shape) : null]}>
+      {children}
+    </View>
+  );
+}
+
+/** A view that turns round and round while it is shown. */
+export function Spin({ style, testID, children }: SpinProps) {
+  return (
+    <View testID={testID} style={[style, styles.spin]}>
       {children}
     </View>
   );

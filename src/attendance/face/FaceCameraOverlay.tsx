@@ -1,15 +1,15 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import React from 'react';
+import { Animated, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import {
   faceBoxToOverlayRect,
   getSearchOvalSize,
   overlayRectToFaceOval,
-  SEARCH_PULSE_MS,
-  SEARCH_PULSE_SCALE,
+  SEARCH_PULSE,
   type Rect,
 } from './faceOverlayGeometry';
 import { palette } from '../../common/themeTokens';
+import { ScalePulse } from '../../platform/pulse';
 
 export interface FaceCameraOverlayProps {
   onOverlayLayout?: (width: number, height: number) => void;
@@ -33,31 +33,12 @@ const TIP_SIDE = 20;
 const TIP_MAX_WIDTH = 340;
 
 function SearchingOval({ width, height, pulsing }: { width: number; height: number; pulsing: boolean }) {
-  const [scale] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    if (!pulsing) {
-      scale.stopAnimation();
-      scale.setValue(1);
-      return undefined;
-    }
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(scale, { toValue: SEARCH_PULSE_SCALE, duration: SEARCH_PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
-        Animated.timing(scale, { toValue: 1, duration: SEARCH_PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
-      ]),
-    );
-    pulse.start();
-    return () => {
-      pulse.stop();
-      scale.setValue(1);
-    };
-  }, [pulsing, scale]);
-
   return (
-    <Animated.View
-      pointerEvents="none"
+    <ScalePulse
+      active={pulsing}
+      shape={SEARCH_PULSE}
       testID="face-search-oval"
-      style={[styles.searchOval, { width, height, borderRadius: width / 2, transform: [{ scale }] }]}
+      style={[styles.searchOval, { width, height, borderRadius: width / 2 }]}
     />
   );
 }
@@ -130,6 +111,8 @@ export default FaceCameraOverlay;
 const styles = StyleSheet.create({
   centre: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   searchOval: {
+    // Only drawn over the preview: touches go through it.
+    pointerEvents: 'none',
     borderWidth: 3,
     borderStyle: 'dashed',
     borderColor: palette.whiteA90,

@@ -1,5 +1,7 @@
 // Geometry of the face overlay drawn over a camera preview.
 
+import type { ScalePulseShape } from '../../platform/pulse';
+
 /** Height of the face oval over its width. */
 export const FACE_OVAL_RATIO = 1.35;
 /** Width of the searching oval over the overlay's shorter side. */
@@ -7,8 +9,8 @@ export const SEARCH_OVAL_SCALE = 0.74;
 export const FACE_TRACKING_RING_SCALE = 1.1;
 /** The front camera's picture is mirrored in the preview. */
 export const FACE_OVERLAY_MIRROR_X = true;
-export const SEARCH_PULSE_SCALE = 1.035;
-export const SEARCH_PULSE_MS = 2800;
+/** The searching oval's breathing while no face is found. */
+export const SEARCH_PULSE: ScalePulseShape = { scale: 1.035, halfMs: 2800, curve: [0.42, 0, 0.58, 1] };
 
 const MIN_FACE_RECT = 28;
 const MIN_RING_BASE = 44;
