@@ -139,6 +139,9 @@ function markStartDone(side: Side) {
     if (marks.__startDoneAt === undefined && done()) {
       marks.__startDoneAt = performance.now();
       observer.disconnect();
+      // Held here while the benchmark reads the script time, when it listens for the pause; the
+      // start's later work must not count.
+      debugger;
     }
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -199,12 +202,22 @@ async function measureStart(context: BrowserContext, url: string, side: Side, th
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  // The page pauses where it marks the card (see markStartDone): the script time is read there, and
+  // not when the polling below sees the mark, up to a polling interval of the start's later work on.
+  let metricsAtCard: Promise<{ name: string; value: number }[]> | undefined;
+  cdp.on('Debugger.paused', () => {
+    metricsAtCard ??= cdp.send('Performance.getMetrics').then(({ metrics }) => metrics);
+    void metricsAtCard.finally(() => cdp.send('Debugger.resume').catch(() => undefined));
+  });
+  await cdp.send('Debugger.enable');
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __startDoneAt?: number }).__startDoneAt !== undefined, null, {
     timeout: 60000,
     polling: 100,
   });
-  const { metrics } = await cdp.send('Performance.getMetrics');
+  if (!metricsAtCard) throw new Error('the page did not pause at the card');
+  const metrics = await metricsAtCard;
+  await cdp.send('Debugger.disable');
   const cardMs = await page.evaluate(() => (window as unknown as { __startDoneAt: number }).__startDoneAt);
   // The moment the card was drawn on this process's clock: the wait above polls, so its own return
   // comes up to a polling interval later, and requests ending in between are not before the card.
