@@ -73,6 +73,24 @@ async function cardSettlesOn(page: Page, label: string) {
   await card(page).getByText(label, { exact: true }).waitFor({ timeout: 20000 });
 }
 
+/** The CSS animations on the first element of a test id: how often each repeats, and its steps' values of one property. */
+async function cssAnimations(page: Page, testId: string, property: 'opacity' | 'transform') {
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate(
+      (element, name) =>
+        element
+          .getAnimations()
+          .filter((animation) => animation instanceof CSSAnimation)
+          .map((animation) => {
+            const effect = animation.effect as KeyframeEffect;
+            return { iterations: effect.getTiming().iterations, steps: effect.getKeyframes().map((step) => step[name]) };
+          }),
+      property,
+    );
+}
+
 async function openChooser(page: Page) {
   await card(page).click();
   await page.getByText('Chọn phương thức chấm công').waitFor();
@@ -114,6 +132,12 @@ test('the card shows the status while the summary is held back; the blocks keep 
   assert.equal(summaryReads[0].status, undefined, 'and has not answered yet');
   assert.equal(await page.getByTestId('home-skeleton').isVisible(), true);
   assert.equal(await page.getByTestId('home-content').count(), 0);
+  // The placeholders and the card waiting for its check-in pulse in the browser's own animations,
+  // not in a script redrawing them at every frame.
+  assert.deepEqual(await cssAnimations(page, 'skeleton', 'opacity'), [{ iterations: Infinity, steps: ['0.4', '0.15', '0.4'] }]);
+  assert.deepEqual(await cssAnimations(page, 'home-attendance-card-action', 'transform'), [
+    { iterations: Infinity, steps: ['scale(1)', 'scale(1.03)', 'scale(1)'] },
+  ]);
 
   // Once it answers, the blocks replace their skeleton under the card.
   await page.getByTestId('home-content').waitFor({ timeout: 40_000 });

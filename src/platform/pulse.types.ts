@@ -21,7 +21,7 @@ export interface PlaceholderPulseProps {
 export interface ScalePulseProps {
   /** Pulses only while true. */
   active: boolean;
-  /** `ACTION_PULSE` unless given; a shape is best a constant, one per kind of pulse. */
+  /** `ACTION_PULSE` unless given. */
   shape?: ScalePulseShape;
   style?: StyleProp<ViewStyle>;
   testID?: string;

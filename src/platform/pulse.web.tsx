@@ -7,6 +7,8 @@ export { ACTION_PULSE, type PlaceholderPulseProps, type ScalePulseProps, type Sc
 
 // The browser runs these pulses as CSS animations. Animated's script driver would redraw the view
 // through React at every frame, which keeps a slow phone's main thread busy for as long as one shows.
+// Transforms inside keyframes are CSS texts: the style compiler writes transform lists only for
+// rules, and leaves a keyframe step empty.
 const styles = StyleSheet.create({
   placeholder: {
     opacity: PLACEHOLDER_PULSE.high,
@@ -22,7 +24,7 @@ const styles = StyleSheet.create({
     animationIterationCount: 'infinite',
   } as ViewStyle,
   spin: {
-    animationKeyframes: [{ '0%': { transform: [{ rotate: '0deg' }] }, '100%': { transform: [{ rotate: '360deg' }] } }],
+    animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
     animationDuration: `${SPIN_MS}ms`,
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
@@ -35,22 +37,23 @@ export function PlaceholderPulse({ style, testID }: PlaceholderPulseProps) {
 }
 
 // A style sheet rule per shape, made at its first use.
-const scaleStyles = new Map<ScalePulseShape, ViewStyle>();
+const scaleStyles = new Map<string, ViewStyle>();
 
 function scaleStyle(shape: ScalePulseShape): ViewStyle {
-  let style = scaleStyles.get(shape);
+  const key = `${shape.scale} ${shape.halfMs} ${shape.curve.join(' ')}`;
+  let style = scaleStyles.get(key);
   if (!style) {
     style = StyleSheet.create({
       pulse: {
         animationKeyframes: [
-          { '0%': { transform: [{ scale: 1 }] }, '50%': { transform: [{ scale: shape.scale }] }, '100%': { transform: [{ scale: 1 }] } },
+          { '0%': { transform: 'scale(1)' }, '50%': { transform: `scale(${shape.scale})` }, '100%': { transform: 'scale(1)' } },
         ],
         animationDuration: `${2 * shape.halfMs}ms`,
         animationTimingFunction: `cubic-bezier(${shape.curve.join(', ')})`,
         animationIterationCount: 'infinite',
       } as ViewStyle,
     }).pulse;
-    scaleStyles.set(shape, style);
+    scaleStyles.set(key, style);
   }
   return style;
 }
