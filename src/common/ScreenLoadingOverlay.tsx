@@ -6,7 +6,7 @@ import { Icon, type IconName } from './Icon';
 import type { ErrorType } from './errors';
 import { useTheme } from './theme';
 import { palette } from './themeTokens';
-import { ScalePulse, Spin, type ScalePulseShape } from '../platform/pulse';
+import { EASE_IN_OUT, ScalePulse, Spin, type ScalePulseShape } from '../platform/pulse';
 
 interface ErrorKindStyle {
   icon: IconName;
@@ -25,7 +25,7 @@ export const ERROR_KIND_STYLES: Record<ErrorType, ErrorKindStyle> = {
 };
 
 // The error's plate breathes slowly while the error shows.
-const PLATE_PULSE: ScalePulseShape = { scale: 1.05, halfMs: 1000, curve: [0.42, 0, 0.58, 1] };
+const PLATE_PULSE: ScalePulseShape = { scale: 1.05, halfMs: 1000, curve: EASE_IN_OUT };
 
 const RETRY_NETWORK = palette.orange500;
 const RETRY_OTHER = palette.blue500;

@@ -229,15 +229,8 @@ function wallClockAt(date: Date, zone: string): WallClock {
       // try the next zone
     }
   }
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-    second: date.getSeconds(),
-    weekday: date.getDay(),
-  };
+  // The device's own clock: the instant moved by the device's offset at that instant.
+  return shiftedParts(date.getTime() - date.getTimezoneOffset() * 60_000);
 }
 
 /**

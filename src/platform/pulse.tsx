@@ -3,7 +3,7 @@ import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ACTION_PULSE, PLACEHOLDER_PULSE, SPIN_MS, type PlaceholderPulseProps, type ScalePulseProps, type SpinProps } from './pulse.types';
 
-export { ACTION_PULSE, type PlaceholderPulseProps, type ScalePulseProps, type ScalePulseShape, type SpinProps } from './pulse.types';
+export { ACTION_PULSE, EASE_IN_OUT, type PlaceholderPulseProps, type ScalePulseProps, type ScalePulseShape, type SpinProps } from './pulse.types';
 
 const PLACEHOLDER_EASING = Easing.bezier(...PLACEHOLDER_PULSE.curve);
 

@@ -10,6 +10,9 @@ export interface ScalePulseShape {
   curve: readonly [number, number, number, number];
 }
 
+/** The CSS ease-in-out curve. */
+export const EASE_IN_OUT = [0.42, 0, 0.58, 1] as const;
+
 /** An action waiting for its tap. */
 export const ACTION_PULSE: ScalePulseShape = { scale: 1.03, halfMs: 800, curve: [0.4, 0, 0.2, 1] };
 

@@ -3,12 +3,14 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ACTION_PULSE, PLACEHOLDER_PULSE, SPIN_MS, type PlaceholderPulseProps, type ScalePulseProps, type ScalePulseShape, type SpinProps } from './pulse.types';
 
-export { ACTION_PULSE, type PlaceholderPulseProps, type ScalePulseProps, type ScalePulseShape, type SpinProps } from './pulse.types';
+export { ACTION_PULSE, EASE_IN_OUT, type PlaceholderPulseProps, type ScalePulseProps, type ScalePulseShape, type SpinProps } from './pulse.types';
 
 // The browser runs these pulses as CSS animations. Animated's script driver would redraw the view
 // through React at every frame, which keeps a slow phone's main thread busy for as long as one shows.
 // Transforms inside keyframes are CSS texts: the style compiler writes transform lists only for
 // rules, and leaves a keyframe step empty.
+const cubicBezier = (curve: readonly number[]) => `cubic-bezier(${curve.join(', ')})`;
+
 const styles = StyleSheet.create({
   placeholder: {
     opacity: PLACEHOLDER_PULSE.high,
@@ -20,7 +22,7 @@ const styles = StyleSheet.create({
       },
     ],
     animationDuration: `${2 * PLACEHOLDER_PULSE.halfMs}ms`,
-    animationTimingFunction: `cubic-bezier(${PLACEHOLDER_PULSE.curve.join(', ')})`,
+    animationTimingFunction: cubicBezier(PLACEHOLDER_PULSE.curve),
     animationIterationCount: 'infinite',
   } as ViewStyle,
   spin: {
@@ -49,7 +51,7 @@ function scaleStyle(shape: ScalePulseShape): ViewStyle {
           { '0%': { transform: 'scale(1)' }, '50%': { transform: `scale(${shape.scale})` }, '100%': { transform: 'scale(1)' } },
         ],
         animationDuration: `${2 * shape.halfMs}ms`,
-        animationTimingFunction: `cubic-bezier(${shape.curve.join(', ')})`,
+        animationTimingFunction: cubicBezier(shape.curve),
         animationIterationCount: 'infinite',
       } as ViewStyle,
     }).pulse;

@@ -1,6 +1,6 @@
 // Geometry of the face overlay drawn over a camera preview.
 
-import type { ScalePulseShape } from '../../platform/pulse';
+import { EASE_IN_OUT, type ScalePulseShape } from '../../platform/pulse';
 
 /** Height of the face oval over its width. */
 export const FACE_OVAL_RATIO = 1.35;
@@ -10,7 +10,7 @@ export const FACE_TRACKING_RING_SCALE = 1.1;
 /** The front camera's picture is mirrored in the preview. */
 export const FACE_OVERLAY_MIRROR_X = true;
 /** The searching oval's breathing while no face is found. */
-export const SEARCH_PULSE: ScalePulseShape = { scale: 1.035, halfMs: 2800, curve: [0.42, 0, 0.58, 1] };
+export const SEARCH_PULSE: ScalePulseShape = { scale: 1.035, halfMs: 2800, curve: EASE_IN_OUT };
 
 const MIN_FACE_RECT = 28;
 const MIN_RING_BASE = 44;
