@@ -9,6 +9,7 @@ import { CheckInMethodModal } from '../attendance/CheckInMethodModal';
 import { AnimatedRefreshControl } from '../common/AnimatedRefreshControl';
 import { ScreenLoadingOverlay } from '../common/ScreenLoadingOverlay';
 import { useTheme } from '../common/theme';
+import { useOpenedOnce } from '../common/useOpenedOnce';
 import { showToast } from '../common/toast';
 import { markStartDrawn } from '../platform/afterStartup';
 import { showAlert } from '../platform/dialogs';
@@ -105,6 +106,10 @@ export default function HomeScreen() {
   const { screen, user } = home;
   const [companiesOpen, setCompaniesOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  // The sheets are drawn from their first opening: none of them is part of the start.
+  const methodSheet = useOpenedOnce(home.methodModalVisible);
+  const companySheet = useOpenedOnce(companiesOpen);
+  const menuSheet = useOpenedOnce(menuOpen);
   // Fetched beside the first data, so the blocks are there when it arrives.
   useEffect(() => preloadHomeSections(), []);
   // The second tap of a double tap on the chooser must not open what lies under it once it closes.
@@ -203,17 +208,21 @@ export default function HomeScreen() {
         )}
       </ScrollView>
 
-      <CheckInMethodModal
-        visible={home.methodModalVisible}
-        onClose={shieldThen(home.closeMethodModal)}
-        onSelectFace={shieldThen(() => void home.handleSelectFace())}
-        onSelectGPS={shieldThen(() => void home.handleSkipCheckIn())}
-        employeeName={home.employeeName}
-        attendanceStatus={home.attendanceStatus}
-        isCheckingFaceApproval={home.isCheckingFaceApproval}
-      />
-      <CompanySwitcher visible={companiesOpen} onClose={() => setCompaniesOpen(false)} />
-      <ProfileMenu visible={menuOpen} onClose={() => setMenuOpen(false)} onOpenProfile={openProfile} onLogout={askLogout} />
+      {methodSheet ? (
+        <CheckInMethodModal
+          visible={home.methodModalVisible}
+          onClose={shieldThen(home.closeMethodModal)}
+          onSelectFace={shieldThen(() => void home.handleSelectFace())}
+          onSelectGPS={shieldThen(() => void home.handleSkipCheckIn())}
+          employeeName={home.employeeName}
+          attendanceStatus={home.attendanceStatus}
+          isCheckingFaceApproval={home.isCheckingFaceApproval}
+        />
+      ) : null}
+      {companySheet ? <CompanySwitcher visible={companiesOpen} onClose={() => setCompaniesOpen(false)} /> : null}
+      {menuSheet ? (
+        <ProfileMenu visible={menuOpen} onClose={() => setMenuOpen(false)} onOpenProfile={openProfile} onLogout={askLogout} />
+      ) : null}
       <ScreenLoadingOverlay {...screen.overlayProps(hasRecords, { skeleton: true })} />
     </SafeAreaView>
   );
