@@ -167,9 +167,13 @@ function renderHome() {
   );
 }
 
+// A frame of the fake clock: the blocks under the card are drawn after it.
+const FRAME_MS = 16;
+
 async function mount() {
   const view = renderHome();
   await flush();
+  await flush(FRAME_MS);
   return view;
 }
 
@@ -220,6 +224,17 @@ afterEach(() => {
 });
 
 describe('loading', () => {
+  it('draws the card first and the blocks under it once that frame is painted', async () => {
+    renderHome();
+    await flush();
+    expect(screen.getByText('Chưa check-in')).toBeTruthy();
+    expect(screen.queryByTestId('home-content')).toBeNull();
+    expect(screen.queryByTestId('home-skeleton')).toBeNull();
+    await flush(FRAME_MS);
+    expect(screen.getByTestId('home-content')).toBeTruthy();
+    expect(screen.getByText('Chưa check-in')).toBeTruthy();
+  });
+
   it('reads the status first and applies it at once; the manager probe waits for the other five', async () => {
     const summary = deferred<FakeReply>();
     handlers['/dashboard/data'] = () => summary.promise;

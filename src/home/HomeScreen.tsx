@@ -64,6 +64,27 @@ const LiveAttendanceCard = memo(function LiveAttendanceCard({ attendanceStatus, 
   return <AttendanceCard {...display} {...rest} attendanceStatus={attendanceStatus} />;
 });
 
+/**
+ * True once a frame has been painted after the first render in which `ready` is true. The blocks
+ * under the card are drawn then, so on a slow phone the card shows without waiting for them.
+ */
+function useAfterNextPaint(ready: boolean): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    if (!ready || done) return;
+    // A frame callback runs just before the paint; a timer set there runs after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDone(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, done]);
+  return done;
+}
+
 interface HomeBlocksProps {
   meetingPaging: MeetingPaging;
   upcomingData: UpcomingData;
@@ -135,6 +156,7 @@ export default function HomeScreen() {
   useEffect(() => {
     if (cardDrawn) markStartDrawn();
   }, [cardDrawn]);
+  const blocksDrawn = useAfterNextPaint(cardDrawn);
 
   // A first load that failed in part: what did come is shown, and the failure once as a toast (a
   // home built ahead of a restore's end tells it once it shows).
@@ -188,7 +210,7 @@ export default function HomeScreen() {
               onCheckIn={home.handleCheckIn}
             />
             {/* The blocks the chooser lies over; the card above it guards its own taps. */}
-            {showSectionsSkeleton ? (
+            {!blocksDrawn ? null : showSectionsSkeleton ? (
               <HomeSectionsSkeleton />
             ) : (
               <View style={shielded ? styles.shielded : undefined} testID="home-content">
