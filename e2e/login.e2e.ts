@@ -136,9 +136,12 @@ test('a refused refresh after a 401 returns to the login screen with the notice 
   await fillAndSubmit(page, LOGIN, PASSWORD);
   await waitForTabs(page);
 
+  // The home's own calls may still be going: were they to meet the revoked token, that page would
+  // spend a refresh of its own. So it is left first, and the app started again on the same storage.
+  await page.goto('about:blank');
   await fixture.gateway.control.revoke(LOGIN, { access: true, refresh: true });
   // The restore meets the 401, its refresh is refused, and the start goes on as one without a session.
-  await page.reload();
+  await page.goto(fixture.gateway.url);
   await passGates(page);
   await page.getByText(EXPIRED_NOTICE).waitFor();
   assert.equal(await page.getByTestId('login-username').inputValue(), LOGIN);

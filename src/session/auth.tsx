@@ -194,7 +194,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await quietly('clearUserTimezone', clearUserTimezone);
       await quietly('clearAuthState', clearAuthState);
       await quietly('downloads', cacheDownloads.clear);
-    await quietly('document downloads', documentDownloads.clear);
       await quietly('document downloads', documentDownloads.clear);
       if (announce) {
         await quietly('login notice', () => kvStore.setItem(LOGIN_NOTICE_KEY, LOGIN_NOTICE_SESSION_EXPIRED));
